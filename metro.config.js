@@ -1,0 +1,46 @@
+// Metro setup: Expo's defaults, plus keeping the full MaterialCommunityIcons font out of
+// the bundle (react-native-paper imports it for the icons it draws itself; we ship a font
+// with only the glyphs we use, see src/widgets/app_icon.tsx).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const iconAlias = path.join(__dirname, 'src/widgets/mci_alias.tsx');
+
+// Every way react-native-paper (and anything else) asks for the full icon family.
+const fullIconModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@expo/vector-icons/build/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+// The same modules once resolved, for relative imports inside @expo/vector-icons
+// (its index re-exports every family).
+const fullIconFiles = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
+
+const upstreamResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullIconModules.has(moduleName)) {
+    return { type: 'sourceFile', filePath: iconAlias };
+  }
+  const resolution = upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    fullIconFiles.test(resolution.filePath) &&
+    context.originModulePath !== iconAlias
+  ) {
+    return { type: 'sourceFile', filePath: iconAlias };
+  }
+  return resolution;
+};
+
+// expo-camera on web: zxing_reader.wasm is to be copied from node_modules into the
+// export at build time and served by the app (barcode-detector's setZXingModuleOverrides
+// points at it), instead of being fetched from a public CDN. Its asset handling goes here
+// (e.g. `config.resolver.assetExts.push('wasm')`) when the scanner lands.
+
+module.exports = config;

@@ -1,0 +1,19 @@
+/**
+ * Stands in for `@expo/vector-icons/MaterialCommunityIcons` (and the other packages
+ * react-native-paper tries) in the bundle, via metro.config.js: Paper draws some icons
+ * itself with that module, which would ship the whole 1.3 MB font. Same shape: a default
+ * export icon component with the icon set's statics, over our subset font.
+ */
+import { AppIcon, type AppIconProps, VelmoraIconSet } from './app_icon';
+
+function MaterialCommunityIcons(props: AppIconProps) {
+  return <AppIcon {...props} />;
+}
+
+MaterialCommunityIcons.glyphMap = VelmoraIconSet.glyphMap;
+MaterialCommunityIcons.getRawGlyphMap = VelmoraIconSet.getRawGlyphMap;
+MaterialCommunityIcons.getFontFamily = VelmoraIconSet.getFontFamily;
+MaterialCommunityIcons.loadFont = VelmoraIconSet.loadFont;
+MaterialCommunityIcons.font = VelmoraIconSet.font;
+
+export default MaterialCommunityIcons;
