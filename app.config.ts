@@ -22,7 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: `velmora-${flavor}`,
   android: {
     package: `com.velmora.${flavor}`,
-    edgeToEdgeEnabled: true,
   },
   ios: { bundleIdentifier: `com.velmora.${flavor}` },
   web: {

@@ -1,0 +1,92 @@
+// Start-up and the root view: splash while booting, login while signed out, the shell once
+// a user is known. Themes come from the server's colours; the mode from the controller.
+
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from './api/api_client';
+import { AppEnv, buildBaseUrl } from './config/app_env';
+import { LoginScreen } from './screens/login_screen';
+import { AppShell } from './screens/app_shell';
+import { AppSnackHost } from './services/app_snack';
+import { devicePushPlatform } from './services/push_platform';
+import { AppController } from './state/app_controller';
+import { useController } from './state/use_controller';
+import { devicePreferences } from './storage/preferences';
+import { buildAppTheme } from './theme/app_theme';
+import { useAppTheme } from './theme/use_app_theme';
+import { paperIconSetting } from './widgets/app_icon';
+import { DialogHost } from './widgets/dialogs';
+import { Logo } from './widgets/logo';
+import { WindowTitle } from './widgets/window_title';
+
+export function createController(env: AppEnv): AppController {
+  return new AppController(env, {
+    api: new ApiClient({ baseUrl: buildBaseUrl(), platform: devicePushPlatform.platform }),
+    preferences: devicePreferences,
+  });
+}
+
+/** The program's entry: load the environment, create the controller, show the root view. */
+export function App() {
+  const [controller, setController] = useState<AppController | null>(null);
+  useEffect(() => {
+    let live = true;
+    void AppEnv.load().then((env) => {
+      if (live) setController(createController(env));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return controller ? <DrovaneApp controller={controller} /> : null;
+}
+
+export function DrovaneApp({ controller }: { controller: AppController }) {
+  useController(controller);
+  useEffect(() => {
+    void controller.boot();
+  }, [controller]);
+  const system = useColorScheme();
+  const { lightTheme, darkTheme } = controller.config;
+  const light = useMemo(() => buildAppTheme(lightTheme, 'light'), [lightTheme]);
+  const dark = useMemo(() => buildAppTheme(darkTheme, 'dark'), [darkTheme]);
+  const mode = controller.themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : controller.themeMode;
+  const theme = mode === 'dark' ? dark : light;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={{ icon: paperIconSetting }}>
+        <WindowTitle title={controller.env.appName} />
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          {controller.booting ? (
+            <SplashScreen />
+          ) : controller.user === null ? (
+            <LoginScreen controller={controller} />
+          ) : (
+            <AppShell controller={controller} />
+          )}
+        </View>
+        <DialogHost />
+        <AppSnackHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function SplashScreen() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.splash, { backgroundColor: theme.colors.background }]}>
+      <Logo size={72} radius={20} iconSize={36} />
+      <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: 24 },
+});

@@ -1,0 +1,184 @@
+// The gate between the signed-in session and the home of this build, and the app-bar
+// actions that every home shows.
+
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Menu, Text, Tooltip } from 'react-native-paper';
+
+import type { AppFlavor } from '../config/app_flavor';
+import { textOf } from '../models/json';
+import type { AppController } from '../state/app_controller';
+import { useController } from '../state/use_controller';
+import { useAppTheme } from '../theme/use_app_theme';
+import { AppIcon } from '../widgets/app_icon';
+import { confirm } from '../widgets/dialogs';
+import { AdminHome } from './admin_home';
+import { HomeShell } from './home_shell';
+import { TrainerHome } from './trainer_home';
+
+type ControllerProps = { controller: AppController };
+
+export function AppShell({ controller }: ControllerProps) {
+  useController(controller);
+  if (!controller.roleMatchesFlavor) return <AccessDenied controller={controller} />;
+  switch (controller.env.flavor) {
+    case 'trainer':
+      return <TrainerHome controller={controller} />;
+    case 'admin':
+      return <AdminHome controller={controller} />;
+    default:
+      return <HomeShell controller={controller} />;
+  }
+}
+
+const deniedSentence: Record<AppFlavor, string> = {
+  member: 'This app is for gym members only. Trainers and admins have their own apps.',
+  trainer: 'This app is for trainers only. Use the Member or Admin app for those roles.',
+  admin: 'This app is for gym admins only. Superadmins manage the gym from the web panel.',
+};
+
+export function AccessDenied({ controller }: ControllerProps) {
+  const theme = useAppTheme();
+  const [busy, setBusy] = useState(false);
+  const signOut = async () => {
+    setBusy(true);
+    await controller.signOut();
+  };
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={controller.env.appName} />
+      <View style={styles.denied}>
+        <AppIcon name="lock" size={56} color={theme.colors.error} />
+        <Text variant="headlineSmall" style={styles.deniedTitle}>
+          Wrong app for this account
+        </Text>
+        <Text style={[styles.deniedText, { color: theme.colors.onSurfaceVariant }]}>
+          {`${deniedSentence[controller.env.flavor]}\nYou are signed in as ${controller.role.replace(/_/g, ' ')}.`}
+        </Text>
+        <Button
+          mode="contained"
+          icon="logout"
+          onPress={signOut}
+          disabled={busy}
+          style={[styles.deniedButton, { borderRadius: theme.components.filledButton.borderRadius }]}
+          contentStyle={{ minHeight: theme.components.filledButton.minHeight }}
+          labelStyle={theme.components.filledButton.labelStyle}
+        >
+          Sign out
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+type AppBarProps = {
+  title: string;
+  /** Shows a back arrow that calls this. */
+  onBack?: () => void;
+  /** Actions at the right, e.g. `velmoraActions`. */
+  children?: React.ReactNode;
+};
+
+/** The app bar in the theme's app-bar style: page background, no elevation, title at the start. */
+export function AppBar({ title, onBack, children }: AppBarProps) {
+  const theme = useAppTheme();
+  const bar = theme.components.appBar;
+  return (
+    <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={undefined}>
+      {onBack ? <Appbar.BackAction onPress={onBack} color={bar.color} /> : null}
+      <Appbar.Content title={title} titleStyle={bar.titleStyle} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** Theme switch, language menu (when languages are configured) and sign-out. */
+export function VelmoraActions({ controller }: ControllerProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const color = theme.components.appBar.color;
+  const languages = controller.config.languages;
+  return (
+    <>
+      {theme.dark ? (
+        <Tooltip title="Switch to light mode">
+          <Appbar.Action
+          icon="white-balance-sunny"
+          color={color}
+          accessibilityLabel="Switch to light mode"
+          onPress={() => controller.setThemeMode('light')}
+          />
+        </Tooltip>
+      ) : (
+        <Tooltip title="Switch to dark mode">
+          <Appbar.Action
+          icon="weather-night"
+          color={color}
+          accessibilityLabel="Switch to dark mode"
+          onPress={() => controller.setThemeMode('dark')}
+          />
+        </Tooltip>
+      )}
+      {languages.length > 0 ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Tooltip title="Language">
+              <Appbar.Action
+                icon="translate"
+                color={color}
+                accessibilityLabel="Language"
+                onPress={() => setMenuOpen(true)}
+              />
+            </Tooltip>
+          }
+        >
+          {languages.map((language, index) => {
+            const code = textOf(language.code);
+            const selected = code === controller.locale;
+            return (
+              <Menu.Item
+                key={`${code}-${index}`}
+                title={textOf(language.name)}
+                leadingIcon={selected ? 'check' : undefined}
+                style={styles.menuItem}
+                onPress={() => {
+                  setMenuOpen(false);
+                  void controller.setLocale(code);
+                }}
+              />
+            );
+          })}
+        </Menu>
+      ) : null}
+      <Tooltip title="Sign out">
+        <Appbar.Action
+          icon="logout"
+          color={color}
+          accessibilityLabel="Sign out"
+          onPress={() => confirmSignOut(controller)}
+        />
+      </Tooltip>
+    </>
+  );
+}
+
+/** The shared app-bar actions as an element, for a home's app bar. */
+export const velmoraActions = (controller: AppController) => <VelmoraActions controller={controller} />;
+
+/** Asks first; only "Sign out" signs out. */
+export async function confirmSignOut(controller: AppController): Promise<void> {
+  const yes = await confirm({ title: 'Sign out?', cancel: 'Cancel', confirm: 'Sign out' });
+  if (yes) await controller.signOut();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  deniedTitle: { fontWeight: '800', textAlign: 'center' },
+  deniedText: { textAlign: 'center' },
+  deniedButton: { alignSelf: 'stretch', maxWidth: 360, width: '100%', marginTop: 8 },
+  menuItem: { height: 48 },
+});

@@ -1,0 +1,15 @@
+// The developer log. Nothing here reaches the user; messages never include secrets.
+
+export const logger = {
+  info(message: string): void {
+    console.info(`[velmora] ${message}`);
+  },
+  warn(message: string): void {
+    console.warn(`[velmora] ${message}`);
+  },
+};
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,36 @@
+import { AppConfig } from '../models/app_config';
+import { buildAppTheme } from './app_theme';
+
+describe('buildAppTheme', () => {
+  const fallback = AppConfig.fallback();
+
+  it('puts the gym colours on the page in both modes', () => {
+    const light = buildAppTheme(fallback.lightTheme, 'light');
+    expect(light.colors.primary).toBe('#2563eb');
+    expect(light.colors.background).toBe('#f8fafc');
+    expect(light.dark).toBe(false);
+    const dark = buildAppTheme(fallback.darkTheme, 'dark');
+    expect(dark.colors.primary).toBe('#60a5fa');
+    expect(dark.colors.background).toBe('#0f172a');
+    expect(dark.dark).toBe(true);
+    expect(dark.components.appBar).toMatchObject({ backgroundColor: '#0f172a', color: '#f8fafc' });
+  });
+
+  it('replaces only tertiary for a new accent; generated roles follow the primary seed', () => {
+    const base = buildAppTheme(fallback.lightTheme, 'light');
+    const newAccent = buildAppTheme({ ...fallback.lightTheme, accent: 0x00ff00 }, 'light');
+    expect(newAccent.colors.tertiary).toBe('#00ff00');
+    expect({ ...newAccent.colors, tertiary: base.colors.tertiary }).toEqual(base.colors);
+    const newPrimary = buildAppTheme({ ...fallback.lightTheme, primary: 0xdc2626 }, 'light');
+    for (const role of ['primaryContainer', 'tertiaryContainer', 'outlineVariant', 'onSurfaceVariant'] as const) {
+      expect(newPrimary.colors[role]).not.toBe(base.colors[role]);
+    }
+  });
+
+  it('keeps secondary and surface as configured', () => {
+    const theme = buildAppTheme({ ...fallback.lightTheme, secondary: 0x123456, surface: 0xabcdef }, 'light');
+    expect(theme.colors.secondary).toBe('#123456');
+    expect(theme.colors.surface).toBe('#abcdef');
+    expect(theme.components.card.backgroundColor).toBe('#abcdef');
+  });
+});

@@ -1,0 +1,153 @@
+// Turns the gym's six colours into a complete Material 3 theme. The scheme is generated
+// from the primary seed (tonal spot); four roles are then replaced by the gym's own colours.
+
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import type { ThemeColorMap } from '../models/app_config';
+
+export type Brightness = 'light' | 'dark';
+
+/** Styles of components that Paper cannot theme globally; widgets read them from here. */
+export type AppComponentStyles = {
+  appBar: { backgroundColor: string; color: string; elevation: 0; titleStyle: TitleStyle };
+  card: { backgroundColor: string; borderRadius: number; borderWidth: number; borderColor: string; margin: 0 };
+  input: { backgroundColor: string; borderRadius: number; outlineColor: string; activeOutlineColor: string };
+  filledButton: ButtonStyle;
+  outlinedButton: ButtonStyle;
+  navigationBar: {
+    height: number;
+    backgroundColor: string;
+    indicatorColor: string;
+    labelStyle: { color: string; fontSize: number; fontWeight: '600' };
+  };
+  fab: { borderRadius: number };
+  snackbar: { borderRadius: number };
+  chip: { borderRadius: number; borderColor: string };
+  divider: { color: string };
+};
+
+type TitleStyle = { color: string; fontSize: number; fontWeight: '800'; letterSpacing: number };
+type ButtonStyle = {
+  minHeight: number;
+  width: '100%';
+  borderRadius: number;
+  labelStyle: { fontSize?: number; fontWeight: '700' };
+};
+
+export type AppTheme = MD3Theme & {
+  colors: MD3Theme['colors'] & {
+    surfaceContainerHighest: string;
+    /** The gym's configured text colour, used by the app bar and the navigation bar. */
+    text: string;
+    /** Icons drawn over the primary-to-secondary gradient. */
+    onGradient: string;
+  };
+  components: AppComponentStyles;
+};
+
+export function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** A colour with the given opacity, as an 8-digit hex colour. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0')}`;
+}
+
+export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): AppTheme {
+  const dark = brightness === 'dark';
+  const scheme = new SchemeTonalSpot(Hct.fromInt(0xff000000 | colors.primary), dark, 0);
+  const g = (argb: number) => hexColor(argb);
+  const primary = hexColor(colors.primary);
+  const secondary = hexColor(colors.secondary);
+  const tertiary = hexColor(colors.accent);
+  const surface = hexColor(colors.surface);
+  const background = hexColor(colors.background);
+  const text = hexColor(colors.text);
+  const outlineVariant = g(scheme.outlineVariant);
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+
+  const themeColors: AppTheme['colors'] = {
+    ...base.colors,
+    primary,
+    onPrimary: g(scheme.onPrimary),
+    primaryContainer: g(scheme.primaryContainer),
+    onPrimaryContainer: g(scheme.onPrimaryContainer),
+    secondary,
+    onSecondary: g(scheme.onSecondary),
+    secondaryContainer: g(scheme.secondaryContainer),
+    onSecondaryContainer: g(scheme.onSecondaryContainer),
+    tertiary,
+    onTertiary: g(scheme.onTertiary),
+    tertiaryContainer: g(scheme.tertiaryContainer),
+    onTertiaryContainer: g(scheme.onTertiaryContainer),
+    error: g(scheme.error),
+    onError: g(scheme.onError),
+    errorContainer: g(scheme.errorContainer),
+    onErrorContainer: g(scheme.onErrorContainer),
+    background,
+    onBackground: g(scheme.onBackground),
+    surface,
+    onSurface: g(scheme.onSurface),
+    surfaceVariant: g(scheme.surfaceVariant),
+    onSurfaceVariant: g(scheme.onSurfaceVariant),
+    surfaceContainerHighest: g(scheme.surfaceContainerHighest),
+    outline: g(scheme.outline),
+    outlineVariant,
+    inverseSurface: g(scheme.inverseSurface),
+    inverseOnSurface: g(scheme.inverseOnSurface),
+    inversePrimary: g(scheme.inversePrimary),
+    shadow: g(scheme.shadow),
+    scrim: g(scheme.scrim),
+    surfaceDisabled: withOpacity(g(scheme.onSurface), 0.12),
+    onSurfaceDisabled: withOpacity(g(scheme.onSurface), 0.38),
+    backdrop: withOpacity(g(scheme.scrim), 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: g(scheme.surfaceContainerLow),
+      level2: g(scheme.surfaceContainer),
+      level3: g(scheme.surfaceContainerHigh),
+      level4: g(scheme.surfaceContainerHigh),
+      level5: g(scheme.surfaceContainerHighest),
+    },
+    text,
+    onGradient: '#ffffff',
+  };
+
+  return {
+    ...base,
+    dark,
+    mode: 'exact',
+    colors: themeColors,
+    components: {
+      appBar: {
+        backgroundColor: background,
+        color: text,
+        elevation: 0,
+        titleStyle: { color: text, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+      },
+      card: {
+        backgroundColor: surface,
+        borderRadius: 20,
+        borderWidth: 1,
+        borderColor: withOpacity(outlineVariant, 0.5),
+        margin: 0,
+      },
+      input: { backgroundColor: surface, borderRadius: 14, outlineColor: outlineVariant, activeOutlineColor: primary },
+      filledButton: { minHeight: 50, width: '100%', borderRadius: 16, labelStyle: { fontSize: 15, fontWeight: '700' } },
+      outlinedButton: { minHeight: 50, width: '100%', borderRadius: 16, labelStyle: { fontWeight: '700' } },
+      navigationBar: {
+        height: 68,
+        backgroundColor: surface,
+        indicatorColor: g(scheme.primaryContainer),
+        labelStyle: { color: text, fontSize: 11, fontWeight: '600' },
+      },
+      fab: { borderRadius: 18 },
+      snackbar: { borderRadius: 12 },
+      chip: { borderRadius: 10, borderColor: outlineVariant },
+      divider: { color: withOpacity(outlineVariant, 0.5) },
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// Dialogs that resolve a promise with their answer, so that flows read top to bottom.
+
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+type Open = { id: number; node: () => ReactNode };
+
+let openDialogs: Open[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((listener) => listener());
+
+/** Shows a dialog built by `render` and resolves with the value it closes with. */
+export function showDialog<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close = (value: T) => {
+      if (closed) return;
+      closed = true;
+      openDialogs = openDialogs.filter((dialog) => dialog.id !== id);
+      emit();
+      resolve(value);
+    };
+    openDialogs = [...openDialogs, { id, node: () => render(close) }];
+    emit();
+  });
+}
+
+/** Closes every open dialog with `undefined` (sign-out, tests). */
+export function dismissAllDialogs(): void {
+  openDialogs = [];
+  emit();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Renders the open dialogs; mounted once inside the theme provider. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
+  return (
+    <Portal>
+      {dialogs.map((dialog) => (
+        <DialogSlot key={dialog.id} node={dialog.node} />
+      ))}
+    </Portal>
+  );
+}
+
+// A component of its own, so a dialog can hold state (typed text) with hooks.
+function DialogSlot({ node }: { node: Open['node'] }) {
+  return <>{node()}</>;
+}
+
+type ConfirmOptions = { title: string; message?: string; cancel: string; confirm: string };
+
+/** A yes/no question: "Cancel" or dismissing answers no. */
+export function confirm({ title, message, cancel, confirm: yes }: ConfirmOptions): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <Dialog visible onDismiss={() => close(false)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      {message ? (
+        <Dialog.Content>
+          <Text>{message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>{cancel}</Button>
+        <Button mode="contained" onPress={() => close(true)}>
+          {yes}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}

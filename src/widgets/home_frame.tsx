@@ -1,0 +1,68 @@
+// A home page: app bar with the shared actions, the selected destination's screen, and a
+// bottom navigation bar. Only the selected screen exists; leaving one discards it.
+
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { AppBar, VelmoraActions } from '../screens/app_shell';
+import type { AppController } from '../state/app_controller';
+import { useController } from '../state/use_controller';
+import { useAppTheme } from '../theme/use_app_theme';
+
+export type Destination = {
+  /** Text key of the label. */
+  key: string;
+  /** English label when the key has no translation. */
+  fallback: string;
+  /** Icon when not selected. */
+  icon: string;
+  /** Icon when selected. */
+  selectedIcon: string;
+};
+
+type HomeFrameProps = {
+  controller: AppController;
+  destinations: readonly Destination[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  /** The selected destination's screen. */
+  children: ReactNode;
+};
+
+export function HomeFrame({ controller, destinations, index, onIndexChange, children }: HomeFrameProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const nav = theme.components.navigationBar;
+  const routes = destinations.map((destination, i) => ({
+    key: `${i}`,
+    title: controller.config.text(destination.key, destination.fallback),
+    focusedIcon: destination.selectedIcon,
+    unfocusedIcon: destination.icon,
+  }));
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={controller.env.appName}>
+        <VelmoraActions controller={controller} />
+      </AppBar>
+      {/* Keyed by index, so a newly selected destination is created afresh. */}
+      <View key={index} style={styles.body}>
+        {children}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes }}
+        onTabPress={({ route }) => onIndexChange(Number(route.key))}
+        style={{ backgroundColor: nav.backgroundColor, height: nav.height, elevation: 0 }}
+        activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
+        labelMaxFontSizeMultiplier={1.5}
+        getLabelText={({ route }) => route.title}
+        theme={{ colors: { onSurface: nav.labelStyle.color, onSecondaryContainer: theme.colors.onPrimaryContainer } }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});
