@@ -1,8 +1,14 @@
 // Metro setup: Expo's defaults, plus keeping the full MaterialCommunityIcons font out of
 // the bundle (react-native-paper imports it for the icons it draws itself; we ship a font
 // with only the glyphs we use, see src/widgets/app_icon.tsx).
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Bring the glyph map and subset font up to date with the sources before every
+// `expo start` / `expo export`, however it is started (npm hooks only run for npm scripts).
+// Fails the build, naming file and line, on an icon name the font lacks. Half a second.
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/build_icons.mjs')], { stdio: 'inherit' });
 
 const config = getDefaultConfig(__dirname);
 
