@@ -38,6 +38,7 @@ export type IconName =
   | 'eye-outline'
   | 'forum'
   | 'forum-outline'
+  | 'hammer-wrench'
   | 'help-circle-outline'
   | 'home'
   | 'home-outline'
@@ -105,6 +106,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'eye-outline': 0xf06d0,
   'forum': 0xf028c,
   'forum-outline': 0xf0822,
+  'hammer-wrench': 0xf1323,
   'help-circle-outline': 0xf0625,
   'home': 0xf02dc,
   'home-outline': 0xf06a1,
@@ -136,4 +138,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = 'af66dffe3dfe6d341b93ba793d4be6da1da7ed5399ecc5ad50b04d98c531acf1';
+export const iconFontSha256 = '3b1285cb2cc6a3e0a91d7069d11833fa10d39d391fae4b0157bea772a53df2fc';
