@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { AppEnv, buildBaseUrl } from './config/app_env';
-import { LoginScreen } from './screens/login_screen';
 import { AppShell } from './screens/app_shell';
+import { LoginScreen } from './screens/login_screen';
 import { AppSnackHost } from './services/app_snack';
 import { devicePushPlatform } from './services/push_platform';
 import { AppController } from './state/app_controller';
@@ -53,7 +53,8 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
   const { lightTheme, darkTheme } = controller.config;
   const light = useMemo(() => buildAppTheme(lightTheme, 'light'), [lightTheme]);
   const dark = useMemo(() => buildAppTheme(darkTheme, 'dark'), [darkTheme]);
-  const mode = controller.themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : controller.themeMode;
+  const mode =
+    controller.themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : controller.themeMode;
   const theme = mode === 'dark' ? dark : light;
   return (
     <SafeAreaProvider>

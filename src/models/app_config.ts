@@ -127,10 +127,9 @@ export class AppConfig {
     const result = { ...defaults };
     for (const name of themeColorNames) {
       const raw = source[name];
-      const hex = (typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)).replace(
-        '#',
-        '',
-      );
+      const hex = (
+        typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
+      ).replace('#', '');
       if (/^[0-9a-fA-F]{6}$/.test(hex)) result[name] = parseInt(hex, 16);
     }
     return result;

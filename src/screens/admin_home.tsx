@@ -9,7 +9,12 @@ import { type Destination, HomeFrame } from '../widgets/home_frame';
 const destinations: readonly Destination[] = [
   { key: 'dashboard', fallback: 'Dashboard', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
   { key: 'payments_tab', fallback: 'Payments', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
-  { key: 'trainers', fallback: 'Trainers', icon: 'badge-account-horizontal-outline', selectedIcon: 'badge-account-horizontal' },
+  {
+    key: 'trainers',
+    fallback: 'Trainers',
+    icon: 'badge-account-horizontal-outline',
+    selectedIcon: 'badge-account-horizontal',
+  },
   { key: 'classes_tab', fallback: 'Classes', icon: 'calendar-outline', selectedIcon: 'calendar' },
   { key: 'manage', fallback: 'Manage', icon: 'tune-variant', selectedIcon: 'tune' },
 ];

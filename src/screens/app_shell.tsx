@@ -1,7 +1,15 @@
 // The gate between the signed-in session and the home of this build, and the app-bar
 // actions that every home shows.
 
-import { useState } from 'react';
+import {
+  DarkTheme,
+  DefaultTheme,
+  type LinkingOptions,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Menu, Text, Tooltip } from 'react-native-paper';
 
@@ -12,8 +20,9 @@ import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { confirm } from '../widgets/dialogs';
+import type { PageDef, PageProps } from '../widgets/pages';
 import { AdminHome } from './admin_home';
-import { HomeShell } from './home_shell';
+import { HomeShell, memberPages } from './home_shell';
 import { TrainerHome } from './trainer_home';
 
 type ControllerProps = { controller: AppController };
@@ -21,14 +30,63 @@ type ControllerProps = { controller: AppController };
 export function AppShell({ controller }: ControllerProps) {
   useController(controller);
   if (!controller.roleMatchesFlavor) return <AccessDenied controller={controller} />;
-  switch (controller.env.flavor) {
-    case 'trainer':
-      return <TrainerHome controller={controller} />;
-    case 'admin':
-      return <AdminHome controller={controller} />;
-    default:
-      return <HomeShell controller={controller} />;
-  }
+  return <ShellStack controller={controller} />;
+}
+
+const Stack = createNativeStackNavigator();
+
+const homes: Record<AppFlavor, { home: ComponentType<ControllerProps>; pages: readonly PageDef[] }> = {
+  member: { home: HomeShell, pages: memberPages },
+  trainer: { home: TrainerHome, pages: [] },
+  admin: { home: AdminHome, pages: [] },
+};
+
+// The home of the flavour at the bottom of a stack of full pages; on web the browser's
+// Back walks the same stack.
+function ShellStack({ controller }: ControllerProps) {
+  const theme = useAppTheme();
+  const { home: Home, pages } = homes[controller.env.flavor];
+  const linking = useMemo<LinkingOptions<ParamListBase>>(
+    () => ({
+      prefixes: [],
+      config: {
+        screens: {
+          Home: '',
+          ...Object.fromEntries(pages.map((page) => [page.name, { path: page.path, parse: { id: Number } }])),
+        },
+      },
+    }),
+    [pages],
+  );
+  const navigationTheme = useMemo(
+    () => ({
+      ...(theme.dark ? DarkTheme : DefaultTheme),
+      colors: {
+        ...(theme.dark ? DarkTheme : DefaultTheme).colors,
+        background: theme.colors.background,
+        card: theme.colors.background,
+        text: theme.colors.text,
+        primary: theme.colors.primary,
+        border: theme.colors.outlineVariant,
+      },
+    }),
+    [theme],
+  );
+  return (
+    <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{() => <Home controller={controller} />}</Stack.Screen>
+        {pages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name}>
+            {({ route }) => {
+              const Page = page.component as ComponentType<PageProps<object>>;
+              return <Page controller={controller} params={(route.params ?? {}) as object} />;
+            }}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
 }
 
 const deniedSentence: Record<AppFlavor, string> = {
@@ -84,7 +142,11 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
   const theme = useAppTheme();
   const bar = theme.components.appBar;
   return (
-    <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} statusBarHeight={undefined}>
+    <Appbar.Header
+      style={{ backgroundColor: bar.backgroundColor }}
+      elevated={false}
+      statusBarHeight={undefined}
+    >
       {onBack ? <Appbar.BackAction onPress={onBack} color={bar.color} /> : null}
       <Appbar.Content title={title} titleStyle={bar.titleStyle} />
       {children}
@@ -104,19 +166,19 @@ export function VelmoraActions({ controller }: ControllerProps) {
       {theme.dark ? (
         <Tooltip title="Switch to light mode">
           <Appbar.Action
-          icon="white-balance-sunny"
-          color={color}
-          accessibilityLabel="Switch to light mode"
-          onPress={() => controller.setThemeMode('light')}
+            icon="white-balance-sunny"
+            color={color}
+            accessibilityLabel="Switch to light mode"
+            onPress={() => controller.setThemeMode('light')}
           />
         </Tooltip>
       ) : (
         <Tooltip title="Switch to dark mode">
           <Appbar.Action
-          icon="weather-night"
-          color={color}
-          accessibilityLabel="Switch to dark mode"
-          onPress={() => controller.setThemeMode('dark')}
+            icon="weather-night"
+            color={color}
+            accessibilityLabel="Switch to dark mode"
+            onPress={() => controller.setThemeMode('dark')}
           />
         </Tooltip>
       )}

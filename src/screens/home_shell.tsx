@@ -5,6 +5,24 @@ import { useState } from 'react';
 import type { AppController } from '../state/app_controller';
 import { EmptyState } from '../widgets/display';
 import { type Destination, HomeFrame } from '../widgets/home_frame';
+import type { PageDef } from '../widgets/pages';
+import { ClassesScreen } from './classes_screen';
+import { CoachChatScreen } from './coach_chat_screen';
+import { ComplaintsScreen } from './complaints_screen';
+import { DashboardScreen } from './dashboard_screen';
+import { PaymentsScreen } from './payments_screen';
+import { PlanScreen } from './plan_screen';
+import { QrScanScreen } from './qr_scan_screen';
+import { TodosScreen } from './todos_screen';
+
+/** The full pages the member's screens push over the home. */
+export const memberPages: readonly PageDef[] = [
+  { name: 'Scan', path: 'scan', component: QrScanScreen },
+  { name: 'Todos', path: 'todos', component: TodosScreen },
+  { name: 'Plan', path: 'plan', component: PlanScreen },
+  { name: 'Coach', path: 'coach', component: CoachChatScreen },
+  { name: 'Support', path: 'support', component: ComplaintsScreen },
+];
 
 const destinations: readonly Destination[] = [
   { key: 'dashboard', fallback: 'Home', icon: 'home-outline', selectedIcon: 'home' },
@@ -19,10 +37,19 @@ export function HomeShell({ controller }: { controller: AppController }) {
   const destination = destinations[index];
   return (
     <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
-      <EmptyState
-        icon={destination.selectedIcon}
-        message={controller.config.text(destination.key, destination.fallback)}
-      />
+      {index === 0 ? (
+        <DashboardScreen controller={controller} onOpenPlans={() => setIndex(4)} />
+      ) : index === 2 ? (
+        <ClassesScreen controller={controller} />
+      ) : index === 4 ? (
+        <PaymentsScreen controller={controller} />
+      ) : (
+        // Workouts and Chat arrive with their own screens.
+        <EmptyState
+          icon={destination.selectedIcon}
+          message={controller.config.text(destination.key, destination.fallback)}
+        />
+      )}
     </HomeFrame>
   );
 }

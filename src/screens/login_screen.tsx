@@ -57,7 +57,12 @@ export function LoginScreen({ controller }: { controller: AppController }) {
   };
 
   const demoSignIn = (account: JsonMap) => {
-    const demo = { name, email: textOf(account.email), password: textOf(account.password), registering: false };
+    const demo = {
+      name,
+      email: textOf(account.email),
+      password: textOf(account.password),
+      registering: false,
+    };
     setRegistering(false);
     setEmail(demo.email);
     setPassword(demo.password);
@@ -85,7 +90,10 @@ export function LoginScreen({ controller }: { controller: AppController }) {
   const button = theme.components.filledButton;
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.logo}>
@@ -105,7 +113,9 @@ export function LoginScreen({ controller }: { controller: AppController }) {
             >
               <View style={styles.offlineRow}>
                 <AppIcon name="wifi-off" size={22} color={theme.colors.error} />
-                <Text style={styles.offlineText}>{t('server_unreachable', 'Cannot reach the gym server')}</Text>
+                <Text style={styles.offlineText}>
+                  {t('server_unreachable', 'Cannot reach the gym server')}
+                </Text>
                 <Button onPress={retry} disabled={retrying}>
                   {t('retry', 'Retry')}
                 </Button>

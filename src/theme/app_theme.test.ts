@@ -22,7 +22,12 @@ describe('buildAppTheme', () => {
     expect(newAccent.colors.tertiary).toBe('#00ff00');
     expect({ ...newAccent.colors, tertiary: base.colors.tertiary }).toEqual(base.colors);
     const newPrimary = buildAppTheme({ ...fallback.lightTheme, primary: 0xdc2626 }, 'light');
-    for (const role of ['primaryContainer', 'tertiaryContainer', 'outlineVariant', 'onSurfaceVariant'] as const) {
+    for (const role of [
+      'primaryContainer',
+      'tertiaryContainer',
+      'outlineVariant',
+      'onSurfaceVariant',
+    ] as const) {
       expect(newPrimary.colors[role]).not.toBe(base.colors[role]);
     }
   });

@@ -11,7 +11,13 @@ export type Brightness = 'light' | 'dark';
 /** Styles of components that Paper cannot theme globally; widgets read them from here. */
 export type AppComponentStyles = {
   appBar: { backgroundColor: string; color: string; elevation: 0; titleStyle: TitleStyle };
-  card: { backgroundColor: string; borderRadius: number; borderWidth: number; borderColor: string; margin: 0 };
+  card: {
+    backgroundColor: string;
+    borderRadius: number;
+    borderWidth: number;
+    borderColor: string;
+    margin: 0;
+  };
   input: { backgroundColor: string; borderRadius: number; outlineColor: string; activeOutlineColor: string };
   filledButton: ButtonStyle;
   outlinedButton: ButtonStyle;
@@ -135,8 +141,18 @@ export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): Ap
         borderColor: withOpacity(outlineVariant, 0.5),
         margin: 0,
       },
-      input: { backgroundColor: surface, borderRadius: 14, outlineColor: outlineVariant, activeOutlineColor: primary },
-      filledButton: { minHeight: 50, width: '100%', borderRadius: 16, labelStyle: { fontSize: 15, fontWeight: '700' } },
+      input: {
+        backgroundColor: surface,
+        borderRadius: 14,
+        outlineColor: outlineVariant,
+        activeOutlineColor: primary,
+      },
+      filledButton: {
+        minHeight: 50,
+        width: '100%',
+        borderRadius: 16,
+        labelStyle: { fontSize: 15, fontWeight: '700' },
+      },
       outlinedButton: { minHeight: 50, width: '100%', borderRadius: 16, labelStyle: { fontWeight: '700' } },
       navigationBar: {
         height: 68,

@@ -56,7 +56,9 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
         activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
         labelMaxFontSizeMultiplier={1.5}
         getLabelText={({ route }) => route.title}
-        theme={{ colors: { onSurface: nav.labelStyle.color, onSecondaryContainer: theme.colors.onPrimaryContainer } }}
+        theme={{
+          colors: { onSurface: nav.labelStyle.color, onSecondaryContainer: theme.colors.onPrimaryContainer },
+        }}
       />
     </View>
   );

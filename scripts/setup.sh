@@ -1,0 +1,46 @@
+#!/usr/bin/env bash
+# Sourced by the start and test commands: makes sure this machine has what the project needs.
+# Node 22 (from the npm registry when the machine's node is older), the npm packages, and,
+# for the browser tests, Chromium from Debian.
+
+root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$root" || exit 1
+
+node_ok() {
+  command -v node >/dev/null 2>&1 || return 1
+  node -e 'const [a,b]=process.versions.node.split(".").map(Number);process.exit(a>22||(a===22&&b>=13)?0:1)'
+}
+
+if ! node_ok; then
+  if [ ! -x "$root/.tools/node/node_modules/.bin/node" ]; then
+    echo "== installing Node 22 into .tools/node"
+    npm install --prefix "$root/.tools/node" --no-audit --no-fund node@22 >/dev/null || exit 1
+  fi
+  export PATH="$root/.tools/node/node_modules/.bin:$PATH"
+  node_ok || { echo "Node 22.13 or newer is needed"; exit 1; }
+fi
+
+# Reinstall packages when the lock file changed since the last install.
+stamp="$root/node_modules/.velmora-lock"
+lock_sum="$(sha256sum package-lock.json | cut -d' ' -f1)"
+if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$lock_sum" ]; then
+  echo "== installing npm packages"
+  npm ci --no-audit --no-fund || exit 1
+  echo "$lock_sum" > "$stamp"
+fi
+
+need_chromium() {
+  [ -n "${CHROMIUM_PATH:-}" ] && return 1
+  command -v chromium >/dev/null 2>&1 && return 1
+  command -v chromium-browser >/dev/null 2>&1 && return 1
+  return 0
+}
+
+ensure_chromium() {
+  need_chromium || return 0
+  echo "== installing Chromium from Debian"
+  local sudo=""
+  [ "$(id -u)" -ne 0 ] && sudo="sudo"
+  $sudo apt-get update -qq && $sudo apt-get install -y -qq chromium zbar-tools >/dev/null || {
+    echo "Could not install Chromium; install it or set CHROMIUM_PATH"; return 1; }
+}
