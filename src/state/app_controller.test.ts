@@ -1,0 +1,128 @@
+import { AppEnv } from '../config/app_env';
+import { FakeBackend, testSession } from '../testing/fake_backend';
+
+const bootstrap = { languages: [{ code: 'en', name: 'English' }], demo_mode: true, demo_accounts: [
+  { role: 'member', email: 'member@demo', password: 'x' },
+  { role: 'trainer', email: 'trainer@demo', password: 'x' },
+  { role: 'gym_admin', email: 'admin@demo', password: 'x' },
+] };
+
+describe('AppEnv', () => {
+  it.each([
+    [undefined, 'member', 'Velmora'],
+    [{ APP_FLAVOR: '  ADMIN ' }, 'admin', 'Velmora Admin'],
+    [{ APP_FLAVOR: 'Trainer', APP_NAME: '  ' }, 'trainer', 'Velmora Trainer'],
+    [{ APP_FLAVOR: 'coach', APP_NAME: ' Iron Gym ' }, 'member', 'Iron Gym'],
+  ])('%j gives the %s build named %s', (values, flavor, name) => {
+    const env = AppEnv.fromDotEnv(values);
+    expect(env.flavor).toBe(flavor);
+    expect(env.appName).toBe(name);
+  });
+});
+
+describe('AppController.boot', () => {
+  it('without a server: fallback configuration, offline, stored token removed', async () => {
+    const backend = new FakeBackend().on('GET /bootstrap', 'unreachable').on('GET /auth/me', 'unreachable');
+    const { controller, preferences } = testSession({ backend, preferences: { token: 'old', locale: 'am' } });
+    await controller.boot();
+    expect(controller.online).toBe(false);
+    expect(controller.config.text('payments', 'Payments')).toBe('ክፍያዎች');
+    expect(controller.user).toBeNull();
+    expect(controller.api.token).toBeNull();
+    expect(preferences.values.token).toBeUndefined();
+    expect(controller.booting).toBe(false);
+  });
+
+  it('with a refused token: signed out but online', async () => {
+    const backend = new FakeBackend()
+      .on('GET /bootstrap', { body: bootstrap })
+      .on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+    const { controller, preferences } = testSession({ backend, preferences: { token: 'old' } });
+    await controller.boot();
+    expect(controller.online).toBe(true);
+    expect(controller.user).toBeNull();
+    expect(preferences.values.token).toBeUndefined();
+  });
+
+  it('restores the user and the escaped locale', async () => {
+    const backend = new FakeBackend()
+      .on('GET /bootstrap', { body: bootstrap })
+      .on('GET /auth/me', { body: { user: { id: 4, name: 'Abebe', role: 'member' } } });
+    const { controller } = testSession({ backend, preferences: { token: 'good', locale: 'am&x=1' } });
+    await controller.boot();
+    expect(controller.userName).toBe('Abebe');
+    expect(backend.requests[0].path).toBe('/bootstrap?locale=am%26x%3D1');
+    expect(backend.log[1]).toBe('GET /auth/me');
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['Dark', 'system'],
+    [undefined, 'system'],
+  ])('stored theme mode %s starts in %s mode', async (stored, mode) => {
+    const backend = new FakeBackend().on('GET /bootstrap', 'unreachable');
+    const { controller } = testSession({ backend, preferences: stored ? { theme_mode: stored } : {} });
+    await controller.boot();
+    expect(controller.themeMode).toBe(mode);
+  });
+});
+
+describe('AppController session', () => {
+  it('signs in with a trimmed email, stores the token, and signs out keeping the preferences', async () => {
+    const backend = new FakeBackend()
+      .on('POST /auth/login', { body: { token: 'T1', user: { id: 1, name: 'Sara', role: 'trainer' } } })
+      .on('POST /auth/logout', { body: {} });
+    const { controller, preferences } = testSession({ backend, flavor: 'trainer', preferences: { locale: 'am' } });
+    await controller.setThemeMode('dark');
+    await controller.signIn('  sara@gym.et ', ' pw ');
+    expect(backend.requests[0].body).toEqual({ email: 'sara@gym.et', password: ' pw ' });
+    expect(preferences.values.token).toBe('T1');
+    expect(controller.roleMatchesFlavor).toBe(true);
+    await controller.signOut();
+    expect(backend.log).toContain('POST /auth/logout');
+    expect(controller.user).toBeNull();
+    expect(preferences.values).toEqual({ locale: 'am', theme_mode: 'dark' });
+  });
+
+  it('changes nothing when a sign-in fails or the reply lacks the token', async () => {
+    const backend = new FakeBackend().on('POST /auth/login', { body: { user: { role: 'member' } } });
+    const { controller, preferences } = testSession({ backend });
+    await expect(controller.signIn('a@b', 'c')).rejects.toThrow(/incomplete sign-in reply/);
+    expect(controller.user).toBeNull();
+    expect(preferences.values.token).toBeUndefined();
+  });
+
+  it('signs out locally even when the server is gone', async () => {
+    const backend = new FakeBackend().on('POST /auth/logout', 'unreachable');
+    const { controller } = testSession({ backend, user: { role: 'member' } });
+    await controller.signOut();
+    expect(controller.user).toBeNull();
+    expect(controller.api.token).toBeNull();
+  });
+
+  it('admits roles by flavour and lists only the flavour demo accounts', async () => {
+    const backend = new FakeBackend().on('GET /bootstrap', { body: bootstrap });
+    const { controller } = testSession({ backend, flavor: 'trainer' });
+    await controller.boot();
+    expect(controller.demoAccounts.map((a) => a.email)).toEqual(['trainer@demo']);
+    backend.on('GET /bootstrap', { body: { ...bootstrap, demo_mode: false } });
+    await controller.reconnect();
+    expect(controller.demoAccounts).toEqual([]);
+    const admin = testSession({ flavor: 'admin', user: { role: 'superadmin' } }).controller;
+    expect(admin.roleMatchesFlavor).toBe(false);
+  });
+
+  it('keeps the configuration when a reconnect fails, and falls back on a failed language change', async () => {
+    const backend = new FakeBackend().on('GET /bootstrap', { body: { ...bootstrap, translations: { hi: 'Hi' } } });
+    const { controller, preferences } = testSession({ backend });
+    await controller.boot();
+    backend.on('GET /bootstrap', 'unreachable');
+    expect(await controller.reconnect()).toBe(false);
+    expect(controller.config.text('hi', 'x')).toBe('Hi');
+    await controller.setLocale('am');
+    expect(controller.online).toBe(false);
+    expect(controller.config.text('hi', 'x')).toBe('x');
+    expect(preferences.values.locale).toBe('am');
+  });
+});

@@ -1,0 +1,82 @@
+// An in-process stand-in for the gym server, for screen tests: answers by method and path,
+// records every request, and can fail like an unreachable server.
+
+import { ApiClient } from '../api/api_client';
+import { AppEnv } from '../config/app_env';
+import type { AppFlavor } from '../config/app_flavor';
+import type { JsonMap, JsonValue } from '../models/json';
+import { AppController } from '../state/app_controller';
+import { memoryPreferences } from '../storage/preferences';
+
+export type SentRequest = { method: string; path: string; body: JsonValue | undefined; form?: FormData };
+export type FakeReply = { status?: number; body?: JsonValue } | 'unreachable' | 'hang';
+export type FakeRoute = (request: SentRequest) => FakeReply | Promise<FakeReply>;
+
+export class FakeBackend {
+  readonly requests: SentRequest[] = [];
+  private readonly routes = new Map<string, FakeRoute>();
+
+  /** Answers `METHOD /path` (path without the /api prefix and query); later calls replace earlier. */
+  on(route: string, reply: FakeReply | FakeRoute): this {
+    this.routes.set(route, typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+
+  /** Requests as "METHOD /path" lines, in order. */
+  get log(): string[] {
+    return this.requests.map((request) => `${request.method} ${request.path}`);
+  }
+
+  fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(String(input));
+    const path = url.pathname.replace(/^\/api/, '') + url.search;
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const rawBody = init?.body;
+    const form = rawBody instanceof FormData ? rawBody : undefined;
+    const body = typeof rawBody === 'string' ? (JSON.parse(rawBody) as JsonValue) : undefined;
+    const request: SentRequest = { method, path, body, form };
+    this.requests.push(request);
+    const route = this.routes.get(`${method} ${url.pathname.replace(/^\/api/, '')}`);
+    const reply: FakeReply = route ? await route(request) : { status: 404, body: { message: 'Not found.' } };
+    if (reply === 'unreachable') throw new TypeError('Network request failed');
+    if (reply === 'hang') return new Promise<Response>(() => undefined);
+    const bytes = new TextEncoder().encode(reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return {
+      status: reply.status ?? 200,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      arrayBuffer: async () => bytes.buffer,
+    } as unknown as Response;
+  };
+}
+
+export const baseUrl = 'http://gym.test/api';
+
+export type TestSession = {
+  backend: FakeBackend;
+  controller: AppController;
+  preferences: ReturnType<typeof memoryPreferences>;
+};
+
+/** A controller on a fake backend; with `user` it is already signed in (no boot needed). */
+export function testSession(
+  options: { flavor?: AppFlavor; user?: JsonMap; preferences?: Record<string, string>; backend?: FakeBackend } = {},
+): TestSession {
+  const backend = options.backend ?? new FakeBackend();
+  const preferences = memoryPreferences(options.preferences);
+  const env = new AppEnv(options.flavor ?? 'member', 'Velmora');
+  const api = new ApiClient({ baseUrl, fetch: backend.fetch, timeoutMs: 1000 });
+  const controller = new AppController(env, { api, preferences, push: () => noPush });
+  if (options.user) {
+    controller.user = options.user;
+    controller.booting = false;
+    api.token = 'test-token';
+  }
+  return { backend, controller, preferences };
+}
+
+// Push is tested on its own; screen tests run without it.
+const noPush = {
+  init: async () => undefined,
+  registerToken: async () => undefined,
+  unregister: async () => undefined,
+} as unknown as import('../services/push_service').PushService;
