@@ -1,0 +1,261 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { Call, Ctx, Handler, PublicHandler, Role, Routes, Settings, UserRow } from './context.ts';
+import { Store, wipeDatabase } from './db.ts';
+import { ApiError, forbidden, notFound, unauthenticated } from './errors.ts';
+import { PushOutbox } from './push.ts';
+import { registerAdminRoutes } from './routes_admin.ts';
+import { registerMemberRoutes } from './routes_member.ts';
+import { registerSessionRoutes } from './routes_session.ts';
+import { registerTrainerRoutes } from './routes_trainer.ts';
+import { newSecret, sha256 } from './security.ts';
+import { seedDemoGym } from './seed.ts';
+import { isValidTimeZone, localDate } from './time.ts';
+import { parseId } from './validate.ts';
+
+export interface ServerOptions {
+  /** A database file, or ':memory:' (the default). */
+  db?: string;
+  /** Wipe the database and seed it again. */
+  reset?: boolean;
+  /** Seed the demo gym into an empty database (default true). */
+  seed?: boolean;
+  demoPassword?: string;
+  demoMode?: boolean;
+  aiCoach?: boolean;
+  /** The gym's time zone for "today"; defaults to the process's zone. */
+  timeZone?: string;
+  /** Firebase service-account JSON (or a path to it); without it pushes stay in the outbox. */
+  fcmCredentials?: string;
+  /** The folder holding member/, trainer/ and admin/ web builds. */
+  webDir?: string | null;
+  /** The origin used in absolute slip URLs; defaults to the request's own. */
+  publicUrl?: string;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+export interface VelmoraServer extends FastifyInstance {
+  ctx: Ctx;
+}
+
+const MAX_BODY = 1024 * 1024;
+
+export async function buildServer(options: ServerOptions = {}): Promise<VelmoraServer> {
+  const dbPath = options.db ?? ':memory:';
+  if (options.reset) wipeDatabase(dbPath);
+  const store = new Store(dbPath);
+  const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (!isValidTimeZone(timeZone)) throw new Error(`Unknown time zone: ${timeZone}`);
+  const settings: Settings = {
+    demoPassword: options.demoPassword ?? 'demo1234',
+    demoMode: options.demoMode ?? true,
+    aiCoach: options.aiCoach ?? true,
+    timeZone,
+    publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? null,
+  };
+  const now = options.now ?? ((): Date => new Date());
+  const secret = (key: string): string => {
+    let value = store.setting(key);
+    if (!value) {
+      value = newSecret();
+      store.setSetting(key, value);
+    }
+    return value;
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY }) as unknown as VelmoraServer;
+  const push = new PushOutbox(store, options.fcmCredentials, (message) => app.log.warn(message));
+  const ctx: Ctx = {
+    store,
+    settings,
+    push,
+    qrSecret: secret('qr_secret'),
+    slipSecret: secret('slip_secret'),
+    now,
+    today: () => localDate(now(), timeZone),
+  };
+  app.decorate('ctx', ctx);
+  if ((options.seed ?? true) && store.isEmpty()) seedDemoGym(ctx);
+  app.addHook('onClose', () => store.close());
+
+  // an empty JSON body reads as {}, so DELETE and POST without a body both work
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(
+        new ApiError(422, 'The request body is not valid JSON.', {
+          body: ['The request body is not valid JSON.'],
+        }),
+        undefined,
+      );
+    }
+  });
+  await app.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
+  });
+
+  // the web apps may be served from another origin (the Expo dev server)
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    reply.header('Access-Control-Max-Age', '600');
+    if (request.method === 'OPTIONS') {
+      reply.code(204).send();
+      return reply;
+    }
+    return undefined;
+  });
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toJSON());
+    const status =
+      typeof error === 'object' &&
+      error !== null &&
+      'statusCode' in error &&
+      typeof error.statusCode === 'number'
+        ? error.statusCode
+        : 500;
+    const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+    if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'The upload is too large.' });
+    }
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: 'Send the request as JSON.' });
+    }
+    if (status >= 400 && status < 500) {
+      const message = 'The request could not be read.';
+      return reply.code(422).send({ message, errors: { body: [message] } });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'The server had a problem. Please try again.' });
+  });
+
+  const authenticate = (request: FastifyRequest): UserRow | null => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+    if (!match) return null;
+    const user = store.get<UserRow>(
+      'SELECT u.* FROM api_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      sha256(match[1]!),
+    );
+    // a deactivated account loses its sessions at once
+    return user && user.is_active === 1 ? user : null;
+  };
+
+  const query = (request: FastifyRequest): Record<string, string | undefined> => {
+    const result: Record<string, string | undefined> = {};
+    const raw = request.query;
+    if (typeof raw === 'object' && raw !== null) {
+      for (const [key, value] of Object.entries(raw))
+        result[key] = typeof value === 'string' ? value : undefined;
+    }
+    return result;
+  };
+
+  const send = async (reply: FastifyReply, result: unknown): Promise<void> => {
+    const value = await result;
+    if (!reply.sent) await reply.send(value ?? {});
+  };
+
+  const routes: Routes = {
+    api: (method, path, roles, handler: Handler) => {
+      app.route({
+        method,
+        url: `/api${path}`,
+        handler: async (request, reply) => {
+          const user = authenticate(request);
+          if (!user) throw unauthenticated();
+          if (!(roles as readonly Role[]).includes(user.role)) throw forbidden();
+          const params = (request.params ?? {}) as Record<string, string>;
+          const call: Call = {
+            user,
+            body: request.body,
+            params,
+            query: query(request),
+            request,
+            reply,
+            id: (name) => {
+              const id = parseId(params[name]);
+              if (id === null) throw notFound();
+              return id;
+            },
+          };
+          await send(reply, handler(call));
+        },
+      });
+    },
+    open: (method, path, handler: PublicHandler) => {
+      app.route({
+        method,
+        url: `/api${path}`,
+        handler: async (request, reply) => {
+          await send(
+            reply,
+            handler({
+              user: authenticate(request),
+              body: request.body,
+              query: query(request),
+              request,
+              reply,
+            }),
+          );
+        },
+      });
+    },
+  };
+
+  registerSessionRoutes(routes, ctx);
+  registerMemberRoutes(routes, ctx);
+  registerTrainerRoutes(routes, ctx);
+  registerAdminRoutes(routes, ctx);
+
+  await serveWebApps(app, options.webDir === undefined ? defaultWebDir() : options.webDir);
+  return app;
+}
+
+function defaultWebDir(): string {
+  return resolve(import.meta.dirname, '..', '..', 'dist');
+}
+
+const WEB_APPS = [
+  { name: 'trainer', prefix: '/trainer/' },
+  { name: 'admin', prefix: '/admin/' },
+  { name: 'member', prefix: '/' },
+] as const;
+
+/** Serves the web builds that exist, each with its index.html as the fallback for client-side routes. */
+async function serveWebApps(app: FastifyInstance, webDir: string | null): Promise<void> {
+  const present = webDir ? WEB_APPS.filter((web) => existsSync(join(webDir, web.name, 'index.html'))) : [];
+  let decorated = false;
+  for (const web of present) {
+    await app.register(fastifyStatic, {
+      root: join(webDir!, web.name),
+      prefix: web.prefix,
+      decorateReply: !decorated,
+      wildcard: true,
+      index: ['index.html'],
+    });
+    decorated = true;
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const wantsPage = request.method === 'GET' && !path.startsWith('/api/') && path !== '/api';
+    const web = wantsPage
+      ? present.find((candidate) => path.startsWith(candidate.prefix) || `${path}/` === candidate.prefix)
+      : undefined;
+    if (web && webDir && `${path}/` === web.prefix) return reply.redirect(web.prefix);
+    if (web && webDir) return reply.type('text/html').sendFile('index.html', join(webDir, web.name));
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+}
