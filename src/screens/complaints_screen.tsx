@@ -1,8 +1,192 @@
-// Placeholder until this screen is built.
+// Support requests: the member writes to the gym team and reads the team's answers.
 
-import { EmptyState } from '../widgets/display';
-import type { PageProps } from '../widgets/pages';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
+
+import { type JsonMap, textOf } from '../models/json';
+import { showAppSnack } from '../services/app_snack';
+import { useController } from '../state/use_controller';
+import { useAppTheme, withOpacity } from '../theme/use_app_theme';
+import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
+import { type PageProps, useClosePage } from '../widgets/pages';
+import { useMounted } from '../widgets/use_mounted';
+import { AppBar } from './app_shell';
 
 export function ComplaintsScreen({ controller }: PageProps) {
-  return <EmptyState icon="hammer-wrench" message={controller.config.text('complaints', 'Support')} />;
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [complaints, setComplaints] = useState<JsonMap[]>([]);
+  const [sending, setSending] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // A failed load is silent: the list keeps what it showed.
+  const _load = useCallback(async () => {
+    try {
+      const list = await controller.api.myComplaints();
+      if (mounted.current) setComplaints(list);
+    } catch {
+      // silent by design
+    }
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const _submit = async () => {
+    if (sending) return;
+    const s = subject.trim();
+    const m = message.trim();
+    if (s === '' || m === '') {
+      showAppSnack('Please fill in both the subject and the message.', true);
+      return;
+    }
+    setSending(true);
+    try {
+      await controller.api.submitComplaint(s, m);
+      if (!mounted.current) return;
+      setSubject('');
+      setMessage('');
+      showAppSnack('Complaint submitted. The gym team will respond here.');
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const input = theme.components.input;
+  const inputProps = {
+    mode: 'outlined' as const,
+    style: { backgroundColor: input.backgroundColor },
+    outlineStyle: { borderRadius: input.borderRadius },
+    outlineColor: input.outlineColor,
+    activeOutlineColor: input.activeOutlineColor,
+  };
+  const button = theme.components.filledButton;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {/* The content carries its own header, so the bar only offers the way back. */}
+      <AppBar title="" onBack={() => close()}>
+        {/* Pull-to-refresh does nothing on web; this works everywhere. */}
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          color={theme.components.appBar.color}
+          onPress={() => void refresh()}
+        />
+      </AppBar>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <SectionHeader
+          title={t('complaints', 'Support')}
+          subtitle={t('support_subtitle', 'Tell the gym team about any problem or idea.')}
+        />
+        <Card mode="contained" style={theme.components.card}>
+          <View style={styles.form}>
+            <TextInput
+              {...inputProps}
+              label={t('subject', 'Subject')}
+              accessibilityLabel={t('subject', 'Subject')}
+              value={subject}
+              onChangeText={setSubject}
+            />
+            <TextInput
+              {...inputProps}
+              style={[inputProps.style, styles.message]}
+              label={t('message', 'Message')}
+              accessibilityLabel={t('message', 'Message')}
+              value={message}
+              onChangeText={setMessage}
+              multiline
+              numberOfLines={3}
+            />
+            <Button
+              mode="contained"
+              onPress={() => void _submit()}
+              disabled={sending}
+              icon={sending ? () => <ActivityIndicator size={18} /> : 'send'}
+              style={{ borderRadius: button.borderRadius }}
+              contentStyle={{ minHeight: button.minHeight }}
+              labelStyle={button.labelStyle}
+            >
+              {t('submit', 'Submit')}
+            </Button>
+          </View>
+        </Card>
+        <View style={styles.gap} />
+        <SectionHeader title={t('your_messages', 'Your messages')} />
+        {complaints.length === 0 ? (
+          <EmptyState icon="forum-outline" message={t('nothing_sent', 'Nothing sent yet.')} />
+        ) : (
+          complaints.map((complaint, index) => <ComplaintCard key={index} complaint={complaint} />)
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+function ComplaintCard({ complaint }: { complaint: JsonMap }) {
+  const theme = useAppTheme();
+  const response = textOf(complaint.admin_response);
+  const status = textOf(complaint.status);
+  return (
+    <Card mode="contained" style={[theme.components.card, styles.card]}>
+      <View style={styles.cardBody}>
+        <View style={styles.row}>
+          <Text style={styles.subject}>{textOf(complaint.subject)}</Text>
+          <StatusChip status={status === '' ? 'open' : status} />
+        </View>
+        <Text>{textOf(complaint.message)}</Text>
+        {response !== '' ? (
+          <View
+            style={[styles.response, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.5) }]}
+          >
+            <Text variant="labelSmall" style={styles.bold}>
+              Gym response
+            </Text>
+            <Text>{response}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  form: { padding: 16, gap: 12 },
+  // About three lines, growing to six.
+  message: { minHeight: 84, maxHeight: 150 },
+  gap: { height: 20 },
+  card: { marginBottom: 10 },
+  cardBody: { padding: 16, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  subject: { flex: 1, fontWeight: '700' },
+  response: { marginTop: 6, padding: 10, borderRadius: 12, gap: 2 },
+  bold: { fontWeight: '700' },
+});
