@@ -169,7 +169,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
             icon="white-balance-sunny"
             color={color}
             accessibilityLabel="Switch to light mode"
-            onPress={() => controller.setThemeMode('light')}
+            onPress={() => void controller.setThemeMode('light')}
           />
         </Tooltip>
       ) : (
@@ -178,7 +178,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
             icon="weather-night"
             color={color}
             accessibilityLabel="Switch to dark mode"
-            onPress={() => controller.setThemeMode('dark')}
+            onPress={() => void controller.setThemeMode('dark')}
           />
         </Tooltip>
       )}
@@ -220,7 +220,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
           icon="logout"
           color={color}
           accessibilityLabel="Sign out"
-          onPress={() => confirmSignOut(controller)}
+          onPress={() => void confirmSignOut(controller)}
         />
       </Tooltip>
     </>

@@ -1,11 +1,15 @@
 import { AppEnv } from '../config/app_env';
 import { FakeBackend, testSession } from '../testing/fake_backend';
 
-const bootstrap = { languages: [{ code: 'en', name: 'English' }], demo_mode: true, demo_accounts: [
-  { role: 'member', email: 'member@demo', password: 'x' },
-  { role: 'trainer', email: 'trainer@demo', password: 'x' },
-  { role: 'gym_admin', email: 'admin@demo', password: 'x' },
-] };
+const bootstrap = {
+  languages: [{ code: 'en', name: 'English' }],
+  demo_mode: true,
+  demo_accounts: [
+    { role: 'member', email: 'member@demo', password: 'x' },
+    { role: 'trainer', email: 'trainer@demo', password: 'x' },
+    { role: 'gym_admin', email: 'admin@demo', password: 'x' },
+  ],
+};
 
 describe('AppEnv', () => {
   it.each([
@@ -73,7 +77,11 @@ describe('AppController session', () => {
     const backend = new FakeBackend()
       .on('POST /auth/login', { body: { token: 'T1', user: { id: 1, name: 'Sara', role: 'trainer' } } })
       .on('POST /auth/logout', { body: {} });
-    const { controller, preferences } = testSession({ backend, flavor: 'trainer', preferences: { locale: 'am' } });
+    const { controller, preferences } = testSession({
+      backend,
+      flavor: 'trainer',
+      preferences: { locale: 'am' },
+    });
     await controller.setThemeMode('dark');
     await controller.signIn('  sara@gym.et ', ' pw ');
     expect(backend.requests[0].body).toEqual({ email: 'sara@gym.et', password: ' pw ' });
@@ -114,7 +122,9 @@ describe('AppController session', () => {
   });
 
   it('keeps the configuration when a reconnect fails, and falls back on a failed language change', async () => {
-    const backend = new FakeBackend().on('GET /bootstrap', { body: { ...bootstrap, translations: { hi: 'Hi' } } });
+    const backend = new FakeBackend().on('GET /bootstrap', {
+      body: { ...bootstrap, translations: { hi: 'Hi' } },
+    });
     const { controller, preferences } = testSession({ backend });
     await controller.boot();
     backend.on('GET /bootstrap', 'unreachable');

@@ -59,7 +59,12 @@ export type TestSession = {
 
 /** A controller on a fake backend; with `user` it is already signed in (no boot needed). */
 export function testSession(
-  options: { flavor?: AppFlavor; user?: JsonMap; preferences?: Record<string, string>; backend?: FakeBackend } = {},
+  options: {
+    flavor?: AppFlavor;
+    user?: JsonMap;
+    preferences?: Record<string, string>;
+    backend?: FakeBackend;
+  } = {},
 ): TestSession {
   const backend = options.backend ?? new FakeBackend();
   const preferences = memoryPreferences(options.preferences);

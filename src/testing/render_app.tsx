@@ -19,14 +19,33 @@ import type { PageDef, PageProps } from '../widgets/pages';
 const theme = buildAppTheme(AppConfig.fallback().lightTheme, 'light');
 const Stack = createNativeStackNavigator();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** Renders `ui` as the home route; `pages` can be opened from it with `useOpenPage`. */
 export async function renderApp(
   ui: ReactElement,
-  options: { controller?: AppController; pages?: readonly PageDef[] } = {},
+  options: {
+    controller?: AppController;
+    pages?: readonly PageDef[];
+    /** False for a `ui` that brings its own navigation (the app shell). */
+    navigation?: boolean;
+  } = {},
 ) {
   const pages = options.pages ?? [];
+  if (options.navigation === false) {
+    return render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme} settings={{ icon: paperIconSetting }}>
+          {ui}
+          <DialogHost />
+          <AppSnackHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+  }
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={{ icon: paperIconSetting }}>
@@ -37,7 +56,12 @@ export async function renderApp(
               <Stack.Screen key={page.name} name={page.name}>
                 {({ route }) => {
                   const Page = page.component as ComponentType<PageProps<object>>;
-                  return <Page controller={options.controller as AppController} params={(route.params ?? {}) as object} />;
+                  return (
+                    <Page
+                      controller={options.controller as AppController}
+                      params={(route.params ?? {}) as object}
+                    />
+                  );
                 }}
               </Stack.Screen>
             ))}

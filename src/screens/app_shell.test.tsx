@@ -1,0 +1,81 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppFlavor } from '../config/app_flavor';
+import { AppConfig } from '../models/app_config';
+import { FakeBackend, testSession } from '../testing/fake_backend';
+import { renderApp } from '../testing/render_app';
+import { AppShell } from './app_shell';
+
+async function showShell(flavor: AppFlavor, role: string, backend = new FakeBackend()) {
+  const session = testSession({ flavor, backend, user: { id: 1, name: 'Sara', role } });
+  await renderApp(<AppShell controller={session.controller} />, {
+    controller: session.controller,
+    navigation: false,
+  });
+  return session;
+}
+
+describe('AppShell', () => {
+  it.each<[AppFlavor, string, string]>([
+    [
+      'member',
+      'trainer',
+      'This app is for gym members only. Trainers and admins have their own apps.\nYou are signed in as trainer.',
+    ],
+    [
+      'member',
+      'gym_admin',
+      'This app is for gym members only. Trainers and admins have their own apps.\nYou are signed in as gym admin.',
+    ],
+    [
+      'trainer',
+      'superadmin',
+      'This app is for trainers only. Use the Member or Admin app for those roles.\nYou are signed in as superadmin.',
+    ],
+    [
+      'admin',
+      'superadmin',
+      'This app is for gym admins only. Superadmins manage the gym from the web panel.\nYou are signed in as superadmin.',
+    ],
+  ])('the %s app denies a %s', async (flavor, role, text) => {
+    const { controller } = await showShell(flavor, role);
+    expect(screen.getByText('Wrong app for this account')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Sign out'));
+    await waitFor(() => expect(controller.user).toBeNull());
+  });
+
+  it.each<[AppFlavor, string, string[]]>([
+    ['member', 'member', ['Home', 'Workouts', 'Classes', 'Chat', 'Plans']],
+    ['trainer', 'trainer', ['Members', 'Chats', 'Alerts']],
+    ['admin', 'gym_admin', ['Dashboard', 'Payments', 'Trainers', 'Classes', 'Manage']],
+  ])('the %s app opens its home for a %s', async (flavor, role, labels) => {
+    await showShell(flavor, role, new FakeBackend().on('GET /member/overview', 'hang'));
+    for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Wrong app for this account')).toBeNull();
+  });
+
+  it('signs out only after the confirmation', async () => {
+    const backend = new FakeBackend().on('POST /auth/logout', { body: {} });
+    const { controller } = await showShell('trainer', 'trainer', backend);
+    await fireEvent.press(screen.getByLabelText('Sign out'));
+    expect(await screen.findByText('Sign out?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(controller.user).not.toBeNull();
+    expect(backend.log).not.toContain('POST /auth/logout');
+    await fireEvent.press(screen.getByLabelText('Sign out'));
+    await fireEvent.press(await screen.findByText('Sign out', { exact: true }));
+    await waitFor(() => expect(controller.user).toBeNull());
+    expect(backend.log).toContain('POST /auth/logout');
+  });
+
+  it('flips the theme against what is on screen, and hides the language menu without languages', async () => {
+    const { controller } = await showShell('trainer', 'trainer');
+    await fireEvent.press(screen.getByLabelText('Switch to dark mode'));
+    expect(controller.themeMode).toBe('dark');
+    expect(screen.getByLabelText('Language')).toBeTruthy();
+    Object.assign(controller, { config: AppConfig.fromJson({}) });
+    await controller.setThemeMode('light');
+    await waitFor(() => expect(screen.queryByLabelText('Language')).toBeNull());
+  });
+});
