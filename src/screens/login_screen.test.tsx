@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../models/app_config';
+import type { JsonMap } from '../models/json';
 import { FakeBackend, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
 import { LoginScreen } from './login_screen';
 
-const demo = {
+const demo: JsonMap = {
   demo_mode: true,
   languages: [
     { code: 'en', name: 'English' },
