@@ -16,7 +16,7 @@ type Topic =
 const ETHIOPIC = /[\u1200-\u137F\u1380-\u139F\u2D80-\u2DDF\uAB00-\uAB2F]/;
 
 const TOPICS: readonly (readonly [Topic, RegExp])[] = [
-  ['todos', /to-?dos?|task|checklist|ተግባር|የሚሰራ|ስራዎቼ/i],
+  ['todos', /to-?dos?|task|checklist|ተግባ|የሚሰራ|ስራዎቼ/i],
   ['nutrition', /nutri|eat|food|diet|meal|protein|calor|drink|water|አመጋገብ|ምግብ|መብላት|ፕሮቲን|ውሃ/i],
   ['motivation', /motiv|tired|lazy|give up|hard|bored|inspire|አበረታ|ደክሞ|ሰነፍ|ተስፋ/i],
   ['progress', /how am i|progress|doing|week|visits?|streak|እንዴት ነኝ|እድገት|ሂደት|ሳምንት|ጉብኝት/i],
