@@ -1,8 +1,330 @@
-// Placeholder until this screen is built.
+// The member's to-do list, one tab per cadence, kept on the server.
 
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Checkbox,
+  Dialog,
+  FAB,
+  IconButton,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { intOf, isTrue, type JsonMap, textOf } from '../models/json';
+import { showAppSnack } from '../services/app_snack';
+import { useController } from '../state/use_controller';
+import { useAppTheme } from '../theme/use_app_theme';
+import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
-import type { PageProps } from '../widgets/pages';
+import { type PageProps, useClosePage } from '../widgets/pages';
+import { useMounted } from '../widgets/use_mounted';
+import { AppBar } from './app_shell';
+
+const cadences = ['daily', 'weekly', 'monthly'] as const;
+type Cadence = (typeof cadences)[number];
 
 export function TodosScreen({ controller }: PageProps) {
-  return <EmptyState icon="hammer-wrench" message={controller.config.text('todos', 'To-dos')} />;
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+
+  const [todos, setTodos] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [tab, setTab] = useState(0);
+  // Rows whose request runs; they stay disabled until it ends.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
+  const [pageWidth, setPageWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+
+  const _load = useCallback(async () => {
+    try {
+      const list = await controller.api.todos();
+      if (!mounted.current) return;
+      setTodos(list);
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showAppSnack(errorText(error), true);
+    }
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const withBusy = async (id: number, work: () => Promise<unknown>) => {
+    setBusyIds((ids) => new Set(ids).add(id));
+    try {
+      await work();
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      if (mounted.current)
+        setBusyIds((ids) => {
+          const next = new Set(ids);
+          next.delete(id);
+          return next;
+        });
+    }
+  };
+
+  const _toggle = (id: number) => withBusy(id, () => controller.api.toggleTodo(id));
+  const _delete = (id: number) => withBusy(id, () => controller.api.deleteTodo(id));
+
+  const _add = async (cadence: Cadence) => {
+    const title = await showDialog<string | undefined>((done) => (
+      <AddTodoDialog
+        title={`${t('new_todo', 'New to-do')} · ${t(cadence, cadence)}`}
+        label={t('todo_prompt', 'What do you want to get done?')}
+        cancel={t('cancel', 'Cancel')}
+        add={t('add', 'Add')}
+        onClose={done}
+      />
+    ));
+    if (title === undefined || title === '') return;
+    try {
+      await controller.api.addTodo(title, cadence);
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  };
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
+  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    setTab(Math.max(0, Math.min(cadences.length - 1, index)));
+  };
+
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width === pageWidth) return;
+    setPageWidth(width);
+    pager.current?.scrollTo({ x: tab * width, animated: false });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t('todos', 'To-dos')} onBack={() => close()}>
+        {/* Pull-to-refresh does nothing on web; this works everywhere. */}
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          color={theme.components.appBar.color}
+          onPress={() => void refresh()}
+        />
+      </AppBar>
+      <View
+        style={[styles.tabs, { borderBottomColor: theme.components.divider.color }]}
+        accessibilityRole="tablist"
+      >
+        {cadences.map((cadence, index) => {
+          const selected = index === tab;
+          return (
+            <TouchableRipple
+              key={cadence}
+              style={styles.tab}
+              onPress={() => selectTab(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+            >
+              <View style={styles.tabInner}>
+                <Text
+                  style={[
+                    styles.tabText,
+                    { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant },
+                  ]}
+                >
+                  {t(cadence, cadence)}
+                </Text>
+                <View
+                  style={[styles.indicator, { backgroundColor: selected ? theme.colors.primary : undefined }]}
+                />
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onLayout={onPagerLayout}
+          onMomentumScrollEnd={onSwiped}
+          style={styles.page}
+        >
+          {cadences.map((cadence) => {
+            const list = todos.filter((todo) => textOf(todo.cadence) === cadence);
+            return (
+              <View key={cadence} style={{ width: pageWidth || undefined, flex: pageWidth ? undefined : 1 }}>
+                {list.length === 0 ? (
+                  <EmptyState icon="format-list-checks" message={t('no_todos', 'No to-dos yet')} />
+                ) : (
+                  <ScrollView
+                    contentContainerStyle={styles.list}
+                    alwaysBounceVertical
+                    refreshControl={
+                      <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+                    }
+                  >
+                    {list.map((todo, index) => {
+                      const id = intOf(todo.id);
+                      return (
+                        <TodoCard
+                          key={id ?? `x${index}`}
+                          todo={todo}
+                          busy={id !== undefined && busyIds.has(id)}
+                          onToggle={id === undefined ? undefined : () => void _toggle(id)}
+                          onDelete={id === undefined ? undefined : () => void _delete(id)}
+                        />
+                      );
+                    })}
+                  </ScrollView>
+                )}
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+      <FAB
+        icon="plus"
+        accessibilityLabel={t('new_todo', 'New to-do')}
+        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+        onPress={() => void _add(cadences[tab])}
+      />
+    </View>
+  );
 }
+
+type TodoCardProps = {
+  todo: JsonMap;
+  /** Its toggle or delete request runs. */
+  busy: boolean;
+  /** Absent when the record has no usable id. */
+  onToggle?: () => void;
+  onDelete?: () => void;
+};
+
+function TodoCard({ todo, busy, onToggle, onDelete }: TodoCardProps) {
+  const theme = useAppTheme();
+  const done = isTrue(todo.is_completed);
+  const title = textOf(todo.title);
+  return (
+    <Card mode="contained" style={[theme.components.card, styles.card]}>
+      <View style={styles.row}>
+        <Pressable
+          style={styles.toggle}
+          onPress={onToggle}
+          disabled={busy || !onToggle}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: done, disabled: busy }}
+          accessibilityLabel={title}
+        >
+          <Checkbox.Android status={done ? 'checked' : 'unchecked'} disabled={busy} />
+          <Text style={[styles.title, done ? styles.struck : null]}>{title}</Text>
+        </Pressable>
+        <IconButton
+          icon="delete-outline"
+          accessibilityLabel="Delete"
+          disabled={busy || !onDelete}
+          onPress={onDelete}
+        />
+      </View>
+    </Card>
+  );
+}
+
+type AddTodoDialogProps = {
+  title: string;
+  label: string;
+  cancel: string;
+  add: string;
+  /** Closes with the trimmed text, or undefined on cancel. */
+  onClose: (value: string | undefined) => void;
+};
+
+function AddTodoDialog({ title, label, cancel, add, onClose }: AddTodoDialogProps) {
+  const [text, setText] = useState('');
+  const submit = () => onClose(text.trim());
+  return (
+    <Dialog visible onDismiss={() => onClose(undefined)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          autoFocus
+          label={label}
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={setText}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(undefined)}>{cancel}</Button>
+        <Button mode="contained" onPress={submit}>
+          {add}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1 },
+  tabInner: { alignItems: 'center', paddingTop: 12 },
+  tabText: { fontWeight: '700', paddingBottom: 10 },
+  indicator: { height: 3, width: 48, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  list: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  title: { flex: 1 },
+  struck: { textDecorationLine: 'line-through' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

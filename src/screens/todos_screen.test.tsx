@@ -1,0 +1,122 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonMap } from '../models/json';
+import { FakeBackend, testSession } from '../testing/fake_backend';
+import { renderApp } from '../testing/render_app';
+import { TodosScreen } from './todos_screen';
+
+const member = { id: 1, name: 'Abebe', role: 'member' };
+
+/** A server keeping to-dos in memory, so every reload shows what the requests did. */
+function todoServer(initial: JsonMap[]) {
+  const todos = initial.map((todo) => ({ ...todo }));
+  let nextId = 100;
+  const backend = new FakeBackend()
+    .on('GET /member/todos', () => ({ body: { data: todos } }))
+    .on('POST /member/todos', (request) => {
+      const body = request.body as { title: string; cadence: string };
+      todos.push({ id: nextId++, ...body, is_completed: false });
+      return { status: 201, body: {} };
+    });
+  for (const todo of todos) {
+    backend
+      .on(`POST /member/todos/${String(todo.id)}/toggle`, () => {
+        todo.is_completed = todo.is_completed !== true;
+        return { body: {} };
+      })
+      .on(`DELETE /member/todos/${String(todo.id)}`, () => {
+        todos.splice(todos.indexOf(todo), 1);
+        return { body: {} };
+      });
+  }
+  return backend;
+}
+
+async function showTodos(backend: FakeBackend) {
+  const { controller } = testSession({ user: member, backend });
+  await renderApp(<TodosScreen controller={controller} params={{}} />, { controller });
+  return backend;
+}
+
+async function addThroughDialog(text: string, button = 'Add') {
+  await fireEvent.press(screen.getByLabelText('New to-do'));
+  await fireEvent.changeText(await screen.findByLabelText('What do you want to get done?'), text);
+  await fireEvent.press(screen.getByText(button));
+}
+
+describe('TodosScreen', () => {
+  it('groups by cadence, ticks only the boolean true, and hides unknown cadences', async () => {
+    const backend = todoServer([
+      { id: 1, title: 'Stretch', cadence: 'daily', is_completed: true },
+      { id: 2, title: 'Drink water', cadence: 'daily', is_completed: 'true' },
+      { id: 3, title: 'Long run', cadence: 'weekly' },
+      { id: 4, title: 'Yearly check', cadence: 'yearly' },
+    ]);
+    await showTodos(backend);
+    expect(await screen.findByText('Stretch')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Stretch' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Drink water' })).not.toBeChecked();
+    expect(screen.getByText('Long run')).toBeTruthy();
+    expect(screen.queryByText('Yearly check')).toBeNull();
+    // the monthly tab is empty
+    expect(screen.getByText('No to-dos yet')).toBeTruthy();
+    expect(backend.log).toEqual(['GET /member/todos']);
+  });
+
+  it('adds to the weekly tab a weekly to-do, trimmed, and shows it after the reload', async () => {
+    const backend = await showTodos(todoServer([]));
+    await screen.findAllByText('No to-dos yet');
+    await fireEvent.press(screen.getByRole('tab', { name: 'weekly' }));
+    await fireEvent.press(screen.getByLabelText('New to-do'));
+    expect(await screen.findByText('New to-do · weekly')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('What do you want to get done?'), '  Swim 1 km ');
+    await fireEvent.press(screen.getByText('Add'));
+    expect(await screen.findByText('Swim 1 km')).toBeTruthy();
+    expect(backend.log).toEqual(['GET /member/todos', 'POST /member/todos', 'GET /member/todos']);
+    expect(backend.requests[1].body).toEqual({ title: 'Swim 1 km', cadence: 'weekly' });
+  });
+
+  it.each([
+    ['', 'Add'],
+    ['    ', 'Add'],
+    ['Run', 'Cancel'],
+  ])('sends nothing for %j with %s', async (text, button) => {
+    const backend = await showTodos(todoServer([]));
+    await screen.findAllByText('No to-dos yet');
+    await addThroughDialog(text, button);
+    await waitFor(() => expect(screen.queryByText('New to-do · daily')).toBeNull());
+    expect(backend.log).toEqual(['GET /member/todos']);
+  });
+
+  it('toggles and deletes by id, then reloads', async () => {
+    const backend = await showTodos(
+      todoServer([{ id: 7, title: 'Stretch', cadence: 'daily', is_completed: true }]),
+    );
+    await fireEvent.press(await screen.findByRole('checkbox', { name: 'Stretch' }));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Stretch' })).not.toBeChecked());
+    await fireEvent.press(screen.getByLabelText('Delete'));
+    await waitFor(() => expect(screen.queryByText('Stretch')).toBeNull());
+    expect(backend.log).toEqual([
+      'GET /member/todos',
+      'POST /member/todos/7/toggle',
+      'GET /member/todos',
+      'DELETE /member/todos/7',
+      'GET /member/todos',
+    ]);
+  });
+
+  it('shows failures as error snacks and keeps the list', async () => {
+    const backend = todoServer([{ id: 7, title: 'Stretch', cadence: 'daily' }]).on(
+      'POST /member/todos/7/toggle',
+      {
+        status: 500,
+        body: { message: 'Could not update the to-do.' },
+      },
+    );
+    await showTodos(backend);
+    await fireEvent.press(await screen.findByRole('checkbox', { name: 'Stretch' }));
+    expect(await screen.findByText('Could not update the to-do.')).toBeTruthy();
+    expect(screen.getByText('Stretch')).toBeTruthy();
+    expect(backend.log).toEqual(['GET /member/todos', 'POST /member/todos/7/toggle']);
+  });
+});
