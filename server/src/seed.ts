@@ -377,16 +377,19 @@ export function seedDemoGym(ctx: Ctx): void {
     const member = (email: string): number => members[MEMBERS.findIndex((seed) => seed.email === email)]!;
     const abebe = member(DEMO_EMAILS.member);
 
-    // today: one visit done earlier, one member in the gym right now
-    const earlier = new Date(now.getTime() - minutes(200));
-    store.run(
-      "INSERT INTO attendance_sessions (gym_id, user_id, session_token, checked_in_at, checked_out_at, duration_minutes, status) VALUES (?, ?, ?, ?, ?, 70, 'completed')",
-      gymId,
-      member('hana@velmora.demo'),
-      randomBytes(24).toString('base64url'),
-      earlier.toISOString(),
-      new Date(earlier.getTime() + minutes(70)).toISOString(),
-    );
+    // today: one visit done earlier (when the day is old enough for it), one member in the gym right now
+    const midnight = at(today, 0, 0).getTime();
+    if (now.getTime() - midnight >= minutes(80)) {
+      const earlier = new Date(Math.max(midnight + minutes(5), now.getTime() - minutes(200)));
+      store.run(
+        "INSERT INTO attendance_sessions (gym_id, user_id, session_token, checked_in_at, checked_out_at, duration_minutes, status) VALUES (?, ?, ?, ?, ?, 70, 'completed')",
+        gymId,
+        member('hana@velmora.demo'),
+        randomBytes(24).toString('base64url'),
+        earlier.toISOString(),
+        new Date(earlier.getTime() + minutes(70)).toISOString(),
+      );
+    }
     const selamVisit = store.run(
       "INSERT INTO attendance_sessions (gym_id, user_id, session_token, checked_in_at, status) VALUES (?, ?, ?, ?, 'open')",
       gymId,

@@ -16,7 +16,9 @@ describe('check-in and check-out', () => {
   after(() => t.close());
 
   it('opens a visit with its to-dos and closes it with the duration and the ticked to-dos', async () => {
-    const { payload } = (await t.request('GET', '/admin/gym-qr', { token: t.tokens.admin })).body as { payload: string };
+    const { payload } = (await t.request('GET', '/admin/gym-qr', { token: t.tokens.admin })).body as {
+      payload: string;
+    };
     const checkIn = await t.request('POST', '/member/attendance/check-in', {
       token: t.tokens.member,
       body: { qr_payload: payload, todos: ['Bench press 5x5', '  ', 'Treadmill 20 min'] },
@@ -24,7 +26,10 @@ describe('check-in and check-out', () => {
     assert.equal(checkIn.status, 201);
     assert.match(String(checkIn.body.message), /Checked in/);
 
-    const again = await t.request('POST', '/member/attendance/check-in', { token: t.tokens.member, body: { qr_payload: payload } });
+    const again = await t.request('POST', '/member/attendance/check-in', {
+      token: t.tokens.member,
+      body: { qr_payload: payload },
+    });
     assert.equal(again.status, 422);
     assert.equal(again.body.message, 'You are already checked in. Check out first.');
 
@@ -51,14 +56,19 @@ describe('check-in and check-out', () => {
 
     const after = (await t.request('GET', '/member/overview', { token: t.tokens.member })).body;
     assert.equal(after.open_session, null);
-    const ticked = (obj(after.todos).today as Record<string, unknown>[]).filter((todo) => todo.attendance_session_id === open.id);
+    const ticked = (obj(after.todos).today as Record<string, unknown>[]).filter(
+      (todo) => todo.attendance_session_id === open.id,
+    );
     assert.deepEqual(
       ticked.map((todo) => todo.is_completed),
       [true, false],
     );
     assert.equal((after.recent_attendance as Record<string, unknown>[])[0]!.duration_minutes, 47);
 
-    const twice = await t.request('POST', '/member/attendance/check-out', { token: t.tokens.member, body: { session_token: open.session_token, completed_todo_ids: [] } });
+    const twice = await t.request('POST', '/member/attendance/check-out', {
+      token: t.tokens.member,
+      body: { session_token: open.session_token, completed_todo_ids: [] },
+    });
     assert.equal(twice.status, 422);
   });
 
@@ -69,25 +79,42 @@ describe('check-in and check-out', () => {
       ['forged', qrPayload('another-secret', 1, today), 'This is not the check-in code of this gym.'],
       ['garbage', "'; DROP TABLE users; --", 'This is not the check-in code of this gym.'],
       ['other gym', qrPayload(secret, 2, today), 'This is not the check-in code of this gym.'],
-      ['yesterday', qrPayload(secret, 1, addDays(today, -1)), "This QR code has expired. Ask the front desk for today's code."],
+      [
+        'yesterday',
+        qrPayload(secret, 1, addDays(today, -1)),
+        "This QR code has expired. Ask the front desk for today's code.",
+      ],
     ];
     for (const [name, code, message] of cases) {
-      const reply = await t.request('POST', '/member/attendance/check-in', { token: t.tokens.member, body: { qr_payload: code } });
+      const reply = await t.request('POST', '/member/attendance/check-in', {
+        token: t.tokens.member,
+        body: { qr_payload: code },
+      });
       assert.equal(reply.status, 422, name);
       assert.equal(reply.body.message, message, name);
     }
     const nahom = await t.login('nahom@velmora.demo');
-    const reply = await t.request('POST', '/member/attendance/check-in', { token: nahom, body: { qr_payload: qrPayload(secret, 1, today) } });
+    const reply = await t.request('POST', '/member/attendance/check-in', {
+      token: nahom,
+      body: { qr_payload: qrPayload(secret, 1, today) },
+    });
     assert.equal(reply.status, 422);
     assert.match(String(reply.body.message), /active membership/);
   });
 
   it('lets the code expire at the gym’s local midnight', async () => {
-    const { payload } = (await t.request('GET', '/admin/gym-qr', { token: t.tokens.admin })).body as { payload: string; expires_at: string };
-    const { expires_at: expiresAt } = (await t.request('GET', '/admin/gym-qr', { token: t.tokens.admin })).body as { expires_at: string };
+    const { payload } = (await t.request('GET', '/admin/gym-qr', { token: t.tokens.admin })).body as {
+      payload: string;
+      expires_at: string;
+    };
+    const { expires_at: expiresAt } = (await t.request('GET', '/admin/gym-qr', { token: t.tokens.admin }))
+      .body as { expires_at: string };
     const saved = t.clock.time;
     t.clock.time = Date.parse(expiresAt) + 1000;
-    const reply = await t.request('POST', '/member/attendance/check-in', { token: t.tokens.member, body: { qr_payload: payload } });
+    const reply = await t.request('POST', '/member/attendance/check-in', {
+      token: t.tokens.member,
+      body: { qr_payload: payload },
+    });
     t.clock.time = saved;
     assert.equal(reply.status, 422);
     assert.match(String(reply.body.message), /expired/);
@@ -96,8 +123,13 @@ describe('check-in and check-out', () => {
   it('closes only the member’s own open visit', async () => {
     // Selam is in the gym in the seeded data; Abebe cannot check her out
     const selam = await t.login('selam@velmora.demo');
-    const token = obj((await t.request('GET', '/member/overview', { token: selam })).body.open_session).session_token;
-    const reply = await t.request('POST', '/member/attendance/check-out', { token: t.tokens.member, body: { session_token: token, completed_todo_ids: [] } });
+    const token = obj(
+      (await t.request('GET', '/member/overview', { token: selam })).body.open_session,
+    ).session_token;
+    const reply = await t.request('POST', '/member/attendance/check-out', {
+      token: t.tokens.member,
+      body: { session_token: token, completed_todo_ids: [] },
+    });
     assert.equal(reply.status, 422);
     assert.notEqual((await t.request('GET', '/member/overview', { token: selam })).body.open_session, null);
   });
@@ -122,17 +154,41 @@ describe('overview, to-dos and plan', () => {
     assert.ok(Number(week.visits) >= 0 && Number(week.minutes) >= 0);
     const classes = body.upcoming_classes as Record<string, unknown>[];
     assert.ok(classes.length > 0);
-    assert.ok(classes.every((c) => ['booked', 'assigned'].includes(String(c.my_status)) && Date.parse(String(c.starts_at)) > Date.now()));
+    assert.ok(
+      classes.every(
+        (c) =>
+          ['booked', 'assigned'].includes(String(c.my_status)) &&
+          Date.parse(String(c.starts_at)) > t.clock.time,
+      ),
+    );
   });
 
   it('counts a tick within its cadence’s period only', async () => {
     const add = async (title: string, cadence: string): Promise<number> =>
-      Number(obj((await t.request('POST', '/member/todos', { token: t.tokens.member, body: { title, cadence } })).body.todo).id);
-    const ids = { daily: await add('Plank', 'daily'), weekly: await add('Swim', 'weekly'), monthly: await add('Weigh in', 'monthly') };
-    for (const id of Object.values(ids)) assert.equal((await t.request('POST', `/member/todos/${id}/toggle`, { token: t.tokens.member, body: {} })).status, 200);
+      Number(
+        obj(
+          (await t.request('POST', '/member/todos', { token: t.tokens.member, body: { title, cadence } }))
+            .body.todo,
+        ).id,
+      );
+    const ids = {
+      daily: await add('Plank', 'daily'),
+      weekly: await add('Swim', 'weekly'),
+      monthly: await add('Weigh in', 'monthly'),
+    };
+    for (const id of Object.values(ids))
+      assert.equal(
+        (await t.request('POST', `/member/todos/${id}/toggle`, { token: t.tokens.member, body: {} })).status,
+        200,
+      );
     const done = async (): Promise<Record<string, unknown>> => {
       const todos = list(await t.request('GET', '/member/todos', { token: t.tokens.member }));
-      return Object.fromEntries(Object.entries(ids).map(([cadence, id]) => [cadence, todos.find((todo) => todo.id === id)!.is_completed]));
+      return Object.fromEntries(
+        Object.entries(ids).map(([cadence, id]) => [
+          cadence,
+          todos.find((todo) => todo.id === id)!.is_completed,
+        ]),
+      );
     };
     assert.deepEqual(await done(), { daily: true, weekly: true, monthly: true });
     const saved = t.clock.time;
@@ -144,18 +200,41 @@ describe('overview, to-dos and plan', () => {
     t.clock.time = saved;
 
     // toggling again un-ticks; deleting removes; another member's to-do is not found
-    assert.equal(obj((await t.request('POST', `/member/todos/${ids.daily}/toggle`, { token: t.tokens.member, body: {} })).body.todo).is_completed, false);
+    assert.equal(
+      obj(
+        (await t.request('POST', `/member/todos/${ids.daily}/toggle`, { token: t.tokens.member, body: {} }))
+          .body.todo,
+      ).is_completed,
+      false,
+    );
     const hana = await t.login('hana@velmora.demo');
     assert.equal((await t.request('DELETE', `/member/todos/${ids.daily}`, { token: hana })).status, 404);
-    assert.equal((await t.request('DELETE', `/member/todos/${ids.daily}`, { token: t.tokens.member })).status, 200);
-    assert.ok(!list(await t.request('GET', '/member/todos', { token: t.tokens.member })).some((todo) => todo.id === ids.daily));
+    assert.equal(
+      (await t.request('DELETE', `/member/todos/${ids.daily}`, { token: t.tokens.member })).status,
+      200,
+    );
+    assert.ok(
+      !list(await t.request('GET', '/member/todos', { token: t.tokens.member })).some(
+        (todo) => todo.id === ids.daily,
+      ),
+    );
   });
 
   it('saves the fitness plan with nulls and refuses values out of range', async () => {
-    const plan = { goal: 'endurance', current_weight_kg: 80.5, target_weight_kg: null, height_cm: null, weekly_sessions_target: 5, notes: null };
+    const plan = {
+      goal: 'endurance',
+      current_weight_kg: 80.5,
+      target_weight_kg: null,
+      height_cm: null,
+      weekly_sessions_target: 5,
+      notes: null,
+    };
     const saved = await t.request('PUT', '/member/plan', { token: t.tokens.member, body: plan });
     assert.equal(saved.status, 200);
-    assert.deepEqual(obj((await t.request('GET', '/member/plan', { token: t.tokens.member })).body.plan), { ...plan, updated_at: obj(saved.body.plan).updated_at });
+    assert.deepEqual(obj((await t.request('GET', '/member/plan', { token: t.tokens.member })).body.plan), {
+      ...plan,
+      updated_at: obj(saved.body.plan).updated_at,
+    });
     const bad: [Record<string, unknown>, string][] = [
       [{ ...plan, goal: 'bulk' }, 'goal'],
       [{ ...plan, weekly_sessions_target: 15 }, 'weekly_sessions_target'],
@@ -186,30 +265,57 @@ describe('classes', () => {
     assert.ok(classes.length >= 10);
     const open = classes.find((c) => c.my_status === undefined && Number(c.booked) < Number(c.capacity))!;
     assert.equal(typeof open.trainer, 'string');
-    const booked = await t.request('POST', `/member/classes/${open.id}/book`, { token: t.tokens.member, body: {} });
+    const booked = await t.request('POST', `/member/classes/${open.id}/book`, {
+      token: t.tokens.member,
+      body: {},
+    });
     assert.equal(booked.status, 200);
     assert.equal(obj(booked.body.class).my_status, 'booked');
     assert.equal(obj(booked.body.class).booked, Number(open.booked) + 1);
-    assert.equal((await t.request('POST', `/member/classes/${open.id}/book`, { token: t.tokens.member, body: {} })).body.message, 'You have already booked this class.');
+    assert.equal(
+      (await t.request('POST', `/member/classes/${open.id}/book`, { token: t.tokens.member, body: {} })).body
+        .message,
+      'You have already booked this class.',
+    );
 
-    const cancelled = await t.request('POST', `/member/classes/${open.id}/cancel`, { token: t.tokens.member, body: {} });
+    const cancelled = await t.request('POST', `/member/classes/${open.id}/cancel`, {
+      token: t.tokens.member,
+      body: {},
+    });
     assert.equal(obj(cancelled.body.class).my_status, 'cancelled');
     assert.equal(obj(cancelled.body.class).booked, Number(open.booked));
-    assert.equal((await t.request('POST', `/member/classes/${open.id}/cancel`, { token: t.tokens.member, body: {} })).status, 422);
+    assert.equal(
+      (await t.request('POST', `/member/classes/${open.id}/cancel`, { token: t.tokens.member, body: {} }))
+        .status,
+      422,
+    );
     // a cancelled booking can be made again
-    assert.equal((await t.request('POST', `/member/classes/${open.id}/book`, { token: t.tokens.member, body: {} })).status, 200);
+    assert.equal(
+      (await t.request('POST', `/member/classes/${open.id}/book`, { token: t.tokens.member, body: {} }))
+        .status,
+      200,
+    );
 
     const full = classes.find((c) => c.type === 'boxing' && Number(c.booked) >= Number(c.capacity))!;
-    const refused = await t.request('POST', `/member/classes/${full.id}/book`, { token: t.tokens.member, body: {} });
+    const refused = await t.request('POST', `/member/classes/${full.id}/book`, {
+      token: t.tokens.member,
+      body: {},
+    });
     assert.equal(refused.status, 422);
     assert.equal(refused.body.message, 'This class is full.');
 
     const saved = t.clock.time;
     t.clock.time = Date.parse(String(open.starts_at)) + 60_000;
-    const late = await t.request('POST', `/member/classes/${open.id}/cancel`, { token: t.tokens.member, body: {} });
+    const late = await t.request('POST', `/member/classes/${open.id}/cancel`, {
+      token: t.tokens.member,
+      body: {},
+    });
     t.clock.time = saved;
     assert.equal(late.body.message, 'This class has already started.');
-    assert.equal((await t.request('POST', '/member/classes/999999/book', { token: t.tokens.member, body: {} })).status, 404);
+    assert.equal(
+      (await t.request('POST', '/member/classes/999999/book', { token: t.tokens.member, body: {} })).status,
+      404,
+    );
   });
 });
 
@@ -220,9 +326,18 @@ describe('payments', () => {
   });
   after(() => t.close());
 
-  const submit = async (fields: Record<string, string>, file?: { name: string; bytes: Uint8Array }, token = t.tokens.member) => {
+  const submit = async (
+    fields: Record<string, string>,
+    file?: { name: string; bytes: Uint8Array },
+    token = t.tokens.member,
+  ) => {
     const form = multipart(fields, file);
-    const response = await t.app.inject({ method: 'POST', url: '/api/member/payments', headers: { authorization: `Bearer ${token}`, accept: 'application/json', ...form.headers }, payload: form.payload });
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/member/payments',
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json', ...form.headers },
+      payload: form.payload,
+    });
     return { status: response.statusCode, body: JSON.parse(response.body) as Record<string, unknown> };
   };
 
@@ -231,15 +346,36 @@ describe('payments', () => {
     assert.equal(cash.status, 201);
     assert.equal(obj(cash.body.payment).status, 'pending');
 
-    const cases: [string, Record<string, string>, { name: string; bytes: Uint8Array } | undefined, string][] = [
-      ['transfer without slip', { membership_plan_id: '1', method: 'offline' }, undefined, 'slip'],
-      ['text file as slip', { membership_plan_id: '1', method: 'offline' }, { name: 'slip.jpg', bytes: Buffer.from('not an image at all') }, 'slip'],
-      ['empty slip', { membership_plan_id: '1', method: 'offline' }, { name: 'slip.jpg', bytes: new Uint8Array() }, 'slip'],
-      ['oversized slip', { membership_plan_id: '1', method: 'offline' }, { name: 'big.png', bytes: Buffer.concat([bankSlipPng(), Buffer.alloc(5 * 1024 * 1024)]) }, 'slip'],
-      ['unknown method', { membership_plan_id: '1', method: 'card' }, undefined, 'method'],
-      ['unknown plan', { membership_plan_id: '999', method: 'cash' }, undefined, 'membership_plan_id'],
-      ['plan id not a number', { membership_plan_id: 'abc', method: 'cash' }, undefined, 'membership_plan_id'],
-    ];
+    const cases: [string, Record<string, string>, { name: string; bytes: Uint8Array } | undefined, string][] =
+      [
+        ['transfer without slip', { membership_plan_id: '1', method: 'offline' }, undefined, 'slip'],
+        [
+          'text file as slip',
+          { membership_plan_id: '1', method: 'offline' },
+          { name: 'slip.jpg', bytes: Buffer.from('not an image at all') },
+          'slip',
+        ],
+        [
+          'empty slip',
+          { membership_plan_id: '1', method: 'offline' },
+          { name: 'slip.jpg', bytes: new Uint8Array() },
+          'slip',
+        ],
+        [
+          'oversized slip',
+          { membership_plan_id: '1', method: 'offline' },
+          { name: 'big.png', bytes: Buffer.concat([bankSlipPng(), Buffer.alloc(5 * 1024 * 1024)]) },
+          'slip',
+        ],
+        ['unknown method', { membership_plan_id: '1', method: 'card' }, undefined, 'method'],
+        ['unknown plan', { membership_plan_id: '999', method: 'cash' }, undefined, 'membership_plan_id'],
+        [
+          'plan id not a number',
+          { membership_plan_id: 'abc', method: 'cash' },
+          undefined,
+          'membership_plan_id',
+        ],
+      ];
     for (const [name, fields, file, field] of cases) {
       const reply = await submit(fields, file);
       assert.equal(reply.status, 422, name);
@@ -247,7 +383,10 @@ describe('payments', () => {
     }
 
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-    const transfer = await submit({ membership_plan_id: '2', method: 'offline', reference: 'CBE 123' }, { name: 'slip.jpg', bytes: jpeg });
+    const transfer = await submit(
+      { membership_plan_id: '2', method: 'offline', reference: 'CBE 123' },
+      { name: 'slip.jpg', bytes: jpeg },
+    );
     assert.equal(transfer.status, 201);
     const mine = list(await t.request('GET', '/member/payments', { token: t.tokens.member }));
     assert.deepEqual(
@@ -266,7 +405,10 @@ describe('payments', () => {
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers['content-type'], 'image/jpeg');
     assert.deepEqual(image.rawPayload, jpeg);
-    const tampered = await t.app.inject({ method: 'GET', url: `${url.pathname}?expires=${Number(url.searchParams.get('expires')) + 10}&signature=${url.searchParams.get('signature')}` });
+    const tampered = await t.app.inject({
+      method: 'GET',
+      url: `${url.pathname}?expires=${Number(url.searchParams.get('expires')) + 10}&signature=${url.searchParams.get('signature')}`,
+    });
     assert.equal(tampered.statusCode, 404);
     const saved = t.clock.time;
     t.clock.advance(HOUR + 60_000);
@@ -276,34 +418,62 @@ describe('payments', () => {
   });
 
   it('extends a running membership from its end on approval, and decides a payment once', async () => {
-    const before = obj((await t.request('GET', '/member/overview', { token: t.tokens.member })).body.membership);
+    const before = obj(
+      (await t.request('GET', '/member/overview', { token: t.tokens.member })).body.membership,
+    );
     const pending = list(await t.request('GET', '/admin/payments/pending', { token: t.tokens.admin }));
     const cash = pending.find((p) => obj(p.user).email === EMAILS.member && p.method === 'cash')!;
-    const approved = await t.request('POST', `/admin/payments/${cash.id}/approve`, { token: t.tokens.admin, body: {} });
+    const approved = await t.request('POST', `/admin/payments/${cash.id}/approve`, {
+      token: t.tokens.admin,
+      body: {},
+    });
     assert.equal(approved.status, 200);
     const endsAt = addDays(String(before.ends_at), 30);
     assert.match(String(approved.body.message), new RegExp(endsAt));
-    const afterwards = obj((await t.request('GET', '/member/overview', { token: t.tokens.member })).body.membership);
+    const afterwards = obj(
+      (await t.request('GET', '/member/overview', { token: t.tokens.member })).body.membership,
+    );
     assert.equal(afterwards.ends_at, endsAt);
     assert.equal(afterwards.days_left, Number(before.days_left) + 30);
 
-    const again = await t.request('POST', `/admin/payments/${cash.id}/approve`, { token: t.tokens.admin, body: {} });
+    const again = await t.request('POST', `/admin/payments/${cash.id}/approve`, {
+      token: t.tokens.admin,
+      body: {},
+    });
     assert.equal(again.status, 422);
     assert.equal(again.body.message, 'This payment has already been approved.');
-    assert.equal((await t.request('POST', `/admin/payments/${cash.id}/reject`, { token: t.tokens.admin, body: { review_note: '' } })).status, 422);
+    assert.equal(
+      (
+        await t.request('POST', `/admin/payments/${cash.id}/reject`, {
+          token: t.tokens.admin,
+          body: { review_note: '' },
+        })
+      ).status,
+      422,
+    );
 
     // a member without membership starts today
     const nahomPayment = pending.find((p) => obj(p.user).email === 'nahom@velmora.demo')!;
-    await t.request('POST', `/admin/payments/${nahomPayment.id}/approve`, { token: t.tokens.admin, body: {} });
+    await t.request('POST', `/admin/payments/${nahomPayment.id}/approve`, {
+      token: t.tokens.admin,
+      body: {},
+    });
     const nahom = await t.login('nahom@velmora.demo');
     const membership = obj((await t.request('GET', '/member/overview', { token: nahom })).body.membership);
     assert.equal(membership.ends_at, addDays(t.app.ctx.today(), 30));
     assert.equal(membership.days_left, 30);
 
     const other = pending.find((p) => obj(p.user).email === 'betelhem@velmora.demo')!;
-    const rejected = await t.request('POST', `/admin/payments/${other.id}/reject`, { token: t.tokens.admin, body: { review_note: 'Amount does not match.' } });
+    const rejected = await t.request('POST', `/admin/payments/${other.id}/reject`, {
+      token: t.tokens.admin,
+      body: { review_note: 'Amount does not match.' },
+    });
     assert.equal(obj(rejected.body.payment).status, 'rejected');
-    assert.ok(!list(await t.request('GET', '/admin/payments/pending', { token: t.tokens.admin })).some((p) => p.id === other.id));
+    assert.ok(
+      !list(await t.request('GET', '/admin/payments/pending', { token: t.tokens.admin })).some(
+        (p) => p.id === other.id,
+      ),
+    );
   });
 });
 
@@ -315,12 +485,21 @@ describe('support requests, chat and coach', () => {
   after(() => t.close());
 
   it('keeps support requests with the gym’s answer', async () => {
-    const sent = await t.request('POST', '/member/complaints', { token: t.tokens.member, body: { subject: ' Lockers ', message: 'Locker 12 does not close.' } });
+    const sent = await t.request('POST', '/member/complaints', {
+      token: t.tokens.member,
+      body: { subject: ' Lockers ', message: 'Locker 12 does not close.' },
+    });
     assert.equal(sent.status, 201);
     const id = obj(sent.body.complaint).id;
-    await t.request('PUT', `/admin/complaints/${id}`, { token: t.tokens.admin, body: { status: 'resolved', admin_response: 'Fixed today.' } });
+    await t.request('PUT', `/admin/complaints/${id}`, {
+      token: t.tokens.admin,
+      body: { status: 'resolved', admin_response: 'Fixed today.' },
+    });
     const mine = list(await t.request('GET', '/member/complaints', { token: t.tokens.member }));
-    assert.deepEqual([mine[0]!.subject, mine[0]!.status, mine[0]!.admin_response], ['Lockers', 'resolved', 'Fixed today.']);
+    assert.deepEqual(
+      [mine[0]!.subject, mine[0]!.status, mine[0]!.admin_response],
+      ['Lockers', 'resolved', 'Fixed today.'],
+    );
   });
 
   it('carries the conversation between member and trainer with read marks and a 15-minute edit window', async () => {
@@ -330,30 +509,69 @@ describe('support requests, chat and coach', () => {
     assert.ok(messages.length >= 5);
     assert.ok(messages.every((m) => m.editable === false));
 
-    const sent = obj((await t.request('POST', '/member/chat', { token: t.tokens.member, body: { body: '  Felt great today!  ' } })).body.message);
+    const sent = obj(
+      (
+        await t.request('POST', '/member/chat', {
+          token: t.tokens.member,
+          body: { body: '  Felt great today!  ' },
+        })
+      ).body.message,
+    );
     assert.deepEqual([sent.body, sent.editable, sent.read_at], ['Felt great today!', true, null]);
 
     const threads = list(await t.request('GET', '/trainer/threads', { token: t.tokens.trainer }), 'threads');
     const thread = threads.find((th) => th.member_name === 'Abebe Kebede')!;
     assert.equal(thread.unread, 1);
-    const loaded = (await t.request('GET', `/trainer/threads/${thread.thread_id}`, { token: t.tokens.trainer })).body;
+    const loaded = (
+      await t.request('GET', `/trainer/threads/${thread.thread_id}`, { token: t.tokens.trainer })
+    ).body;
     assert.equal(obj(loaded.member).name, 'Abebe Kebede');
-    const unreadAfter = list(await t.request('GET', '/trainer/threads', { token: t.tokens.trainer }), 'threads').find((th) => th.thread_id === thread.thread_id)!;
+    const unreadAfter = list(
+      await t.request('GET', '/trainer/threads', { token: t.tokens.trainer }),
+      'threads',
+    ).find((th) => th.thread_id === thread.thread_id)!;
     assert.equal(unreadAfter.unread, 0);
-    const seen = ((await t.request('GET', '/member/chat', { token: t.tokens.member })).body.messages as Record<string, unknown>[]).find((m) => m.id === sent.id)!;
+    const seen = (
+      (await t.request('GET', '/member/chat', { token: t.tokens.member })).body.messages as Record<
+        string,
+        unknown
+      >[]
+    ).find((m) => m.id === sent.id)!;
     assert.notEqual(seen.read_at, null);
 
-    const reply = obj((await t.request('POST', `/trainer/threads/${thread.thread_id}/reply`, { token: t.tokens.trainer, body: { body: 'Nice!' } })).body.message);
+    const reply = obj(
+      (
+        await t.request('POST', `/trainer/threads/${thread.thread_id}/reply`, {
+          token: t.tokens.trainer,
+          body: { body: 'Nice!' },
+        })
+      ).body.message,
+    );
     assert.equal(
-      (await t.request('PUT', `/member/chat/${reply.id}`, { token: t.tokens.member, body: { body: 'hijacked' } })).status,
+      (
+        await t.request('PUT', `/member/chat/${reply.id}`, {
+          token: t.tokens.member,
+          body: { body: 'hijacked' },
+        })
+      ).status,
       403,
     );
-    const edited = obj((await t.request('PUT', `/trainer/threads/${thread.thread_id}/messages/${reply.id}`, { token: t.tokens.trainer, body: { body: 'Nice work!' } })).body.message);
+    const edited = obj(
+      (
+        await t.request('PUT', `/trainer/threads/${thread.thread_id}/messages/${reply.id}`, {
+          token: t.tokens.trainer,
+          body: { body: 'Nice work!' },
+        })
+      ).body.message,
+    );
     assert.equal(edited.body, 'Nice work!');
     assert.notEqual(edited.edited_at, null);
 
     t.clock.advance(15 * 60_000);
-    const late = await t.request('PUT', `/member/chat/${sent.id}`, { token: t.tokens.member, body: { body: 'changed' } });
+    const late = await t.request('PUT', `/member/chat/${sent.id}`, {
+      token: t.tokens.member,
+      body: { body: 'changed' },
+    });
     assert.equal(late.status, 422);
     assert.match(String(late.body.message), /15 minutes/);
   });
@@ -367,16 +585,40 @@ describe('support requests, chat and coach', () => {
   });
 
   it('answers from the member’s data, in Amharic for Ethiopic questions, and keeps the history', async () => {
-    const before = list(await t.request('GET', '/member/coach', { token: t.tokens.member }), 'messages').length;
-    const english = obj((await t.request('POST', '/member/coach', { token: t.tokens.member, body: { message: 'How am I doing?' } })).body.message);
+    const before = list(
+      await t.request('GET', '/member/coach', { token: t.tokens.member }),
+      'messages',
+    ).length;
+    const english = obj(
+      (
+        await t.request('POST', '/member/coach', {
+          token: t.tokens.member,
+          body: { message: 'How am I doing?' },
+        })
+      ).body.message,
+    );
     assert.equal(english.role, 'assistant');
     const week = obj((await t.request('GET', '/member/overview', { token: t.tokens.member })).body.week);
     // the answer names this week's real visits and the plan's target, whatever the seed gave
     assert.match(String(english.body), new RegExp(`\\b${week.visits}\\b.*\\b${week.sessions_target}\\b`));
-    const amharic = obj((await t.request('POST', '/member/coach', { token: t.tokens.member, body: { message: 'ተግባራቴ ምንድ ናቸው?' } })).body.message);
+    const amharic = obj(
+      (
+        await t.request('POST', '/member/coach', {
+          token: t.tokens.member,
+          body: { message: 'ተግባራቴ ምንድ ናቸው?' },
+        })
+      ).body.message,
+    );
     assert.match(String(amharic.body), /[\u1200-\u137F]/);
     assert.match(String(amharic.body), /Drink 2 litres of water/);
-    const nutrition = obj((await t.request('POST', '/member/coach', { token: t.tokens.member, body: { message: 'Nutrition tips' } })).body.message);
+    const nutrition = obj(
+      (
+        await t.request('POST', '/member/coach', {
+          token: t.tokens.member,
+          body: { message: 'Nutrition tips' },
+        })
+      ).body.message,
+    );
     assert.match(String(nutrition.body), /protein/i);
     const history = list(await t.request('GET', '/member/coach', { token: t.tokens.member }), 'messages');
     assert.equal(history.length, before + 6);
@@ -388,16 +630,28 @@ describe('support requests, chat and coach', () => {
 
   it('answers in Amharic when the member chose Amharic, and refuses when the coach is off', async () => {
     await t.request('GET', '/bootstrap?locale=am', { token: t.tokens.member });
-    const answer = obj((await t.request('POST', '/member/coach', { token: t.tokens.member, body: { message: 'Motivate me' } })).body.message);
+    const answer = obj(
+      (await t.request('POST', '/member/coach', { token: t.tokens.member, body: { message: 'Motivate me' } }))
+        .body.message,
+    );
     assert.match(String(answer.body), /[\u1200-\u137F]/);
 
     const off = await startApp({ aiCoach: false });
     try {
-      const refused = await off.request('POST', '/member/coach', { token: off.tokens.member, body: { message: 'Hi' } });
+      const refused = await off.request('POST', '/member/coach', {
+        token: off.tokens.member,
+        body: { message: 'Hi' },
+      });
       assert.equal(refused.status, 403);
       assert.equal(refused.body.message, 'The AI coach is turned off at this gym.');
-      assert.equal(obj((await off.request('GET', '/bootstrap?locale=en')).body.settings).features instanceof Object, true);
-      assert.equal(obj(obj((await off.request('GET', '/bootstrap?locale=en')).body.settings).features).ai_coach, false);
+      assert.equal(
+        obj((await off.request('GET', '/bootstrap?locale=en')).body.settings).features instanceof Object,
+        true,
+      );
+      assert.equal(
+        obj(obj((await off.request('GET', '/bootstrap?locale=en')).body.settings).features).ai_coach,
+        false,
+      );
     } finally {
       await off.close();
     }
