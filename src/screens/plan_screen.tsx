@@ -1,8 +1,297 @@
-// Placeholder until this screen is built.
+// The member's fitness plan: goal, weights, height, weekly sessions and notes.
 
-import { EmptyState } from '../widgets/display';
-import type { PageProps } from '../widgets/pages';
+import Slider from '@react-native-community/slider';
+import { useCallback, useEffect, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../models/json';
+import { showAppSnack } from '../services/app_snack';
+import type { AppController } from '../state/app_controller';
+import { useController } from '../state/use_controller';
+import { useAppTheme } from '../theme/use_app_theme';
+import { AppIcon, iconName } from '../widgets/app_icon';
+import { SectionHeader } from '../widgets/display';
+import { type PageProps, useClosePage } from '../widgets/pages';
+import { useMounted } from '../widgets/use_mounted';
+import { AppBar } from './app_shell';
+
+const goals = [
+  { goal: 'weight_loss', fallback: 'Weight loss', icon: 'scale-bathroom' },
+  { goal: 'strength', fallback: 'Strength', icon: 'dumbbell' },
+  { goal: 'endurance', fallback: 'Endurance', icon: 'run' },
+] as const;
+
+const minSessions = 1;
+const maxSessions = 14;
+
+/** A stored number as field text: 72.0 gives "72", 72.5 gives "72.5", absent or unreadable "". */
+function _num(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  const n = numOf(textOf(value));
+  return n === undefined ? '' : String(n);
+}
+
+/** Field text as a number for the server; empty or unreadable (e.g. "80,5") gives null. */
+function fieldNumber(text: string): number | null {
+  return numOf(text.trim()) ?? null;
+}
+
+function _label(controller: AppController, goal: string, fallback: string): string {
+  return controller.config.text(`goal_${goal}`, fallback);
+}
 
 export function PlanScreen({ controller }: PageProps) {
-  return <EmptyState icon="hammer-wrench" message={controller.config.text('workout_plan', 'My plan')} />;
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+
+  const [goal, setGoal] = useState<string>('weight_loss');
+  const [weekly, setWeekly] = useState(3);
+  const [currentWeight, setCurrentWeight] = useState('');
+  const [targetWeight, setTargetWeight] = useState('');
+  const [height, setHeight] = useState('');
+  const [notes, setNotes] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const plan = await controller.api.getPlan();
+      if (!mounted.current) return;
+      if (plan) {
+        const stored = textOf(plan.goal);
+        setGoal(plan.goal === undefined || plan.goal === null ? 'weight_loss' : stored);
+        setCurrentWeight(_num(plan.current_weight_kg));
+        setTargetWeight(_num(plan.target_weight_kg));
+        setHeight(_num(plan.height_cm));
+        setWeekly(intOf(plan.weekly_sessions_target) ?? 3);
+        setNotes(textOf(plan.notes));
+      }
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showAppSnack(errorText(error), true);
+    }
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _save = async () => {
+    if (saving) return;
+    setSaving(true);
+    const trimmedNotes = notes.trim();
+    const plan: JsonMap = {
+      goal,
+      current_weight_kg: fieldNumber(currentWeight),
+      target_weight_kg: fieldNumber(targetWeight),
+      height_cm: fieldNumber(height),
+      weekly_sessions_target: weekly,
+      notes: trimmedNotes === '' ? null : trimmedNotes,
+    };
+    try {
+      await controller.api.savePlan(plan);
+      if (!mounted.current) return;
+      showAppSnack('Plan saved.');
+      // `true` tells the opener that the plan changed.
+      close(true);
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const input = theme.components.input;
+  const inputProps = {
+    mode: 'outlined' as const,
+    style: { backgroundColor: input.backgroundColor },
+    outlineStyle: { borderRadius: input.borderRadius },
+    outlineColor: input.outlineColor,
+    activeOutlineColor: input.activeOutlineColor,
+  };
+  const _numField = (value: string, onChange: (text: string) => void, label: string) => (
+    <TextInput
+      {...inputProps}
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      keyboardType="decimal-pad"
+    />
+  );
+  const button = theme.components.filledButton;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t('my_plan', 'My plan')} onBack={() => close()} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <SectionHeader title={t('set_your_plan', 'Set your fitness plan')} />
+          <Text variant="titleSmall" style={styles.caption}>
+            {t('goal', 'Goal')}
+          </Text>
+          <RadioButton.Group value={goal} onValueChange={setGoal}>
+            {goals.map((item) => {
+              const label = _label(controller, item.goal, item.fallback);
+              const selected = goal === item.goal;
+              return (
+                <TouchableRipple
+                  key={item.goal}
+                  onPress={() => setGoal(item.goal)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: selected }}
+                  accessibilityLabel={label}
+                  style={styles.goalRow}
+                >
+                  <View style={styles.goalInner}>
+                    <RadioButton.Android value={item.goal} />
+                    <Text style={styles.grow}>{label}</Text>
+                    <AppIcon
+                      name={_goalIcon(item.goal)}
+                      size={22}
+                      color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                    />
+                  </View>
+                </TouchableRipple>
+              );
+            })}
+          </RadioButton.Group>
+          <View style={styles.pair}>
+            <View style={styles.grow}>
+              {_numField(currentWeight, setCurrentWeight, t('current_weight', 'Current weight (kg)'))}
+            </View>
+            <View style={styles.grow}>
+              {_numField(targetWeight, setTargetWeight, t('target_weight', 'Target weight (kg)'))}
+            </View>
+          </View>
+          {_numField(height, setHeight, t('height', 'Height (cm)'))}
+          <Text variant="titleSmall" style={[styles.caption, styles.sessionsCaption]}>
+            {`${t('weekly_sessions', 'Weekly sessions target')}: ${weekly}`}
+          </Text>
+          <SessionsSlider
+            value={weekly}
+            onChange={setWeekly}
+            label={t('weekly_sessions', 'Weekly sessions target')}
+          />
+          <TextInput
+            {...inputProps}
+            style={[inputProps.style, styles.notes]}
+            label={t('notes_label', 'Notes')}
+            accessibilityLabel={t('notes_label', 'Notes')}
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            numberOfLines={2}
+          />
+          <Button
+            mode="contained"
+            onPress={() => void _save()}
+            disabled={saving}
+            icon={saving ? () => <ActivityIndicator size={18} /> : 'content-save'}
+            style={[styles.save, { borderRadius: button.borderRadius }]}
+            contentStyle={{ minHeight: button.minHeight }}
+            labelStyle={button.labelStyle}
+          >
+            {t('save_plan', 'Save plan')}
+          </Button>
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+function _goalIcon(goal: string): string {
+  return goals.find((item) => item.goal === goal)?.icon ?? iconName('scale-bathroom');
+}
+
+type SessionsSliderProps = {
+  /** The weekly target; a stored value outside 1 to 14 is kept, the thumb sits at the nearest end. */
+  value: number;
+  onChange: (value: number) => void;
+  /** Accessibility label. */
+  label: string;
+};
+
+// The slider has no value label of its own, so one floats above the thumb while dragging.
+function SessionsSlider({ value, onChange, label }: SessionsSliderProps) {
+  const theme = useAppTheme();
+  const [dragging, setDragging] = useState(false);
+  const [width, setWidth] = useState(0);
+  const shown = Math.min(maxSessions, Math.max(minSessions, value));
+  const fraction = (shown - minSessions) / (maxSessions - minSessions);
+  const thumb = 20;
+  return (
+    <View
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      style={styles.slider}
+    >
+      {dragging && width > 0 ? (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.valueLabel,
+            { left: fraction * (width - thumb) + thumb / 2 - 16, backgroundColor: theme.colors.primary },
+          ]}
+        >
+          <Text style={{ color: theme.colors.onPrimary }}>{shown}</Text>
+        </View>
+      ) : null}
+      <Slider
+        accessibilityLabel={label}
+        minimumValue={minSessions}
+        maximumValue={maxSessions}
+        step={1}
+        value={shown}
+        onSlidingStart={() => setDragging(true)}
+        onSlidingComplete={() => setDragging(false)}
+        onValueChange={(next: number) => {
+          const whole = Math.round(next);
+          if (whole !== value) onChange(whole);
+        }}
+        minimumTrackTintColor={theme.colors.primary}
+        maximumTrackTintColor={theme.colors.surfaceContainerHighest}
+        thumbTintColor={theme.colors.primary}
+      />
+    </View>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  caption: { fontWeight: '700' },
+  sessionsCaption: { marginTop: 4 },
+  goalRow: { borderRadius: 12 },
+  goalInner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 12, paddingVertical: 2 },
+  grow: { flex: 1 },
+  pair: { flexDirection: 'row', gap: 12 },
+  slider: { paddingTop: 28 },
+  valueLabel: {
+    position: 'absolute',
+    top: 0,
+    minWidth: 32,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  // About two lines, growing to four.
+  notes: { minHeight: 64, maxHeight: 110 },
+  save: { marginTop: 8 },
+});
