@@ -2,6 +2,7 @@
 
 /** Every icon name the app may show. */
 export type IconName =
+  | 'account'
   | 'account-group'
   | 'account-group-outline'
   | 'account-outline'
@@ -10,18 +11,27 @@ export type IconName =
   | 'arrow-up'
   | 'badge-account-horizontal'
   | 'badge-account-horizontal-outline'
+  | 'bank'
   | 'bell'
   | 'bell-outline'
+  | 'bike'
   | 'calendar'
   | 'calendar-blank'
+  | 'calendar-check'
   | 'calendar-outline'
+  | 'calendar-range'
+  | 'calendar-remove'
   | 'calendar-star'
   | 'calendar-star-outline'
+  | 'card-account-details-outline'
   | 'cash'
   | 'cash-multiple'
   | 'chat'
   | 'chat-outline'
   | 'check'
+  | 'check-circle'
+  | 'check-decagram'
+  | 'checkbox-blank-circle-outline'
   | 'checkbox-blank-outline'
   | 'checkbox-marked'
   | 'chevron-down'
@@ -32,16 +42,25 @@ export type IconName =
   | 'close'
   | 'close-circle'
   | 'close-circle-outline'
+  | 'cloud-off-outline'
+  | 'content-save'
+  | 'creation'
+  | 'delete-outline'
   | 'dumbbell'
   | 'email-outline'
   | 'eye-off-outline'
   | 'eye-outline'
+  | 'face-agent'
+  | 'file-upload-outline'
+  | 'flag'
+  | 'flag-outline'
+  | 'format-list-checks'
   | 'forum'
   | 'forum-outline'
-  | 'hammer-wrench'
   | 'help-circle-outline'
   | 'home'
   | 'home-outline'
+  | 'karate'
   | 'keyboard-outline'
   | 'lightning-bolt'
   | 'lock'
@@ -49,6 +68,7 @@ export type IconName =
   | 'login'
   | 'logout'
   | 'magnify'
+  | 'meditation'
   | 'menu-down'
   | 'menu-up'
   | 'minus'
@@ -57,8 +77,16 @@ export type IconName =
   | 'page-last'
   | 'pencil'
   | 'pencil-outline'
+  | 'plus'
+  | 'qrcode-scan'
   | 'receipt-text'
   | 'receipt-text-outline'
+  | 'refresh'
+  | 'run'
+  | 'scale-bathroom'
+  | 'send'
+  | 'timer-off-outline'
+  | 'timer-outline'
   | 'translate'
   | 'tune'
   | 'tune-variant'
@@ -70,6 +98,7 @@ export type IconName =
 
 /** Icon name -> code point in assets/fonts/velmora_icons.ttf (same points as MaterialCommunityIcons). */
 export const iconGlyphs: Readonly<Record<IconName, number>> = {
+  'account': 0xf0004,
   'account-group': 0xf0849,
   'account-group-outline': 0xf0b58,
   'account-outline': 0xf0013,
@@ -78,18 +107,27 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'arrow-up': 0xf005d,
   'badge-account-horizontal': 0xf0e0d,
   'badge-account-horizontal-outline': 0xf0e0e,
+  'bank': 0xf0070,
   'bell': 0xf009a,
   'bell-outline': 0xf009c,
+  'bike': 0xf00a3,
   'calendar': 0xf00ed,
   'calendar-blank': 0xf00ee,
+  'calendar-check': 0xf00ef,
   'calendar-outline': 0xf0b67,
+  'calendar-range': 0xf0679,
+  'calendar-remove': 0xf00f4,
   'calendar-star': 0xf09d3,
   'calendar-star-outline': 0xf1b53,
+  'card-account-details-outline': 0xf0dab,
   'cash': 0xf0114,
   'cash-multiple': 0xf0116,
   'chat': 0xf0b79,
   'chat-outline': 0xf0ede,
   'check': 0xf012c,
+  'check-circle': 0xf05e0,
+  'check-decagram': 0xf0791,
+  'checkbox-blank-circle-outline': 0xf0130,
   'checkbox-blank-outline': 0xf0131,
   'checkbox-marked': 0xf0132,
   'chevron-down': 0xf0140,
@@ -100,16 +138,25 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'close': 0xf0156,
   'close-circle': 0xf0159,
   'close-circle-outline': 0xf015a,
+  'cloud-off-outline': 0xf0164,
+  'content-save': 0xf0193,
+  'creation': 0xf0674,
+  'delete-outline': 0xf09e7,
   'dumbbell': 0xf01e6,
   'email-outline': 0xf01f0,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
+  'face-agent': 0xf0d70,
+  'file-upload-outline': 0xf0a4e,
+  'flag': 0xf023b,
+  'flag-outline': 0xf023d,
+  'format-list-checks': 0xf0756,
   'forum': 0xf028c,
   'forum-outline': 0xf0822,
-  'hammer-wrench': 0xf1323,
   'help-circle-outline': 0xf0625,
   'home': 0xf02dc,
   'home-outline': 0xf06a1,
+  'karate': 0xf082c,
   'keyboard-outline': 0xf097b,
   'lightning-bolt': 0xf140b,
   'lock': 0xf033e,
@@ -117,6 +164,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'login': 0xf0342,
   'logout': 0xf0343,
   'magnify': 0xf0349,
+  'meditation': 0xf117b,
   'menu-down': 0xf035d,
   'menu-up': 0xf0360,
   'minus': 0xf0374,
@@ -125,8 +173,16 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'page-last': 0xf0601,
   'pencil': 0xf03eb,
   'pencil-outline': 0xf0cb6,
+  'plus': 0xf0415,
+  'qrcode-scan': 0xf0433,
   'receipt-text': 0xf0449,
   'receipt-text-outline': 0xf19dc,
+  'refresh': 0xf0450,
+  'run': 0xf070e,
+  'scale-bathroom': 0xf0473,
+  'send': 0xf048a,
+  'timer-off-outline': 0xf051e,
+  'timer-outline': 0xf051b,
   'translate': 0xf05ca,
   'tune': 0xf062e,
   'tune-variant': 0xf1542,
@@ -138,4 +194,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '3b1285cb2cc6a3e0a91d7069d11833fa10d39d391fae4b0157bea772a53df2fc';
+export const iconFontSha256 = '63946f5286679a61453750912f7c1eafc8591a75f9b20f8e254644cd8d617402';
