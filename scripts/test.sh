@@ -21,10 +21,10 @@ step "typecheck" npm run -s typecheck
 step "lint" npm run -s lint
 step "unit and screen tests" npx jest --ci --json --outputFile="$out/jest.json"
 if [ -f server/package.json ]; then
-  step "demo backend tests" bash -c "cd server && node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination='$out/server.tap' \$(find test -name '*.test.ts' | sort)"
+  step "demo backend tests" bash -c "cd server && node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination='$out/server.tap' 'test/**/*.test.ts'"
 fi
 step "web exports" node scripts/export_web.mjs
-step "browser tests" node --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/
+step "browser tests" node --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/e2e.tap" 'e2e/**/*.test.ts'
 
 node scripts/tally.mjs "$out"
 echo "== total $(( $(date +%s) - started ))s"
