@@ -1,6 +1,6 @@
 // Support requests: the member writes to the gym team and reads the team's answers.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
 
@@ -25,6 +25,8 @@ export function ComplaintsScreen({ controller }: PageProps) {
   const [complaints, setComplaints] = useState<JsonMap[]>([]);
   const [sending, setSending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Guards a second tap that lands before the button is disabled.
+  const sendingRef = useRef(false);
 
   // A failed load is silent: the list keeps what it showed.
   const _load = useCallback(async () => {
@@ -47,13 +49,14 @@ export function ComplaintsScreen({ controller }: PageProps) {
   };
 
   const _submit = async () => {
-    if (sending) return;
+    if (sendingRef.current) return;
     const s = subject.trim();
     const m = message.trim();
     if (s === '' || m === '') {
       showAppSnack('Please fill in both the subject and the message.', true);
       return;
     }
+    sendingRef.current = true;
     setSending(true);
     try {
       await controller.api.submitComplaint(s, m);
@@ -65,6 +68,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
     } finally {
+      sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
   };

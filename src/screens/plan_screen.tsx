@@ -1,7 +1,7 @@
 // The member's fitness plan: goal, weights, height, weekly sessions and notes.
 
 import Slider from '@react-native-community/slider';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -56,6 +56,8 @@ export function PlanScreen({ controller }: PageProps) {
   const [notes, setNotes] = useState('');
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  // Guards a second tap that lands before the button is disabled.
+  const savingRef = useRef(false);
 
   const _load = useCallback(async () => {
     try {
@@ -83,7 +85,8 @@ export function PlanScreen({ controller }: PageProps) {
   }, [_load]);
 
   const _save = async () => {
-    if (saving) return;
+    if (savingRef.current) return;
+    savingRef.current = true;
     setSaving(true);
     const trimmedNotes = notes.trim();
     const plan: JsonMap = {
@@ -103,6 +106,7 @@ export function PlanScreen({ controller }: PageProps) {
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
     } finally {
+      savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
   };

@@ -76,6 +76,23 @@ describe('TodosScreen', () => {
     expect(backend.requests[1].body).toEqual({ title: 'Swim 1 km', cadence: 'weekly' });
   });
 
+  it('a swipe that comes to rest on the monthly page adds monthly to-dos; one in flight does not count', async () => {
+    const backend = await showTodos(todoServer([]));
+    await screen.findAllByText('No to-dos yet');
+    const pages = screen.getByTestId('todo-pages');
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(pages, {
+        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 390 } },
+      });
+    await fireEvent(pages, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    await scrollTo(780);
+    await scrollTo(500);
+    expect(screen.getByRole('tab', { name: 'monthly' })).toBeSelected();
+    await addThroughDialog('Measure waist');
+    await waitFor(() => expect(backend.log).toContain('POST /member/todos'));
+    expect(backend.requests[1].body).toEqual({ title: 'Measure waist', cadence: 'monthly' });
+  });
+
   it.each([
     ['', 'Add'],
     ['    ', 'Add'],

@@ -122,9 +122,13 @@ export function TodosScreen({ controller }: PageProps) {
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
 
-  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // Only a pager resting on a page counts, so a swipe or an animated tab change in
+  // flight never picks the cadence that the add button uses (web has no momentum events).
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const x = event.nativeEvent.contentOffset.x;
+    const index = Math.round(x / pageWidth);
+    if (Math.abs(x - index * pageWidth) > 1) return;
     setTab(Math.max(0, Math.min(cadences.length - 1, index)));
   };
 
@@ -184,11 +188,13 @@ export function TodosScreen({ controller }: PageProps) {
       ) : (
         <ScrollView
           ref={pager}
+          testID="todo-pages"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onLayout={onPagerLayout}
-          onMomentumScrollEnd={onSwiped}
+          onScroll={onPagerScroll}
+          scrollEventThrottle={32}
           style={styles.page}
         >
           {cadences.map((cadence) => {
