@@ -2,6 +2,7 @@
 // into dist/<flavour>, with the base path the demo backend serves it under.
 
 import { spawnSync } from 'node:child_process';
+await import('./copy_wasm.mjs'); // the web camera's QR decoder, served from public/
 
 const flavors = process.argv.slice(2);
 const chosen = flavors.length > 0 ? flavors : ['member', 'trainer', 'admin'];
