@@ -20,10 +20,15 @@ const types: Record<string, string> = {
 };
 
 /** Serves a folder on 127.0.0.1, falling back to index.html for app routes. */
-export async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(
+  dir: string,
+  /** The path the build expects to live under, e.g. "/admin". */
+  base = '',
+): Promise<{ url: string; close: () => Promise<void> }> {
   const root = resolve(dir);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (base && path.startsWith(base)) path = path.slice(base.length) || '/';
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');

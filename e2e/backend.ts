@@ -1,0 +1,67 @@
+// The demo backend for browser tests: a fresh, seeded in-memory server per test file, and
+// a page whose API calls (to the build's fixed base URL) are carried to that server.
+
+import type { Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../server/src/testing.ts';
+
+export type { TestServer };
+
+/** The API root the web exports are built with. */
+export const builtApiUrl = process.env.VELMORA_API_URL ?? 'http://localhost:8080/api';
+
+export async function startBackend(): Promise<TestServer> {
+  return startTestServer();
+}
+
+export type RequestLog = { method: string; path: string; at: number }[];
+
+/** Sends the page's API requests to `server`, recording each one in `log`. */
+export async function routeApi(page: Page, server: TestServer, log: RequestLog = []): Promise<RequestLog> {
+  const prefix = builtApiUrl.replace(/\/+$/, '');
+  await page.route(
+    (url) => url.href.startsWith(`${prefix}/`),
+    async (route) => {
+      const request = route.request();
+      const url = new URL(request.url());
+      const path = url.href.slice(prefix.length);
+      if (request.method() === 'OPTIONS') {
+        await route.fulfill({
+          status: 204,
+          headers: {
+            'access-control-allow-origin': '*',
+            'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+            'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+          },
+        });
+        return;
+      }
+      log.push({ method: request.method(), path, at: Date.now() });
+      const response = await route.fetch({ url: server.apiUrl + path });
+      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    },
+  );
+  return log;
+}
+
+/** Signs in through the API, as a test's own side channel (e.g. the admin reading today's code). */
+export async function apiToken(server: TestServer, email: string): Promise<string> {
+  const reply = await fetch(`${server.apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password: server.password }),
+  });
+  const json = (await reply.json()) as { token?: string };
+  if (!json.token) throw new Error(`cannot sign in ${email}`);
+  return json.token;
+}
+
+export async function todaysCode(server: TestServer): Promise<string> {
+  const token = await apiToken(server, server.accounts.gym_admin);
+  const reply = await fetch(`${server.apiUrl}/admin/gym-qr`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  const json = (await reply.json()) as { payload?: string };
+  if (!json.payload) throw new Error('no QR payload');
+  return json.payload;
+}
