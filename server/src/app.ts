@@ -69,7 +69,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
     return value;
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY }) as unknown as VelmoraServer;
+  // request lines are not logged: slip URLs carry their signature in the query
+  const app = Fastify({
+    logger: options.logger ?? false,
+    disableRequestLogging: true,
+    bodyLimit: MAX_BODY,
+  }) as unknown as VelmoraServer;
   const push = new PushOutbox(store, options.fcmCredentials, (message) => app.log.warn(message));
   const ctx: Ctx = {
     store,
