@@ -137,6 +137,40 @@ describe('ClassesScreen', () => {
     expect(backend.log).toEqual(['GET /member/classes', 'POST /member/classes/1/book']);
   });
 
+  it('a second card pressed meanwhile takes the progress and keeps it when the first ends', async () => {
+    const answers: ((reply: { body: JsonMap }) => void)[] = [];
+    const hang = () => new Promise<{ body: JsonMap }>((resolve) => answers.push(resolve));
+    const backend = new FakeBackend()
+      .on('GET /member/classes', {
+        body: {
+          classes: [
+            { id: 1, title: 'First', capacity: 4, booked: 1 },
+            { id: 2, title: 'Second', capacity: 4, booked: 1 },
+          ],
+        },
+      })
+      .on('POST /member/classes/1/book', hang)
+      .on('POST /member/classes/2/book', hang);
+    await showClasses(backend);
+    await fireEvent.press((await card('First')).getByText('Book'));
+    await fireEvent.press((await card('Second')).getByText('Book'));
+    expect((await card('First')).queryByRole('progressbar')).toBeNull();
+    expect((await card('Second')).getByRole('progressbar')).toBeTruthy();
+
+    backend.on('GET /member/classes', 'unreachable');
+    answers[0]({ body: {} });
+    expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
+    // The failed reload keeps the list; the second request still runs.
+    expect((await card('First')).getByText('Book')).toBeTruthy();
+    expect((await card('Second')).getByRole('progressbar')).toBeTruthy();
+    expect(backend.log).toEqual([
+      'GET /member/classes',
+      'POST /member/classes/1/book',
+      'POST /member/classes/2/book',
+      'GET /member/classes',
+    ]);
+  });
+
   it('a failed first load shows the error and the empty list', async () => {
     const backend = new FakeBackend().on('GET /member/classes', 'unreachable');
     await showClasses(backend);

@@ -17,7 +17,7 @@ import { useMounted } from '../widgets/use_mounted';
 import { RefreshAction } from './classes_refresh';
 
 /** The text to show for a failure: the server's message, or the error's own text. */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   return error instanceof Error ? error.message : String(error);
 }
