@@ -384,6 +384,7 @@ function CheckButton({ label, icon, busy, onPress }: CheckButtonProps) {
       icon={icon}
       loading={busy}
       disabled={busy}
+      accessibilityLabel={label}
       onPress={onPress}
       style={{ borderRadius: button.borderRadius }}
       contentStyle={{ minHeight: button.minHeight }}
