@@ -19,9 +19,10 @@ step() {
 
 step "typecheck" npm run -s typecheck
 step "lint" npm run -s lint
+step "backend typecheck" npx tsc -p server
 step "unit and screen tests" npx jest --ci --json --outputFile="$out/jest.json"
 if [ -f server/package.json ]; then
-  step "demo backend tests" bash -c "cd server && node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination='$out/server.tap' 'test/**/*.test.ts'"
+  step "demo backend tests" bash -c "cd server && node --experimental-transform-types --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination='$out/server.tap' 'test/**/*.test.ts'"
 fi
 step "web exports" node scripts/export_web.mjs
 step "browser tests" node --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/e2e.tap" 'e2e/**/*.test.ts'

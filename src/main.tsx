@@ -1,14 +1,13 @@
 // Start-up and the root view: splash while booting, login while signed out, the shell once
 // a user is known. Themes come from the server's colours; the mode from the controller.
 
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { AppEnv, buildBaseUrl } from './config/app_env';
-import { AppShell } from './screens/app_shell';
 import { LoginScreen } from './screens/login_screen';
 import { AppSnackHost } from './services/app_snack';
 import { devicePushPlatform } from './services/push_platform';
@@ -21,6 +20,11 @@ import { paperIconSetting } from './widgets/app_icon';
 import { DialogHost } from './widgets/dialogs';
 import { Logo } from './widgets/logo';
 import { WindowTitle } from './widgets/window_title';
+
+// The shell brings navigation and every screen; the first paint needs only the login screen,
+// so the web build loads the shell as a separate chunk, fetched right after start.
+const loadShell = () => import('./screens/app_shell');
+const AppShell = lazy(async () => ({ default: (await loadShell()).AppShell }));
 
 export function createController(env: AppEnv): AppController {
   return new AppController(env, {
@@ -48,6 +52,7 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
   useController(controller);
   useEffect(() => {
     void controller.boot();
+    void loadShell();
   }, [controller]);
   const system = useColorScheme();
   const { lightTheme, darkTheme } = controller.config;
@@ -66,11 +71,16 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
           ) : controller.user === null ? (
             <LoginScreen controller={controller} />
           ) : (
-            <AppShell controller={controller} />
+            <Suspense fallback={<SplashScreen />}>
+              <AppShell controller={controller} />
+            </Suspense>
           )}
         </View>
         <DialogHost />
-        <AppSnackHost />
+        {/* Above the dialogs and sheets, so a message is never hidden behind one. */}
+        <Portal>
+          <AppSnackHost />
+        </Portal>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../models/app_config';
@@ -41,7 +41,9 @@ export async function renderApp(
         <PaperProvider theme={theme} settings={{ icon: paperIconSetting }}>
           {ui}
           <DialogHost />
-          <AppSnackHost />
+          <Portal>
+            <AppSnackHost />
+          </Portal>
         </PaperProvider>
       </SafeAreaProvider>,
     );
@@ -68,7 +70,9 @@ export async function renderApp(
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
-        <AppSnackHost />
+        <Portal>
+          <AppSnackHost />
+        </Portal>
       </PaperProvider>
     </SafeAreaProvider>,
   );
