@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Menu, Text, Tooltip } from 'react-native-paper';
 
 import type { AppFlavor } from '../config/app_flavor';
 import { textOf } from '../models/json';
@@ -19,6 +19,7 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { WideButton } from '../widgets/buttons';
 import { confirm } from '../widgets/dialogs';
 import type { PageDef, PageProps } from '../widgets/pages';
 import { AdminHome } from './admin_home';
@@ -113,17 +114,9 @@ export function AccessDenied({ controller }: ControllerProps) {
         <Text style={[styles.deniedText, { color: theme.colors.onSurfaceVariant }]}>
           {`${deniedSentence[controller.env.flavor]}\nYou are signed in as ${controller.role.replace(/_/g, ' ')}.`}
         </Text>
-        <Button
-          mode="contained"
-          icon="logout"
-          onPress={signOut}
-          disabled={busy}
-          style={[styles.deniedButton, { borderRadius: theme.components.filledButton.borderRadius }]}
-          contentStyle={{ minHeight: theme.components.filledButton.minHeight }}
-          labelStyle={theme.components.filledButton.labelStyle}
-        >
+        <WideButton icon="logout" onPress={() => void signOut()} busy={busy} style={styles.deniedButton}>
           Sign out
-        </Button>
+        </WideButton>
       </View>
     </View>
   );

@@ -13,8 +13,9 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon, iconName } from '../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { formatDate, formatTime } from '../widgets/format';
+import { RefreshAction } from '../widgets/refresh_action';
 import { useMounted } from '../widgets/use_mounted';
-import { RefreshAction } from './classes_refresh';
+import { useRefresh } from '../widgets/use_refresh';
 
 /** The text to show for a failure: the server's message, or the error's own text. */
 function failureText(error: unknown): string {
@@ -34,7 +35,6 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const [classes, setClasses] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [busyId, setBusyId] = useState<number | undefined>(undefined);
   const text = controller.config.text.bind(controller.config);
 
@@ -54,11 +54,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
     void _load();
   }, [_load]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useRefresh(_load);
 
   const _toggleBooking = async (session: JsonMap) => {
     const id = intOf(session.id);

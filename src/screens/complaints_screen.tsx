@@ -2,20 +2,24 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { Appbar, Card, Text, TextInput } from 'react-native-paper';
 
 import { type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { useController } from '../state/use_controller';
 import { useAppTheme, withOpacity } from '../theme/use_app_theme';
+import { WideButton } from '../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
+import { useRefresh } from '../widgets/use_refresh';
 import { AppBar } from './app_shell';
 
 export function ComplaintsScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
+  const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
@@ -24,7 +28,6 @@ export function ComplaintsScreen({ controller }: PageProps) {
   const [message, setMessage] = useState('');
   const [complaints, setComplaints] = useState<JsonMap[]>([]);
   const [sending, setSending] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   // Guards a second tap that lands before the button is disabled.
   const sendingRef = useRef(false);
 
@@ -42,11 +45,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
     void _load();
   }, [_load]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useRefresh(_load);
 
   const _submit = async () => {
     if (sendingRef.current) return;
@@ -72,16 +71,6 @@ export function ComplaintsScreen({ controller }: PageProps) {
       if (mounted.current) setSending(false);
     }
   };
-
-  const input = theme.components.input;
-  const inputProps = {
-    mode: 'outlined' as const,
-    style: { backgroundColor: input.backgroundColor },
-    outlineStyle: { borderRadius: input.borderRadius },
-    outlineColor: input.outlineColor,
-    activeOutlineColor: input.activeOutlineColor,
-  };
-  const button = theme.components.filledButton;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -124,17 +113,9 @@ export function ComplaintsScreen({ controller }: PageProps) {
               multiline
               numberOfLines={3}
             />
-            <Button
-              mode="contained"
-              onPress={() => void _submit()}
-              disabled={sending}
-              icon={sending ? () => <ActivityIndicator size={18} /> : 'send'}
-              style={{ borderRadius: button.borderRadius }}
-              contentStyle={{ minHeight: button.minHeight }}
-              labelStyle={button.labelStyle}
-            >
+            <WideButton busy={sending} icon="send" onPress={() => void _submit()}>
               {t('submit', 'Submit')}
-            </Button>
+            </WideButton>
           </View>
         </Card>
         <View style={styles.gap} />

@@ -21,12 +21,14 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { WideButton } from '../widgets/buttons';
 import { EmptyState, SectionHeader, StatCard, StatusChip } from '../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../widgets/format';
 import { useOpenPage } from '../widgets/pages';
+import { RefreshAction } from '../widgets/refresh_action';
 import { useMounted } from '../widgets/use_mounted';
+import { useRefresh } from '../widgets/use_refresh';
 import { type CheckFlowHost, checkIn, checkOut } from './check_in_flow';
-import { DashboardRefresh } from './dashboard_refresh';
 
 type DashboardProps = {
   controller: AppController;
@@ -43,7 +45,6 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [loadError, setLoadError] = useState<string>();
-  const [refreshing, setRefreshing] = useState(false);
   // A flow (scanner, dialog, request) already under way ignores further taps.
   const flowRunning = useRef(false);
 
@@ -64,11 +65,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     void _load();
   }, [_load]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useRefresh(_load);
 
   const host: CheckFlowHost = {
     controller,
@@ -116,7 +113,14 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
         plan={plan}
         inGym={openSession !== undefined}
         onOpenPlans={onOpenPlans}
-        action={<DashboardRefresh onRefresh={refresh} refreshing={refreshing} />}
+        action={
+          <RefreshAction
+            label="Refresh"
+            onPress={() => void refresh()}
+            refreshing={refreshing}
+            color={theme.colors.onGradient}
+          />
+        }
       />
       {loadError !== undefined ? (
         <Card mode="contained" style={theme.components.card}>
@@ -133,19 +137,23 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       ) : null}
       <QuickActions controller={controller} load={_load} />
       {openSession !== undefined ? (
-        <CheckButton
-          label={text('checkout', 'Check out')}
+        <WideButton
           icon="timer-off-outline"
           busy={busy}
+          accessibilityLabel={text('checkout', 'Check out')}
           onPress={() => void runFlow(() => checkOut(host, overview))}
-        />
+        >
+          {text('checkout', 'Check out')}
+        </WideButton>
       ) : (
-        <CheckButton
-          label={text('check_in', 'Scan QR to check in')}
+        <WideButton
           icon="qrcode-scan"
           busy={busy}
+          accessibilityLabel={text('check_in', 'Scan QR to check in')}
           onPress={() => void runFlow(() => checkIn(host))}
-        />
+        >
+          {text('check_in', 'Scan QR to check in')}
+        </WideButton>
       )}
       <View>
         <SectionHeader title={text('this_week', 'This week')} />
@@ -364,34 +372,6 @@ function ActionChip({ icon, label, highlighted = false, onPress }: ActionChipPro
         </View>
       </TouchableRipple>
     </View>
-  );
-}
-
-type CheckButtonProps = {
-  label: string;
-  icon: string;
-  /** A request runs: disabled, with a small progress indicator. */
-  busy: boolean;
-  onPress: () => void;
-};
-
-function CheckButton({ label, icon, busy, onPress }: CheckButtonProps) {
-  const theme = useAppTheme();
-  const button = theme.components.filledButton;
-  return (
-    <Button
-      mode="contained"
-      icon={icon}
-      loading={busy}
-      disabled={busy}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={{ borderRadius: button.borderRadius }}
-      contentStyle={{ minHeight: button.minHeight }}
-      labelStyle={button.labelStyle}
-    >
-      {label}
-    </Button>
   );
 }
 

@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Chip, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Chip, Divider, Text, TextInput } from 'react-native-paper';
 
 import { type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -11,7 +11,9 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { WideButton } from '../widgets/buttons';
 import { Logo } from '../widgets/logo';
+import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
 
 function roleLabel(controller: AppController, role: string): string {
@@ -23,6 +25,7 @@ function roleLabel(controller: AppController, role: string): string {
 export function LoginScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
+  const inputProps = useTextFieldLook();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [name, setName] = useState('');
@@ -78,16 +81,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
     if (!online) showAppSnack(t('server_unreachable', 'Cannot reach the gym server'), true);
   };
 
-  const inputTheme = theme.components.input;
-  const inputProps = {
-    mode: 'outlined' as const,
-    style: { backgroundColor: inputTheme.backgroundColor },
-    outlineStyle: { borderRadius: inputTheme.borderRadius },
-    outlineColor: inputTheme.outlineColor,
-    activeOutlineColor: inputTheme.activeOutlineColor,
-  };
   const demoAccounts = controller.demoAccounts;
-  const button = theme.components.filledButton;
 
   return (
     <KeyboardAvoidingView
@@ -186,17 +180,9 @@ export function LoginScreen({ controller }: { controller: AppController }) {
           />
           {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
 
-          <Button
-            mode="contained"
-            onPress={() => void submit()}
-            disabled={busy}
-            icon={busy ? () => <ActivityIndicator size={18} /> : registering ? 'account-plus' : 'login'}
-            style={{ borderRadius: button.borderRadius }}
-            contentStyle={{ minHeight: button.minHeight }}
-            labelStyle={button.labelStyle}
-          >
+          <WideButton busy={busy} onPress={() => void submit()} icon={registering ? 'account-plus' : 'login'}>
             {registering ? t('create_account', 'Create account') : t('sign_in', 'Sign in')}
-          </Button>
+          </WideButton>
 
           {controller.env.flavor === 'member' ? (
             <Button

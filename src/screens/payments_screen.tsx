@@ -23,10 +23,13 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { WideButton } from '../widgets/buttons';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
+import { RefreshAction } from '../widgets/refresh_action';
+import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
-import { RefreshAction } from './classes_refresh';
+import { useRefresh } from '../widgets/use_refresh';
 import { pickSlip, type Slip } from './payments_slip';
 
 type PaymentMethod = 'cash' | 'offline';
@@ -57,7 +60,6 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   const [membership, setMembership] = useState<JsonMap | undefined>(undefined);
   const [payments, setPayments] = useState<JsonMap[]>([]);
   const [busyPlanId, setBusyPlanId] = useState<number | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const config = controller.config;
   const text = config.text.bind(config);
 
@@ -77,11 +79,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
     void _load();
   }, [_load]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useRefresh(_load);
 
   const _purchase = async (plan: MembershipPlan) => {
     const choice = await showDialog<PayChoice | undefined>((close) => (
@@ -270,9 +268,7 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
   const [slip, setSlip] = useState<Slip | undefined>(undefined);
   const [picking, setPicking] = useState(false);
   const text = config.text.bind(config);
-  const input = theme.components.input;
-  const button = theme.components.filledButton;
-  const outlined = theme.components.outlinedButton;
+  const inputProps = useTextFieldLook();
 
   // Dragging the handle down closes the sheet, as a dismissal.
   const drag = useRef(
@@ -336,28 +332,19 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
           ]}
         />
         <TextInput
-          mode="outlined"
+          {...inputProps}
           label={offline ? 'Transfer reference' : 'Note (optional)'}
           accessibilityLabel={offline ? 'Transfer reference' : 'Note (optional)'}
           value={reference}
           onChangeText={setReference}
-          style={{ backgroundColor: input.backgroundColor }}
-          outlineStyle={{ borderRadius: input.borderRadius }}
-          outlineColor={input.outlineColor}
-          activeOutlineColor={input.activeOutlineColor}
         />
         {offline ? (
-          <Button
+          <WideButton
             mode="outlined"
-            disabled={picking}
+            busy={picking}
             onPress={() => void _pickSlip()}
-            style={{ borderRadius: outlined.borderRadius }}
-            contentStyle={{ minHeight: outlined.minHeight }}
-            labelStyle={outlined.labelStyle}
             icon={({ size, color }) =>
-              picking ? (
-                <ActivityIndicator size={18} />
-              ) : slip ? (
+              slip ? (
                 <AppIcon name="check-circle" size={size} color={theme.colors.primary} />
               ) : (
                 <AppIcon name="file-upload-outline" size={size} color={color} />
@@ -365,18 +352,11 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
             }
           >
             {slip ? (slip.name ?? 'Slip attached') : text('upload_slip', 'Upload bank slip')}
-          </Button>
+          </WideButton>
         ) : null}
-        <Button
-          mode="contained"
-          disabled={offline && !slip}
-          onPress={submit}
-          style={{ borderRadius: button.borderRadius }}
-          contentStyle={{ minHeight: button.minHeight }}
-          labelStyle={button.labelStyle}
-        >
+        <WideButton disabled={offline && !slip} onPress={submit}>
           {text('submit', 'Submit')}
-        </Button>
+        </WideButton>
       </ScrollView>
     </Modal>
   );

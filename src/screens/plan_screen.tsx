@@ -3,7 +3,7 @@
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -11,8 +11,10 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon, iconName } from '../widgets/app_icon';
+import { WideButton } from '../widgets/buttons';
 import { SectionHeader } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
 import { AppBar } from './app_shell';
 
@@ -44,6 +46,7 @@ function _label(controller: AppController, goal: string, fallback: string): stri
 export function PlanScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
+  const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
@@ -111,14 +114,6 @@ export function PlanScreen({ controller }: PageProps) {
     }
   };
 
-  const input = theme.components.input;
-  const inputProps = {
-    mode: 'outlined' as const,
-    style: { backgroundColor: input.backgroundColor },
-    outlineStyle: { borderRadius: input.borderRadius },
-    outlineColor: input.outlineColor,
-    activeOutlineColor: input.activeOutlineColor,
-  };
   const _numField = (value: string, onChange: (text: string) => void, label: string) => (
     <TextInput
       {...inputProps}
@@ -129,7 +124,6 @@ export function PlanScreen({ controller }: PageProps) {
       keyboardType="decimal-pad"
     />
   );
-  const button = theme.components.filledButton;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -197,17 +191,9 @@ export function PlanScreen({ controller }: PageProps) {
             multiline
             numberOfLines={2}
           />
-          <Button
-            mode="contained"
-            onPress={() => void _save()}
-            disabled={saving}
-            icon={saving ? () => <ActivityIndicator size={18} /> : 'content-save'}
-            style={[styles.save, { borderRadius: button.borderRadius }]}
-            contentStyle={{ minHeight: button.minHeight }}
-            labelStyle={button.labelStyle}
-          >
+          <WideButton busy={saving} icon="content-save" onPress={() => void _save()} style={styles.save}>
             {t('save_plan', 'Save plan')}
-          </Button>
+          </WideButton>
         </ScrollView>
       )}
     </View>

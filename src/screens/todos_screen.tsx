@@ -34,6 +34,7 @@ import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
+import { useRefresh } from '../widgets/use_refresh';
 import { AppBar } from './app_shell';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
@@ -48,7 +49,6 @@ export function TodosScreen({ controller }: PageProps) {
 
   const [todos, setTodos] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState(0);
   // Rows whose request runs; they stay disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
@@ -72,11 +72,7 @@ export function TodosScreen({ controller }: PageProps) {
     void _load();
   }, [_load]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useRefresh(_load);
 
   const withBusy = async (id: number, work: () => Promise<unknown>) => {
     setBusyIds((ids) => new Set(ids).add(id));
