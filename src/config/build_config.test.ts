@@ -32,6 +32,8 @@ describe('app.config', () => {
     Object.assign(process.env, env);
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      // app.config reads the environment when it loads, so each case loads it afresh.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const build = require('../../app.config').default as (context: { config: object }) => ExpoConfig;
       config = build({ config: {} });
     });
