@@ -10,6 +10,7 @@ type Snack = { id: number; message: string; error: boolean };
 let current: Snack | null = null;
 let nextId = 1;
 let hostsOnScreen = 0;
+let bottomOffset = 0;
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -24,6 +25,12 @@ export function showAppSnack(message: string, error = false): void {
 
 export function hideAppSnack(): void {
   current = null;
+  emit();
+}
+
+/** Keeps the snack bar clear of a bar at the bottom of the page (a home's navigation bar). */
+export function setAppSnackBottomOffset(offset: number): void {
+  bottomOffset = offset;
   emit();
 }
 
@@ -43,12 +50,14 @@ function subscribe(listener: () => void): () => void {
 
 export function AppSnackHost() {
   const snack = useSyncExternalStore(subscribe, () => current);
+  const offset = useSyncExternalStore(subscribe, () => bottomOffset);
   const theme = useAppTheme();
   return (
     <Snackbar
       key={snack?.id ?? 0}
       visible={snack !== null}
       onDismiss={hideAppSnack}
+      wrapperStyle={{ bottom: offset }}
       style={[
         { borderRadius: theme.components.snackbar.borderRadius },
         snack?.error ? { backgroundColor: theme.colors.error } : null,

@@ -1,11 +1,14 @@
 // A home page: app bar with the shared actions, the selected destination's screen, and a
 // bottom navigation bar. Only the selected screen exists; leaving one discards it.
 
-import type { ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, VelmoraActions } from '../screens/app_shell';
+import { setAppSnackBottomOffset } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -34,6 +37,14 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   useController(controller);
   const theme = useAppTheme();
   const nav = theme.components.navigationBar;
+  const focused = useIsFocused();
+  const bottomInset = useSafeAreaInsets().bottom;
+  // While the home is on top, messages float above its navigation bar, not over it.
+  useEffect(() => {
+    if (!focused) return;
+    setAppSnackBottomOffset(nav.height + bottomInset);
+    return () => setAppSnackBottomOffset(0);
+  }, [focused, nav.height, bottomInset]);
   const routes = destinations.map((destination, i) => ({
     key: `${i}`,
     title: controller.config.text(destination.key, destination.fallback),
