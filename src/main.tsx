@@ -22,7 +22,7 @@ import { Logo } from './widgets/logo';
 import { WindowTitle } from './widgets/window_title';
 
 // The shell brings navigation and every screen; the first paint needs only the login screen,
-// so the web build loads the shell as a separate chunk, fetched right after start.
+// so the web build loads the shell as a separate chunk, fetched once that screen is up.
 const loadShell = () => import('./screens/app_shell');
 const AppShell = lazy(async () => ({ default: (await loadShell()).AppShell }));
 
@@ -52,8 +52,14 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
   useController(controller);
   useEffect(() => {
     void controller.boot();
-    void loadShell();
   }, [controller]);
+  const booting = controller.booting;
+  useEffect(() => {
+    // Fetch the shell once the first screen is up, so it does not delay that screen.
+    if (booting) return;
+    const timer = setTimeout(() => void loadShell(), 100);
+    return () => clearTimeout(timer);
+  }, [booting]);
   const system = useColorScheme();
   const { lightTheme, darkTheme } = controller.config;
   const light = useMemo(() => buildAppTheme(lightTheme, 'light'), [lightTheme]);

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiException } from '../api/api_client';
 import { type JsonMap, textOf } from '../models/json';
@@ -22,6 +21,7 @@ import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState } from '../widgets/display';
+import { GradientFill } from '../widgets/gradient_fill';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -192,15 +192,7 @@ function CoachBadge() {
   const theme = useAppTheme();
   return (
     <View style={styles.badge}>
-      <Svg width={32} height={32} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="coachBadge" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={theme.colors.primary} />
-            <Stop offset="1" stopColor={theme.colors.secondary} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width={32} height={32} rx={10} ry={10} fill="url(#coachBadge)" />
-      </Svg>
+      <GradientFill radius={10} />
       <AppIcon name="creation" size={18} color={theme.colors.onGradient} />
     </View>
   );

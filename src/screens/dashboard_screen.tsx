@@ -2,7 +2,7 @@
 // quick actions, the check-in / check-out button, this week, today's to-dos, the next
 // classes and the recent visits.
 
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -14,7 +14,6 @@ import {
   Text,
   TouchableRipple,
 } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
@@ -24,6 +23,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
 import { EmptyState, SectionHeader, StatCard, StatusChip } from '../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../widgets/format';
+import { GradientFill } from '../widgets/gradient_fill';
 import { useOpenPage } from '../widgets/pages';
 import { RefreshAction } from '../widgets/refresh_action';
 import { useMounted } from '../widgets/use_mounted';
@@ -203,23 +203,6 @@ const goals: Record<string, string> = {
 
 function goalLabel(plan: JsonMap): string {
   return goals[textOf(plan.goal)] ?? 'Set your fitness goal';
-}
-
-// The primary-to-secondary gradient behind a box, drawn with SVG (works on every platform).
-function GradientFill({ radius }: { radius: number }) {
-  const theme = useAppTheme();
-  const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={theme.colors.primary} />
-          <Stop offset="1" stopColor={theme.colors.secondary} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
-    </Svg>
-  );
 }
 
 type HeroCardProps = {
