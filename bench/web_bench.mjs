@@ -301,8 +301,20 @@ function printApp(label, sizes, paint) {
   );
 }
 
+// The app's first screen waits for the configuration from the API base URL. With a backend
+// answering there, the app does more work before its login form than the hello app does.
+async function warnIfBackendAnswers() {
+  try {
+    await fetch('http://localhost:8080/api/bootstrap', { signal: AbortSignal.timeout(1000) });
+    console.log('note: a backend answers on localhost:8080; the app loads its configuration from it');
+  } catch {
+    // nothing answers: the app starts on its built-in configuration, as measured before
+  }
+}
+
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
+  await warnIfBackendAnswers();
   console.log('building member web export ...');
   exportWeb(repoRoot, memberOut, { APP_FLAVOR: 'member' });
   console.log('building hello-world web export ...');
