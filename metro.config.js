@@ -9,6 +9,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 // `expo start` / `expo export`, however it is started (npm hooks only run for npm scripts).
 // Fails the build, naming file and line, on an icon name the font lacks. Half a second.
 execFileSync(process.execPath, [path.join(__dirname, 'scripts/build_icons.mjs')], { stdio: 'inherit' });
+// The web camera's QR decoder, served by the app itself from public/ (never from a CDN).
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/copy_wasm.mjs')], { stdio: 'inherit' });
 
 const config = getDefaultConfig(__dirname);
 
@@ -43,10 +45,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolution;
 };
-
-// expo-camera on web: zxing_reader.wasm is to be copied from node_modules into the
-// export at build time and served by the app (barcode-detector's setZXingModuleOverrides
-// points at it), instead of being fetched from a public CDN. Its asset handling goes here
-// (e.g. `config.resolver.assetExts.push('wasm')`) when the scanner lands.
 
 module.exports = config;

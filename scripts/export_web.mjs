@@ -1,16 +1,12 @@
 // Builds the web export of each flavour named on the command line (all three when none)
-// into dist/<flavour>, with the base path the demo backend serves it under.
+// into dist/<flavour>, with the base path the demo backend serves it under. metro.config.js
+// brings the icon font and the QR decoder's .wasm up to date first.
 
 import { spawnSync } from 'node:child_process';
-await import('./copy_wasm.mjs'); // the web camera's QR decoder, served from public/
 
 const flavors = process.argv.slice(2);
 const chosen = flavors.length > 0 ? flavors : ['member', 'trainer', 'admin'];
 const basePath = { member: '', trainer: '/trainer', admin: '/admin' };
-
-// The icon font is generated from the icon names in the code.
-const icons = spawnSync('node', ['scripts/build_icons.mjs'], { stdio: 'inherit' });
-if (icons.status !== 0) process.exit(icons.status ?? 1);
 
 for (const flavor of chosen) {
   if (!(flavor in basePath)) {
