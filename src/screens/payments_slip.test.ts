@@ -71,6 +71,11 @@ describe('pickSlip', () => {
     expect(new TextDecoder().decode(await file.bytes())).toBe('file:///out.jpg');
   });
 
+  it.each([null, undefined, ''])('gives no name for a file name of %j', async (fileName) => {
+    picker.mockResolvedValueOnce(result({ width: 1200, height: 900, fileName }));
+    expect((await pickSlip())?.name).toBeUndefined();
+  });
+
   it('keeps a small image as the picker encoded it, and gives nothing when cancelled', async () => {
     picker.mockResolvedValueOnce(result({ width: 1200, height: 900, fileName: 'a.png' }));
     expect((await pickSlip())?.name).toBe('a.png');

@@ -41,7 +41,9 @@ export async function pickSlip(): Promise<Slip | undefined> {
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return undefined;
-  const name = asset.fileName ?? undefined;
+  // Some libraries give an empty name; the sheet then says "Slip attached" and the upload
+  // uses its default name.
+  const name = asset.fileName || undefined;
 
   let { width, height } = asset;
   if (!(width > 0 && height > 0)) {
