@@ -3,7 +3,7 @@
 
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,8 +38,12 @@ export function QrScanScreen({ controller }: PageProps) {
   const text = controller.config.text.bind(controller.config);
   const manualLabel = text('manual_code', 'Or paste the code manually');
 
+  // The manual field sits at the bottom: the preview gives way to the keyboard, not the field.
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
       <AppBar title={text('scan_gym_qr', 'Scan gym QR')} onBack={() => close()} />
       <CameraArea onCode={_finish} />
       <View style={[styles.manual, { paddingBottom: 12 + insets.bottom }]}>
@@ -65,7 +69,7 @@ export function QrScanScreen({ controller }: PageProps) {
           onPress={submitManual}
         />
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
