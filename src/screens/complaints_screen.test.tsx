@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeBackend, testSession } from '../testing/fake_backend';
+import { FakeBackend, type FakeReply, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
 import { ComplaintsScreen } from './complaints_screen';
 
@@ -76,6 +76,19 @@ describe('ComplaintsScreen', () => {
     ]);
     expect(screen.getByLabelText('Subject')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Message')).toHaveDisplayValue('');
+  });
+
+  it('disables the refresh action while a refresh runs', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const backend = await showComplaints(new FakeBackend().on('GET /member/complaints', { body: [] }));
+    await screen.findByText('Nothing sent yet.');
+    backend.on('GET /member/complaints', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(backend.log).toEqual(['GET /member/complaints', 'GET /member/complaints']);
+    answer({ body: [{ subject: 'Door', message: 'Squeaks' }] });
+    expect(await screen.findByText('Squeaks')).toBeTruthy();
+    expect(screen.getByLabelText('Refresh')).toBeEnabled();
   });
 
   it('shows a failed submission and keeps the typed text', async () => {

@@ -81,6 +81,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
           icon="refresh"
           accessibilityLabel="Refresh"
           color={theme.components.appBar.color}
+          disabled={refreshing}
           onPress={() => void refresh()}
         />
       </AppBar>

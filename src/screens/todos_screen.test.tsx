@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../models/json';
-import { FakeBackend, testSession } from '../testing/fake_backend';
+import { FakeBackend, type FakeReply, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
 import { TodosScreen } from './todos_screen';
 
@@ -120,6 +120,19 @@ describe('TodosScreen', () => {
       'DELETE /member/todos/7',
       'GET /member/todos',
     ]);
+  });
+
+  it('a refresh that runs disables the refresh action', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const backend = await showTodos(todoServer([{ id: 7, title: 'Stretch', cadence: 'daily' }]));
+    await screen.findByText('Stretch');
+    backend.on('GET /member/todos', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(backend.log).toEqual(['GET /member/todos', 'GET /member/todos']);
+    answer({ body: [{ id: 7, title: 'Stretch again', cadence: 'daily' }] });
+    expect(await screen.findByText('Stretch again')).toBeTruthy();
+    expect(screen.getByLabelText('Refresh')).toBeEnabled();
   });
 
   it('shows failures as error snacks and keeps the list', async () => {

@@ -130,10 +130,16 @@ export function TodosScreen({ controller }: PageProps) {
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
-    if (width === pageWidth) return;
-    setPageWidth(width);
-    pager.current?.scrollTo({ x: tab * width, animated: false });
+    if (width !== pageWidth) setPageWidth(width);
   };
+
+  // Scroll only once the pages have their new width: before that the content is too narrow
+  // and the offset would be clamped, showing daily under another selected tab.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  useEffect(() => {
+    if (pageWidth > 0) pager.current?.scrollTo({ x: tabRef.current * pageWidth, animated: false });
+  }, [pageWidth]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -143,6 +149,7 @@ export function TodosScreen({ controller }: PageProps) {
           icon="refresh"
           accessibilityLabel="Refresh"
           color={theme.components.appBar.color}
+          disabled={refreshing}
           onPress={() => void refresh()}
         />
       </AppBar>
