@@ -135,6 +135,12 @@ describe('TodosScreen', () => {
     expect(screen.getByLabelText('Refresh')).toBeEnabled();
   });
 
+  it('ends the spinner after a failed first load, with an error snack and empty tabs', async () => {
+    await showTodos(new FakeBackend().on('GET /member/todos', { status: 500, body: { message: 'Down.' } }));
+    expect(await screen.findByText('Down.')).toBeTruthy();
+    expect(screen.getAllByText('No to-dos yet')).toHaveLength(3);
+  });
+
   it('shows failures as error snacks and keeps the list', async () => {
     const backend = todoServer([{ id: 7, title: 'Stretch', cadence: 'daily' }]).on(
       'POST /member/todos/7/toggle',
