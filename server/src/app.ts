@@ -3,7 +3,12 @@ import { join, resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 
 import type { Call, Ctx, Handler, PublicHandler, Role, Routes, Settings, UserRow } from './context.ts';
 import { Store, wipeDatabase } from './db.ts';
@@ -72,7 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
   // request lines are not logged: slip URLs carry their signature in the query
   const app = Fastify({
     logger: options.logger ?? false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_BODY,
   }) as unknown as VelmoraServer;
   const push = new PushOutbox(store, options.fcmCredentials, (message) => app.log.warn(message));

@@ -141,8 +141,17 @@ export class PushOutbox {
 
 /** Credentials are a path to a service-account JSON file, or that JSON itself. */
 function readAccount(credentials: string, log: PushLog): ServiceAccount | null {
+  let text: string;
   try {
-    const text = credentials.trim().startsWith('{') ? credentials : readFileSync(credentials, 'utf8');
+    text = credentials.trim().startsWith('{') ? credentials : readFileSync(credentials, 'utf8');
+  } catch (error) {
+    // the setting may hold secret text rather than a path, so the message names neither
+    const code =
+      typeof error === 'object' && error !== null && 'code' in error ? ` (${String(error.code)})` : '';
+    log(`push disabled: the credentials file cannot be read${code}`);
+    return null;
+  }
+  try {
     const value: unknown = JSON.parse(text);
     if (
       typeof value === 'object' &&
@@ -158,8 +167,9 @@ function readAccount(credentials: string, log: PushLog): ServiceAccount | null {
       };
     }
     log('push disabled: the credentials lack project_id, client_email or private_key');
-  } catch (error) {
-    log(`push disabled: ${error instanceof Error ? error.message : String(error)}`);
+  } catch {
+    // the parser's message quotes the text around the fault, which may be part of the private key
+    log('push disabled: the credentials are not valid JSON');
   }
   return null;
 }
