@@ -1,5 +1,6 @@
 import type { Ctx, UserRow } from './context.ts';
 import { fitnessPlan, membershipJson, todayTodos, todoDone, todoList, weekFigures } from './records.ts';
+import { localDateTime } from './time.ts';
 
 type Lang = 'en' | 'am';
 type Topic =
@@ -113,7 +114,7 @@ export function coachAnswer(ctx: Ctx, user: UserRow, question: string): string {
       const left = Math.max(0, target - week.visits);
       return left === 0
         ? `በጣም ጥሩ! በዚህ ሳምንት ${week.visits} ጊዜ መጥተዋል፤ ግብዎ ${target} ነበር። ${week.minutes} ደቂቃ በጂም አሳልፈዋል።`
-        : `በዚህ ሳምንት ከ${target} ጉብኝቶች ${week.visits}ዱን አጠናቀዋል (${week.minutes} ደቂቃ)። ግብዎን ለማሳካት ${left} ጉብኝት ይቀራል።`;
+        : `በዚህ ሳምንት ከ${target} ጉብኝቶች ውስጥ ${week.visits} አጠናቀዋል (${week.minutes} ደቂቃ)። ግብዎን ለማሳካት ${left} ጉብኝት ይቀራል።`;
     }
     if (target < 1)
       return `You have visited the gym ${week.visits} time${week.visits === 1 ? '' : 's'} this week (${week.minutes} minutes). Set a weekly target under "My plan" so I can track it.`;
@@ -186,10 +187,10 @@ export function coachAnswer(ctx: Ctx, user: UserRow, question: string): string {
       return am
         ? 'የተያዘ ስልጠና የለዎትም። በ"ስልጠናዎች" ገጽ ላይ ቦታ ይያዙ።'
         : 'You have no class booked. Book one on the Classes page.';
-    const when = next.starts_at.slice(0, 16).replace('T', ' ');
+    const when = localDateTime(new Date(next.starts_at), ctx.settings.timeZone);
     return am
-      ? `የሚቀጥለው ስልጠናዎ "${next.title}" ነው (${when} UTC)።`
-      : `Your next class is "${next.title}" (${when} UTC).`;
+      ? `የሚቀጥለው ስልጠናዎ "${next.title}" ነው (${when})።`
+      : `Your next class is "${next.title}" (${when}).`;
   };
 
   switch (topic) {

@@ -21,7 +21,7 @@ import {
   type VisitRow,
 } from './records.ts';
 import { hashPassword, qrPayload } from './security.ts';
-import { addDays, monthStart, parseDateTime, startOfDay, weekdayLabel } from './time.ts';
+import { addDays, localDateTime, monthStart, parseDateTime, startOfDay, weekdayLabel } from './time.ts';
 import { type JsonObject, Validator } from './validate.ts';
 
 const ADMIN = ['gym_admin'] as const;
@@ -489,7 +489,7 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
           gymId: user.gym_id,
           kind: 'class_assigned',
           title: `New class: ${title}`,
-          body: `You have a place in "${title}" on ${start!.toISOString().slice(0, 16).replace('T', ' ')} UTC.`,
+          body: `You have a place in "${title}" on ${localDateTime(start!, tz)}.`,
           data: { type: 'class_assigned', class_id: String(id) },
           userIds: memberIds,
         },

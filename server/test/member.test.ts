@@ -620,8 +620,28 @@ describe('support requests, chat and coach', () => {
       ).body.message,
     );
     assert.match(String(nutrition.body), /protein/i);
+    const classes = obj(
+      (
+        await t.request('POST', '/member/coach', {
+          token: t.tokens.member,
+          body: { message: 'When is my next class?' },
+        })
+      ).body.message,
+    );
+    const next = obj(
+      (
+        (await t.request('GET', '/member/overview', { token: t.tokens.member })).body
+          .upcoming_classes as unknown[]
+      )[0],
+    );
+    // the gym's local time (Addis Ababa, UTC+3), not UTC
+    const local = new Date(Date.parse(String(next.starts_at)) + 3 * 3_600_000).toISOString();
+    assert.match(
+      String(classes.body),
+      new RegExp(`"${next.title}" \\(${local.slice(0, 10)} ${local.slice(11, 16)}\\)`),
+    );
     const history = list(await t.request('GET', '/member/coach', { token: t.tokens.member }), 'messages');
-    assert.equal(history.length, before + 6);
+    assert.equal(history.length, before + 8);
     assert.deepEqual(
       history.slice(-2).map((m) => m.role),
       ['user', 'assistant'],

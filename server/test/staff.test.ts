@@ -235,12 +235,18 @@ describe('admin app', () => {
     assert.equal(row.starts_at, `${start.toISOString().slice(0, 19)}.000Z`);
     assert.equal(row.bookings_count, 2);
     const outbox = t.app.ctx.store
-      .all<{ kind: string; target_tokens: string; status: string }>(
-        'SELECT kind, target_tokens, status FROM push_outbox',
+      .all<{ kind: string; body: string; target_tokens: string; status: string }>(
+        'SELECT kind, body, target_tokens, status FROM push_outbox',
       )
       .map((r) => ({ ...r }));
+    // the notification names the start as the gym's clocks show it
     assert.deepEqual(outbox, [
-      { kind: 'class_assigned', target_tokens: '["abebe-phone"]', status: 'not_configured' },
+      {
+        kind: 'class_assigned',
+        body: `You have a place in "Kettlebell Flow" on ${local.slice(0, 16).replace('T', ' ')}.`,
+        target_tokens: '["abebe-phone"]',
+        status: 'not_configured',
+      },
     ]);
     const mine = list(await t.request('GET', '/member/classes', { token: t.tokens.member }), 'classes').find(
       (c) => c.id === row.id,
