@@ -574,7 +574,7 @@ export function seedDemoGym(ctx: Ctx): void {
       memberId: number,
       lines: [from: 'member' | 'trainer', text: string, minutesAgo: number][],
       trainerId: number,
-      unreadLast: boolean,
+      unread: number,
     ): void => {
       const thread = store.run(
         'INSERT INTO chat_threads (member_id, created_at) VALUES (?, ?)',
@@ -582,14 +582,15 @@ export function seedDemoGym(ctx: Ctx): void {
         created,
       ).id;
       lines.forEach(([from, text, minutesAgo], index) => {
-        const isLast = index === lines.length - 1;
+        // the last `unread` messages still wait for the other side
+        const waiting = index >= lines.length - unread;
         store.run(
           'INSERT INTO chat_messages (thread_id, sender_id, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
           thread,
           from === 'member' ? memberId : trainerId,
           text,
           ago(minutes(minutesAgo)),
-          isLast && unreadLast ? null : ago(minutes(minutesAgo - 1)),
+          waiting ? null : ago(minutes(minutesAgo - 1)),
         );
       });
     };
@@ -603,7 +604,18 @@ export function seedDemoGym(ctx: Ctx): void {
         ['trainer', 'How did today’s session feel?', 90],
       ],
       trainers[0]!,
-      true,
+      1,
+    );
+    // a question the demo trainer has not read yet
+    chat(
+      member('hana@velmora.demo'),
+      [
+        ['trainer', 'Welcome, Hana! Tell me how the first week feels.', 60 * 24 * 9],
+        ['member', 'Going well, thanks! Is it fine to do cardio every day?', 60 * 4],
+        ['member', 'Or should I rest on Sundays?', 60 * 4 - 2],
+      ],
+      trainers[0]!,
+      2,
     );
     chat(
       member('meron@velmora.demo'),
@@ -613,7 +625,7 @@ export function seedDemoGym(ctx: Ctx): void {
         ['member', 'Maybe on Wednesday?', 60 * 2],
       ],
       trainers[1]!,
-      true,
+      2,
     );
 
     store.run(

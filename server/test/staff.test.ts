@@ -27,6 +27,11 @@ describe('trainer app', () => {
     const theirs = list(await t.request('GET', '/trainer/members', { token: other }), 'members');
     const yonas = theirs.find((m) => m.name === 'Yonas Girma')!;
     assert.deepEqual([yonas.at_risk, yonas.days_since_visit], [true, null]);
+
+    // the demo trainer opens the app to a conversation waiting for an answer
+    const threads = list(await t.request('GET', '/trainer/threads', { token: t.tokens.trainer }), 'threads');
+    const unread = Object.fromEntries(threads.map((th) => [th.member_name, th.unread]));
+    assert.deepEqual([unread['Hana Tesfaye'], unread['Abebe Kebede']], [2, 0]);
   });
 
   it('shows a member’s status and assigns to-dos to own members only', async () => {
