@@ -49,14 +49,48 @@ export function isTrue(value: unknown): boolean {
   return value === true;
 }
 
-/** An ISO-8601 time as a Date (shown in local time), or undefined when absent or unreadable. */
+const isoTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * An ISO-8601 time as a Date (shown in local time), or undefined when absent or unreadable.
+ * Read by hand rather than by the engine's Date parser: engines differ on fractions beyond
+ * milliseconds, and they read a bare date as UTC midnight, which is the day before west of
+ * Greenwich. A bare date or a time without a zone is local, as the server meant it.
+ */
 export function timeOf(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const text = value.trim();
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(text))
-    return undefined;
-  const date = new Date(text.replace(' ', 'T'));
+  if (typeof value !== 'string') return undefined;
+  const match = isoTime.exec(value.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(parts[0], parts[1], parts[2]);
+    date.setHours(parts[3], parts[4], parts[5], ms);
+    if (date.getFullYear() !== parts[0] || date.getMonth() !== parts[1] || date.getDate() !== parts[2])
+      return undefined;
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+    if (utc.getUTCMonth() !== parts[1] || utc.getUTCDate() !== parts[2]) return undefined;
+    utc.setUTCHours(parts[3], parts[4], parts[5], ms);
+    const offset = zone === 'Z' ? 0 : zoneMinutes(zone);
+    if (offset === undefined) return undefined;
+    date = new Date(utc.getTime() - offset * 60000);
+  }
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function zoneMinutes(zone: string): number | undefined {
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2));
+  if (hours > 23 || minutes > 59) return undefined;
+  return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
 }
 
 /** A deep, fresh copy of a JSON value as parsed. */

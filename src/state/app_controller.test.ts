@@ -1,5 +1,5 @@
 import { AppEnv } from '../config/app_env';
-import { FakeBackend, testSession } from '../testing/fake_backend';
+import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../testing/fake_backend';
 
 const bootstrap = {
   languages: [{ code: 'en', name: 'English' }],
@@ -101,12 +101,20 @@ describe('AppController session', () => {
     expect(preferences.values.token).toBeUndefined();
   });
 
-  it('signs out locally even when the server is gone', async () => {
-    const backend = new FakeBackend().on('POST /auth/logout', 'unreachable');
-    const { controller } = testSession({ backend, user: { role: 'member' } });
+  it.each<[string, FakeReply | FakeRoute]>([
+    ['the server is gone', 'unreachable'],
+    ['the transport fails oddly', () => Promise.reject(new Error('socket hang up'))],
+  ])('signs out locally even when %s', async (_case, reply) => {
+    const backend = new FakeBackend().on('POST /auth/logout', reply);
+    const { controller, preferences } = testSession({
+      backend,
+      user: { role: 'member' },
+      preferences: { token: 'T' },
+    });
     await controller.signOut();
     expect(controller.user).toBeNull();
     expect(controller.api.token).toBeNull();
+    expect(preferences.values.token).toBeUndefined();
   });
 
   it('admits roles by flavour and lists only the flavour demo accounts', async () => {
@@ -134,5 +142,25 @@ describe('AppController session', () => {
     expect(controller.online).toBe(false);
     expect(controller.config.text('hi', 'x')).toBe('x');
     expect(preferences.values.locale).toBe('am');
+  });
+
+  it('keeps the texts of the language chosen last when an earlier answer arrives late', async () => {
+    let answerAmharic: () => void = () => undefined;
+    const backend = new FakeBackend().on('GET /bootstrap', (request) =>
+      request.path.endsWith('=am')
+        ? new Promise((resolve) => {
+            answerAmharic = () => resolve({ body: { translations: { sign_in: 'ግባ' } } });
+          })
+        : { body: { translations: { sign_in: 'Log in' } } },
+    );
+    const { controller, preferences } = testSession({ backend });
+    const amharic = controller.setLocale('am');
+    await controller.setLocale('en');
+    answerAmharic();
+    await amharic;
+    expect(controller.locale).toBe('en');
+    expect(preferences.values.locale).toBe('en');
+    expect(controller.config.text('sign_in', 'Sign in')).toBe('Log in');
+    expect(controller.online).toBe(true);
   });
 });

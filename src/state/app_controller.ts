@@ -34,6 +34,8 @@ export class AppController {
   private readonly listeners = new Set<() => void>();
   // Bumped on every change, so React can tell snapshots apart.
   private revision = 0;
+  // Configuration fetches can overlap (two quick language changes); only the latest one counts.
+  private configRequest = 0;
 
   constructor(env: AppEnv, deps: AppControllerDeps) {
     this.env = env;
@@ -136,7 +138,11 @@ export class AppController {
     } catch {
       // Removing the push token is best effort.
     }
-    await this.api.logout();
+    try {
+      await this.api.logout();
+    } catch {
+      // logout swallows server and network refusals; anything else must not keep the session.
+    }
     this.api.token = null;
     this.user = null;
     await this.forget('token');
@@ -171,10 +177,14 @@ export class AppController {
   }
 
   private async fetchConfig(locale: string, onFailure: 'fallback' | 'keep'): Promise<void> {
+    const request = ++this.configRequest;
     try {
-      this.config = await this.api.bootstrap(locale);
+      const config = await this.api.bootstrap(locale);
+      if (request !== this.configRequest) return;
+      this.config = config;
       this.online = true;
     } catch {
+      if (request !== this.configRequest) return;
       if (onFailure === 'fallback') this.config = AppConfig.fallback(locale);
       this.online = false;
     }
