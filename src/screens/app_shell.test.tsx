@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppFlavor } from '../config/app_flavor';
 import { AppConfig } from '../models/app_config';
@@ -55,18 +55,26 @@ describe('AppShell', () => {
     expect(screen.queryByText('Wrong app for this account')).toBeNull();
   });
 
-  it('signs out only after the confirmation', async () => {
-    const backend = new FakeBackend().on('POST /auth/logout', { body: {} });
+  it('signs out only after the confirmation, with the action disabled while it runs', async () => {
+    let answerLogout: () => void = () => undefined;
+    const backend = new FakeBackend().on(
+      'POST /auth/logout',
+      () => new Promise((resolve) => (answerLogout = () => resolve({ body: {} }))),
+    );
     const { controller } = await showShell('trainer', 'trainer', backend);
     await fireEvent.press(screen.getByLabelText('Sign out'));
     expect(await screen.findByText('Sign out?')).toBeTruthy();
     await fireEvent.press(screen.getByText('Cancel'));
     expect(controller.user).not.toBeNull();
     expect(backend.log).not.toContain('POST /auth/logout');
+    expect(screen.getByLabelText('Sign out')).toBeEnabled();
     await fireEvent.press(screen.getByLabelText('Sign out'));
     await fireEvent.press(await screen.findByText('Sign out', { exact: true }));
+    await waitFor(() => expect(backend.log).toContain('POST /auth/logout'));
+    expect(screen.getByLabelText('Sign out')).toBeDisabled();
+    expect(controller.user).not.toBeNull();
+    await act(async () => answerLogout());
     await waitFor(() => expect(controller.user).toBeNull());
-    expect(backend.log).toContain('POST /auth/logout');
   });
 
   it('flips the theme against what is on screen, and hides the language menu without languages', async () => {
@@ -75,7 +83,7 @@ describe('AppShell', () => {
     expect(controller.themeMode).toBe('dark');
     expect(screen.getByLabelText('Language')).toBeTruthy();
     Object.assign(controller, { config: AppConfig.fromJson({}) });
-    await controller.setThemeMode('light');
+    await act(() => controller.setThemeMode('light'));
     await waitFor(() => expect(screen.queryByLabelText('Language')).toBeNull());
   });
 });

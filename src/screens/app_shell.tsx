@@ -22,6 +22,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
 import { confirm } from '../widgets/dialogs';
 import type { PageDef, PageProps } from '../widgets/pages';
+import { useMounted } from '../widgets/use_mounted';
 import { AdminHome } from './admin_home';
 import { HomeShell, memberPages } from './home_shell';
 import { TrainerHome } from './trainer_home';
@@ -151,8 +152,16 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
 export function VelmoraActions({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
+  const mounted = useMounted();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
   const color = theme.components.appBar.color;
+  // Sign-out can wait on a slow server; the action stays disabled meanwhile.
+  const signOut = async () => {
+    setSigningOut(true);
+    await confirmSignOut(controller);
+    if (mounted.current) setSigningOut(false);
+  };
   const languages = controller.config.languages;
   return (
     <>
@@ -197,7 +206,13 @@ export function VelmoraActions({ controller }: ControllerProps) {
               <Menu.Item
                 key={`${code}-${index}`}
                 title={textOf(language.name)}
-                leadingIcon={selected ? 'check' : undefined}
+                leadingIcon={
+                  selected
+                    ? ({ color: checkColor }: { color: string }) => (
+                        <AppIcon name="check" size={18} color={checkColor} />
+                      )
+                    : undefined
+                }
                 style={styles.menuItem}
                 onPress={() => {
                   setMenuOpen(false);
@@ -213,7 +228,8 @@ export function VelmoraActions({ controller }: ControllerProps) {
           icon="logout"
           color={color}
           accessibilityLabel="Sign out"
-          onPress={() => void confirmSignOut(controller)}
+          disabled={signingOut}
+          onPress={() => void signOut()}
         />
       </Tooltip>
     </>

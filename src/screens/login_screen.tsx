@@ -128,7 +128,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
                     selected={code === controller.locale}
                     showSelectedCheck
                     onPress={() => controller.setLocale(code)}
-                    style={{ borderRadius: theme.components.chip.borderRadius }}
+                    style={theme.components.chip}
                   >
                     {textOf(language.name)}
                   </Chip>

@@ -45,12 +45,16 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
     setAppSnackBottomOffset(nav.height + bottomInset);
     return () => setAppSnackBottomOffset(0);
   }, [focused, nav.height, bottomInset]);
-  const routes = destinations.map((destination, i) => ({
-    key: `${i}`,
-    title: controller.config.text(destination.key, destination.fallback),
-    focusedIcon: destination.selectedIcon,
-    unfocusedIcon: destination.icon,
-  }));
+  const routes = destinations.map((destination, i) => {
+    const title = controller.config.text(destination.key, destination.fallback);
+    return {
+      key: `${i}`,
+      title,
+      accessibilityLabel: title,
+      focusedIcon: destination.selectedIcon,
+      unfocusedIcon: destination.icon,
+    };
+  });
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={controller.env.appName}>
@@ -69,6 +73,13 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
         getLabelText={({ route }) => route.title}
         theme={{
           colors: { onSurface: nav.labelStyle.color, onSecondaryContainer: theme.colors.onPrimaryContainer },
+          fonts: {
+            labelMedium: {
+              ...theme.fonts.labelMedium,
+              fontSize: nav.labelStyle.fontSize,
+              fontWeight: nav.labelStyle.fontWeight,
+            },
+          },
         }}
       />
     </View>
