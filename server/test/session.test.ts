@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { translationKeys } from '../src/translations.ts';
+import { translationKeys, translations } from '../src/translations.ts';
 import { EMAILS, list, obj, startApp, type TestApp } from './helpers.ts';
 
 describe('bootstrap', () => {
@@ -56,6 +58,17 @@ describe('bootstrap', () => {
     assert.equal(am.payments, 'ክፍያዎች');
     // an unknown language falls back to English
     assert.equal(obj((await t.request('GET', '/bootstrap?locale=xx')).body.translations).sign_in, 'Sign in');
+  });
+
+  it('covers every text key the apps look up, in English only where every screen uses that wording', () => {
+    const lookups = appTextLookups();
+    assert.ok(lookups.size > 50, 'the app sources were found');
+    const en = translations('en');
+    const am = translations('am');
+    for (const [key, fallbacks] of lookups) {
+      assert.ok(am[key], `no Amharic text for ${key}`);
+      if (key in en) for (const fallback of fallbacks) assert.equal(en[key], fallback, key);
+    }
   });
 
   it('hides the demo accounts and uses the configured password when demo mode is off', async () => {
@@ -230,3 +243,30 @@ describe('sign-in, registration and sessions', () => {
     assert.equal(tokens().length, 0);
   });
 });
+
+/** The key and English fallback of every literal text lookup in the app's sources. */
+function appTextLookups(): Map<string, Set<string>> {
+  const text = `'((?:[^'\\\\]|\\\\.)*)'|"((?:[^"\\\\]|\\\\.)*)"`;
+  const patterns = [
+    new RegExp(`\\b(?:text|t)\\(\\s*'([a-z0-9_]+)'\\s*,\\s*(?:${text})`, 'g'),
+    new RegExp(`\\bkey:\\s*'([a-z0-9_]+)',[^}]*?\\bfallback:\\s*(?:${text})`, 'g'),
+  ];
+  const found = new Map<string, Set<string>>();
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        const source = readFileSync(path, 'utf8');
+        for (const pattern of patterns) {
+          for (const match of source.matchAll(pattern)) {
+            const fallback = (match[2] ?? match[3]!).replace(/\\(.)/g, '$1');
+            found.set(match[1]!, (found.get(match[1]!) ?? new Set()).add(fallback));
+          }
+        }
+      }
+    }
+  };
+  walk(resolve(import.meta.dirname, '..', '..', 'src'));
+  return found;
+}
