@@ -80,6 +80,11 @@ export class Validator {
       return null;
     }
     const text = rule.trim === false ? value : value.trim();
+    // SQLite keeps a NUL but hands the text back cut off there
+    if (text.includes('\0')) {
+      this.fail(field, `The ${label(field)} contains a character that is not allowed.`);
+      return null;
+    }
     if (text.length > rule.max) {
       this.fail(field, `The ${label(field)} may not be greater than ${rule.max} characters.`);
       return null;
@@ -208,6 +213,10 @@ export class Validator {
       return [];
     }
     const items = (value as string[]).map((item) => item.trim()).filter((item) => item !== '');
+    if (items.some((item) => item.includes('\0'))) {
+      this.fail(field, `The ${label(field)} contain a character that is not allowed.`);
+      return [];
+    }
     if (items.some((item) => item.length > rule.max)) {
       this.fail(field, `Each of the ${label(field)} may not be greater than ${rule.max} characters.`);
       return [];

@@ -70,8 +70,11 @@ const BODIES: [who: Who, method: string, path: string, valid: Record<string, unk
   ],
 ];
 
-/** Values that are wrong for any field: the wrong type, nested objects, a megabyte-sized text. */
-const SPOILERS: unknown[] = [{ $gt: '' }, ['a', 'b'], true, 'x'.repeat(100_000)];
+/**
+ * Values that are wrong for any field: the wrong type, nested objects, a megabyte-sized text,
+ * and a text with a NUL, which the database would hand back cut off.
+ */
+const SPOILERS: unknown[] = [{ $gt: '' }, ['a', 'b'], true, 'x'.repeat(100_000), 'a\u0000b'];
 
 describe('bad input', () => {
   let t: TestApp;
@@ -134,6 +137,15 @@ describe('bad input', () => {
         }
       }
     }
+  });
+
+  it('refuses a NUL inside a list of texts too', async () => {
+    const reply = await t.request('POST', '/member/attendance/check-in', {
+      token: t.tokens.member,
+      body: { qr_payload: 'x', todos: ['Squats', 'Bench\u0000press'] },
+    });
+    assert.equal(reply.status, 422);
+    assert.ok(reply.body.errors?.todos);
   });
 
   it('answers a body that is not JSON with a 422, and a body over a megabyte with a 413', async () => {
