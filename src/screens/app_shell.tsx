@@ -52,6 +52,8 @@ function ShellStack({ controller }: ControllerProps) {
     () => ({
       prefixes: [],
       config: {
+        // A reload on a page's address still has the home under it.
+        initialRouteName: 'Home',
         screens: {
           Home: '',
           ...Object.fromEntries(pages.map((page) => [page.name, { path: page.path, parse: { id: Number } }])),

@@ -3,7 +3,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-type Open = { id: number; node: () => ReactNode };
+type Open = { id: number; node: () => ReactNode; cancel: () => void };
 
 let openDialogs: Open[] = [];
 let nextId = 1;
@@ -22,15 +22,14 @@ export function showDialog<T>(render: (close: (value: T) => void) => ReactNode):
       emit();
       resolve(value);
     };
-    openDialogs = [...openDialogs, { id, node: () => render(close) }];
+    openDialogs = [...openDialogs, { id, node: () => render(close), cancel: () => close(undefined as T) }];
     emit();
   });
 }
 
-/** Closes every open dialog with `undefined` (sign-out, tests). */
+/** Closes every open dialog, answering `undefined` to whoever waits (sign-out, tests). */
 export function dismissAllDialogs(): void {
-  openDialogs = [];
-  emit();
+  for (const dialog of [...openDialogs]) dialog.cancel();
 }
 
 function subscribe(listener: () => void) {

@@ -55,7 +55,9 @@ export function useClosePage() {
   return useCallback(
     (value?: unknown) => {
       settle(idRef.current, value);
+      // A page opened straight from its address (a web reload) has nothing under it.
       if (navigation.canGoBack()) navigation.goBack();
+      else navigation.navigate('Home' as never);
     },
     [navigation],
   );
