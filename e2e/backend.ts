@@ -38,7 +38,10 @@ export async function routeApi(page: Page, server: TestServer, log: RequestLog =
       }
       log.push({ method: request.method(), path, at: Date.now() });
       const response = await route.fetch({ url: server.apiUrl + path });
-      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      });
     },
   );
   return log;
