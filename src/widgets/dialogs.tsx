@@ -1,6 +1,7 @@
 // Dialogs that resolve a promise with their answer, so that flows read top to bottom.
 
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 type Open = { id: number; node: () => ReactNode; cancel: () => void };
@@ -49,9 +50,14 @@ export function DialogHost() {
   );
 }
 
-// A component of its own, so a dialog can hold state (typed text) with hooks.
+// A component of its own, so a dialog can hold state (typed text) with hooks. It rises
+// above the keyboard, so a dialog with a text field keeps its buttons in view.
 function DialogSlot({ node }: { node: Open['node'] }) {
-  return <>{node()}</>;
+  return (
+    <KeyboardAvoidingView behavior="padding" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {node()}
+    </KeyboardAvoidingView>
+  );
 }
 
 type ConfirmOptions = { title: string; message?: string; cancel: string; confirm: string };
