@@ -4,9 +4,11 @@
 // meanwhile can be told apart per screen.
 
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
+
+// The same slip picture the demo gym is seeded with.
+import { bankSlipPng } from '../server/src/seed.ts';
 
 /** The first paint of a fresh web build may take a while on a slow machine. */
 export const firstPaintMs = 60_000;
@@ -17,45 +19,6 @@ export type JourneyOptions = {
   /** Runs before each step starts (the benchmark lets the previous step's requests settle). */
   beforeStep?: (name: string) => Promise<void>;
 };
-
-/** A CRC-32 over bytes, for the PNG chunks. */
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-/** A small valid RGB PNG: a pale page with a blue band, enough to pass for a slip photo. */
-export function slipPng(width = 48, height = 64): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set(y < 12 ? [37, 99, 235] : [250, 250, 245], 1 + x * 3);
-    rows.push(row);
-  }
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** What the day's steps need besides the page. */
 export type DayContext = { siteUrl: string; code: () => Promise<string> };
@@ -96,7 +59,7 @@ export const memberDay: readonly {
     title: 'pays by bank transfer with a slip from the file chooser; the payment waits in the history',
     run: async (journey) => {
       await journey.openPlans();
-      await journey.payByBankTransfer(slipPng(), 'CBE FT99 E2E');
+      await journey.payByBankTransfer(bankSlipPng(), 'CBE FT99 E2E');
     },
   },
   {
