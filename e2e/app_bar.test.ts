@@ -7,17 +7,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type RequestLog, routeApi, startBackend, type TestServer } from './backend.ts';
+import { type MemberApp, openMemberApp, type RequestLog } from './backend.ts';
 import { firstPaintMs } from './journey.ts';
-import { exportDir, launchChromium, repoRoot, serveStatic } from './support.ts';
-
-let browser: Browser;
-let server: TestServer;
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let page: Page;
-let log: RequestLog;
+import { repoRoot } from './support.ts';
 
 /** The check mark's character in the app's icon font, read from the generated glyph table. */
 function glyph(name: string): string {
@@ -29,23 +23,22 @@ function glyph(name: string): string {
 
 const check = glyph('check');
 
+let app: MemberApp;
+let page: Page;
+let log: RequestLog;
+
 before(async () => {
-  server = await startBackend();
-  site = await serveStatic(exportDir('member'));
-  browser = await launchChromium();
   // A light system scheme, so the first switch goes to dark.
-  page = await browser.newPage({ viewport: { width: 390, height: 844 }, colorScheme: 'light' });
-  log = await routeApi(page, server);
-  await page.goto(site.url);
+  app = await openMemberApp({ colorScheme: 'light' });
+  ({ page, log } = app);
+  await page.goto(app.siteUrl);
   await page.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
   await page.getByText('Member', { exact: true }).click();
   await page.getByText('Plans', { exact: true }).first().waitFor({ timeout: 30_000 });
 });
 
 after(async () => {
-  await browser?.close();
-  await site?.close();
-  await server?.close();
+  await app?.close();
 });
 
 /** The page background under the app bar, as the browser paints it. */

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/testing.ts';
+import { exportDir, launchChromium, serveStatic } from './support.ts';
 
 export type { TestServer };
 
@@ -67,4 +68,36 @@ export async function todaysCode(server: TestServer): Promise<string> {
   const json = (await reply.json()) as { payload?: string };
   if (!json.payload) throw new Error('no QR payload');
   return json.payload;
+}
+
+export type MemberApp = {
+  server: TestServer;
+  siteUrl: string;
+  page: Page;
+  /** Every API request the page made. */
+  log: RequestLog;
+  close: () => Promise<void>;
+};
+
+/** A fresh backend, the member web export and one phone-sized page routed to them. */
+export async function openMemberApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<MemberApp> {
+  const server = await startBackend();
+  const site = await serveStatic(exportDir('member'));
+  const browser = await launchChromium();
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    colorScheme: options.colorScheme,
+  });
+  const log = await routeApi(page, server);
+  return {
+    server,
+    siteUrl: site.url,
+    page,
+    log,
+    close: async () => {
+      await browser.close();
+      await site.close();
+      await server.close();
+    },
+  };
 }

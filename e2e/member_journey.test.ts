@@ -4,33 +4,21 @@
 
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { routeApi, startBackend, type TestServer, todaysCode } from './backend.ts';
+import { type MemberApp, openMemberApp, todaysCode } from './backend.ts';
 import { type DayContext, memberDay, MemberJourney } from './journey.ts';
-import { exportDir, launchChromium, serveStatic } from './support.ts';
 
-let server: TestServer;
-let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let page: Page;
+let app: MemberApp;
 let journey: MemberJourney;
 let day: DayContext;
 
 before(async () => {
-  server = await startBackend();
-  site = await serveStatic(exportDir('member'));
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await routeApi(page, server);
-  journey = new MemberJourney(page);
-  day = { siteUrl: site.url, code: () => todaysCode(server) };
+  app = await openMemberApp();
+  journey = new MemberJourney(app.page);
+  day = { siteUrl: app.siteUrl, code: () => todaysCode(app.server) };
 });
 
 after(async () => {
-  await browser?.close();
-  await site?.close();
-  await server?.close();
+  await app?.close();
 });
 
 // One test per step, in order: each starts where the one before left the app.

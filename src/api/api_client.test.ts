@@ -375,16 +375,18 @@ describe('session endpoints', () => {
   });
 });
 
+/** Name, call, server reply, method, path, JSON body sent (undefined: none), value returned. */
+type Case = [
+  string,
+  (api: ApiClient) => Promise<unknown>,
+  JsonValue,
+  string,
+  string,
+  JsonValue | undefined,
+  unknown,
+];
+
 describe('member endpoints', () => {
-  type Case = [
-    string,
-    (api: ApiClient) => Promise<unknown>,
-    JsonValue,
-    string,
-    string,
-    JsonValue | undefined,
-    unknown,
-  ];
   it.each<Case>([
     [
       'overview',
@@ -566,15 +568,6 @@ it('hands a bytes() file to the form as a named octet-stream part', async () => 
 });
 
 describe('trainer and admin endpoints', () => {
-  type Case = [
-    string,
-    (api: ApiClient) => Promise<unknown>,
-    JsonValue,
-    string,
-    string,
-    JsonValue | undefined,
-    unknown,
-  ];
   const start = new Date(2025, 2, 1, 18, 30, 5, 7);
   it.each<Case>([
     [

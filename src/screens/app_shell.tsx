@@ -150,6 +150,20 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
   );
 }
 
+/** A refresh action for a page's app bar; unlike pull-to-refresh it works on every platform. */
+export function AppBarRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Appbar.Action
+      icon="refresh"
+      accessibilityLabel="Refresh"
+      color={theme.components.appBar.color}
+      disabled={refreshing}
+      onPress={onRefresh}
+    />
+  );
+}
+
 /** Theme switch, language menu (when languages are configured) and sign-out. */
 export function VelmoraActions({ controller }: ControllerProps) {
   useController(controller);

@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text, TextInput } from 'react-native-paper';
+import { Card, Text, TextInput } from 'react-native-paper';
 
 import { type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -14,7 +14,7 @@ import { type PageProps, useClosePage } from '../widgets/pages';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
-import { AppBar } from './app_shell';
+import { AppBar, AppBarRefresh } from './app_shell';
 
 export function ComplaintsScreen({ controller }: PageProps) {
   useController(controller);
@@ -76,14 +76,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {/* The content carries its own header, so the bar only offers the way back. */}
       <AppBar title="" onBack={() => close()}>
-        {/* Pull-to-refresh does nothing on web; this works everywhere. */}
-        <Appbar.Action
-          icon="refresh"
-          accessibilityLabel="Refresh"
-          color={theme.components.appBar.color}
-          disabled={refreshing}
-          onPress={() => void refresh()}
-        />
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
       <ScrollView
         contentContainerStyle={styles.content}

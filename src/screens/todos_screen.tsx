@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Card,
   Checkbox,
@@ -35,7 +34,7 @@ import { EmptyState } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
-import { AppBar } from './app_shell';
+import { AppBar, AppBarRefresh } from './app_shell';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
 type Cadence = (typeof cadences)[number];
@@ -144,14 +143,7 @@ export function TodosScreen({ controller }: PageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t('todos', 'To-dos')} onBack={() => close()}>
-        {/* Pull-to-refresh does nothing on web; this works everywhere. */}
-        <Appbar.Action
-          icon="refresh"
-          accessibilityLabel="Refresh"
-          color={theme.components.appBar.color}
-          disabled={refreshing}
-          onPress={() => void refresh()}
-        />
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
       <View
         style={[styles.tabs, { borderBottomColor: theme.components.divider.color }]}
