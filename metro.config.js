@@ -4,6 +4,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 // Bring the glyph map and subset font up to date with the sources before every
 // `expo start` / `expo export`, however it is started (npm hooks only run for npm scripts).
@@ -13,6 +14,24 @@ execFileSync(process.execPath, [path.join(__dirname, 'scripts/build_icons.mjs')]
 execFileSync(process.execPath, [path.join(__dirname, 'scripts/copy_wasm.mjs')], { stdio: 'inherit' });
 
 const config = getDefaultConfig(__dirname);
+
+// The build's flavour decides which app is bundled (see src/flavors/current.ts). Same rule
+// as AppFlavor.parse: trimmed, lower-cased, anything else is the member app.
+const flavorWord = (process.env.APP_FLAVOR ?? '').trim().toLowerCase();
+const flavor = flavorWord === 'trainer' || flavorWord === 'admin' ? flavorWord : 'member';
+const currentFlavorFile = path.join(__dirname, 'src/flavors/current.ts');
+const flavorFile = path.join(__dirname, `src/flavors/${flavor}.tsx`);
+
+// The cache lives with the project (two checkouts never clear each other's), and its key
+// holds every build setting that is baked into the bundle, so one cache serves all flavours.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+config.cacheVersion = JSON.stringify({
+  flavor,
+  name: process.env.APP_NAME ?? '',
+  api: process.env.VELMORA_API_URL ?? '',
+  base: process.env.VELMORA_WEB_BASE ?? '',
+  env: process.env.NODE_ENV ?? '',
+});
 
 const iconAlias = path.join(__dirname, 'src/widgets/mci_alias.tsx');
 
@@ -36,6 +55,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === currentFlavorFile) {
+    return { type: 'sourceFile', filePath: flavorFile };
+  }
   if (
     resolution.type === 'sourceFile' &&
     fullIconFiles.test(resolution.filePath) &&

@@ -5,6 +5,10 @@ import { useState } from 'react';
 import type { AppController } from '../state/app_controller';
 import { EmptyState } from '../widgets/display';
 import { type Destination, HomeFrame } from '../widgets/home_frame';
+import type { PageDef } from '../widgets/pages';
+
+/** The full pages this app's screens push over the home. */
+export const adminPages: readonly PageDef[] = [];
 
 const destinations: readonly Destination[] = [
   { key: 'dashboard', fallback: 'Dashboard', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },

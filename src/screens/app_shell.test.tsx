@@ -1,14 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppFlavor } from '../config/app_flavor';
+import { flavorApp as adminApp } from '../flavors/admin';
+import { flavorApp as memberApp } from '../flavors/member';
+import { flavorApp as trainerApp } from '../flavors/trainer';
 import { AppConfig } from '../models/app_config';
 import { FakeBackend, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
 import { AppShell } from './app_shell';
 
+const apps = { member: memberApp, trainer: trainerApp, admin: adminApp };
+
 async function showShell(flavor: AppFlavor, role: string, backend = new FakeBackend()) {
   const session = testSession({ flavor, backend, user: { id: 1, name: 'Sara', role } });
-  await renderApp(<AppShell controller={session.controller} />, {
+  await renderApp(<AppShell controller={session.controller} app={apps[flavor]} />, {
     controller: session.controller,
     navigation: false,
   });

@@ -8,13 +8,13 @@ import { type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { useController } from '../state/use_controller';
 import { useAppTheme, withOpacity } from '../theme/use_app_theme';
+import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { WideButton } from '../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
-import { AppBar, AppBarRefresh } from './app_shell';
 
 export function ComplaintsScreen({ controller }: PageProps) {
   useController(controller);

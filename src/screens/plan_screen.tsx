@@ -10,13 +10,13 @@ import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
+import { AppBar } from '../widgets/app_bar';
 import { AppIcon, iconName } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
 import { SectionHeader } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
-import { AppBar } from './app_shell';
 
 const goals = [
   { goal: 'weight_loss', fallback: 'Weight loss', icon: 'scale-bathroom' },

@@ -9,10 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../state/use_controller';
 import { useAppTheme, withOpacity } from '../theme/use_app_theme';
+import { AppBar } from '../widgets/app_bar';
 import type { PageProps } from '../widgets/pages';
 import { useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
-import { AppBar } from './app_shell';
 import { serveZXingLocally } from './qr_scan_zxing';
 
 serveZXingLocally();

@@ -29,12 +29,12 @@ import { intOf, isTrue, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
+import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
-import { AppBar, AppBarRefresh } from './app_shell';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
 type Cadence = (typeof cadences)[number];

@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar, VelmoraActions } from '../screens/app_shell';
 import { setAppSnackBottomOffset } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
+import { AppBar, VelmoraActions } from './app_bar';
 
 export type Destination = {
   /** Text key of the label. */

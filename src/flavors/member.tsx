@@ -1,0 +1,4 @@
+import { HomeShell, memberPages } from '../screens/home_shell';
+import type { FlavorApp } from './flavor_app';
+
+export const flavorApp: FlavorApp = { home: HomeShell, pages: memberPages };

@@ -1,0 +1,4 @@
+import { TrainerHome, trainerPages } from '../screens/trainer_home';
+import type { FlavorApp } from './flavor_app';
+
+export const flavorApp: FlavorApp = { home: TrainerHome, pages: trainerPages };
