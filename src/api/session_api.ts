@@ -1,0 +1,53 @@
+// Configuration, sign-in and the device token: what every app calls.
+
+import { AppConfig } from '../models/app_config';
+import { isMap, type JsonMap } from '../models/json';
+import { ApiException, ApiTransport, incompleteSignIn, requireMap } from './transport';
+
+export class SessionApi extends ApiTransport {
+  async bootstrap(locale: string): Promise<AppConfig> {
+    return AppConfig.fromJson(await this._get(`/bootstrap?locale=${encodeURIComponent(locale)}`));
+  }
+
+  async login(email: string, password: string): Promise<JsonMap> {
+    return signInReply(await this._post('/auth/login', { email, password }));
+  }
+
+  async register(name: string, email: string, password: string): Promise<JsonMap> {
+    return signInReply(await this._post('/auth/register', { name, email, password, gym_id: 1 }));
+  }
+
+  async me(): Promise<JsonMap> {
+    return requireMap(requireMap(await this._get('/auth/me')).user);
+  }
+
+  async logout(): Promise<void> {
+    if (!this.token) return;
+    try {
+      await this._post('/auth/logout', {});
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  async registerDeviceToken(token: string): Promise<JsonMap> {
+    return this._post('/device-token', { token, platform: this.platform });
+  }
+
+  /** Best effort: the reply is neither decoded nor checked. */
+  async deleteDeviceToken(token: string): Promise<void> {
+    try {
+      await this._send(this._jsonRequest('DELETE', '/device-token', { token }));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+}
+
+/** A sign-in reply must carry the token and the user, or the session cannot start. */
+function signInReply(reply: JsonMap): JsonMap {
+  if (typeof reply.token !== 'string' || reply.token === '' || !isMap(reply.user)) {
+    throw new ApiException(incompleteSignIn);
+  }
+  return reply;
+}
