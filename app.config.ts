@@ -31,15 +31,18 @@ const googleServices = googleServicesFile();
 // What each app may ask the phone for. Library manifests add permissions of their own when
 // the native project is built (expo-camera and expo-image-picker: CAMERA; expo-file-system
 // and expo-image-picker: storage), so whatever an app does not use is blocked, not merely
-// left out. SYSTEM_ALERT_WINDOW stays in debug builds, for the developer menu.
-const notUsedByAnyApp = ['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO'];
-const cameraAndPhotos = [
-  'CAMERA',
-  'READ_EXTERNAL_STORAGE',
+// left out. Slips are picked with the system photo picker, which needs no media permission;
+// Android 12 and older still want READ_EXTERNAL_STORAGE for the library. SYSTEM_ALERT_WINDOW
+// stays in debug builds, for the developer menu.
+const notUsedByAnyApp = [
+  'SYSTEM_ALERT_WINDOW',
+  'WRITE_EXTERNAL_STORAGE',
+  'RECORD_AUDIO',
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_VISUAL_USER_SELECTED',
 ];
+const cameraAndPhotos = ['CAMERA', 'READ_EXTERNAL_STORAGE'];
 const blockedPermissions: Record<AppFlavor, string[]> = {
   member: notUsedByAnyApp,
   trainer: [...notUsedByAnyApp, ...cameraAndPhotos],
