@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { AppFlavor } from './src/config/app_flavor.ts';
@@ -12,6 +15,60 @@ const release = process.env.NODE_ENV === 'production';
 const checked = checkBaseUrl(process.env.VELMORA_API_URL ?? defaultBaseUrl, release);
 if ('error' in checked) throw new Error(checked.error);
 
+// Firebase's settings for push (google-services.json), a path given at build time, relative
+// to the project. Without it the app is built without Firebase and push stays off (the push
+// service only logs why).
+function googleServicesFile(): string | undefined {
+  const raw = (process.env.VELMORA_GOOGLE_SERVICES_FILE ?? '').trim();
+  if (raw === '') return undefined;
+  const file = path.resolve(__dirname, raw);
+  if (existsSync(file)) return file;
+  process.stderr.write(`VELMORA_GOOGLE_SERVICES_FILE: no file at ${file}; building without push.\n`);
+  return undefined;
+}
+const googleServices = googleServicesFile();
+
+// What each app may ask the phone for. Library manifests add permissions of their own when
+// the native project is built (expo-camera and expo-image-picker: CAMERA; expo-file-system
+// and expo-image-picker: storage), so whatever an app does not use is blocked, not merely
+// left out. Slips are picked with the system photo picker, which needs no media permission;
+// Android 12 and older still want READ_EXTERNAL_STORAGE for the library. SYSTEM_ALERT_WINDOW
+// stays in debug builds, for the developer menu.
+const notUsedByAnyApp = [
+  'SYSTEM_ALERT_WINDOW',
+  'WRITE_EXTERNAL_STORAGE',
+  'RECORD_AUDIO',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+];
+const cameraAndPhotos = ['CAMERA', 'READ_EXTERNAL_STORAGE'];
+const blockedPermissions: Record<AppFlavor, string[]> = {
+  member: notUsedByAnyApp,
+  trainer: [...notUsedByAnyApp, ...cameraAndPhotos],
+  admin: [...notUsedByAnyApp, ...cameraAndPhotos],
+};
+
+// Only the member app scans the check-in code and attaches bank slips.
+const memberPlugins: NonNullable<ExpoConfig['plugins']> = [
+  [
+    'expo-camera',
+    {
+      cameraPermission: 'Velmora uses the camera to scan the gym check-in QR code.',
+      microphonePermission: false,
+      recordAudioAndroid: false,
+    },
+  ],
+  [
+    'expo-image-picker',
+    {
+      photosPermission: 'Velmora uses your photo library to attach a bank slip to a payment.',
+      // Slips come from the library only, so the camera text stays the QR scanner's.
+      microphonePermission: false,
+    },
+  ],
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: appName,
@@ -22,6 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: `velmora-${flavor}`,
   android: {
     package: `com.velmora.${flavor}`,
+    blockedPermissions: blockedPermissions[flavor],
+    ...(googleServices ? { googleServicesFile: googleServices } : {}),
   },
   ios: { bundleIdentifier: `com.velmora.${flavor}` },
   web: {
@@ -32,24 +91,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   experiments: { baseUrl: process.env.VELMORA_WEB_BASE ?? '' },
   plugins: [
-    [
-      'expo-camera',
-      {
-        cameraPermission: 'Velmora uses the camera to scan the gym check-in QR code.',
-        microphonePermission: false,
-        recordAudioAndroid: false,
-      },
-    ],
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'Velmora uses your photo library to attach a bank slip to a payment.',
-        cameraPermission: 'Velmora uses the camera to photograph a bank slip.',
-        microphonePermission: false,
-      },
-    ],
+    ...(flavor === 'member' ? memberPlugins : []),
     'expo-secure-store',
     'expo-notifications',
+    // Light or dark following the phone's setting (userInterfaceStyle) needs it on Android.
+    'expo-system-ui',
+    './plugins/release_cleartext_off.js',
   ],
   extra: {
     // Raw values; the app applies the flavour rules itself.

@@ -24,6 +24,7 @@ step "unit and screen tests" npx jest --ci --json --outputFile="$out/jest.json"
 if [ -f server/package.json ]; then
   step "demo backend tests" bash -c "cd server && node --experimental-transform-types --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination='$out/server.tap' 'test/**/*.test.ts'"
 fi
+step "Android exports" node scripts/export_android.mjs
 step "web exports" node scripts/export_web.mjs
 step "browser tests" node --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination="$out/e2e.tap" 'e2e/**/*.test.ts'
 

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 import { checkBaseUrl } from './base_url';
@@ -41,14 +45,44 @@ describe('app.config', () => {
   }
 
   it.each([
-    [' Admin ', '', 'Velmora Admin', 'com.velmora.admin'],
-    ['trainer', 'Iron Coach', 'Iron Coach', 'com.velmora.trainer'],
-    ['nonsense', '  ', 'Velmora', 'com.velmora.member'],
-  ])('APP_FLAVOR %j with APP_NAME %j builds %s as %s', (flavor, name, appName, pkg) => {
-    const config = configFor({ APP_FLAVOR: flavor, APP_NAME: name });
-    expect(config.name).toBe(appName);
-    expect(config.android?.package).toBe(pkg);
-    expect(JSON.stringify(config.plugins)).toMatch(/cameraPermission.*photosPermission/);
+    [' Admin ', '', 'Velmora Admin', 'com.velmora.admin', false],
+    ['trainer', 'Iron Coach', 'Iron Coach', 'com.velmora.trainer', false],
+    ['nonsense', '  ', 'Velmora', 'com.velmora.member', true],
+  ])(
+    'APP_FLAVOR %j with APP_NAME %j builds %s as %s (camera and photos: %s)',
+    (flavor, name, appName, pkg, camera) => {
+      const config = configFor({ APP_FLAVOR: flavor, APP_NAME: name });
+      expect(config.name).toBe(appName);
+      expect(config.android?.package).toBe(pkg);
+      expect(/cameraPermission.*photosPermission/.test(JSON.stringify(config.plugins))).toBe(camera);
+    },
+  );
+
+  describe('push settings file', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-config-'));
+      fs.writeFileSync(path.join(dir, 'google-services.json'), '{}');
+    });
+    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+    it.each([
+      ['absolute', false],
+      ['relative to the project', true],
+    ])('is used when it exists (%s path)', (_, relative) => {
+      const file = path.join(dir, 'google-services.json');
+      const value = relative ? path.relative(path.resolve(__dirname, '../..'), file) : file;
+      expect(configFor({ VELMORA_GOOGLE_SERVICES_FILE: value }).android?.googleServicesFile).toBe(file);
+    });
+
+    it.each([[''], ['  '], ['missing/google-services.json']])('is left out for %j', (value) => {
+      const write = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+      const config = configFor({ VELMORA_GOOGLE_SERVICES_FILE: value });
+      expect(config.android).not.toHaveProperty('googleServicesFile');
+      // A path that leads nowhere is a mistake worth a line in the build output.
+      expect(write).toHaveBeenCalledTimes(value.trim() === '' ? 0 : 1);
+      write.mockRestore();
+    });
   });
 
   it('refuses a plain-http gym server in a release build', () => {
