@@ -2,6 +2,8 @@
 // the bundle (react-native-paper imports it for the icons it draws itself; we ship a font
 // with only the glyphs we use, see src/widgets/app_icon.tsx).
 const { execFileSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -24,8 +26,15 @@ const flavorFile = path.join(__dirname, `src/flavors/${flavor}.tsx`);
 
 // The cache lives with the project (two checkouts never clear each other's), and its key
 // holds every build setting that is baked into the bundle, so one cache serves all flavours.
+// The app config is inlined into the bundle when expo-constants is transformed, so the files
+// it is computed from are part of the key too.
+const appConfigSum = crypto.createHash('sha256');
+for (const file of ['app.config.ts', 'src/config/app_flavor.ts', 'src/config/base_url.ts']) {
+  appConfigSum.update(fs.readFileSync(path.join(__dirname, file)));
+}
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 config.cacheVersion = JSON.stringify({
+  appConfig: appConfigSum.digest('hex').slice(0, 16),
   flavor,
   name: process.env.APP_NAME ?? '',
   api: process.env.VELMORA_API_URL ?? '',

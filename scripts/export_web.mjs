@@ -1,8 +1,12 @@
 // Builds the web export of each flavour named on the command line (all three when none)
 // into dist/<flavour>, with the base path the demo backend serves it under. metro.config.js
 // brings the icon font and the QR decoder's .wasm up to date first.
+//
+// No --clear: Metro's cache key holds the flavour and every other setting baked into the
+// bundle (metro.config.js), so flavours built one after another share one warm cache.
 
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 
 const flavors = process.argv.slice(2);
 const chosen = flavors.length > 0 ? flavors : ['member', 'trainer', 'admin'];
@@ -13,13 +17,11 @@ for (const flavor of chosen) {
     console.error(`Unknown flavour: ${flavor}`);
     process.exit(2);
   }
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', `dist/${flavor}`, '--clear'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, APP_FLAVOR: flavor, VELMORA_WEB_BASE: basePath[flavor], CI: '1' },
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', `dist/${flavor}`], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_FLAVOR: flavor, VELMORA_WEB_BASE: basePath[flavor], CI: '1' },
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  // Only the member app scans QR codes; the others need not ship the decoder's 1 MB .wasm.
+  if (flavor !== 'member') rmSync(`dist/${flavor}/zxing_reader.wasm`, { force: true });
 }

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Sourced by the start and test commands: makes sure this machine has what the project needs.
 # Node 22 (from the npm registry when the machine's node is older), the npm packages, and,
-# for the browser tests, Chromium from Debian.
+# for the browser tests, Chromium and the Noto fonts from Debian.
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$root" || exit 1
@@ -36,11 +36,22 @@ need_chromium() {
   return 0
 }
 
+# Without Noto the browser draws Amharic as boxes and lays text out with other metrics than
+# a phone does, so layout faults that depend on real glyphs would not show.
+need_fonts() {
+  dpkg-query -W -f='${Status}' fonts-noto-core 2>/dev/null | grep -q 'ok installed' && return 1
+  command -v apt-get >/dev/null 2>&1 || return 1   # not Debian: the fonts are the machine's business
+  return 0
+}
+
 ensure_chromium() {
-  need_chromium || return 0
-  echo "== installing Chromium from Debian"
+  local packages=()
+  need_chromium && packages+=(chromium zbar-tools)
+  need_fonts && packages+=(fonts-noto-core)
+  [ ${#packages[@]} -eq 0 ] && return 0
+  echo "== installing ${packages[*]} from Debian"
   local sudo=""
   [ "$(id -u)" -ne 0 ] && sudo="sudo"
-  $sudo apt-get update -qq && $sudo apt-get install -y -qq chromium zbar-tools >/dev/null || {
-    echo "Could not install Chromium; install it or set CHROMIUM_PATH"; return 1; }
+  $sudo apt-get update -qq && $sudo apt-get install -y -qq "${packages[@]}" >/dev/null || {
+    echo "Could not install ${packages[*]}; install them (or set CHROMIUM_PATH for the browser)"; return 1; }
 }

@@ -13,9 +13,7 @@ import { AppBar } from '../widgets/app_bar';
 import type { PageProps } from '../widgets/pages';
 import { useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
-import { serveZXingLocally } from './qr_scan_zxing';
-
-serveZXingLocally();
+import { loadQrDecoder, qrDecoderReady } from './qr_scan_zxing';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
@@ -87,6 +85,19 @@ function CameraArea({ onCode }: CameraAreaProps) {
   const [asking, setAsking] = useState(false);
   const asked = useRef(false);
   const mayAsk = permission !== null && !permission.granted && permission.canAskAgain && !asked.current;
+  const [decoderReady, setDecoderReady] = useState(qrDecoderReady);
+
+  useEffect(() => {
+    if (decoderReady) return;
+    loadQrDecoder().then(
+      () => {
+        if (mounted.current) setDecoderReady(true);
+      },
+      () => {
+        if (mounted.current) setFailed(true);
+      },
+    );
+  }, [decoderReady, mounted]);
 
   useEffect(() => {
     if (!mayAsk) return;
@@ -108,7 +119,7 @@ function CameraArea({ onCode }: CameraAreaProps) {
 
   // The preview is dark whatever the theme; the frame is drawn in the colour made for it.
   const areaStyle = [styles.area, { backgroundColor: theme.colors.scrim }];
-  if (!failed && (permission === null || asking || mayAsk)) {
+  if (!failed && (permission === null || asking || mayAsk || !decoderReady)) {
     return (
       <View style={areaStyle}>
         <ActivityIndicator />

@@ -1,4 +1,11 @@
-// Native scanners decode on the device; only the web build needs the zxing set-up.
+// Native scanners decode on the device; only the web build loads a decoder.
 
-/** Points the web QR decoder at the copy of its .wasm that the app serves. */
-export function serveZXingLocally(): void {}
+/** Whether the QR decoder is ready for the camera. */
+export function qrDecoderReady(): boolean {
+  return true;
+}
+
+/** Loads the QR decoder and points it at the copy of its .wasm that the app serves. */
+export function loadQrDecoder(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,7 +1,7 @@
 // The app bar every home and page shows, and the shared actions at its right: theme
 // switch, language menu and sign-out.
 
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
@@ -60,6 +60,16 @@ export function VelmoraActions({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const [menuOpen, setMenuOpen] = useState(false);
+  // Every opening gets a fresh Menu. Paper's Menu ignores an opening that comes while its
+  // closing animation still runs (a language picked, then Language pressed again at once,
+  // or a slow phone) and then takes its items away: the menu stays shut however often the
+  // user presses Language.
+  const [menuKey, setMenuKey] = useState(0);
+  const openMenu = useCallback(() => {
+    setMenuKey((key) => key + 1);
+    setMenuOpen(true);
+  }, []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const [signingOut, setSigningOut] = useState(false);
   const color = theme.components.appBar.color;
   // Sign-out can wait on a slow server; the action stays disabled meanwhile.
@@ -69,6 +79,16 @@ export function VelmoraActions({ controller }: ControllerProps) {
     if (mounted.current) setSigningOut(false);
   };
   const languages = controller.config.languages;
+  // Kept stable: the Menu measures and animates itself again whenever its anchor or
+  // onDismiss changes while it opens, and this bar re-renders on every controller change.
+  const languageAnchor = useMemo(
+    () => (
+      <Tooltip title="Language">
+        <Appbar.Action icon="translate" color={color} accessibilityLabel="Language" onPress={openMenu} />
+      </Tooltip>
+    ),
+    [color, openMenu],
+  );
   return (
     <>
       {theme.dark ? (
@@ -91,20 +111,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
         </Tooltip>
       )}
       {languages.length > 0 ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Tooltip title="Language">
-              <Appbar.Action
-                icon="translate"
-                color={color}
-                accessibilityLabel="Language"
-                onPress={() => setMenuOpen(true)}
-              />
-            </Tooltip>
-          }
-        >
+        <Menu key={menuKey} visible={menuOpen} onDismiss={closeMenu} anchor={languageAnchor}>
           {languages.map((language, index) => {
             const code = textOf(language.code);
             const selected = code === controller.locale;
@@ -121,7 +128,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
                 }
                 style={styles.menuItem}
                 onPress={() => {
-                  setMenuOpen(false);
+                  closeMenu();
                   void controller.setLocale(code);
                 }}
               />

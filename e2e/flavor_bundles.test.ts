@@ -1,0 +1,59 @@
+// Each web export carries its own app only: the texts only its screens hold are there, the
+// other two apps' are not, and only the member app has the QR decoder, which it loads when
+// the Scan page opens rather than before the login.
+
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { exportDir } from './support.ts';
+
+type Flavor = 'member' | 'trainer' | 'admin';
+
+// Texts (and server text keys) that one app's screens hold and no other app's do.
+const markers: Record<Flavor, readonly string[]> = {
+  member: ['Scan QR to check in', 'Camera unavailable'],
+  trainer: ['my_members'],
+  admin: ['payments_tab', 'classes_tab'],
+};
+
+// zxing-wasm's JS glue names its .wasm.
+const qrDecoder = 'zxing_reader.wasm';
+
+type Bundle = { all: string; entry: string };
+
+/** The export's JavaScript: every chunk, and the chunks index.html loads up front. */
+function bundle(flavor: Flavor): Bundle {
+  const dir = exportDir(flavor);
+  const jsDir = join(dir, '_expo/static/js/web');
+  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const loaded = [...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]);
+  assert.ok(loaded.length > 0, `index.html of ${flavor} loads no script`);
+  const read = (names: string[]) => names.map((name) => readFileSync(join(jsDir, name), 'utf8')).join('\n');
+  return { all: read(files), entry: read(files.filter((name) => loaded.includes(name))) };
+}
+
+const flavors = Object.keys(markers) as Flavor[];
+
+for (const flavor of flavors) {
+  test(`the ${flavor} export holds its own screens and none of the other apps'`, () => {
+    const { all } = bundle(flavor);
+    for (const text of markers[flavor]) assert.ok(all.includes(text), `"${text}" missing from ${flavor}`);
+    for (const other of flavors.filter((name) => name !== flavor)) {
+      for (const text of markers[other]) {
+        assert.ok(!all.includes(text), `${other}'s "${text}" found in the ${flavor} export`);
+      }
+    }
+  });
+}
+
+test('only the member export has the QR decoder, outside the chunks loaded before the login', () => {
+  const member = bundle('member');
+  assert.ok(member.all.includes(qrDecoder), 'no QR decoder in the member export');
+  assert.ok(!member.entry.includes(qrDecoder), 'the QR decoder is loaded with the first page');
+  for (const flavor of ['trainer', 'admin'] as const) {
+    assert.ok(!bundle(flavor).all.includes(qrDecoder), `QR decoder in the ${flavor} export`);
+  }
+});
