@@ -15,7 +15,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
+import { asMap, asMapList, intOf, isTrue, type JsonMap, ownMember, textOf, timeOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -202,7 +202,7 @@ const goals: Record<string, string> = {
 };
 
 function goalLabel(plan: JsonMap): string {
-  return goals[textOf(plan.goal)] ?? 'Set your fitness goal';
+  return ownMember(goals, textOf(plan.goal)) ?? 'Set your fitness goal';
 }
 
 type HeroCardProps = {
