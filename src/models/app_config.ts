@@ -92,7 +92,12 @@ export class AppConfig {
       for (const [key, value] of Object.entries(requireMap(reply.translations, 'translations'))) {
         if (typeof value !== 'string') throw new TypeError(`The translation of ${key} is not text.`);
         // Defined, not assigned: a key "__proto__" stays an ordinary translation.
-        Object.defineProperty(translations, key, { value, enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(translations, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       }
     }
     return new AppConfig(

@@ -140,7 +140,12 @@ export function copyJson<T extends JsonValue>(value: T): T {
     } else if (isMap(source) && isMap(target)) {
       for (const [key, member] of Object.entries(source)) {
         const copy = fresh(member);
-        Object.defineProperty(target, key, { value: copy, enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(target, key, {
+          value: copy,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
         if (copy !== member) pending.push([member, copy]);
       }
     }

@@ -12,6 +12,7 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, VelmoraActions } from './app_bar';
+import { ScreenBoundary } from './screen_boundary';
 
 export type Destination = {
   /** Text key of the label. */
@@ -62,7 +63,7 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
       </AppBar>
       {/* Keyed by index, so a newly selected destination is created afresh. */}
       <View key={index} style={styles.body}>
-        {children}
+        <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
