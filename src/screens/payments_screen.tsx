@@ -345,7 +345,7 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
             onPress={() => void _pickSlip()}
             icon={({ size, color }) =>
               slip ? (
-                <AppIcon name="check-circle" size={size} color={theme.colors.primary} />
+                <AppIcon name="check-circle" size={size} color={theme.colors.success} />
               ) : (
                 <AppIcon name="file-upload-outline" size={size} color={color} />
               )
