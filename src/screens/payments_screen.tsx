@@ -142,9 +142,9 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
       {plans.length === 0 ? (
         <EmptyState icon="card-account-details-outline" message="No plans published yet. Check back soon." />
       ) : (
-        plans.map((plan) => (
+        plans.map((plan, index) => (
           <PlanCard
-            key={plan.id}
+            key={`${plan.id}-${index}`}
             plan={plan}
             busy={busyPlanId === plan.id}
             enabled={busyPlanId === undefined}
