@@ -18,13 +18,21 @@ import { buildAppTheme } from './theme/app_theme';
 import { useAppTheme } from './theme/use_app_theme';
 import { paperIconSetting } from './widgets/app_icon';
 import { DialogHost } from './widgets/dialogs';
+import { ErrorBoundary, FailureNotice } from './widgets/error_boundary';
 import { Logo } from './widgets/logo';
 import { WindowTitle } from './widgets/window_title';
 
 // The shell brings navigation and every screen; the first paint needs only the login screen,
 // so the web build loads the shell as a separate chunk, fetched once that screen is up.
-const loadShell = () => import('./screens/app_shell');
-const AppShell = lazy(async () => ({ default: (await loadShell()).AppShell }));
+// A failed download (a server restart, a network blip) is forgotten, so a retry fetches again.
+let shellModule: Promise<typeof import('./screens/app_shell')> | undefined;
+const loadShell = () =>
+  (shellModule ??= import('./screens/app_shell').catch((error: unknown) => {
+    shellModule = undefined;
+    throw error;
+  }));
+// React keeps a lazy component's failure for good: each retry needs a new one.
+const lazyShell = () => lazy(async () => ({ default: (await loadShell()).AppShell }));
 
 export function createController(env: AppEnv): AppController {
   return new AppController(env, {
@@ -57,9 +65,10 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
   useEffect(() => {
     // Fetch the shell once the first screen is up, so it does not delay that screen.
     if (booting) return;
-    const timer = setTimeout(() => void loadShell(), 100);
+    const timer = setTimeout(() => void loadShell().catch(() => undefined), 100);
     return () => clearTimeout(timer);
   }, [booting]);
+  const [AppShell, setAppShell] = useState(lazyShell);
   const system = useColorScheme();
   const { lightTheme, darkTheme } = controller.config;
   const light = useMemo(() => buildAppTheme(lightTheme, 'light'), [lightTheme]);
@@ -77,9 +86,22 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
           ) : controller.user === null ? (
             <LoginScreen controller={controller} />
           ) : (
-            <Suspense fallback={<SplashScreen />}>
-              <AppShell controller={controller} />
-            </Suspense>
+            <ErrorBoundary
+              onRetry={() => setAppShell(() => lazyShell())}
+              fallback={(retry) => (
+                <FailureNotice
+                  icon="cloud-off-outline"
+                  title={controller.config.text('app_load_failed_title', 'Could not load the app')}
+                  message={controller.config.text('app_load_failed', 'Check your connection and try again.')}
+                  retryLabel={controller.config.text('try_again', 'Try again')}
+                  onRetry={retry}
+                />
+              )}
+            >
+              <Suspense fallback={<SplashScreen />}>
+                <AppShell controller={controller} />
+              </Suspense>
+            </ErrorBoundary>
           )}
         </View>
         <DialogHost />

@@ -59,6 +59,8 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   received = [];
   handler = () => ({ body: '{}' });
@@ -166,10 +168,39 @@ describe('transport', () => {
     );
   });
 
-  it('passes any other error through unchanged', async () => {
-    const odd = new RangeError('boom');
-    const api = new ApiClient({ baseUrl, fetch: () => Promise.reject(odd) });
-    await expect(api.overview()).rejects.toBe(odd);
+  it('reports a connection reset in the middle of the body with the cannot-reach message', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    handler = (_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4000' });
+      res.write('{"todos": [');
+      setTimeout(() => res.destroy(), 20);
+      return 'hang';
+    };
+    const error = await failure(client().todos());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(
+      `Cannot reach the gym server at ${baseUrl}. Check the server address in Settings and make sure your phone and the server are on the same network.`,
+    );
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    // Expo's fetch on Android fails a broken body with a plain Error carrying the native message.
+    [
+      'a body that fails on Android',
+      async () =>
+        ({
+          status: 200,
+          headers: new Headers(),
+          arrayBuffer: () => Promise.reject(new Error('unexpected end of stream on http://gym/...')),
+        }) as unknown as Response,
+    ],
+    ['a fetch that fails with anything else', () => Promise.reject(new RangeError('boom'))],
+  ])('turns %s into an ApiException', async (_label, fetchFn) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const api = new ApiClient({ baseUrl, fetch: fetchFn });
+    const error = await failure(api.overview());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toContain(`Cannot reach the gym server at ${baseUrl}.`);
   });
 
   it.each([
@@ -721,5 +752,84 @@ describe('trainer and admin endpoints', () => {
 describe('isoLocal', () => {
   it('writes local time with milliseconds and no zone', () => {
     expect(isoLocal(new Date(2024, 0, 9, 7, 5, 3, 45))).toBe('2024-01-09T07:05:03.045');
+  });
+});
+
+describe('hostile replies', () => {
+  // Deep enough that any recursive print or copy overflows the stack.
+  const deep = '['.repeat(100000) + ']'.repeat(100000);
+  const raw = (status: number, body: string) => {
+    handler = () => ({ status, body });
+  };
+
+  it.each<[string, number, string, (api: ApiClient) => Promise<void>]>([
+    [
+      'a 422 whose first error is nested deep',
+      422,
+      `{"errors": {"name": [${deep}]}}`,
+      async (api) => {
+        const error = await failure(api.addTodo('Run', 'daily'));
+        expect(error).toBeInstanceOf(ApiException);
+        expect(String(error)).toMatch(/^\[\[\[.*…/);
+      },
+    ],
+    [
+      'a user whose name is nested deep',
+      200,
+      `{"user": {"id": 1, "role": "member", "name": ${deep}}}`,
+      async (api) => {
+        expect((await api.me()).role).toBe('member');
+      },
+    ],
+    [
+      'a configuration with a deep language and a deep colour',
+      200,
+      `{"languages": [{"code": "am", "name": ${deep}}], "settings": {"light_theme": {"primary": ${deep}, "text": "#000000"}}}`,
+      async (api) => {
+        const config = await api.bootstrap('en');
+        expect(config.languages).toHaveLength(1);
+        expect(config.languages[0].code).toBe('am');
+        expect(config.lightTheme.primary).toBe(AppConfig.fallback().lightTheme.primary);
+        expect(config.lightTheme.text).toBe(0);
+      },
+    ],
+    [
+      'a configuration whose settings and translations are null',
+      200,
+      '{"settings": null, "translations": null, "demo_mode": true, "demo_accounts": [{"role": "member"}]}',
+      async (api) => {
+        const config = await api.bootstrap('en');
+        expect(config.translations).toEqual({});
+        expect(config.aiCoach).toBe(true);
+        expect(config.demoAccounts).toHaveLength(1);
+      },
+    ],
+    [
+      'built-in property names as keys',
+      200,
+      '{"translations": {"__proto__": "Proto", "toString": "Text"}, "demo_accounts": [{"__proto__": {"role": "superadmin"}, "role": "member"}]}',
+      async (api) => {
+        const config = await api.bootstrap('en');
+        expect(config.text('toString', 'x')).toBe('Text');
+        expect(config.text('__proto__', 'x')).toBe('Proto');
+        expect(config.text('constructor', 'Fallback')).toBe('Fallback');
+        const account = config.demoAccounts[0];
+        expect(Object.getPrototypeOf(account)).toBe(Object.prototype);
+        expect(account.role).toBe('member');
+      },
+    ],
+    [
+      'a configuration of the wrong shape',
+      200,
+      '{"settings": [1]}',
+      async (api) => {
+        const error = await failure(api.bootstrap('en'));
+        expect(error).toBeInstanceOf(ApiException);
+        expect(String(error)).toBe('The server sent an unexpected reply. Please try again.');
+      },
+    ],
+  ])('survives %s', async (_label, status, body, check) => {
+    raw(status, body);
+    await check(client());
   });
 });

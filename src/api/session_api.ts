@@ -2,11 +2,16 @@
 
 import { AppConfig } from '../models/app_config';
 import { isMap, type JsonMap } from '../models/json';
-import { ApiException, ApiTransport, incompleteSignIn, requireMap } from './transport';
+import { ApiException, ApiTransport, incompleteSignIn, requireMap, unexpectedReply } from './transport';
 
 export class SessionApi extends ApiTransport {
   async bootstrap(locale: string): Promise<AppConfig> {
-    return AppConfig.fromJson(await this._get(`/bootstrap?locale=${encodeURIComponent(locale)}`));
+    const reply = await this._get(`/bootstrap?locale=${encodeURIComponent(locale)}`);
+    try {
+      return AppConfig.fromJson(reply);
+    } catch {
+      throw new ApiException(unexpectedReply);
+    }
   }
 
   async login(email: string, password: string): Promise<JsonMap> {

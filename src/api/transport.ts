@@ -2,6 +2,7 @@
 // charset decoding and the mapping of failures to messages fit to show to the user.
 
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
+import { errorText, logger } from '../services/logger';
 
 /** The one error type of the client; its text is the message alone, fit to show to the user. */
 export class ApiException extends Error {
@@ -43,6 +44,10 @@ type ApiRequest = {
 export const unexpectedReply = 'The server sent an unexpected reply. Please try again.';
 export const incompleteSignIn = 'The server sent an incomplete sign-in reply. Please try again.';
 export const invalidId = 'Invalid id.';
+
+export function cannotReach(baseUrl: string): string {
+  return `Cannot reach the gym server at ${baseUrl}. Check the server address in Settings and make sure your phone and the server are on the same network.`;
+}
 
 // What the fetch implementations say when no exchange could take place at all:
 // Node/undici, React Native (whatwg-fetch), Chromium, Firefox and Safari.
@@ -256,7 +261,7 @@ export class ApiTransport {
     return { method, path, headers, body: JSON.stringify(body) };
   }
 
-  /** One exchange, reply body included, within the time limit; network failures become ApiException. */
+  /** One exchange, reply body included, within the time limit; every failure becomes an ApiException. */
   protected async _send(request: ApiRequest): Promise<RawReply> {
     const controller = new AbortController();
     let timedOut = false;
@@ -287,12 +292,11 @@ export class ApiTransport {
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (timedOut) throw notResponding();
-      if (isConnectionFailure(error)) {
-        throw new ApiException(
-          `Cannot reach the gym server at ${this.baseUrl}. Check the server address in Settings and make sure your phone and the server are on the same network.`,
-        );
-      }
-      throw error;
+      // Whatever failed, no whole reply arrived: a refused connection, or one that dropped in the
+      // middle of the body (undici's "terminated", a plain Error with the native message from
+      // Expo's fetch on Android). Callers only ever see an ApiException.
+      if (!isConnectionFailure(error)) logger.warn(`request ${request.path} failed: ${errorText(error)}`);
+      throw new ApiException(cannotReach(this.baseUrl));
     } finally {
       clearTimeout(timer);
     }
@@ -301,8 +305,14 @@ export class ApiTransport {
   /** The reply's JSON; a refusal (status 400 or more) becomes an ApiException. */
   protected _decode(reply: RawReply): JsonValue {
     const value = decodeBody(reply);
-    if (reply.status >= 400) throw new ApiException(this._errorMessage(reply.status, value));
-    return value;
+    if (reply.status < 400) return value;
+    let message: string;
+    try {
+      message = this._errorMessage(reply.status, value);
+    } catch {
+      message = unexpectedReply;
+    }
+    throw new ApiException(message);
   }
 
   protected _errorMessage(status: number, body: JsonValue): string {

@@ -1,7 +1,7 @@
 // The server's configuration (`/bootstrap`) and the built-in one used when the server is
 // out of reach. Built once, never changed; the controller replaces it whole.
 
-import { asMap, copyJson, isMap, type JsonMap, type JsonValue, numOf } from './json';
+import { asMap, copyJson, isMap, type JsonMap, type JsonValue, numOf, ownMember } from './json';
 
 export const themeColorNames = ['primary', 'secondary', 'accent', 'background', 'surface', 'text'] as const;
 export type ThemeColorName = (typeof themeColorNames)[number];
@@ -84,13 +84,20 @@ export class AppConfig {
   /** Throws when the reply has a wrong-typed member that cannot be tolerated. */
   static fromJson(reply: JsonValue): AppConfig {
     if (!isMap(reply)) throw new TypeError('The configuration is not an object.');
-    const settings = reply.settings === undefined ? {} : requireMap(reply.settings, 'settings');
+    // null reads as missing, as for every other member.
+    const settings = given(reply.settings) ? requireMap(reply.settings, 'settings') : {};
     const features = asMap(settings.features);
     const translations: Record<string, string> = {};
-    if (reply.translations !== undefined) {
+    if (given(reply.translations)) {
       for (const [key, value] of Object.entries(requireMap(reply.translations, 'translations'))) {
         if (typeof value !== 'string') throw new TypeError(`The translation of ${key} is not text.`);
-        translations[key] = value;
+        // Defined, not assigned: a key "__proto__" stays an ordinary translation.
+        Object.defineProperty(translations, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       }
     }
     return new AppConfig(
@@ -126,9 +133,10 @@ export class AppConfig {
     const source = asMap(value) ?? {};
     const result = { ...defaults };
     for (const name of themeColorNames) {
-      const raw = source[name];
+      const raw = ownMember(source, name);
+      // Only a primitive has a colour's text form; a list or object (however deep) is malformed.
       const hex = (
-        typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
+        typeof raw === 'string' ? raw : typeof raw === 'number' || typeof raw === 'boolean' ? String(raw) : ''
       ).replace('#', '');
       if (/^[0-9a-fA-F]{6}$/.test(hex)) result[name] = parseInt(hex, 16);
     }
@@ -141,6 +149,10 @@ export class AppConfig {
       ? this.translations[key]
       : (fallback ?? key);
   }
+}
+
+function given(value: JsonValue | undefined): value is JsonValue {
+  return value !== undefined && value !== null;
 }
 
 function requireMap(value: JsonValue, name: string): JsonMap {

@@ -1,4 +1,4 @@
-import { intOf, timeOf } from './json';
+import { copyJson, intOf, type JsonMap, type JsonValue, ownMember, textOf, timeOf } from './json';
 
 describe('timeOf', () => {
   const local = (...parts: [number, number, number, number?, number?]) => new Date(...parts).toISOString();
@@ -36,4 +36,58 @@ describe('intOf', () => {
   ])('reads %j as %s', (value, expected) => {
     expect(intOf(value)).toBe(expected);
   });
+});
+
+describe('textOf', () => {
+  const nested = (depth: number): JsonValue => {
+    let value: JsonValue = 'core';
+    for (let i = 0; i < depth; i += 1) value = [value];
+    return value;
+  };
+
+  it.each<[string, unknown, string]>([
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['text', 'Run', 'Run'],
+    ['a number', 5, '5'],
+    ['a boolean', false, 'false'],
+    ['a small object prints as JSON', { a: [1, 'x', null] }, '{"a":[1,"x",null]}'],
+    ['a key named __proto__', JSON.parse('{"__proto__": 1}'), '{"__proto__":1}'],
+    ['an empty list', [], '[]'],
+  ])('reads %s', (_label, value, expected) => {
+    expect(textOf(value)).toBe(expected);
+  });
+
+  it('prints a value nested far too deep with an ellipsis instead of overflowing', () => {
+    const text = textOf(nested(200000));
+    expect(text.startsWith('[[[[')).toBe(true);
+    expect(text).toContain('…');
+    expect(text.length).toBeLessThan(100);
+  });
+
+  it('copies a deep value whole and keeps "__proto__" an ordinary member', () => {
+    const source = nested(200000);
+    const copy = copyJson(source);
+    let inner: JsonValue = copy;
+    let depth = 0;
+    while (Array.isArray(inner)) {
+      inner = inner[0];
+      depth += 1;
+    }
+    expect([depth, inner]).toEqual([200000, 'core']);
+
+    const tricky = JSON.parse('{"__proto__": {"admin": true}, "list": [{"a": 1}]}') as JsonMap;
+    const copied = copyJson(tricky);
+    expect(Object.getPrototypeOf(copied)).toBe(Object.prototype);
+    expect((copied as { admin?: unknown }).admin).toBeUndefined();
+    expect(copied).toEqual(tricky);
+    expect(copied.list).not.toBe(tricky.list);
+  });
+
+  it.each([['__proto__'], ['constructor'], ['toString'], ['hasOwnProperty']])(
+    'finds no own member %s in a plain map',
+    (key) => {
+      expect(ownMember({ strength: 'Strength' }, key)).toBeUndefined();
+    },
+  );
 });

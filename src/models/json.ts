@@ -23,7 +23,34 @@ export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return jsonText(value, printDepth);
+}
+
+// Deeper structures print as an ellipsis: a reply nested thousands of levels deep would
+// otherwise overflow the stack wherever a value is shown.
+const printDepth = 32;
+
+/** JSON text of the value, with anything nested deeper than `depth` written as "…". */
+function jsonText(value: unknown, depth: number): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) {
+    if (depth === 0) return value.length === 0 ? '[]' : '[…]';
+    return `[${value.map((element) => jsonText(element, depth - 1)).join(',')}]`;
+  }
+  if (typeof value === 'object') {
+    const entries = Object.entries(value);
+    if (depth === 0) return entries.length === 0 ? '{}' : '{…}';
+    return `{${entries.map(([key, member]) => `${JSON.stringify(key)}:${jsonText(member, depth - 1)}`).join(',')}}`;
+  }
+  return '';
+}
+
+/** The map's own member `key`: names such as "__proto__" or "toString" never reach the prototype. */
+export function ownMember<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
 /** A whole number read from the value's text form: 5 and "5" read alike; 7.5 or "x" give undefined. */
@@ -93,7 +120,35 @@ function zoneMinutes(zone: string): number | undefined {
   return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
 }
 
-/** A deep, fresh copy of a JSON value as parsed. */
+/**
+ * A deep, fresh copy of a JSON value as parsed. Iterative, so any depth the parser accepted
+ * copies; members are defined rather than assigned, so "__proto__" stays an ordinary member.
+ */
 export function copyJson<T extends JsonValue>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  const fresh = (source: JsonValue): JsonValue =>
+    Array.isArray(source) ? new Array<JsonValue>(source.length) : isMap(source) ? {} : source;
+  const root = fresh(value);
+  const pending: [JsonValue, JsonValue][] = [[value, root]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [source, target] = next;
+    if (Array.isArray(source) && Array.isArray(target)) {
+      source.forEach((element, index) => {
+        const copy = fresh(element);
+        target[index] = copy;
+        if (copy !== element) pending.push([element, copy]);
+      });
+    } else if (isMap(source) && isMap(target)) {
+      for (const [key, member] of Object.entries(source)) {
+        const copy = fresh(member);
+        Object.defineProperty(target, key, {
+          value: copy,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        if (copy !== member) pending.push([member, copy]);
+      }
+    }
+  }
+  return root as T;
 }

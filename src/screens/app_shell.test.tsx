@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Text } from 'react-native-paper';
 
 import type { AppFlavor } from '../config/app_flavor';
 import { flavorApp as adminApp } from '../flavors/admin';
+import type { FlavorApp } from '../flavors/flavor_app';
 import { flavorApp as memberApp } from '../flavors/member';
 import { flavorApp as trainerApp } from '../flavors/trainer';
 import { AppConfig } from '../models/app_config';
+import type { AppController } from '../state/app_controller';
 import { FakeBackend, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
+import { HomeFrame } from '../widgets/home_frame';
+import { useOpenPage } from '../widgets/pages';
 import { AppShell } from './app_shell';
 
 const apps = { member: memberApp, trainer: trainerApp, admin: adminApp };
@@ -90,5 +96,67 @@ describe('AppShell', () => {
     Object.assign(controller, { config: AppConfig.fromJson({}) });
     await act(() => controller.setThemeMode('light'));
     await waitFor(() => expect(screen.queryByLabelText('Language')).toBeNull());
+  });
+});
+
+describe('a screen that fails to render', () => {
+  // Fails while `broken.now` is set, as a screen would on a reply it cannot show.
+  const broken = { now: true };
+  function Fragile({ name }: { name: string }) {
+    if (broken.now) throw new Error('Objects are not valid as a React child');
+    return <Text>{`${name} works`}</Text>;
+  }
+  function TestHome({ controller }: { controller: AppController }) {
+    const [index, setIndex] = useState(0);
+    const openPage = useOpenPage();
+    const destinations = ['First', 'Second'].map((fallback) => ({
+      key: fallback.toLowerCase(),
+      fallback,
+      icon: 'home',
+      selectedIcon: 'home',
+    }));
+    return (
+      <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
+        {index === 0 ? (
+          <Fragile name="First" />
+        ) : (
+          <Button onPress={() => void openPage('Page')}>Open page</Button>
+        )}
+      </HomeFrame>
+    );
+  }
+  const app: FlavorApp = {
+    home: TestHome,
+    pages: [{ name: 'Page', path: 'page', component: () => <Fragile name="Page" /> }],
+  };
+
+  beforeEach(() => {
+    broken.now = true;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a message with a retry in its place, and the app bar and navigation still work', async () => {
+    const { controller } = testSession({
+      backend: new FakeBackend(),
+      user: { id: 1, name: 'Sara', role: 'member' },
+    });
+    await renderApp(<AppShell controller={controller} app={app} />, { controller, navigation: false });
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Switch to dark mode'));
+    expect(controller.themeMode).toBe('dark');
+
+    broken.now = false;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('First works')).toBeTruthy();
+
+    // A pushed page that fails keeps a way back.
+    broken.now = true;
+    await fireEvent(screen.getByLabelText('Second'), 'click');
+    await fireEvent.press(await screen.findByText('Open page'));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Open page')).toBeTruthy();
   });
 });

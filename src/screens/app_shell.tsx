@@ -21,6 +21,7 @@ import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
 import type { PageProps } from '../widgets/pages';
+import { ScreenBoundary } from '../widgets/screen_boundary';
 
 type ControllerProps = { controller: AppController };
 
@@ -76,9 +77,14 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
         <Stack.Screen name="Home">{() => <Home controller={controller} />}</Stack.Screen>
         {pages.map((page) => (
           <Stack.Screen key={page.name} name={page.name}>
-            {({ route }) => {
+            {({ route, navigation }) => {
               const Page = page.component as ComponentType<PageProps<object>>;
-              return <Page controller={controller} params={(route.params ?? {}) as object} />;
+              const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
+              return (
+                <ScreenBoundary controller={controller} onBack={back}>
+                  <Page controller={controller} params={(route.params ?? {}) as object} />
+                </ScreenBoundary>
+              );
             }}
           </Stack.Screen>
         ))}

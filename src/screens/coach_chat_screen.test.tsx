@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import type { FakeReply } from '../testing/fake_backend';
 import { FakeBackend, testSession } from '../testing/fake_backend';
@@ -115,5 +116,32 @@ describe('CoachChatScreen', () => {
     expect(screen.getByText('Hi! Ask me about your progress, plan, or to-dos.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Motivate me'));
     expect(await screen.findByText('Here I am.')).toBeTruthy();
+  });
+
+  it('scrolls to the newest message once the list is laid out, on opening and after each answer', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const history = Array.from({ length: 6 }, (_, i) => ({
+      role: i % 2 ? 'assistant' : 'user',
+      body: `Line ${i}`,
+    }));
+    await showCoach(
+      new FakeBackend()
+        .on('GET /member/coach', { body: { messages: history } })
+        .on('POST /member/coach', { body: { message: { role: 'assistant', body: 'Newest answer.' } } }),
+    );
+    const messages = screen.getByTestId('coach-messages');
+    const laidOut = async (height: number) => {
+      scrolls.mockClear();
+      await fireEvent(messages, 'contentSizeChange', 390, height);
+      return scrolls.mock.calls.length;
+    };
+    // The list learns its height only after the frame that asked for the scroll.
+    expect(await laidOut(2400)).toBe(1);
+    expect(await laidOut(2400)).toBe(0);
+
+    await fireEvent.press(screen.getByText('Motivate me'));
+    expect(await screen.findByText('Newest answer.')).toBeTruthy();
+    expect(await laidOut(2600)).toBe(1);
+    scrolls.mockRestore();
   });
 });

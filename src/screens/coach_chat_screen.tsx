@@ -52,13 +52,24 @@ export function CoachChatScreen({ controller }: PageProps) {
     return () => pending.forEach((id) => cancelAnimationFrame(id));
   }, []);
 
+  // Set until the list has been laid out with the newest message: a frame alone is often too
+  // early (the list may not exist yet, or not know its new height), and the scroll would stop short.
+  const scrollPending = useRef(false);
+
   const _scrollToBottom = useCallback(() => {
+    scrollPending.current = true;
     const id = requestAnimationFrame(() => {
       frames.current.delete(id);
       if (mounted.current) list.current?.scrollToEnd({ animated: true });
     });
     frames.current.add(id);
   }, [mounted]);
+
+  const _onListLaidOut = () => {
+    if (!scrollPending.current) return;
+    scrollPending.current = false;
+    list.current?.scrollToEnd({ animated: true });
+  };
 
   const _load = useCallback(async () => {
     try {
@@ -125,6 +136,7 @@ export function CoachChatScreen({ controller }: PageProps) {
         <>
           <FlatList
             ref={list}
+            testID="coach-messages"
             style={styles.page}
             contentContainerStyle={styles.messages}
             data={messages}
@@ -137,6 +149,8 @@ export function CoachChatScreen({ controller }: PageProps) {
               />
             }
             ListFooterComponent={sending ? <TypingBubble /> : undefined}
+            onContentSizeChange={_onListLaidOut}
+            onLayout={_onListLaidOut}
             keyboardShouldPersistTaps="handled"
           />
           <ScrollView

@@ -162,6 +162,10 @@ describe('DashboardScreen', () => {
     [{ goal: 'endurance' }, 'Goal: Endurance'],
     [{}, 'Set your fitness goal'],
     [{ goal: 'yoga' }, 'Set your fitness goal'],
+    // Names of built-in properties are no goals.
+    [{ goal: '__proto__' }, 'Set your fitness goal'],
+    [{ goal: 'constructor' }, 'Set your fitness goal'],
+    [{ goal: 'toString' }, 'Set your fitness goal'],
   ])('shows the plan %j as %s', async (plan, label) => {
     await showDashboard({ body: { plan, membership: {} } });
     expect(await screen.findByText(label)).toBeTruthy();

@@ -15,7 +15,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
+import { asMap, asMapList, intOf, isTrue, type JsonMap, ownMember, textOf, timeOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -127,7 +127,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
           <List.Item
             title="Could not reach the gym server"
             description={loadError}
-            descriptionNumberOfLines={3}
+            descriptionNumberOfLines={0}
             left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
             right={() => (
               <IconButton icon="refresh" accessibilityLabel="Try again" onPress={() => void _load()} />
@@ -202,7 +202,7 @@ const goals: Record<string, string> = {
 };
 
 function goalLabel(plan: JsonMap): string {
-  return goals[textOf(plan.goal)] ?? 'Set your fitness goal';
+  return ownMember(goals, textOf(plan.goal)) ?? 'Set your fitness goal';
 }
 
 type HeroCardProps = {
@@ -229,7 +229,13 @@ function HeroCard({ title, membership, plan, inGym, onOpenPlans, action }: HeroC
         </Text>
         {inGym ? (
           <View style={[styles.pill, { borderColor: onGradient }]}>
-            <View style={[styles.dot, { backgroundColor: theme.colors.primaryContainer }]} />
+            {/* A light green in both modes: the dot sits on the gradient, beside white text. */}
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: theme.dark ? theme.colors.success : theme.colors.successContainer },
+              ]}
+            />
             <Text style={[styles.pillText, white]}>In gym</Text>
           </View>
         ) : null}
@@ -380,11 +386,12 @@ function TodaySection({ controller, todos }: { controller: AppController; todos:
             {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
             <List.Item
               title={textOf(todo.title)}
+              titleNumberOfLines={0}
               titleStyle={done ? styles.struck : null}
               accessibilityState={{ checked: done }}
               left={(props) =>
                 done ? (
-                  <List.Icon {...props} icon="check-circle" color={theme.colors.primary} />
+                  <List.Icon {...props} icon="check-circle" color={theme.colors.success} />
                 ) : (
                   <List.Icon {...props} icon="checkbox-blank-circle-outline" />
                 )
@@ -408,6 +415,7 @@ function ClassesSection({ classes }: { classes: JsonMap[] }) {
           <Card key={`${textOf(item.id)}-${index}`} mode="contained" style={theme.components.card}>
             <List.Item
               title={textOf(item.title) || 'Class'}
+              titleNumberOfLines={0}
               description={start ? `${formatDate(start)} · ${formatTime(start)}` : ''}
               left={(props) => <List.Icon {...props} icon="calendar" />}
               right={() =>

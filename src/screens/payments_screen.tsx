@@ -142,9 +142,9 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
       {plans.length === 0 ? (
         <EmptyState icon="card-account-details-outline" message="No plans published yet. Check back soon." />
       ) : (
-        plans.map((plan) => (
+        plans.map((plan, index) => (
           <PlanCard
-            key={plan.id}
+            key={`${plan.id}-${index}`}
             plan={plan}
             busy={busyPlanId === plan.id}
             enabled={busyPlanId === undefined}
@@ -345,7 +345,7 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
             onPress={() => void _pickSlip()}
             icon={({ size, color }) =>
               slip ? (
-                <AppIcon name="check-circle" size={size} color={theme.colors.primary} />
+                <AppIcon name="check-circle" size={size} color={theme.colors.success} />
               ) : (
                 <AppIcon name="file-upload-outline" size={size} color={color} />
               )

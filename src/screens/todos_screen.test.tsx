@@ -93,6 +93,48 @@ describe('TodosScreen', () => {
     expect(backend.requests[1].body).toEqual({ title: 'Measure waist', cadence: 'monthly' });
   });
 
+  it('shows to-dos that share an id as separate rows', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await showTodos(
+      todoServer([
+        { id: 1, title: 'Stretch', cadence: 'daily' },
+        { id: 1, title: 'Stretch', cadence: 'daily' },
+        { title: 'No id', cadence: 'daily' },
+        { title: 'No id', cadence: 'daily' },
+      ]),
+    );
+    await screen.findAllByText('Stretch');
+    expect(screen.getAllByText('Stretch')).toHaveLength(2);
+    expect(screen.getAllByText('No id')).toHaveLength(2);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
+  it('a pressed tab holds while the pager animates away from the old page', async () => {
+    const backend = await showTodos(todoServer([]));
+    await screen.findAllByText('No to-dos yet');
+    const pages = screen.getByTestId('todo-pages');
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(pages, {
+        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 390 } },
+      });
+    await fireEvent(pages, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    await fireEvent.press(screen.getByRole('tab', { name: 'weekly' }));
+    // The animation's first frames still rest within a pixel of the daily page.
+    await scrollTo(0.5);
+    await scrollTo(120);
+    expect(screen.getByRole('tab', { name: 'weekly' })).toBeSelected();
+    await addThroughDialog('Long run');
+    await waitFor(() => expect(backend.log).toContain('POST /member/todos'));
+    expect(backend.requests[1].body).toEqual({ title: 'Long run', cadence: 'weekly' });
+
+    // Once settled, a swipe picks the page again.
+    await scrollTo(390);
+    await fireEvent(pages, 'touchStart');
+    await scrollTo(780);
+    expect(screen.getByRole('tab', { name: 'monthly' })).toBeSelected();
+  });
+
   it.each([
     ['', 'Add'],
     ['    ', 'Add'],

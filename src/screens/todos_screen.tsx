@@ -112,7 +112,12 @@ export function TodosScreen({ controller }: PageProps) {
     }
   };
 
+  // A pressed tab holds until the pager has come to rest on its page: the animation's first
+  // events still rest on the page it leaves, and must not take the selection back.
+  const pressedTab = useRef<number | null>(null);
+
   const selectTab = (index: number) => {
+    pressedTab.current = index;
     setTab(index);
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
@@ -124,7 +129,16 @@ export function TodosScreen({ controller }: PageProps) {
     const x = event.nativeEvent.contentOffset.x;
     const index = Math.round(x / pageWidth);
     if (Math.abs(x - index * pageWidth) > 1) return;
+    if (pressedTab.current !== null) {
+      if (index !== pressedTab.current) return;
+      pressedTab.current = null;
+    }
     setTab(Math.max(0, Math.min(cadences.length - 1, index)));
+  };
+
+  // A finger on the pager takes over from a pressed tab.
+  const onPagerTouch = () => {
+    pressedTab.current = null;
   };
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
@@ -189,6 +203,8 @@ export function TodosScreen({ controller }: PageProps) {
           showsHorizontalScrollIndicator={false}
           onLayout={onPagerLayout}
           onScroll={onPagerScroll}
+          onTouchStart={onPagerTouch}
+          onScrollBeginDrag={onPagerTouch}
           scrollEventThrottle={32}
           style={styles.page}
         >
@@ -210,7 +226,7 @@ export function TodosScreen({ controller }: PageProps) {
                       const id = intOf(todo.id);
                       return (
                         <TodoCard
-                          key={id ?? `x${index}`}
+                          key={`${id ?? 'x'}-${index}`}
                           todo={todo}
                           busy={id !== undefined && busyIds.has(id)}
                           onToggle={id === undefined ? undefined : () => void _toggle(id)}

@@ -63,7 +63,6 @@ export function AppSnackHost() {
         snack?.error ? { backgroundColor: theme.colors.error } : null,
       ]}
       theme={snack?.error ? { colors: { inverseOnSurface: theme.colors.onError } } : undefined}
-      action={{ label: 'OK', onPress: hideAppSnack }}
     >
       {snack?.message ?? ''}
     </Snackbar>

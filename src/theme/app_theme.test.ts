@@ -1,3 +1,5 @@
+import { Contrast, Hct } from '@material/material-color-utilities';
+
 import { AppConfig } from '../models/app_config';
 import { buildAppTheme } from './app_theme';
 
@@ -37,5 +39,20 @@ describe('buildAppTheme', () => {
     expect(theme.colors.secondary).toBe('#123456');
     expect(theme.colors.surface).toBe('#abcdef');
     expect(theme.components.card.backgroundColor).toBe('#abcdef');
+  });
+
+  it.each<[string, number, 'light' | 'dark']>([
+    ['the light fallback', AppConfig.fallback().lightTheme.surface, 'light'],
+    ['the dark fallback', AppConfig.fallback().darkTheme.surface, 'dark'],
+    ['a grey light surface', 0xd0d0d0, 'light'],
+    ['a dark surface in dark mode', 0x303030, 'dark'],
+  ])('has a green success colour that stands out on %s', (_label, surface, mode) => {
+    const colors = buildAppTheme({ ...fallback.lightTheme, surface }, mode).colors;
+    const tone = (hex: string) => Hct.fromInt(0xff000000 | parseInt(hex.slice(1), 16));
+    const success = tone(colors.success);
+    expect(success.hue).toBeGreaterThan(100);
+    expect(success.hue).toBeLessThan(160);
+    expect(Contrast.ratioOfTones(success.tone, tone(colors.surface).tone)).toBeGreaterThanOrEqual(4.4);
+    expect(Contrast.ratioOfTones(success.tone, tone(colors.onSuccess).tone)).toBeGreaterThanOrEqual(4.4);
   });
 });

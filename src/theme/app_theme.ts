@@ -1,7 +1,7 @@
 // Turns the gym's six colours into a complete Material 3 theme. The scheme is generated
 // from the primary seed (tonal spot); four roles are then replaced by the gym's own colours.
 
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { Contrast, Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { ThemeColorMap } from '../models/app_config';
@@ -48,6 +48,11 @@ export type AppTheme = MD3Theme & {
     text: string;
     /** Icons drawn over the primary-to-secondary gradient. */
     onGradient: string;
+    /** Done and present: check marks, the in-gym dot. Green, at least 4.5:1 against the surface. */
+    success: string;
+    onSuccess: string;
+    successContainer: string;
+    onSuccessContainer: string;
   };
   components: AppComponentStyles;
 };
@@ -60,6 +65,23 @@ export function hexColor(argb: number): string {
 export function withOpacity(color: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0')}`;
+}
+
+// Material's green, so that "done" reads the same whatever the gym's own colours are.
+const successPalette = TonalPalette.fromInt(0xff2e7d32);
+
+/** The success roles for a surface: the tone keeps 4.5:1 against it in either mode. */
+function successColors(surface: number, dark: boolean) {
+  const surfaceTone = Hct.fromInt(0xff000000 | surface).tone;
+  const tone = dark
+    ? Math.max(80, Contrast.lighterUnsafe(surfaceTone, 4.5))
+    : Math.min(40, Contrast.darkerUnsafe(surfaceTone, 4.5));
+  return {
+    success: hexColor(successPalette.tone(tone)),
+    onSuccess: hexColor(successPalette.tone(dark ? 20 : 100)),
+    successContainer: hexColor(successPalette.tone(dark ? 30 : 90)),
+    onSuccessContainer: hexColor(successPalette.tone(dark ? 90 : 10)),
+  };
 }
 
 export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): AppTheme {
@@ -120,6 +142,7 @@ export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): Ap
     },
     text,
     onGradient: '#ffffff',
+    ...successColors(colors.surface, dark),
   };
 
   return {

@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
   section: { marginBottom: 12, alignItems: 'flex-start' },
   heading: { fontWeight: '800', letterSpacing: -0.3 },
   subtitle: { marginTop: 4 },
-  grow: { flexGrow: 1 },
+  // Equal shares of the row, whatever the length of each label.
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   statBody: { padding: 16, alignItems: 'flex-start' },
   statValue: { marginTop: 10, marginBottom: 2 },
   empty: { alignItems: 'center', paddingVertical: 24 },

@@ -2,9 +2,9 @@
 // bottom navigation bar. Only the selected screen exists; leaving one discards it.
 
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useEffect } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setAppSnackBottomOffset } from '../services/app_snack';
@@ -12,6 +12,7 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, VelmoraActions } from './app_bar';
+import { ScreenBoundary } from './screen_boundary';
 
 export type Destination = {
   /** Text key of the label. */
@@ -62,15 +63,16 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
       </AppBar>
       {/* Keyed by index, so a newly selected destination is created afresh. */}
       <View key={index} style={styles.body}>
-        {children}
+        <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
         onTabPress={({ route }) => onIndexChange(Number(route.key))}
-        style={{ backgroundColor: nav.backgroundColor, height: nav.height, elevation: 0 }}
+        style={{ backgroundColor: nav.backgroundColor, height: nav.height + bottomInset, elevation: 0 }}
         activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
         labelMaxFontSizeMultiplier={1.5}
         getLabelText={({ route }) => route.title}
+        renderTouchable={(props) => renderTab(props, nav.height)}
         theme={{
           colors: { onSurface: nav.labelStyle.color, onSecondaryContainer: theme.colors.onPrimaryContainer },
           fonts: {
@@ -83,6 +85,26 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
         }}
       />
     </View>
+  );
+}
+
+type TabProps = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0];
+
+// Paper lays each tab out 80 high (12 above, 16 below its icon and label) whatever the bar's
+// height, so a lower bar overflows the page. The tab's spacing is shared out to fit the bar.
+const tabContentHeight = 32 + 4 + 16;
+
+function renderTab({ key, route: _route, children, ...rest }: TabProps, barHeight: number) {
+  const space = Math.max(0, barHeight - tabContentHeight) / 2;
+  const content = isValidElement<{ style?: StyleProp<ViewStyle> }>(children)
+    ? cloneElement(children, {
+        style: [children.props.style, { paddingTop: space, paddingBottom: space, height: barHeight }],
+      })
+    : children;
+  return (
+    <TouchableRipple key={key} {...rest}>
+      {content}
+    </TouchableRipple>
   );
 }
 
