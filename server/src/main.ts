@@ -16,9 +16,16 @@ const db =
     ? ':memory:'
     : resolve(env.VELMORA_DB ?? resolve(import.meta.dirname, '..', 'data', 'velmora.db'));
 
+const bigGym = Number(env.VELMORA_BIG_GYM ?? 0);
+if (!Number.isInteger(bigGym) || bigGym < 0) {
+  console.error(`VELMORA_BIG_GYM must be a number of members, not ${env.VELMORA_BIG_GYM}`);
+  process.exit(1);
+}
+
 const app = await buildServer({
   db,
   reset: env.VELMORA_RESET === '1',
+  bigGym: bigGym > 0 ? { members: bigGym, weeksOfVisits: 4 } : undefined,
   demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
   demoMode: flag(env.VELMORA_DEMO_MODE, true),
   aiCoach: flag(env.VELMORA_AI_COACH, true),
