@@ -68,13 +68,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
     publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? null,
   };
   const now = options.now ?? ((): Date => new Date());
+  // the first process to start on a database picks the secret; every later one reads it
   const secret = (key: string): string => {
-    let value = store.setting(key);
-    if (!value) {
-      value = newSecret();
-      store.setSetting(key, value);
-    }
-    return value;
+    store.run('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)', key, newSecret());
+    return store.setting(key)!;
   };
 
   // request lines are not logged: slip URLs carry their signature in the query
