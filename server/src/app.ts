@@ -10,6 +10,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import { type BigGymOptions, seedBigGym } from './big_gym.ts';
 import type { Call, Ctx, Handler, PublicHandler, Role, Routes, Settings, UserRow } from './context.ts';
 import { Store, wipeDatabase } from './db.ts';
 import { ApiError, forbidden, notFound, unauthenticated } from './errors.ts';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   reset?: boolean;
   /** Seed the demo gym into an empty database (default true). */
   seed?: boolean;
+  /** With the demo gym, also seed this many extra members and their history (see big_gym.ts). */
+  bigGym?: BigGymOptions;
   demoPassword?: string;
   demoMode?: boolean;
   aiCoach?: boolean;
@@ -65,13 +68,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
     publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? null,
   };
   const now = options.now ?? ((): Date => new Date());
+  // the first process to start on a database picks the secret; every later one reads it
   const secret = (key: string): string => {
-    let value = store.setting(key);
-    if (!value) {
-      value = newSecret();
-      store.setSetting(key, value);
-    }
-    return value;
+    store.run('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)', key, newSecret());
+    return store.setting(key)!;
   };
 
   // request lines are not logged: slip URLs carry their signature in the query
@@ -91,7 +91,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
     today: () => localDate(now(), timeZone),
   };
   app.decorate('ctx', ctx);
-  if ((options.seed ?? true) && store.isEmpty()) seedDemoGym(ctx);
+  if ((options.seed ?? true) && store.isEmpty()) {
+    seedDemoGym(ctx);
+    if (options.bigGym) seedBigGym(ctx, options.bigGym);
+  }
   app.addHook('onClose', () => store.close());
 
   // an empty JSON body reads as {}, so DELETE and POST without a body both work

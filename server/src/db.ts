@@ -29,8 +29,10 @@ CREATE TABLE IF NOT EXISTS users (
   locale TEXT NOT NULL DEFAULT 'en',
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS users_gym_role ON users(gym_id, role);
-CREATE INDEX IF NOT EXISTS users_trainer ON users(trainer_id);
+DROP INDEX IF EXISTS users_gym_role;
+DROP INDEX IF EXISTS users_trainer;
+CREATE INDEX IF NOT EXISTS users_gym_role_name ON users(gym_id, role, name, id);
+CREATE INDEX IF NOT EXISTS users_trainer_name ON users(trainer_id, name, id);
 CREATE TABLE IF NOT EXISTS api_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -94,7 +96,9 @@ CREATE TABLE IF NOT EXISTS payments (
   reviewed_at TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS payments_status ON payments(gym_id, status);
+DROP INDEX IF EXISTS payments_status;
+CREATE INDEX IF NOT EXISTS payments_gym_status ON payments(gym_id, status, created_at);
+CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id);
 CREATE TABLE IF NOT EXISTS attendance_sessions (
   id INTEGER PRIMARY KEY,
   gym_id INTEGER NOT NULL REFERENCES gyms(id),
@@ -106,6 +110,7 @@ CREATE TABLE IF NOT EXISTS attendance_sessions (
   status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'completed'))
 );
 CREATE INDEX IF NOT EXISTS attendance_user ON attendance_sessions(user_id, checked_in_at);
+CREATE INDEX IF NOT EXISTS attendance_gym_time ON attendance_sessions(gym_id, checked_in_at);
 CREATE UNIQUE INDEX IF NOT EXISTS attendance_one_open ON attendance_sessions(user_id) WHERE status = 'open';
 CREATE TABLE IF NOT EXISTS todos (
   id INTEGER PRIMARY KEY,
@@ -176,6 +181,7 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   read_at TEXT
 );
 CREATE INDEX IF NOT EXISTS chat_messages_thread ON chat_messages(thread_id, id);
+CREATE INDEX IF NOT EXISTS chat_messages_latest ON chat_messages(thread_id, created_at, id);
 CREATE TABLE IF NOT EXISTS coach_messages (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -220,7 +226,10 @@ export class Store {
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new DatabaseSync(path);
-    this.db.exec('PRAGMA foreign_keys = ON; PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 3000;');
+    // several worker processes share the file: readers never wait in WAL mode, a writer waits its turn
+    this.db.exec(
+      'PRAGMA foreign_keys = ON; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;',
+    );
     this.db.exec(SCHEMA);
   }
 

@@ -310,11 +310,13 @@ export function chatMessageJson(ctx: Ctx, row: ChatMessageRow, viewerId: number)
 export function threadFor(ctx: Ctx, memberId: number): number {
   const existing = ctx.store.get<{ id: number }>('SELECT id FROM chat_threads WHERE member_id = ?', memberId);
   if (existing) return existing.id;
-  return ctx.store.run(
-    'INSERT INTO chat_threads (member_id, created_at) VALUES (?, ?)',
+  // both sides may open the conversation at once: the first insert wins, the other reads it
+  ctx.store.run(
+    'INSERT INTO chat_threads (member_id, created_at) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING',
     memberId,
     ctx.now().toISOString(),
-  ).id;
+  );
+  return ctx.store.get<{ id: number }>('SELECT id FROM chat_threads WHERE member_id = ?', memberId)!.id;
 }
 
 /** Loads a conversation for one reader and marks the other side's messages read. */

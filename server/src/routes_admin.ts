@@ -250,15 +250,19 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
     const password = v.string('password', { min: 8, max: 200, trim: false });
     v.done();
     if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
-    const { id } = store.run(
-      "INSERT INTO users (gym_id, name, email, phone, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?, 'member', ?)",
-      user.gym_id,
-      name,
-      email,
-      phone,
-      hashPassword(password),
-      ctx.now().toISOString(),
-    );
+    const hash = hashPassword(password);
+    const id = store.tx(() => {
+      if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
+      return store.run(
+        "INSERT INTO users (gym_id, name, email, phone, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?, 'member', ?)",
+        user.gym_id,
+        name,
+        email,
+        phone,
+        hash,
+        ctx.now().toISOString(),
+      ).id;
+    });
     reply.code(201);
     return { message: 'Member created.', member: memberJson(gymMember(ctx, user.gym_id, id)) };
   });
@@ -271,8 +275,8 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
     const phone = v.has('phone') ? v.optionalString('phone', { max: 30 }) : member.phone;
     const active = v.has('is_active') ? v.boolean('is_active') : member.is_active === 1;
     v.done();
-    if (emailTaken(email, member.id)) throw invalid('email', 'The email has already been taken.');
     store.tx(() => {
+      if (emailTaken(email, member.id)) throw invalid('email', 'The email has already been taken.');
       store.run(
         'UPDATE users SET name = ?, email = ?, phone = ?, is_active = ? WHERE id = ?',
         name,
@@ -324,15 +328,19 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
     const specialization = v.optionalString('specialization', { max: 100 });
     v.done();
     if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
-    const { id } = store.run(
-      "INSERT INTO users (gym_id, name, email, password_hash, role, specialization, created_at) VALUES (?, ?, ?, ?, 'trainer', ?, ?)",
-      user.gym_id,
-      name,
-      email,
-      hashPassword(password),
-      specialization,
-      ctx.now().toISOString(),
-    );
+    const hash = hashPassword(password);
+    const id = store.tx(() => {
+      if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
+      return store.run(
+        "INSERT INTO users (gym_id, name, email, password_hash, role, specialization, created_at) VALUES (?, ?, ?, ?, 'trainer', ?, ?)",
+        user.gym_id,
+        name,
+        email,
+        hash,
+        specialization,
+        ctx.now().toISOString(),
+      ).id;
+    });
     reply.code(201);
     return { message: 'Trainer created.', trainer: trainerJson(gymTrainer(user.gym_id, id)) };
   });
@@ -346,20 +354,22 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
       ? v.optionalString('specialization', { max: 100 })
       : trainer.specialization;
     v.done();
-    if (emailTaken(email, trainer.id)) throw invalid('email', 'The email has already been taken.');
-    store.run(
-      'UPDATE users SET name = ?, email = ?, specialization = ? WHERE id = ?',
-      name,
-      email,
-      specialization,
-      trainer.id,
-    );
+    store.tx(() => {
+      if (emailTaken(email, trainer.id)) throw invalid('email', 'The email has already been taken.');
+      store.run(
+        'UPDATE users SET name = ?, email = ?, specialization = ? WHERE id = ?',
+        name,
+        email,
+        specialization,
+        trainer.id,
+      );
+    });
     return { message: 'Saved.', trainer: trainerJson(gymTrainer(call.user.gym_id, trainer.id)) };
   });
 
   del('/trainers/:id', (call) => {
-    const trainer = gymTrainer(call.user.gym_id, call.id('id'));
     const unassigned = store.tx(() => {
+      const trainer = gymTrainer(call.user.gym_id, call.id('id'));
       const { changes } = store.run('UPDATE users SET trainer_id = NULL WHERE trainer_id = ?', trainer.id);
       store.run('DELETE FROM users WHERE id = ?', trainer.id);
       return changes;
@@ -375,18 +385,21 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
     const memberId = v.integer('member_id', ID);
     const trainerId = v.optionalInteger('trainer_id', ID);
     v.done();
-    const member = gymMemberOr422(ctx, user.gym_id, memberId);
-    if (
-      trainerId !== null &&
-      !store.get(
-        "SELECT id FROM users WHERE id = ? AND gym_id = ? AND role = 'trainer'",
-        trainerId,
-        user.gym_id,
-      )
-    ) {
-      throw invalid('trainer_id', 'The selected trainer id is invalid.');
-    }
-    store.run('UPDATE users SET trainer_id = ? WHERE id = ?', trainerId, member.id);
+    const member = store.tx(() => {
+      const member = gymMemberOr422(ctx, user.gym_id, memberId);
+      if (
+        trainerId !== null &&
+        !store.get(
+          "SELECT id FROM users WHERE id = ? AND gym_id = ? AND role = 'trainer'",
+          trainerId,
+          user.gym_id,
+        )
+      ) {
+        throw invalid('trainer_id', 'The selected trainer id is invalid.');
+      }
+      store.run('UPDATE users SET trainer_id = ? WHERE id = ?', trainerId, member.id);
+      return member;
+    });
     return { message: 'Assignment updated.', member: memberJson(gymMember(ctx, user.gym_id, member.id)) };
   });
 
@@ -446,19 +459,19 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
       throw invalid('starts_at', 'The class must start in the future.');
     if (memberIds.length > capacity)
       throw invalid('member_ids', `More members than places: the class has ${capacity}.`);
-    for (const memberId of memberIds) {
-      if (
-        !store.get(
-          "SELECT id FROM users WHERE id = ? AND gym_id = ? AND role = 'member'",
-          memberId,
-          user.gym_id,
-        )
-      ) {
-        throw invalid('member_ids', 'One of the selected members does not exist.');
-      }
-    }
     const at = ctx.now().toISOString();
     const id = store.tx(() => {
+      for (const memberId of memberIds) {
+        if (
+          !store.get(
+            "SELECT id FROM users WHERE id = ? AND gym_id = ? AND role = 'member'",
+            memberId,
+            user.gym_id,
+          )
+        ) {
+          throw invalid('member_ids', 'One of the selected members does not exist.');
+        }
+      }
       const classId = store.run(
         'INSERT INTO classes (gym_id, title, type, trainer_id, location, capacity, starts_at, duration_minutes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         user.gym_id,
@@ -523,18 +536,22 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
     const location = v.has('location') ? v.optionalString('location', { max: 120 }) : current.location;
     const trainerId = v.has('trainer_id') ? gymTrainerOrFail(v, gymId) : current.trainer_id;
     v.done();
-    if (capacity < current.booked)
-      throw invalid('capacity', `The capacity cannot be below the ${current.booked} places already taken.`);
-    store.run(
-      'UPDATE classes SET title = ?, type = ?, capacity = ?, starts_at = ?, location = ?, trainer_id = ? WHERE id = ?',
-      title,
-      type,
-      capacity,
-      start!.toISOString(),
-      location,
-      trainerId,
-      current.id,
-    );
+    // against the places taken now, in the transaction that changes the capacity
+    store.tx(() => {
+      const booked = store.get<ClassRow>(`${CLASS_SELECT} WHERE c.id = ?`, current.id)?.booked ?? 0;
+      if (capacity < booked)
+        throw invalid('capacity', `The capacity cannot be below the ${booked} places already taken.`);
+      store.run(
+        'UPDATE classes SET title = ?, type = ?, capacity = ?, starts_at = ?, location = ?, trainer_id = ? WHERE id = ?',
+        title,
+        type,
+        capacity,
+        start!.toISOString(),
+        location,
+        trainerId,
+        current.id,
+      );
+    });
     return { message: 'Saved.', class: adminClass(gymId, current.id) };
   });
 
@@ -648,8 +665,11 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
   });
 
   post('/membership-plans/:id/toggle', (call) => {
-    const plan = gymPlan(call.user.gym_id, call.id('id'));
-    store.run('UPDATE membership_plans SET is_active = ? WHERE id = ?', plan.is_active ? 0 : 1, plan.id);
+    const plan = store.tx(() => {
+      const plan = gymPlan(call.user.gym_id, call.id('id'));
+      store.run('UPDATE membership_plans SET is_active = ? WHERE id = ?', plan.is_active ? 0 : 1, plan.id);
+      return plan;
+    });
     const updated = gymPlan(call.user.gym_id, plan.id);
     return {
       message: updated.is_active ? 'Plan is visible to members.' : 'Plan hidden from members.',
@@ -658,16 +678,18 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
   });
 
   del('/membership-plans/:id', (call) => {
-    const plan = gymPlan(call.user.gym_id, call.id('id'));
-    const used =
-      count('SELECT COUNT(*) AS n FROM payments WHERE plan_id = ?', plan.id) +
-      count('SELECT COUNT(*) AS n FROM memberships WHERE plan_id = ?', plan.id);
-    if (used > 0)
-      throw invalid(
-        'plan',
-        'This plan has payments or memberships, so it cannot be deleted. Hide it instead.',
-      );
-    store.run('DELETE FROM membership_plans WHERE id = ?', plan.id);
+    store.tx(() => {
+      const plan = gymPlan(call.user.gym_id, call.id('id'));
+      const used =
+        count('SELECT COUNT(*) AS n FROM payments WHERE plan_id = ?', plan.id) +
+        count('SELECT COUNT(*) AS n FROM memberships WHERE plan_id = ?', plan.id);
+      if (used > 0)
+        throw invalid(
+          'plan',
+          'This plan has payments or memberships, so it cannot be deleted. Hide it instead.',
+        );
+      store.run('DELETE FROM membership_plans WHERE id = ?', plan.id);
+    });
     return { message: 'Plan deleted.' };
   });
 

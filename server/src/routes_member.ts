@@ -93,11 +93,12 @@ export function registerMemberRoutes(routes: Routes, ctx: Ctx): void {
       throw invalid('qr_payload', 'This is not the check-in code of this gym.');
     if (code.date !== ctx.today())
       throw invalid('qr_payload', "This QR code has expired. Ask the front desk for today's code.");
-    if (!membershipJson(ctx, user.id))
-      throw invalid('qr_payload', 'You need an active membership to check in. Choose a plan first.');
-    if (openVisit(user.id)) throw invalid('qr_payload', 'You are already checked in. Check out first.');
     const at = ctx.now().toISOString();
+    // the checks and the insert are one transaction: two scans at once open one visit only
     const visit = store.tx(() => {
+      if (!membershipJson(ctx, user.id))
+        throw invalid('qr_payload', 'You need an active membership to check in. Choose a plan first.');
+      if (openVisit(user.id)) throw invalid('qr_payload', 'You are already checked in. Check out first.');
       const { id } = store.run(
         'INSERT INTO attendance_sessions (gym_id, user_id, session_token, checked_in_at) VALUES (?, ?, ?, ?)',
         user.gym_id,
@@ -138,20 +139,20 @@ export function registerMemberRoutes(routes: Routes, ctx: Ctx): void {
     const token = v.string('session_token', { max: 200 });
     const ids = v.integerList('completed_todo_ids', 100);
     v.done();
-    const visit = store.get<VisitRow>(
-      "SELECT * FROM attendance_sessions WHERE session_token = ? AND user_id = ? AND status = 'open'",
-      token,
-      user.id,
-    );
-    if (!visit) throw invalid('session_token', 'This visit is not open any more. Check in first.');
-    for (const id of ids) {
-      const todo = todoRow(ctx, id);
-      if (!todo || todo.user_id !== user.id)
-        throw invalid('completed_todo_ids', 'One of the completed to-dos is not yours.');
-    }
     const now = ctx.now();
-    const minutes = Math.max(0, Math.floor((now.getTime() - Date.parse(visit.checked_in_at)) / 60_000));
-    store.tx(() => {
+    const { visit, minutes } = store.tx(() => {
+      const visit = store.get<VisitRow>(
+        "SELECT * FROM attendance_sessions WHERE session_token = ? AND user_id = ? AND status = 'open'",
+        token,
+        user.id,
+      );
+      if (!visit) throw invalid('session_token', 'This visit is not open any more. Check in first.');
+      for (const id of ids) {
+        const todo = todoRow(ctx, id);
+        if (!todo || todo.user_id !== user.id)
+          throw invalid('completed_todo_ids', 'One of the completed to-dos is not yours.');
+      }
+      const minutes = Math.max(0, Math.floor((now.getTime() - Date.parse(visit.checked_in_at)) / 60_000));
       store.run(
         "UPDATE attendance_sessions SET status = 'completed', checked_out_at = ?, duration_minutes = ? WHERE id = ?",
         now.toISOString(),
@@ -163,6 +164,7 @@ export function registerMemberRoutes(routes: Routes, ctx: Ctx): void {
         if (!todoJson(ctx, todo).is_completed)
           store.run('UPDATE todos SET completed_at = ? WHERE id = ?', now.toISOString(), id);
       }
+      return { visit, minutes };
     });
     return {
       message: 'Checked out. Good work!',
@@ -197,8 +199,9 @@ export function registerMemberRoutes(routes: Routes, ctx: Ctx): void {
 
   post('/classes/:id/book', (call) => {
     const { user } = call;
-    const row = gymClass(call);
-    store.tx(() => {
+    // places are counted and taken in one transaction, against the capacity as it is now
+    const row = store.tx(() => {
+      const row = gymClass(call);
       const current = store.get<{ status: string }>(
         'SELECT status FROM class_bookings WHERE class_id = ? AND user_id = ?',
         row.id,
@@ -221,27 +224,32 @@ export function registerMemberRoutes(routes: Routes, ctx: Ctx): void {
         at,
         at,
       );
+      return row;
     });
     return { message: 'Class booked. See you there!', class: classWithStatus(ctx, row.id, user.id) };
   });
 
   post('/classes/:id/cancel', (call) => {
     const { user } = call;
-    const row = gymClass(call);
-    const current = store.get<{ status: string }>(
-      'SELECT status FROM class_bookings WHERE class_id = ? AND user_id = ?',
-      row.id,
-      user.id,
-    );
-    if (!current || current.status === 'cancelled') throw invalid('class', 'You have not booked this class.');
-    if (Date.parse(row.starts_at) <= ctx.now().getTime())
-      throw invalid('class', 'This class has already started.');
-    store.run(
-      "UPDATE class_bookings SET status = 'cancelled', updated_at = ? WHERE class_id = ? AND user_id = ?",
-      ctx.now().toISOString(),
-      row.id,
-      user.id,
-    );
+    const row = store.tx(() => {
+      const row = gymClass(call);
+      const current = store.get<{ status: string }>(
+        'SELECT status FROM class_bookings WHERE class_id = ? AND user_id = ?',
+        row.id,
+        user.id,
+      );
+      if (!current || current.status === 'cancelled')
+        throw invalid('class', 'You have not booked this class.');
+      if (Date.parse(row.starts_at) <= ctx.now().getTime())
+        throw invalid('class', 'This class has already started.');
+      store.run(
+        "UPDATE class_bookings SET status = 'cancelled', updated_at = ? WHERE class_id = ? AND user_id = ?",
+        ctx.now().toISOString(),
+        row.id,
+        user.id,
+      );
+      return row;
+    });
     return { message: 'Booking cancelled.', class: classWithStatus(ctx, row.id, user.id) };
   });
 
@@ -260,12 +268,16 @@ export function registerMemberRoutes(routes: Routes, ctx: Ctx): void {
     const method = v.oneOf('method', ['cash', 'offline'] as const);
     const reference = v.optionalString('reference', { max: 120 });
     v.done();
-    const plan = store.get<{ id: number; price: number; currency: string }>(
-      'SELECT id, price, currency FROM membership_plans WHERE id = ? AND gym_id = ? AND is_active = 1',
-      planId,
-      user.gym_id,
-    );
-    if (!plan) throw invalid('membership_plan_id', 'The selected membership plan is not available.');
+    const availablePlan = (): { id: number; price: number; currency: string } => {
+      const plan = store.get<{ id: number; price: number; currency: string }>(
+        'SELECT id, price, currency FROM membership_plans WHERE id = ? AND gym_id = ? AND is_active = 1',
+        planId,
+        user.gym_id,
+      );
+      if (!plan) throw invalid('membership_plan_id', 'The selected membership plan is not available.');
+      return plan;
+    };
+    availablePlan();
     if (method === 'offline' && !form.slip)
       throw invalid('slip', 'A bank transfer needs a photo of the bank slip.');
     let slipName: string | null = null;
@@ -278,6 +290,7 @@ export function registerMemberRoutes(routes: Routes, ctx: Ctx): void {
     }
     const at = ctx.now().toISOString();
     const id = store.tx(() => {
+      const plan = availablePlan();
       if (slipName && form.slip)
         store.run(
           'INSERT INTO slip_files (name, content_type, data, created_at) VALUES (?, ?, ?, ?)',
@@ -364,13 +377,17 @@ export function registerMemberRoutes(routes: Routes, ctx: Ctx): void {
   };
 
   post('/todos/:id/toggle', (call) => {
-    const todo = ownTodo(call);
-    const done = todoJson(ctx, todo).is_completed === true;
-    store.run(
-      'UPDATE todos SET completed_at = ? WHERE id = ?',
-      done ? null : ctx.now().toISOString(),
-      todo.id,
-    );
+    // read and flip in one transaction, so two taps at once are two toggles
+    const { todo, done } = store.tx(() => {
+      const todo = ownTodo(call);
+      const done = todoJson(ctx, todo).is_completed === true;
+      store.run(
+        'UPDATE todos SET completed_at = ? WHERE id = ?',
+        done ? null : ctx.now().toISOString(),
+        todo.id,
+      );
+      return { todo, done };
+    });
     return {
       message: done ? 'Marked as not done.' : 'Marked as done.',
       todo: todoJson(ctx, todoRow(ctx, todo.id)!),

@@ -1,7 +1,7 @@
 import type { Ctx, Routes, UserRow } from './context.ts';
 import { ApiError, invalid, notFound } from './errors.ts';
 import { findUser, slipSignature, userJson } from './records.ts';
-import { hashPassword, newSecret, sameText, sha256, verifyPassword } from './security.ts';
+import { hashPassword, newSecret, sameText, sha256, UNUSABLE_HASH, verifyPassword } from './security.ts';
 import { LANGUAGES, type Locale, SUPPORTED_LOCALES, translations } from './translations.ts';
 import { Validator } from './validate.ts';
 
@@ -113,22 +113,29 @@ export function registerSessionRoutes(routes: Routes, ctx: Ctx): void {
     const password = v.string('password', { max: 200, trim: false });
     v.done();
     const since = new Date(ctx.now().getTime() - FAILED_LOGIN_WINDOW_MS).toISOString();
-    const failures =
-      store.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?',
-        email,
-        since,
-      )?.n ?? 0;
-    if (failures >= FAILED_LOGIN_LIMIT) {
-      throw new ApiError(429, 'Too many failed sign-in attempts. Please wait 15 minutes and try again.');
-    }
+    // each attempt is counted as failed before the password is checked, so parallel guesses
+    // cannot get past the limit; a right password takes its mark back
+    const attempt = store.tx(() => {
+      const failures =
+        store.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?',
+          email,
+          since,
+        )?.n ?? 0;
+      if (failures >= FAILED_LOGIN_LIMIT) {
+        throw new ApiError(429, 'Too many failed sign-in attempts. Please wait 15 minutes and try again.');
+      }
+      return store.run('INSERT INTO login_failures (email, at) VALUES (?, ?)', email, ctx.now().toISOString())
+        .id;
+    });
     const user = store.get<UserRow>('SELECT * FROM users WHERE email = ?', email);
-    if (!user || !verifyPassword(password, user.password_hash)) {
-      store.run('INSERT INTO login_failures (email, at) VALUES (?, ?)', email, ctx.now().toISOString());
-      throw invalid('email', 'These credentials do not match our records.');
-    }
-    if (user.is_active !== 1)
+    // an unknown e-mail costs one hash check too, so the answer's timing does not tell it apart
+    const matches = verifyPassword(password, user?.password_hash ?? UNUSABLE_HASH);
+    if (!user || !matches) throw invalid('email', 'These credentials do not match our records.');
+    if (user.is_active !== 1) {
+      store.run('DELETE FROM login_failures WHERE id = ?', attempt);
       throw invalid('email', 'This account has been deactivated. Please contact the front desk.');
+    }
     store.run('DELETE FROM login_failures WHERE email = ?', email);
     return { token: issueToken(ctx, user.id), user: userJson(user) };
   });
@@ -142,16 +149,20 @@ export function registerSessionRoutes(routes: Routes, ctx: Ctx): void {
     v.done();
     if (!store.get('SELECT id FROM gyms WHERE id = ?', gymId))
       throw invalid('gym_id', 'The selected gym id is invalid.');
-    if (store.get('SELECT id FROM users WHERE email = ?', email))
-      throw invalid('email', 'The email has already been taken.');
-    const { id } = store.run(
-      "INSERT INTO users (gym_id, name, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, 'member', ?)",
-      gymId,
-      name,
-      email,
-      hashPassword(password),
-      ctx.now().toISOString(),
-    );
+    const taken = (): boolean => !!store.get('SELECT id FROM users WHERE email = ?', email);
+    if (taken()) throw invalid('email', 'The email has already been taken.');
+    const hash = hashPassword(password);
+    const id = store.tx(() => {
+      if (taken()) throw invalid('email', 'The email has already been taken.');
+      return store.run(
+        "INSERT INTO users (gym_id, name, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, 'member', ?)",
+        gymId,
+        name,
+        email,
+        hash,
+        ctx.now().toISOString(),
+      ).id;
+    });
     reply.code(201);
     return { token: issueToken(ctx, id), user: userJson(findUser(ctx, id)!) };
   });

@@ -20,7 +20,7 @@ function demoHash(password: string): string {
 }
 
 /** A small deterministic generator, so every seed tells the same story. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
