@@ -46,6 +46,7 @@ export type IconName =
   | 'content-save'
   | 'creation'
   | 'delete-outline'
+  | 'dots-vertical'
   | 'dumbbell'
   | 'email-outline'
   | 'eye-off-outline'
@@ -93,6 +94,7 @@ export type IconName =
   | 'view-dashboard'
   | 'view-dashboard-outline'
   | 'weather-night'
+  | 'whistle'
   | 'white-balance-sunny'
   | 'wifi-off';
 
@@ -142,6 +144,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'content-save': 0xf0193,
   'creation': 0xf0674,
   'delete-outline': 0xf09e7,
+  'dots-vertical': 0xf01d9,
   'dumbbell': 0xf01e6,
   'email-outline': 0xf01f0,
   'eye-off-outline': 0xf06d1,
@@ -189,9 +192,10 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'view-dashboard': 0xf056e,
   'view-dashboard-outline': 0xf0a1d,
   'weather-night': 0xf0594,
+  'whistle': 0xf09b6,
   'white-balance-sunny': 0xf05a8,
   'wifi-off': 0xf05aa,
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '63946f5286679a61453750912f7c1eafc8591a75f9b20f8e254644cd8d617402';
+export const iconFontSha256 = '9ce67bcb6b98738a23257fb9f767385bc37f1786e354e817950a9c0f050872a7';
