@@ -18,6 +18,7 @@ export type IconName =
   | 'calendar'
   | 'calendar-blank'
   | 'calendar-check'
+  | 'calendar-month-outline'
   | 'calendar-outline'
   | 'calendar-range'
   | 'calendar-remove'
@@ -116,6 +117,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'calendar': 0xf00ed,
   'calendar-blank': 0xf00ee,
   'calendar-check': 0xf00ef,
+  'calendar-month-outline': 0xf0e18,
   'calendar-outline': 0xf0b67,
   'calendar-range': 0xf0679,
   'calendar-remove': 0xf00f4,
@@ -198,4 +200,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '9ce67bcb6b98738a23257fb9f767385bc37f1786e354e817950a9c0f050872a7';
+export const iconFontSha256 = '5c1819f43b738704343f1c0107659d4ff4364f81d9268cb17187a21ee2086a95';
