@@ -7,8 +7,8 @@ import { dismissAllDialogs } from '../widgets/dialogs';
 import {
   _when,
   bookedLine,
-  classFields,
   ClassesTab,
+  classFields,
   newClassRequest,
   ScheduleClass,
   updateClassBody,
