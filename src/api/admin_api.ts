@@ -105,11 +105,11 @@ export class AdminApi extends TrainerApi {
   }
 
   async createPlan(plan: JsonMap): Promise<JsonMap> {
-    return this._post('/admin/membership-plans', plan);
+    return this._writeJsonText('POST', '/admin/membership-plans', planJson(plan));
   }
 
   async updatePlan(id: number, changes: JsonMap): Promise<JsonMap> {
-    return this._put(`/admin/membership-plans/${idOf(id)}`, changes);
+    return this._writeJsonText('PUT', `/admin/membership-plans/${idOf(id)}`, planJson(changes));
   }
 
   async togglePlan(id: number): Promise<JsonMap> {
@@ -146,4 +146,17 @@ export class AdminApi extends TrainerApi {
       send_push: true,
     });
   }
+}
+
+/**
+ * A plan body as JSON text whose price always reads as a floating-point number (1500 as
+ * 1500.0): servers with typed JSON readers refuse a whole number where a price belongs.
+ */
+export function planJson(plan: JsonMap): string {
+  const members = Object.entries(plan).map(([key, value]) => {
+    const float =
+      key === 'price' && typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 1e21;
+    return `${JSON.stringify(key)}:${float ? `${value}.0` : JSON.stringify(value)}`;
+  });
+  return `{${members.join(',')}}`;
 }

@@ -338,6 +338,12 @@ export class ApiTransport {
     return requireMap(this._decode(await this._send(this._jsonRequest('PUT', path, body))));
   }
 
+  /** A POST or PUT whose JSON text the caller wrote itself. */
+  protected async _writeJsonText(method: 'POST' | 'PUT', path: string, json: string): Promise<JsonMap> {
+    const headers = { ...this._headers(true), 'Content-Type': 'application/json; charset=utf-8' };
+    return requireMap(this._decode(await this._send({ method, path, headers, body: json })));
+  }
+
   protected async _delete(path: string): Promise<JsonMap> {
     return requireMap(this._decode(await this._send(this._jsonRequest('DELETE', path))));
   }

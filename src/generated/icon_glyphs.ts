@@ -18,6 +18,7 @@ export type IconName =
   | 'calendar'
   | 'calendar-blank'
   | 'calendar-check'
+  | 'calendar-month-outline'
   | 'calendar-outline'
   | 'calendar-range'
   | 'calendar-remove'
@@ -46,6 +47,7 @@ export type IconName =
   | 'content-save'
   | 'creation'
   | 'delete-outline'
+  | 'dots-vertical'
   | 'dumbbell'
   | 'email-outline'
   | 'eye-off-outline'
@@ -93,6 +95,7 @@ export type IconName =
   | 'view-dashboard'
   | 'view-dashboard-outline'
   | 'weather-night'
+  | 'whistle'
   | 'white-balance-sunny'
   | 'wifi-off';
 
@@ -114,6 +117,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'calendar': 0xf00ed,
   'calendar-blank': 0xf00ee,
   'calendar-check': 0xf00ef,
+  'calendar-month-outline': 0xf0e18,
   'calendar-outline': 0xf0b67,
   'calendar-range': 0xf0679,
   'calendar-remove': 0xf00f4,
@@ -142,6 +146,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'content-save': 0xf0193,
   'creation': 0xf0674,
   'delete-outline': 0xf09e7,
+  'dots-vertical': 0xf01d9,
   'dumbbell': 0xf01e6,
   'email-outline': 0xf01f0,
   'eye-off-outline': 0xf06d1,
@@ -189,9 +194,10 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'view-dashboard': 0xf056e,
   'view-dashboard-outline': 0xf0a1d,
   'weather-night': 0xf0594,
+  'whistle': 0xf09b6,
   'white-balance-sunny': 0xf05a8,
   'wifi-off': 0xf05aa,
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '63946f5286679a61453750912f7c1eafc8591a75f9b20f8e254644cd8d617402';
+export const iconFontSha256 = '5c1819f43b738704343f1c0107659d4ff4364f81d9268cb17187a21ee2086a95';

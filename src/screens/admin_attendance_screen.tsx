@@ -1,0 +1,129 @@
+// The gym's visits: who checked in when, and whether they are still in the gym.
+
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+
+import { asMap, intOf, type JsonMap, textOf, timeOf } from '../models/json';
+import { showAppSnack } from '../services/app_snack';
+import { useController } from '../state/use_controller';
+import { useAppTheme } from '../theme/use_app_theme';
+import { AppBar, AppBarRefresh } from '../widgets/app_bar';
+import { AppIcon } from '../widgets/app_icon';
+import { EmptyState, StatusChip } from '../widgets/display';
+import { formatDate, formatDuration, formatTime } from '../widgets/format';
+import { type PageProps, useClosePage } from '../widgets/pages';
+import { useMounted } from '../widgets/use_mounted';
+import { useRefresh } from '../widgets/use_refresh';
+
+export function AdminAttendanceScreen({ controller }: PageProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const [visits, setVisits] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const _load = useCallback(async () => {
+    try {
+      const list = await controller.api.adminAttendance();
+      if (!mounted.current) return;
+      setVisits(list);
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showAppSnack(errorText(error), true);
+    }
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const { refreshing, refresh } = useRefresh(_load);
+  const roleMember = t('role_member', 'Member');
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t('attendance', 'Attendance')} onBack={() => close()}>
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
+      </AppBar>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <FlatList
+          data={visits}
+          keyExtractor={(_, index) => String(index)}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+          ListEmptyComponent={
+            <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
+          }
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item }) => <VisitCard visit={item} memberFallback={roleMember} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** The card's second line: local date and time of the check-in, or nothing when unreadable. */
+export function visitWhen(value: unknown): string {
+  const time = timeOf(value);
+  return time ? `${formatDate(time)} · ${formatTime(time)}` : '';
+}
+
+function VisitCard({ visit, memberFallback }: { visit: JsonMap; memberFallback: string }) {
+  const theme = useAppTheme();
+  const open = textOf(visit.status) === 'open';
+  const name = textOf(asMap(visit.user)?.name);
+  const avatar = open
+    ? { icon: 'run', background: theme.colors.tertiaryContainer, color: theme.colors.onTertiaryContainer }
+    : { icon: 'check', background: theme.colors.primaryContainer, color: theme.colors.onPrimaryContainer };
+  const when = visitWhen(visit.checked_in_at);
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.row}>
+        <View style={[styles.avatar, { backgroundColor: avatar.background }]}>
+          <AppIcon name={avatar.icon} size={22} color={avatar.color} />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium">{name === '' ? memberFallback : name}</Text>
+          {when !== '' ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {when}
+            </Text>
+          ) : null}
+        </View>
+        {open ? (
+          <StatusChip status="open" />
+        ) : (
+          <Text variant="labelLarge">{formatDuration(intOf(visit.duration_minutes) ?? 0)}</Text>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, flexGrow: 1 },
+  gap: { height: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+});

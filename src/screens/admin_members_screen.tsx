@@ -1,0 +1,370 @@
+// The gym's members: find one by name or e-mail, add a member, edit one.
+
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  FAB,
+  IconButton,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { intOf, type JsonMap, textOf } from '../models/json';
+import { showAppSnack } from '../services/app_snack';
+import type { AppController } from '../state/app_controller';
+import { useController } from '../state/use_controller';
+import { useAppTheme } from '../theme/use_app_theme';
+import { AppBar, AppBarRefresh } from '../widgets/app_bar';
+import { showDialog } from '../widgets/dialogs';
+import { EmptyState, StatusChip } from '../widgets/display';
+import { type PageProps, useClosePage } from '../widgets/pages';
+import { useTextFieldLook } from '../widgets/text_field';
+import { useMounted } from '../widgets/use_mounted';
+import { useRefresh } from '../widgets/use_refresh';
+
+/** Anything but false counts as active. */
+export const memberIsActive = (member: JsonMap) => member.is_active !== false;
+
+type Indexed = { member: JsonMap; name: string; email: string };
+
+/** Members whose lower-cased name or e-mail contains the lower-cased search (not trimmed). */
+export function filterMembers<T extends { name: string; email: string }>(
+  rows: readonly T[],
+  search: string,
+): T[] {
+  if (search.trim() === '') return [...rows];
+  const needle = search.toLowerCase();
+  return rows.filter((row) => row.name.includes(needle) || row.email.includes(needle));
+}
+
+/** The first user-perceived character of a name, or "?" when there is none. */
+export function initialOf(name: string): string {
+  if (name === '') return '?';
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Segmenter) {
+    const first = new Segmenter(undefined, { granularity: 'grapheme' })
+      .segment(name)
+      [Symbol.iterator]()
+      .next();
+    if (!first.done) return first.value.segment;
+  }
+  return /^\P{M}\p{M}*/u.exec(name)?.[0] ?? name.slice(0, 1);
+}
+
+/** The editor's inputs, as typed. */
+export type MemberFields = { name: string; email: string; phone: string; password: string; active: boolean };
+
+export function memberFields(member?: JsonMap): MemberFields {
+  return {
+    name: textOf(member?.name),
+    email: textOf(member?.email),
+    phone: textOf(member?.phone),
+    password: '',
+    active: member === undefined ? true : memberIsActive(member),
+  };
+}
+
+/** A new member's body: no active flag; the password exactly as typed. */
+export function createMemberBody(fields: MemberFields): JsonMap {
+  return {
+    name: fields.name.trim(),
+    email: fields.email.trim(),
+    phone: phoneOf(fields),
+    password: fields.password,
+  };
+}
+
+/** An edit's body: never a password. */
+export function updateMemberBody(fields: MemberFields): JsonMap {
+  return {
+    name: fields.name.trim(),
+    email: fields.email.trim(),
+    phone: phoneOf(fields),
+    is_active: fields.active,
+  };
+}
+
+function phoneOf(fields: MemberFields): string | null {
+  const phone = fields.phone.trim();
+  return phone === '' ? null : phone;
+}
+
+export function AdminMembersScreen({ controller }: PageProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const inputProps = useTextFieldLook();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const [members, setMembers] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+
+  const _load = useCallback(async () => {
+    try {
+      const list = await controller.api.adminMembers();
+      if (!mounted.current) return;
+      setMembers(list);
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showAppSnack(errorText(error), true);
+    }
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const { refreshing, refresh } = useRefresh(_load);
+
+  // Lower-cased once per load, so a keystroke only compares.
+  const indexed = useMemo<Indexed[]>(
+    () =>
+      members.map((member) => ({
+        member,
+        name: textOf(member.name).toLowerCase(),
+        email: textOf(member.email).toLowerCase(),
+      })),
+    [members],
+  );
+  const shown = useMemo(() => filterMembers(indexed, search), [indexed, search]);
+
+  const _editor = async (member?: JsonMap) => {
+    const id = member === undefined ? undefined : intOf(member.id);
+    if (member !== undefined && id === undefined) return;
+    let fields: MemberFields | undefined = memberFields(member);
+    // A refused save (an e-mail in use, say) reopens the editor with what was typed.
+    for (;;) {
+      fields = await showDialog<MemberFields | undefined>((done) => (
+        <MemberEditor
+          controller={controller}
+          initial={fields as MemberFields}
+          isNew={id === undefined}
+          onClose={done}
+        />
+      ));
+      if (fields === undefined) return;
+      try {
+        if (id === undefined) await controller.api.createMember(createMemberBody(fields));
+        else await controller.api.updateMember(id, updateMemberBody(fields));
+        if (!mounted.current) return;
+        showAppSnack(t('saved', 'Saved.'));
+        await _load();
+        return;
+      } catch (error) {
+        if (!mounted.current) return;
+        showAppSnack(errorText(error), true);
+      }
+    }
+  };
+
+  const searchLabel = t('search', 'Search');
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t('members', 'Members')} onBack={() => close()}>
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
+      </AppBar>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <>
+          <View style={styles.searchBox}>
+            <TextInput
+              {...inputProps}
+              dense
+              outlineStyle={{ borderRadius: 12 }}
+              placeholder={searchLabel}
+              accessibilityLabel={searchLabel}
+              left={<TextInput.Icon icon="magnify" />}
+              value={search}
+              onChangeText={setSearch}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(row, index) => `${textOf(row.member.id)}#${index}`}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            ListEmptyComponent={
+              <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
+            }
+            ItemSeparatorComponent={Gap}
+            ListFooterComponent={<View style={styles.footer} />}
+            initialNumToRender={12}
+            windowSize={7}
+            renderItem={({ item }) => (
+              <MemberCard
+                member={item.member}
+                inactive="inactive"
+                editLabel={t('edit_member', 'Edit member')}
+                onEdit={() => void _editor(item.member)}
+              />
+            )}
+          />
+        </>
+      )}
+      <FAB
+        icon="account-plus"
+        label={t('add', 'Add')}
+        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+        onPress={() => void _editor()}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+type MemberCardProps = {
+  member: JsonMap;
+  /** The chip's word for an inactive member. */
+  inactive: string;
+  /** Names the edit button for assistive tech, with the member's name after it. */
+  editLabel: string;
+  onEdit: () => void;
+};
+
+function MemberCard({ member, inactive, editLabel, onEdit }: MemberCardProps) {
+  const theme = useAppTheme();
+  const name = textOf(member.name);
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.row}>
+        <TouchableRipple style={styles.grow} onPress={onEdit} accessibilityRole="button">
+          <View style={styles.rowInner}>
+            <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+              <Text variant="titleMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+                {initialOf(name)}
+              </Text>
+            </View>
+            <View style={styles.grow}>
+              <Text variant="titleMedium">{name}</Text>
+              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                {textOf(member.email)}
+              </Text>
+            </View>
+            {memberIsActive(member) ? null : <StatusChip status={inactive} />}
+          </View>
+        </TouchableRipple>
+        <IconButton icon="pencil-outline" aria-label={`${editLabel} ${name}`.trim()} onPress={onEdit} />
+      </View>
+    </Card>
+  );
+}
+
+type MemberEditorProps = {
+  controller: AppController;
+  initial: MemberFields;
+  isNew: boolean;
+  /** Closes with the inputs as typed, or undefined on cancel. */
+  onClose: (fields: MemberFields | undefined) => void;
+};
+
+function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps) {
+  const inputProps = useTextFieldLook();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const [fields, setFields] = useState(initial);
+  const set = (change: Partial<MemberFields>) => setFields((current) => ({ ...current, ...change }));
+  const activeLabel = t('active_label', 'Active');
+  return (
+    <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
+      <Dialog.Title>{isNew ? t('new_member', 'New member') : t('edit_member', 'Edit member')}</Dialog.Title>
+      <Dialog.ScrollArea>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TextInput
+            {...inputProps}
+            label={t('name_label', 'Name')}
+            accessibilityLabel={t('name_label', 'Name')}
+            value={fields.name}
+            onChangeText={(name) => set({ name })}
+          />
+          <TextInput
+            {...inputProps}
+            label={t('email_label', 'Email')}
+            accessibilityLabel={t('email_label', 'Email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            value={fields.email}
+            onChangeText={(email) => set({ email })}
+          />
+          <TextInput
+            {...inputProps}
+            label={t('phone_label', 'Phone')}
+            accessibilityLabel={t('phone_label', 'Phone')}
+            keyboardType="phone-pad"
+            value={fields.phone}
+            onChangeText={(phone) => set({ phone })}
+          />
+          {isNew ? (
+            <TextInput
+              {...inputProps}
+              label={t('password_label', 'Password')}
+              accessibilityLabel={t('password_label', 'Password')}
+              secureTextEntry
+              autoCapitalize="none"
+              value={fields.password}
+              onChangeText={(password) => set({ password })}
+            />
+          ) : (
+            <TouchableRipple
+              onPress={() => set({ active: !fields.active })}
+              role="switch"
+              aria-checked={fields.active}
+              aria-label={activeLabel}
+            >
+              <View style={styles.switchRow}>
+                <Text style={styles.grow}>{activeLabel}</Text>
+                <View pointerEvents="none">
+                  <Switch value={fields.active} />
+                </View>
+              </View>
+            </TouchableRipple>
+          )}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
+        <Button mode="contained" onPress={() => onClose(fields)}>
+          {t('save', 'Save')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  searchBox: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  list: { padding: 16, flexGrow: 1 },
+  gap: { height: 6 },
+  footer: { height: 88 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
+  grow: { flex: 1 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  dialog: { maxHeight: '90%' },
+  form: { gap: 12, paddingVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+});

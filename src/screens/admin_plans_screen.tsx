@@ -1,0 +1,338 @@
+// The gym's membership plans: names, durations, prices, whether members can buy them.
+
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  FAB,
+  IconButton,
+  Switch,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { intOf, type JsonMap, numOf, textOf } from '../models/json';
+import { showAppSnack } from '../services/app_snack';
+import type { AppController } from '../state/app_controller';
+import { useController } from '../state/use_controller';
+import { useAppTheme } from '../theme/use_app_theme';
+import { AppBar, AppBarRefresh } from '../widgets/app_bar';
+import { confirm, showDialog } from '../widgets/dialogs';
+import { EmptyState } from '../widgets/display';
+import { type PageProps, useClosePage } from '../widgets/pages';
+import { useTextFieldLook } from '../widgets/text_field';
+import { useMounted } from '../widgets/use_mounted';
+import { useRefresh } from '../widgets/use_refresh';
+
+/** The editor's five fields, as typed. */
+export type PlanFields = { name: string; description: string; days: string; price: string; currency: string };
+
+/** The fields a plan opens the editor with; a new plan gets 30 days in ETB. */
+export function planFields(plan?: JsonMap): PlanFields {
+  const text = (value: unknown, fallback: string) =>
+    value === undefined || value === null ? fallback : textOf(value);
+  return {
+    name: text(plan?.name, ''),
+    description: text(plan?.description, ''),
+    days: text(plan?.duration_days, '30'),
+    price: text(plan?.price, ''),
+    currency: text(plan?.currency, 'ETB'),
+  };
+}
+
+/** The create and update body, keys in the order the server documents. */
+export function planBody(fields: PlanFields): JsonMap {
+  const description = fields.description.trim();
+  const currency = fields.currency.trim().toUpperCase();
+  return {
+    name: fields.name.trim(),
+    description: description === '' ? null : description,
+    duration_days: intOf(fields.days.trim()) ?? 30,
+    price: numOf(fields.price.trim()) ?? 0,
+    currency: currency === '' ? 'ETB' : currency,
+  };
+}
+
+/** Anything but false counts as active. */
+const isActive = (plan: JsonMap) => plan.is_active !== false;
+
+export function AdminPlansScreen({ controller }: PageProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const [plans, setPlans] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const _load = useCallback(async () => {
+    try {
+      const list = await controller.api.adminPlans();
+      if (!mounted.current) return;
+      setPlans(list);
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showAppSnack(errorText(error), true);
+    }
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const { refreshing, refresh } = useRefresh(_load);
+
+  // The switch shows the server's state: it moves when the reload brings it.
+  const _toggle = async (plan: JsonMap) => {
+    const id = intOf(plan.id);
+    if (id === undefined) return;
+    try {
+      await controller.api.togglePlan(id);
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  };
+
+  const _delete = async (plan: JsonMap) => {
+    const id = intOf(plan.id);
+    if (id === undefined) return;
+    const yes = await confirm({
+      title: t('delete_plan_q', 'Delete this plan?'),
+      cancel: t('cancel', 'Cancel'),
+      confirm: t('delete', 'Delete'),
+    });
+    if (!yes) return;
+    try {
+      const reply = await controller.api.deletePlan(id);
+      if (!mounted.current) return;
+      const message = textOf(reply.message);
+      showAppSnack(message !== '' ? message : t('saved', 'Saved.'));
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  };
+
+  const _editor = async (plan?: JsonMap) => {
+    const id = plan === undefined ? undefined : intOf(plan.id);
+    if (plan !== undefined && id === undefined) return;
+    let fields: PlanFields | undefined = planFields(plan);
+    // A refused save reopens the editor with what was typed, so nothing is lost.
+    for (;;) {
+      fields = await showDialog<PlanFields | undefined>((done) => (
+        <PlanEditor
+          controller={controller}
+          isNew={plan === undefined}
+          initial={fields as PlanFields}
+          onClose={done}
+        />
+      ));
+      if (fields === undefined) return;
+      try {
+        const body = planBody(fields);
+        if (id === undefined) await controller.api.createPlan(body);
+        else await controller.api.updatePlan(id, body);
+        if (!mounted.current) return;
+        showAppSnack(t('saved', 'Saved.'));
+        await _load();
+        return;
+      } catch (error) {
+        if (!mounted.current) return;
+        showAppSnack(errorText(error), true);
+      }
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t('plans', 'Plans')} onBack={() => close()}>
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
+      </AppBar>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <FlatList
+          data={plans}
+          keyExtractor={(_, index) => String(index)}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+          ListEmptyComponent={
+            <EmptyState icon="card-account-details-outline" message={t('no_plans_yet', 'No plans yet.')} />
+          }
+          ItemSeparatorComponent={Gap}
+          ListFooterComponent={plans.length > 0 ? <View style={styles.footer} /> : undefined}
+          renderItem={({ item }) => (
+            <PlanCard
+              plan={item}
+              days={t('days', 'days')}
+              stateText={isActive(item) ? t('active_label', 'Active') : t('hidden_label', 'Hidden')}
+              editLabel={t('edit_plan', 'Edit plan')}
+              deleteLabel={t('delete', 'Delete')}
+              onToggle={() => void _toggle(item)}
+              onEdit={() => void _editor(item)}
+              onDelete={() => void _delete(item)}
+            />
+          )}
+        />
+      )}
+      <FAB
+        icon="plus"
+        label={t('add', 'Add')}
+        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+        onPress={() => void _editor()}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+type PlanCardProps = {
+  plan: JsonMap;
+  /** The unit after the duration. */
+  days: string;
+  /** "Active" or "Hidden", already looked up. */
+  stateText: string;
+  /** Names the icon buttons for assistive tech, with the plan's name after them. */
+  editLabel: string;
+  deleteLabel: string;
+  onToggle: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+};
+
+function PlanCard({
+  plan,
+  days,
+  stateText,
+  editLabel,
+  deleteLabel,
+  onToggle,
+  onEdit,
+  onDelete,
+}: PlanCardProps) {
+  const theme = useAppTheme();
+  const name = textOf(plan.name);
+  const active = isActive(plan);
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.cardBody}>
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={[styles.bold, styles.grow]}>
+            {name}
+          </Text>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.primary }]}>
+            {`${textOf(plan.price)} ${textOf(plan.currency)}`}
+          </Text>
+        </View>
+        <Text
+          style={{ color: theme.colors.onSurfaceVariant }}
+        >{`${textOf(plan.duration_days)} ${days}`}</Text>
+        <View style={styles.row}>
+          <Switch value={active} onValueChange={onToggle} aria-label={`${stateText} ${name}`.trim()} />
+          <Text style={styles.grow}>{stateText}</Text>
+          <IconButton
+            icon="pencil-outline"
+            mode="outlined"
+            aria-label={`${editLabel} ${name}`.trim()}
+            onPress={onEdit}
+          />
+          <IconButton
+            icon="delete-outline"
+            mode="outlined"
+            aria-label={`${deleteLabel} ${name}`.trim()}
+            onPress={onDelete}
+          />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+type PlanEditorProps = {
+  controller: AppController;
+  isNew: boolean;
+  initial: PlanFields;
+  /** Closes with the fields as typed, or undefined on cancel. */
+  onClose: (fields: PlanFields | undefined) => void;
+};
+
+function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
+  const inputProps = useTextFieldLook();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const [fields, setFields] = useState(initial);
+  const field = (
+    key: keyof PlanFields,
+    label: string,
+    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+  ) => (
+    <TextInput
+      {...inputProps}
+      {...extra}
+      style={[inputProps.style, extra.style]}
+      label={label}
+      accessibilityLabel={label}
+      value={fields[key]}
+      onChangeText={(text) => setFields((current) => ({ ...current, [key]: text }))}
+    />
+  );
+  return (
+    <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
+      <Dialog.Title>{isNew ? t('new_plan', 'New plan') : t('edit_plan', 'Edit plan')}</Dialog.Title>
+      <Dialog.ScrollArea>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {field('name', t('name_label', 'Name'))}
+          {field('description', t('description_label', 'Description'))}
+          <View style={styles.pair}>
+            {field('days', t('duration_days_label', 'Days'), {
+              keyboardType: 'number-pad',
+              style: styles.grow,
+            })}
+            {field('currency', t('currency_label', 'Currency'), {
+              autoCapitalize: 'characters',
+              style: styles.grow,
+            })}
+          </View>
+          {field('price', t('price_label', 'Price'), { keyboardType: 'decimal-pad' })}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
+        <Button mode="contained" onPress={() => onClose(fields)}>
+          {t('save', 'Save')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  gap: { height: 8 },
+  footer: { height: 88 },
+  cardBody: { padding: 16, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  dialog: { maxHeight: '90%' },
+  form: { gap: 12, paddingVertical: 8 },
+  pair: { flexDirection: 'row', gap: 12 },
+});
