@@ -7,14 +7,19 @@ export type IconName =
   | 'account-group-outline'
   | 'account-outline'
   | 'account-plus'
+  | 'alert-circle-outline'
   | 'arrow-left'
   | 'arrow-up'
   | 'badge-account-horizontal'
   | 'badge-account-horizontal-outline'
   | 'bank'
+  | 'beach'
   | 'bell'
   | 'bell-outline'
+  | 'bell-ring'
+  | 'bell-ring-outline'
   | 'bike'
+  | 'bullhorn'
   | 'calendar'
   | 'calendar-blank'
   | 'calendar-check'
@@ -24,6 +29,7 @@ export type IconName =
   | 'calendar-remove'
   | 'calendar-star'
   | 'calendar-star-outline'
+  | 'card-account-details'
   | 'card-account-details-outline'
   | 'cash'
   | 'cash-multiple'
@@ -31,6 +37,7 @@ export type IconName =
   | 'chat-outline'
   | 'check'
   | 'check-circle'
+  | 'check-circle-outline'
   | 'check-decagram'
   | 'checkbox-blank-circle-outline'
   | 'checkbox-blank-outline'
@@ -62,6 +69,7 @@ export type IconName =
   | 'help-circle-outline'
   | 'home'
   | 'home-outline'
+  | 'inbox-outline'
   | 'karate'
   | 'keyboard-outline'
   | 'lightning-bolt'
@@ -73,6 +81,7 @@ export type IconName =
   | 'meditation'
   | 'menu-down'
   | 'menu-up'
+  | 'message-alert-outline'
   | 'minus'
   | 'minus-box'
   | 'page-first'
@@ -81,6 +90,7 @@ export type IconName =
   | 'pencil-outline'
   | 'plus'
   | 'qrcode-scan'
+  | 'receipt'
   | 'receipt-text'
   | 'receipt-text-outline'
   | 'refresh'
@@ -106,14 +116,19 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'account-group-outline': 0xf0b58,
   'account-outline': 0xf0013,
   'account-plus': 0xf0014,
+  'alert-circle-outline': 0xf05d6,
   'arrow-left': 0xf004d,
   'arrow-up': 0xf005d,
   'badge-account-horizontal': 0xf0e0d,
   'badge-account-horizontal-outline': 0xf0e0e,
   'bank': 0xf0070,
+  'beach': 0xf0092,
   'bell': 0xf009a,
   'bell-outline': 0xf009c,
+  'bell-ring': 0xf009e,
+  'bell-ring-outline': 0xf009f,
   'bike': 0xf00a3,
+  'bullhorn': 0xf00e6,
   'calendar': 0xf00ed,
   'calendar-blank': 0xf00ee,
   'calendar-check': 0xf00ef,
@@ -123,6 +138,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'calendar-remove': 0xf00f4,
   'calendar-star': 0xf09d3,
   'calendar-star-outline': 0xf1b53,
+  'card-account-details': 0xf05d2,
   'card-account-details-outline': 0xf0dab,
   'cash': 0xf0114,
   'cash-multiple': 0xf0116,
@@ -130,6 +146,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'chat-outline': 0xf0ede,
   'check': 0xf012c,
   'check-circle': 0xf05e0,
+  'check-circle-outline': 0xf05e1,
   'check-decagram': 0xf0791,
   'checkbox-blank-circle-outline': 0xf0130,
   'checkbox-blank-outline': 0xf0131,
@@ -161,6 +178,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'help-circle-outline': 0xf0625,
   'home': 0xf02dc,
   'home-outline': 0xf06a1,
+  'inbox-outline': 0xf1274,
   'karate': 0xf082c,
   'keyboard-outline': 0xf097b,
   'lightning-bolt': 0xf140b,
@@ -172,6 +190,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'meditation': 0xf117b,
   'menu-down': 0xf035d,
   'menu-up': 0xf0360,
+  'message-alert-outline': 0xf0a04,
   'minus': 0xf0374,
   'minus-box': 0xf0375,
   'page-first': 0xf0600,
@@ -180,6 +199,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'pencil-outline': 0xf0cb6,
   'plus': 0xf0415,
   'qrcode-scan': 0xf0433,
+  'receipt': 0xf0824,
   'receipt-text': 0xf0449,
   'receipt-text-outline': 0xf19dc,
   'refresh': 0xf0450,
@@ -200,4 +220,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '5c1819f43b738704343f1c0107659d4ff4364f81d9268cb17187a21ee2086a95';
+export const iconFontSha256 = 'cf3dea1872db95807f5143608985e94cf83d3d60f15f15bb7cc22cc54254666d';

@@ -7,13 +7,25 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme } from '../theme/use_app_theme';
 
-export function GradientFill({ radius }: { radius: number }) {
+type GradientFillProps = {
+  radius: number;
+  /** Primary at the bottom to secondary at the top (chart bars) instead of the diagonal. */
+  upward?: boolean;
+};
+
+export function GradientFill({ radius, upward = false }: GradientFillProps) {
   const theme = useAppTheme();
   const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient
+          id={id}
+          x1="0"
+          y1={upward ? '1' : '0'}
+          x2={upward ? '0' : '1'}
+          y2={upward ? '0' : '1'}
+        >
           <Stop offset="0" stopColor={theme.colors.primary} />
           <Stop offset="1" stopColor={theme.colors.secondary} />
         </LinearGradient>

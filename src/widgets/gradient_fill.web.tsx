@@ -4,14 +4,14 @@ import { createElement } from 'react';
 
 import { useAppTheme } from '../theme/use_app_theme';
 
-export function GradientFill({ radius }: { radius: number }) {
+export function GradientFill({ radius, upward = false }: { radius: number; upward?: boolean }) {
   const theme = useAppTheme();
   return createElement('div', {
     style: {
       position: 'absolute',
       inset: 0,
       borderRadius: radius,
-      background: `linear-gradient(135deg, ${theme.colors.primary}, ${theme.colors.secondary})`,
+      background: `linear-gradient(${upward ? '0deg' : '135deg'}, ${theme.colors.primary}, ${theme.colors.secondary})`,
       pointerEvents: 'none',
     },
   });
