@@ -1,17 +1,18 @@
 // The admin app's home: Dashboard, Payments, Trainers, Classes and Manage.
 
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { AppController } from '../state/app_controller';
-import { useAppTheme } from '../theme/use_app_theme';
-import { AppBar } from '../widgets/app_bar';
-import { EmptyState } from '../widgets/display';
 import { type Destination, HomeFrame } from '../widgets/home_frame';
-import { type PageDef, type PageProps, useClosePage } from '../widgets/pages';
+import type { PageDef } from '../widgets/pages';
+import { AdminAttendanceScreen } from './admin_attendance_screen';
+import { ClassesTab, ScheduleClass } from './admin_classes_tab';
 import { AdminDashboard } from './admin_dashboard';
+import { AdminMembersScreen } from './admin_members_screen';
 import { PaymentsTab } from './admin_payments';
+import { AdminPlansScreen } from './admin_plans_screen';
 import { AdminScreen } from './admin_screen';
+import { TrainersTab } from './admin_trainers_tab';
 
 const destinations: readonly Destination[] = [
   { key: 'dashboard', fallback: 'Dashboard', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
@@ -43,41 +44,19 @@ function AdminDestination({ controller, index, onOpenTab }: DestinationProps) {
       return <AdminDashboard controller={controller} onOpenTab={onOpenTab} />;
     case 1:
       return <PaymentsTab controller={controller} />;
-    case 4:
+    case 2:
+      return <TrainersTab controller={controller} />;
+    case 3:
+      return <ClassesTab controller={controller} />;
+    default:
       return <AdminScreen controller={controller} />;
-    default: {
-      const destination = destinations[index];
-      return (
-        <EmptyState
-          icon={destination.selectedIcon}
-          message={controller.config.text(destination.key, destination.fallback)}
-        />
-      );
-    }
   }
-}
-
-/** A page that shows only its title until its screen is built. */
-function titledPage(key: string, fallback: string) {
-  return function TitledPage({ controller }: PageProps) {
-    const theme = useAppTheme();
-    const close = useClosePage();
-    const title = controller.config.text(key, fallback);
-    return (
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <AppBar title={title} onBack={() => close()} />
-      </View>
-    );
-  };
 }
 
 /** The full pages this app's screens push over the home. */
 export const adminPages: readonly PageDef[] = [
-  { name: 'AdminMembers', path: 'members', component: titledPage('members', 'Members') },
-  { name: 'AdminPlans', path: 'plans', component: titledPage('plans', 'Plans') },
-  { name: 'AdminAttendance', path: 'attendance', component: titledPage('attendance', 'Attendance') },
+  { name: 'AdminMembers', path: 'members', component: AdminMembersScreen },
+  { name: 'AdminPlans', path: 'plans', component: AdminPlansScreen },
+  { name: 'AdminAttendance', path: 'attendance', component: AdminAttendanceScreen },
+  { name: 'ScheduleClass', path: 'classes/new', component: ScheduleClass },
 ];
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});
