@@ -210,6 +210,16 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['price_label', 'Price', 'ዋጋ'],
   // attendance log
   ['attendance', 'Attendance', 'መገኘት'],
+  // when a screen or the app cannot be shown
+  ['app_load_failed_title', 'Could not load the app', 'መተግበሪያውን መጫን አልተቻለም'],
+  ['app_load_failed', 'Check your connection and try again.', 'ግንኙነትዎን ያረጋግጡ እና እንደገና ይሞክሩ።'],
+  ['screen_failed_title', 'Something went wrong', 'የሆነ ችግር ተፈጥሯል'],
+  [
+    'screen_failed',
+    'This screen could not be shown. Try again, or go to another screen.',
+    'ይህን ገጽ ማሳየት አልተቻለም። እንደገና ይሞክሩ ወይም ወደ ሌላ ገጽ ይሂዱ።',
+  ],
+  ['try_again', 'Try again', 'እንደገና ይሞክሩ'],
 ];
 
 export const SUPPORTED_LOCALES = ['en', 'am'] as const;
