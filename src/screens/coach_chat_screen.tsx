@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_client';
@@ -23,6 +23,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { EmptyState } from '../widgets/display';
 import { GradientFill } from '../widgets/gradient_fill';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { AppChip } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 
 const amharicQuestions = ['እንዴት ነኝ?', 'ተግባራቴ ምንድ ናቸው?', 'ስለ አመጋገብ', 'አበረታታኝ'] as const;
@@ -161,15 +162,9 @@ export function CoachChatScreen({ controller }: PageProps) {
             keyboardShouldPersistTaps="handled"
           >
             {questions.map((question) => (
-              <Chip
-                key={question}
-                mode="outlined"
-                disabled={sending}
-                onPress={() => void _send(question)}
-                style={{ borderRadius: theme.components.chip.borderRadius }}
-              >
+              <AppChip key={question} mode="outlined" disabled={sending} onPress={() => void _send(question)}>
                 {question}
-              </Chip>
+              </AppChip>
             ))}
           </ScrollView>
           <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>

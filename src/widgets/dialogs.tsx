@@ -4,6 +4,8 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { FilledButton } from './themed';
+
 type Open = { id: number; node: () => ReactNode; cancel: () => void };
 
 let openDialogs: Open[] = [];
@@ -74,9 +76,7 @@ export function confirm({ title, message, cancel, confirm: yes }: ConfirmOptions
       ) : null}
       <Dialog.Actions>
         <Button onPress={() => close(false)}>{cancel}</Button>
-        <Button mode="contained" onPress={() => close(true)}>
-          {yes}
-        </Button>
+        <FilledButton onPress={() => close(true)}>{yes}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   ));
