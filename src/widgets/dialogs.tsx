@@ -53,10 +53,16 @@ export function DialogHost() {
 }
 
 // A component of its own, so a dialog can hold state (typed text) with hooks. It rises
-// above the keyboard, so a dialog with a text field keeps its buttons in view.
+// above the keyboard, so a dialog with a text field keeps its buttons in view; the dialogs
+// and sheets inside add no keyboard space of their own.
 function DialogSlot({ node }: { node: Open['node'] }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="dialog-slot"
+    >
       {node()}
     </KeyboardAvoidingView>
   );
