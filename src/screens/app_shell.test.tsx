@@ -15,6 +15,9 @@ import { HomeFrame } from '../widgets/home_frame';
 import { useOpenPage } from '../widgets/pages';
 import { AppShell } from './app_shell';
 
+// The admin app's slip zoom needs the native Reanimated, which jest does not have.
+jest.mock('./admin_payments_zoom', () => ({ SlipZoom: () => null }));
+
 const apps = { member: memberApp, trainer: trainerApp, admin: adminApp };
 
 async function showShell(flavor: AppFlavor, role: string, backend = new FakeBackend()) {

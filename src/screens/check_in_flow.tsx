@@ -4,14 +4,14 @@
 
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Checkbox, Dialog, TextInput } from 'react-native-paper';
+import { Button, Checkbox, Dialog } from 'react-native-paper';
 
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
-import { useAppTheme } from '../theme/use_app_theme';
 import { showDialog } from '../widgets/dialogs';
 import { formatDuration } from '../widgets/format';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 
 /** What the flow needs from the dashboard. */
 export type CheckFlowHost = {
@@ -98,14 +98,12 @@ export async function askTodos(controller: AppController): Promise<string[]> {
 }
 
 function TodosDialog({ title, close }: { title: string; close: (text: string | undefined) => void }) {
-  const theme = useAppTheme();
   const [text, setText] = useState('');
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           multiline
           autoFocus
           numberOfLines={3}
@@ -113,15 +111,12 @@ function TodosDialog({ title, close }: { title: string; close: (text: string | u
           onChangeText={setText}
           placeholder={'One per line\nBench press 5x5\nTreadmill 20 min'}
           accessibilityLabel="Today's to-dos"
-          style={[styles.todos, { backgroundColor: theme.components.input.backgroundColor }]}
-          outlineStyle={{ borderRadius: theme.components.input.borderRadius }}
+          style={styles.todos}
         />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Skip</Button>
-        <Button mode="contained" onPress={() => close(text)}>
-          Check in
-        </Button>
+        <FilledButton onPress={() => close(text)}>Check in</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -176,9 +171,7 @@ function CompletedDialog({ title, todos, close }: CompletedDialogProps) {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>
-        <Button mode="contained" onPress={answer}>
-          Check out
-        </Button>
+        <FilledButton onPress={answer}>Check out</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

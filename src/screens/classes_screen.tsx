@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../api/api_client';
 import { intOf, type JsonMap, textOf, timeOf } from '../models/json';
@@ -14,6 +14,7 @@ import { AppIcon, iconName } from '../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { formatDate, formatTime } from '../widgets/format';
 import { RefreshAction } from '../widgets/refresh_action';
+import { AppChip } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 
@@ -188,9 +189,7 @@ function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
           ) : null}
           <View style={styles.grow} />
           {full ? (
-            <Chip compact style={theme.components.chip}>
-              {text('full', 'Full')}
-            </Chip>
+            <AppChip compact>{text('full', 'Full')}</AppChip>
           ) : (
             <Button
               mode="contained-tonal"

@@ -119,7 +119,7 @@ describe('CoachChatScreen', () => {
   });
 
   it('scrolls to the newest message once the list is laid out, on opening and after each answer', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const history = Array.from({ length: 6 }, (_, i) => ({
       role: i % 2 ? 'assistant' : 'user',
       body: `Line ${i}`,
@@ -130,18 +130,31 @@ describe('CoachChatScreen', () => {
         .on('POST /member/coach', { body: { message: { role: 'assistant', body: 'Newest answer.' } } }),
     );
     const messages = screen.getByTestId('coach-messages');
+    await fireEvent(messages, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    // The offsets the list was sent to after the content reached this height.
     const laidOut = async (height: number) => {
       scrolls.mockClear();
       await fireEvent(messages, 'contentSizeChange', 390, height);
-      return scrolls.mock.calls.length;
+      return scrolls.mock.calls.map(([params]) => params.offset);
     };
-    // The list learns its height only after the frame that asked for the scroll.
-    expect(await laidOut(2400)).toBe(1);
-    expect(await laidOut(2400)).toBe(0);
+    const atEnd = (height: number) =>
+      fireEvent.scroll(messages, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: height - 600 },
+          contentSize: { width: 390, height },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      });
+    // The list learns its height, and draws the newest message, only after the frame that
+    // asked for the scroll: each growth scrolls again until the list rests at its end.
+    expect(await laidOut(1800)).toEqual([1200]);
+    expect(await laidOut(2400)).toEqual([1800]);
+    await atEnd(2400);
+    expect(await laidOut(2400)).toEqual([]);
 
     await fireEvent.press(screen.getByText('Motivate me'));
     expect(await screen.findByText('Newest answer.')).toBeTruthy();
-    expect(await laidOut(2600)).toBe(1);
+    expect(await laidOut(2600)).toEqual([2000]);
     scrolls.mockRestore();
   });
 });

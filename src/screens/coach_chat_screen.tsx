@@ -6,12 +6,15 @@ import {
   FlatList,
   type FlatListInstance,
   KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_client';
@@ -23,6 +26,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { EmptyState } from '../widgets/display';
 import { GradientFill } from '../widgets/gradient_fill';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { AppChip } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 
 const amharicQuestions = ['እንዴት ነኝ?', 'ተግባራቴ ምንድ ናቸው?', 'ስለ አመጋገብ', 'አበረታታኝ'] as const;
@@ -52,23 +56,45 @@ export function CoachChatScreen({ controller }: PageProps) {
     return () => pending.forEach((id) => cancelAnimationFrame(id));
   }, []);
 
-  // Set until the list has been laid out with the newest message: a frame alone is often too
-  // early (the list may not exist yet, or not know its new height), and the scroll would stop short.
+  // Set until the list has come to rest at its end: a frame alone is often too early (the
+  // list may not exist yet, or not know its new height), so every change of the content's or
+  // the list's height while it is set scrolls again. The offset comes from the measured
+  // heights: the list's own scrollToEnd guesses the height of a message not yet measured.
   const scrollPending = useRef(false);
+  const heights = useRef({ content: 0, visible: 0 });
+
+  const _scrollToEnd = useCallback(() => {
+    const { content, visible } = heights.current;
+    list.current?.scrollToOffset({ offset: Math.max(0, content - visible), animated: true });
+  }, []);
 
   const _scrollToBottom = useCallback(() => {
     scrollPending.current = true;
     const id = requestAnimationFrame(() => {
       frames.current.delete(id);
-      if (mounted.current) list.current?.scrollToEnd({ animated: true });
+      if (mounted.current) _scrollToEnd();
     });
     frames.current.add(id);
-  }, [mounted]);
+  }, [mounted, _scrollToEnd]);
 
-  const _onListLaidOut = () => {
-    if (!scrollPending.current) return;
+  const _onContentSize = (_width: number, height: number) => {
+    heights.current.content = height;
+    if (scrollPending.current) _scrollToEnd();
+  };
+
+  const _onListLayout = (event: LayoutChangeEvent) => {
+    heights.current.visible = event.nativeEvent.layout.height;
+    if (scrollPending.current) _scrollToEnd();
+  };
+
+  const _onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2) scrollPending.current = false;
+  };
+
+  // A finger on the list takes over.
+  const _onListTouch = () => {
     scrollPending.current = false;
-    list.current?.scrollToEnd({ animated: true });
   };
 
   const _load = useCallback(async () => {
@@ -149,8 +175,11 @@ export function CoachChatScreen({ controller }: PageProps) {
               />
             }
             ListFooterComponent={sending ? <TypingBubble /> : undefined}
-            onContentSizeChange={_onListLaidOut}
-            onLayout={_onListLaidOut}
+            onContentSizeChange={_onContentSize}
+            onLayout={_onListLayout}
+            onScroll={_onListScroll}
+            scrollEventThrottle={32}
+            onScrollBeginDrag={_onListTouch}
             keyboardShouldPersistTaps="handled"
           />
           <ScrollView
@@ -161,15 +190,9 @@ export function CoachChatScreen({ controller }: PageProps) {
             keyboardShouldPersistTaps="handled"
           >
             {questions.map((question) => (
-              <Chip
-                key={question}
-                mode="outlined"
-                disabled={sending}
-                onPress={() => void _send(question)}
-                style={{ borderRadius: theme.components.chip.borderRadius }}
-              >
+              <AppChip key={question} mode="outlined" disabled={sending} onPress={() => void _send(question)}>
                 {question}
-              </Chip>
+              </AppChip>
             ))}
           </ScrollView>
           <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>

@@ -215,4 +215,33 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Gold')).toBeTruthy();
     expect(screen.getByText('Check out')).toBeTruthy();
   });
+
+  it('shows an overview of odd values, built-in names and repeated ids without failing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await showDashboard({
+      body: {
+        membership: { plan_name: { name: ['Gold'] }, days_left: [], ends_at: {} },
+        plan: { goal: 'constructor' },
+        open_session: { session_token: { toString: 'x' } },
+        week: { sessions_target: '__proto__', visits: { n: 1 }, minutes: 'toString' },
+        todos: {
+          today: [
+            { id: 1, title: 'Stretch', is_completed: true },
+            { id: 1, title: 'Stretch', is_completed: true },
+            { id: 1, title: JSON.parse('{"__proto__": "x"}') as JsonMap },
+          ],
+        },
+        upcoming_classes: [
+          { id: 2, title: ['Yoga'], my_status: 'valueOf', starts_at: { at: 1 } },
+          { id: 2, title: 'Yoga', my_status: 'booked' },
+        ],
+        recent_attendance: [{ id: 3, status: 'toString', duration_minutes: {} }, { id: 3 }],
+      },
+    });
+    expect(await screen.findByText('Set your fitness goal')).toBeTruthy();
+    expect(screen.getAllByText('Stretch')).toHaveLength(2);
+    expect(screen.getAllByText('Yoga')).toHaveLength(1);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
 });

@@ -8,6 +8,9 @@ import { FakeBackend, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
 import { AppShell } from './app_shell';
 
+// The admin app's slip zoom needs the native Reanimated, which jest does not have.
+jest.mock('./admin_payments_zoom', () => ({ SlipZoom: () => null }));
+
 const apps = { member: memberApp, trainer: trainerApp, admin: adminApp };
 
 async function showHome(flavor: AppFlavor, role: string, backend: FakeBackend) {

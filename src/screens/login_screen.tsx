@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 
 import { type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -14,6 +14,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
 import { Logo } from '../widgets/logo';
 import { useTextFieldLook } from '../widgets/text_field';
+import { AppChip } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 
 function roleLabel(controller: AppController, role: string): string {
@@ -122,16 +123,15 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               {controller.config.languages.map((language, index) => {
                 const code = textOf(language.code);
                 return (
-                  <Chip
+                  <AppChip
                     key={`${code}-${index}`}
                     mode="outlined"
                     selected={code === controller.locale}
                     showSelectedCheck
                     onPress={() => controller.setLocale(code)}
-                    style={theme.components.chip}
                   >
                     {textOf(language.name)}
-                  </Chip>
+                  </AppChip>
                 );
               })}
             </View>
@@ -207,15 +207,14 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               </Text>
               <View style={styles.chips}>
                 {demoAccounts.map((account, index) => (
-                  <Chip
+                  <AppChip
                     key={`${textOf(account.email)}-${index}`}
                     icon="lightning-bolt"
                     disabled={busy}
                     onPress={() => demoSignIn(account)}
-                    style={{ borderRadius: theme.components.chip.borderRadius }}
                   >
                     {roleLabel(controller, textOf(account.role))}
-                  </Chip>
+                  </AppChip>
                 ))}
               </View>
             </View>

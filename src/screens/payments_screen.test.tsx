@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type ImagePickerResult, launchImageLibraryAsync } from 'expo-image-picker';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../models/app_config';
 import type { JsonValue } from '../models/json';
@@ -270,6 +271,42 @@ describe('PaymentsScreen', () => {
     expect(screen.getByText('Upload bank slip')).toBeTruthy();
     expect(submitButton()).toBeDisabled();
     expect(backend.log).toEqual(['GET /member/overview', 'GET /member/payments']);
+  });
+
+  it('lifts the sheet above the keyboard once, not twice', async () => {
+    await showPayments();
+    await openSheet();
+    // How far the Submit button sits above the bottom: the bottom spacing of it and its containers.
+    const lift = () => {
+      let total = 0;
+      for (let node = submitButton().parent; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) ?? {};
+        for (const key of ['paddingBottom', 'marginBottom', 'bottom'] as const) {
+          const value = style[key];
+          if (typeof value === 'number') total += value;
+        }
+      }
+      return total;
+    };
+    await fireEvent(screen.getByTestId('dialog-slot'), 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    const before = lift();
+    await act(async () => {
+      const keyboard = {
+        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+        startCoordinates: { screenX: 0, screenY: 844, width: 390, height: 300 },
+        duration: 0,
+        easing: 'keyboard',
+        isEventFromThisApp: true,
+      };
+      // What the phone reports: iOS says it before and after, Android only after.
+      if (Platform.OS === 'ios') DeviceEventEmitter.emit('keyboardWillShow', keyboard);
+      DeviceEventEmitter.emit('keyboardDidShow', keyboard);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(lift() - before).toBe(300);
   });
 
   it('a dismissed sheet sends nothing', async () => {

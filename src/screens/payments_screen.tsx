@@ -3,7 +3,7 @@
 // admin's approval.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -238,20 +238,6 @@ function PlanCard({ plan, busy, enabled, onChoose }: PlanCardProps) {
   );
 }
 
-/** The keyboard's height while it is shown, 0 otherwise. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 type PaymentMethodSheetProps = {
   plan: MembershipPlan;
   config: AppConfig;
@@ -262,7 +248,6 @@ type PaymentMethodSheetProps = {
 function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
-  const keyboardHeight = useKeyboardHeight();
   const [method, setMethod] = useState<PaymentMethod>('cash');
   const [reference, setReference] = useState('');
   const [slip, setSlip] = useState<Slip | undefined>(undefined);
@@ -312,7 +297,8 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
       style={styles.sheetFrame}
       contentContainerStyle={[
         styles.sheet,
-        { backgroundColor: theme.colors.surface, paddingBottom: keyboardHeight + 16 },
+        // The dialog host lifts the sheet above the keyboard.
+        { backgroundColor: theme.colors.surface, paddingBottom: 16 },
       ]}
     >
       <View {...drag.panHandlers} style={styles.handleArea} accessibilityLabel="Drag handle">

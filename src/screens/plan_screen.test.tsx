@@ -134,12 +134,23 @@ describe('PlanScreen', () => {
     expect(screen.queryByText('closed with true')).toBeNull();
   });
 
-  it('shows the default form after a failed load', async () => {
+  it('after a failed load shows the default form but saves nothing until a retry reads the plan', async () => {
     const backend = new FakeBackend().on('GET /member/plan', 'unreachable');
     const { controller } = testSession({ user: member, backend });
     await renderApp(<PlanScreen controller={controller} params={{}} />, { controller });
     expect(await screen.findByText('Save plan')).toBeTruthy();
     expect(screen.getByText('Weekly sessions target: 3')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Weight loss' })).toBeChecked();
+    // Saving now would overwrite the stored plan with these defaults.
+    expect(screen.getByRole('button', { name: /Save plan/ })).toBeDisabled();
+    await fireEvent.press(screen.getByText('Save plan'));
+    expect(backend.log).toEqual(['GET /member/plan']);
+
+    backend.on('GET /member/plan', { body: { plan: { goal: 'strength', weekly_sessions_target: 5 } } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Weekly sessions target: 5')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Strength' })).toBeChecked();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(await save(backend)).toMatchObject({ goal: 'strength', weekly_sessions_target: 5 });
   });
 });

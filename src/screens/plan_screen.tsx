@@ -58,6 +58,9 @@ export function PlanScreen({ controller }: PageProps) {
   const [height, setHeight] = useState('');
   const [notes, setNotes] = useState('');
   const [loading, setLoading] = useState(true);
+  // Set while the stored plan could not be read: a save would replace it with this form's defaults.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [reloading, setReloading] = useState(false);
   const [saving, setSaving] = useState(false);
   // Guards a second tap that lands before the button is disabled.
   const savingRef = useRef(false);
@@ -75,20 +78,28 @@ export function PlanScreen({ controller }: PageProps) {
         setWeekly(intOf(plan.weekly_sessions_target) ?? 3);
         setNotes(textOf(plan.notes));
       }
+      setLoadFailed(false);
       setLoading(false);
     } catch (error) {
       if (!mounted.current) return;
+      setLoadFailed(true);
       setLoading(false);
       showAppSnack(errorText(error), true);
     }
   }, [controller, mounted]);
+
+  const _retryLoad = async () => {
+    setReloading(true);
+    await _load();
+    if (mounted.current) setReloading(false);
+  };
 
   useEffect(() => {
     void _load();
   }, [_load]);
 
   const _save = async () => {
-    if (savingRef.current) return;
+    if (savingRef.current || loadFailed) return;
     savingRef.current = true;
     setSaving(true);
     const trimmedNotes = notes.trim();
@@ -191,7 +202,26 @@ export function PlanScreen({ controller }: PageProps) {
             multiline
             numberOfLines={2}
           />
-          <WideButton busy={saving} icon="content-save" onPress={() => void _save()} style={styles.save}>
+          {loadFailed ? (
+            <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
+              <Text style={{ color: theme.colors.onErrorContainer }}>
+                {t(
+                  'plan_not_loaded',
+                  'Your saved plan could not be loaded, so saving is off to keep it safe. Try again to load it.',
+                )}
+              </Text>
+              <WideButton mode="outlined" busy={reloading} icon="refresh" onPress={() => void _retryLoad()}>
+                {t('try_again', 'Try again')}
+              </WideButton>
+            </View>
+          ) : null}
+          <WideButton
+            busy={saving}
+            disabled={loadFailed}
+            icon="content-save"
+            onPress={() => void _save()}
+            style={styles.save}
+          >
             {t('save_plan', 'Save plan')}
           </WideButton>
         </ScrollView>
@@ -284,4 +314,5 @@ const styles = StyleSheet.create({
   // About two lines, growing to four.
   notes: { minHeight: 64, maxHeight: 110 },
   save: { marginTop: 8 },
+  notice: { borderRadius: 12, padding: 12, gap: 12, marginTop: 8 },
 });

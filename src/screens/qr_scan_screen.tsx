@@ -4,7 +4,7 @@
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../state/use_controller';
@@ -12,6 +12,7 @@ import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { AppBar } from '../widgets/app_bar';
 import type { PageProps } from '../widgets/pages';
 import { useClosePage } from '../widgets/pages';
+import { AppTextInput } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { loadQrDecoder, qrDecoderReady } from './qr_scan_zxing';
 
@@ -45,8 +46,7 @@ export function QrScanScreen({ controller }: PageProps) {
       <AppBar title={text('scan_gym_qr', 'Scan gym QR')} onBack={() => close()} />
       <CameraArea onCode={_finish} />
       <View style={[styles.manual, { paddingBottom: 12 + insets.bottom }]}>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={manualLabel}
           accessibilityLabel={manualLabel}
           value={manual}
@@ -55,9 +55,8 @@ export function QrScanScreen({ controller }: PageProps) {
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="keyboard-outline" />}
-          style={[styles.field, { backgroundColor: theme.components.input.backgroundColor }]}
-          outlineStyle={{ borderRadius: theme.components.input.borderRadius }}
+          left={<AppTextInput.Icon icon="keyboard-outline" />}
+          style={styles.field}
         />
         <IconButton
           mode="contained"

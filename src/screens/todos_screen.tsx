@@ -21,7 +21,6 @@ import {
   FAB,
   IconButton,
   Text,
-  TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 
@@ -33,6 +32,7 @@ import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 
@@ -305,8 +305,7 @@ function AddTodoDialog({ title, label, cancel, add, onClose }: AddTodoDialogProp
     <Dialog visible onDismiss={() => onClose(undefined)}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           autoFocus
           label={label}
           accessibilityLabel={label}
@@ -318,9 +317,7 @@ function AddTodoDialog({ title, label, cancel, add, onClose }: AddTodoDialogProp
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{cancel}</Button>
-        <Button mode="contained" onPress={submit}>
-          {add}
-        </Button>
+        <FilledButton onPress={submit}>{add}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -1,4 +1,5 @@
 import { AppEnv } from '../config/app_env';
+import type { JsonValue } from '../models/json';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../testing/fake_backend';
 
 const bootstrap = {
@@ -57,6 +58,14 @@ describe('AppController.boot', () => {
     expect(controller.userName).toBe('Abebe');
     expect(backend.requests[0].path).toBe('/bootstrap?locale=am%26x%3D1');
     expect(backend.log[1]).toBe('GET /auth/me');
+  });
+
+  it('shows a user whose name the server nested far too deep, instead of failing at every start', () => {
+    const { controller } = testSession({ backend: new FakeBackend() });
+    const name = JSON.parse('['.repeat(100000) + ']'.repeat(100000)) as JsonValue;
+    controller.user = { id: 4, role: 'member', name };
+    expect(controller.userName).toMatch(/^\[\[\[.*…/);
+    expect(controller.role).toBe('member');
   });
 
   it.each([

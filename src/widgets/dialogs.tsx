@@ -4,6 +4,8 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { FilledButton } from './themed';
+
 type Open = { id: number; node: () => ReactNode; cancel: () => void };
 
 let openDialogs: Open[] = [];
@@ -51,10 +53,16 @@ export function DialogHost() {
 }
 
 // A component of its own, so a dialog can hold state (typed text) with hooks. It rises
-// above the keyboard, so a dialog with a text field keeps its buttons in view.
+// above the keyboard, so a dialog with a text field keeps its buttons in view; the dialogs
+// and sheets inside add no keyboard space of their own.
 function DialogSlot({ node }: { node: Open['node'] }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="dialog-slot"
+    >
       {node()}
     </KeyboardAvoidingView>
   );
@@ -74,9 +82,7 @@ export function confirm({ title, message, cancel, confirm: yes }: ConfirmOptions
       ) : null}
       <Dialog.Actions>
         <Button onPress={() => close(false)}>{cancel}</Button>
-        <Button mode="contained" onPress={() => close(true)}>
-          {yes}
-        </Button>
+        <FilledButton onPress={() => close(true)}>{yes}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   ));

@@ -39,7 +39,7 @@ type StatCardProps = {
 export function StatCard({ icon, label, value }: StatCardProps) {
   const theme = useAppTheme();
   return (
-    <Card mode="contained" style={[theme.components.card, styles.grow]}>
+    <Card mode="contained" style={[theme.components.card, styles.grow]} testID="stat-card">
       <View style={styles.statBody}>
         <AppIcon name={icon} size={22} color={theme.colors.primary} />
         <Text variant="titleLarge" style={[styles.heading, styles.statValue]}>
