@@ -220,6 +220,11 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
     'ይህን ገጽ ማሳየት አልተቻለም። እንደገና ይሞክሩ ወይም ወደ ሌላ ገጽ ይሂዱ።',
   ],
   ['try_again', 'Try again', 'እንደገና ይሞክሩ'],
+  [
+    'plan_not_loaded',
+    'Your saved plan could not be loaded, so saving is off to keep it safe. Try again to load it.',
+    'የተቀመጠው እቅድዎ መጫን አልተቻለም፤ እንዳይጠፋ ማስቀመጥ ተዘግቷል። ለመጫን እንደገና ይሞክሩ።',
+  ],
 ];
 
 export const SUPPORTED_LOCALES = ['en', 'am'] as const;
