@@ -78,6 +78,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   const role = textOf(controller.user?.role).replace(/_/g, ' ');
   return (
     <ScrollView
+      testID="admin-manage"
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
