@@ -5,7 +5,7 @@ import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../tes
 import { renderApp } from '../testing/render_app';
 import { dismissAllDialogs } from '../widgets/dialogs';
 import { formatDate } from '../widgets/format';
-import { AdminScreen, pickerRange } from './admin_screen';
+import { AdminScreen } from './admin_screen';
 
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
 const complaint: JsonMap = {
@@ -177,12 +177,5 @@ describe('EventComposer', () => {
     expect(
       within(screen.getByTestId('admin-manage')).getByRole('button', { name: 'Save and queue notification' }),
     ).toBeEnabled();
-  });
-
-  it('limits the picker to today up to a year ahead', () => {
-    expect(pickerRange(new Date(2025, 2, 5, 14, 30))).toEqual({
-      startDate: new Date(2025, 2, 5),
-      endDate: new Date(2026, 2, 5),
-    });
   });
 });

@@ -17,7 +17,6 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import QRCode from 'react-native-qrcode-svg';
 
 import { asMap, intOf, type JsonMap, textOf } from '../models/json';
@@ -26,6 +25,7 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { pickDate } from '../widgets/date_time_pick';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { formatDate } from '../widgets/format';
@@ -33,8 +33,6 @@ import { RefreshAction } from '../widgets/refresh_action';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
-
-registerTranslation('en', en);
 
 type Loaded = { payload: string | undefined; alerts: JsonMap[]; complaints: JsonMap[] };
 
@@ -192,13 +190,6 @@ const eventTypes = [
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** The picker's range: today up to the day 365 days from now. */
-export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
-  const startDate = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const endDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365);
-  return { startDate, endDate };
-}
-
 function EventComposer({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
@@ -210,18 +201,7 @@ function EventComposer({ controller }: { controller: AppController }) {
   const [sending, setSending] = useState(false);
 
   const _pickDate = async () => {
-    const range = pickerRange(new Date());
-    const picked = await showDialog<Date | undefined>((close) => (
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible
-        date={start}
-        validRange={range}
-        onDismiss={() => close(undefined)}
-        onConfirm={({ date }) => close(date)}
-      />
-    ));
+    const picked = await pickDate(start);
     if (picked === undefined || !mounted.current) return;
     setStart(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
   };
