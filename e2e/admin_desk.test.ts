@@ -75,8 +75,14 @@ test('opens the bank slip in the viewer, zooms it, and approves the transfer', a
   await page.getByText('Quarterly · Bank transfer · CBE FT24153XK9').waitFor();
   await page.getByText('Monthly · Cash · Paid at the front desk').waitFor();
 
-  await page.getByRole('button', { name: 'View bank slip' }).click();
   const slip = page.getByRole('img', { name: 'Bank slip' });
+  // A tap beside the viewer closes it.
+  await page.getByRole('button', { name: 'View bank slip' }).click();
+  await slip.waitFor();
+  await page.mouse.click(2, 420);
+  await slip.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'View bank slip' }).click();
   await slip.waitFor();
   await until(() => slip.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), 'the slip loads');
   const scale = () => slip.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);

@@ -169,7 +169,7 @@ function AlertList({ alerts }: { alerts: JsonMap[] }) {
             titleNumberOfLines={2}
             description={textOf(alert.message)}
             descriptionNumberOfLines={4}
-            left={(props) => <List.Icon {...props} icon="alert-circle-outline" />}
+            left={(props) => <List.Icon {...props} icon="priority-high" />}
             right={() => (
               <View style={styles.trailing}>
                 <StatusChip status={textOf(alert.status) || 'open'} />
