@@ -7,9 +7,6 @@ import { renderApp } from '../testing/render_app';
 import { _money, barHeights, dashboardRefreshMs, pendingHighlighted } from './admin_dashboard';
 import { AdminHome, adminPages } from './admin_home';
 
-// The pinch-zoom view needs the native gesture runtime; the payments tests stand it in too.
-jest.mock('./admin_payments_zoom', () => ({ SlipZoom: () => null }));
-
 const admin = { id: 9, name: 'Sara Admin', role: 'gym_admin' };
 
 const figures: JsonMap = {

@@ -7,16 +7,6 @@ import { renderApp } from '../testing/render_app';
 import { dismissAllDialogs } from '../widgets/dialogs';
 import { paymentLine, paymentsRefreshMs, PaymentsTab } from './admin_payments';
 
-// The pinch-zoom view needs the native gesture runtime; a plain picture stands in.
-jest.mock('./admin_payments_zoom', () => {
-  const { Image } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    SlipZoom: ({ url, onError }: { url: string; onError: () => void }) => (
-      <Image testID="slip-full" source={{ uri: url }} onError={onError} />
-    ),
-  };
-});
-
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
 const transfer: JsonMap = {
   id: 11,
