@@ -16,3 +16,8 @@ jest.mock('expo-notifications', () => ({
   addPushTokenListener: jest.fn(),
   addNotificationReceivedListener: jest.fn(),
 }));
+// Reanimated's own jest mock fails to start under this runtime; the pinch-zoom view on it
+// is drawn as its plain content (the viewer's browser variant is tested in Chromium).
+jest.mock('react-native-zoom-toolkit', () => ({
+  ResumableZoom: ({ children }) => children,
+}));

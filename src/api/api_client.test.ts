@@ -749,6 +749,213 @@ describe('trainer and admin endpoints', () => {
   });
 });
 
+describe('admin endpoints', () => {
+  const start = new Date(2025, 11, 24, 9, 0, 0, 0);
+  const list = { data: [{ id: 1 }] };
+  it.each<Case>([
+    [
+      'adminDashboard',
+      (a) => a.adminDashboard(),
+      { stats: {} },
+      'GET',
+      '/admin/dashboard',
+      undefined,
+      { stats: {} },
+    ],
+    [
+      'adminAttendance from data',
+      (a) => a.adminAttendance(),
+      list,
+      'GET',
+      '/admin/attendance',
+      undefined,
+      [{ id: 1 }],
+    ],
+    [
+      'pendingPayments bare array',
+      (a) => a.pendingPayments(),
+      [{ id: 2 }],
+      'GET',
+      '/admin/payments/pending',
+      undefined,
+      [{ id: 2 }],
+    ],
+    [
+      'approvePayment sends an empty object',
+      (a) => a.approvePayment(4),
+      { message: 'ok' },
+      'POST',
+      '/admin/payments/4/approve',
+      {},
+      { message: 'ok' },
+    ],
+    [
+      'rejectPayment with no reason',
+      (a) => a.rejectPayment(4, ''),
+      {},
+      'POST',
+      '/admin/payments/4/reject',
+      { review_note: '' },
+      {},
+    ],
+    ['adminMembers', (a) => a.adminMembers(), list, 'GET', '/admin/members', undefined, [{ id: 1 }]],
+    [
+      'createMember',
+      (a) => a.createMember({ name: 'N', email: 'e', phone: '1', password: 'p' }),
+      {},
+      'POST',
+      '/admin/members',
+      { name: 'N', email: 'e', phone: '1', password: 'p' },
+      {},
+    ],
+    [
+      'updateMember',
+      (a) => a.updateMember(3, { is_active: false }),
+      {},
+      'PUT',
+      '/admin/members/3',
+      { is_active: false },
+      {},
+    ],
+    ['adminTrainers', (a) => a.adminTrainers(), [], 'GET', '/admin/trainers', undefined, []],
+    [
+      'createTrainer with specialization',
+      (a) => a.createTrainer({ email: 'e', name: 'n', password: 'p', specialization: 'Yoga' }),
+      {},
+      'POST',
+      '/admin/trainers',
+      { name: 'n', email: 'e', password: 'p', specialization: 'Yoga' },
+      {},
+    ],
+    [
+      'createTrainer with none',
+      (a) => a.createTrainer({ email: 'e', name: 'n', password: 'p', specialization: null }),
+      {},
+      'POST',
+      '/admin/trainers',
+      { name: 'n', email: 'e', password: 'p' },
+      {},
+    ],
+    [
+      'updateTrainer',
+      (a) => a.updateTrainer(5, { name: 'T' }),
+      {},
+      'PUT',
+      '/admin/trainers/5',
+      { name: 'T' },
+      {},
+    ],
+    ['deleteTrainer', (a) => a.deleteTrainer(5), {}, 'DELETE', '/admin/trainers/5', undefined, {}],
+    [
+      'assignTrainee',
+      (a) => a.assignTrainee(8, 5),
+      {},
+      'POST',
+      '/admin/assign-trainee',
+      { member_id: 8, trainer_id: 5 },
+      {},
+    ],
+    ['adminClasses', (a) => a.adminClasses(), list, 'GET', '/admin/classes', undefined, [{ id: 1 }]],
+    [
+      'createClass with empty members and no location',
+      (a) =>
+        a.createClass({ capacity: 12, memberIds: [], start, title: 'Spin', type: 'group', location: null }),
+      {},
+      'POST',
+      '/admin/classes',
+      { title: 'Spin', type: 'group', capacity: 12, starts_at: '2025-12-24T09:00:00.000' },
+      {},
+    ],
+    [
+      'updateClass',
+      (a) => a.updateClass(6, { capacity: 3 }),
+      {},
+      'PUT',
+      '/admin/classes/6',
+      { capacity: 3 },
+      {},
+    ],
+    ['deleteClass', (a) => a.deleteClass(6), {}, 'DELETE', '/admin/classes/6', undefined, {}],
+    ['adminPlans', (a) => a.adminPlans(), list, 'GET', '/admin/membership-plans', undefined, [{ id: 1 }]],
+    [
+      'createPlan',
+      (a) => a.createPlan({ name: 'Day', duration_days: 1, price: 100, currency: 'ETB' }),
+      {},
+      'POST',
+      '/admin/membership-plans',
+      { name: 'Day', duration_days: 1, price: 100, currency: 'ETB' },
+      {},
+    ],
+    [
+      'updatePlan',
+      (a) => a.updatePlan(2, { price: 90 }),
+      {},
+      'PUT',
+      '/admin/membership-plans/2',
+      { price: 90 },
+      {},
+    ],
+    [
+      'togglePlan sends an empty object',
+      (a) => a.togglePlan(2),
+      {},
+      'POST',
+      '/admin/membership-plans/2/toggle',
+      {},
+      {},
+    ],
+    [
+      'adminComplaints',
+      (a) => a.adminComplaints(),
+      [{ id: 7 }],
+      'GET',
+      '/admin/complaints',
+      undefined,
+      [{ id: 7 }],
+    ],
+    [
+      'respondToComplaint with an empty response',
+      (a) => a.respondToComplaint(7, 'in_review', ''),
+      {},
+      'PUT',
+      '/admin/complaints/7',
+      { status: 'in_review', admin_response: '' },
+      {},
+    ],
+    ['gymQr', (a) => a.gymQr(), { payload: 'P' }, 'GET', '/admin/gym-qr', undefined, { payload: 'P' }],
+  ])('%s', async (_label, call, reply, method, path, body, expected) => {
+    answer(reply);
+    expect(await call(client({ token: 'admin-tok' }))).toEqual(expected);
+    expect(received).toHaveLength(1);
+    expect(received[0]).toMatchObject({ method, url: `/api${path}` });
+    expect(received[0].headers.authorization).toBe('Bearer admin-tok');
+    if (body === undefined) expect(received[0].body.length).toBe(0);
+    else expect(sentJson()).toEqual(body);
+  });
+
+  it('sends an event with the local start and the members in order', async () => {
+    await client().createEvent({ body: 'ሰላም', start, title: 'Holiday', type: 'holiday' });
+    expect(received[0]).toMatchObject({ method: 'POST', url: '/api/admin/events' });
+    expect(received[0].body.toString('utf8')).toBe(
+      '{"type":"holiday","title":{"en":"Holiday","am":"Holiday"},"body":{"en":"ሰላም","am":"ሰላም"},' +
+        '"starts_at":"2025-12-24T09:00:00.000","send_push":true}',
+    );
+  });
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['the dashboard', (a) => a.adminDashboard()],
+    ['the gym QR', (a) => a.gymQr()],
+  ])('fails when %s is not an object', async (_label, call) => {
+    answer([{ id: 1 }]);
+    await expect(call(client())).rejects.toThrow(ApiException);
+  });
+
+  it('reports a refused approval with the server message', async () => {
+    answer({ message: 'This payment has already been approved.' }, 422);
+    await expect(client().approvePayment(4)).rejects.toThrow('This payment has already been approved.');
+  });
+});
+
 describe('isoLocal', () => {
   it('writes local time with milliseconds and no zone', () => {
     expect(isoLocal(new Date(2024, 0, 9, 7, 5, 3, 45))).toBe('2024-01-09T07:05:03.045');

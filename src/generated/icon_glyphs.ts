@@ -7,7 +7,6 @@ export type IconName =
   | 'account-group-outline'
   | 'account-outline'
   | 'account-plus'
-  | 'alert-circle-outline'
   | 'arrow-left'
   | 'arrow-up'
   | 'badge-account-horizontal'
@@ -89,6 +88,7 @@ export type IconName =
   | 'pencil'
   | 'pencil-outline'
   | 'plus'
+  | 'priority-high'
   | 'qrcode-scan'
   | 'receipt'
   | 'receipt-text'
@@ -116,7 +116,6 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'account-group-outline': 0xf0b58,
   'account-outline': 0xf0013,
   'account-plus': 0xf0014,
-  'alert-circle-outline': 0xf05d6,
   'arrow-left': 0xf004d,
   'arrow-up': 0xf005d,
   'badge-account-horizontal': 0xf0e0d,
@@ -198,6 +197,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'pencil': 0xf03eb,
   'pencil-outline': 0xf0cb6,
   'plus': 0xf0415,
+  'priority-high': 0xf0603,
   'qrcode-scan': 0xf0433,
   'receipt': 0xf0824,
   'receipt-text': 0xf0449,
@@ -220,4 +220,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = 'cf3dea1872db95807f5143608985e94cf83d3d60f15f15bb7cc22cc54254666d';
+export const iconFontSha256 = '8f22ae9b2c219042e6f62dd70b5d35a7f9ef7d067ff30e8fd88737efbc100856';

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import type { JsonMap } from '../models/json';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
 import { _money, barHeights, dashboardRefreshMs, pendingHighlighted } from './admin_dashboard';
 import { AdminHome, adminPages } from './admin_home';
-
-// The pinch-zoom view needs the native gesture runtime; the payments tests stand it in too.
-jest.mock('./admin_payments_zoom', () => ({ SlipZoom: () => null }));
 
 const admin = { id: 9, name: 'Sara Admin', role: 'gym_admin' };
 
@@ -184,6 +182,29 @@ describe('AdminDashboard refresh', () => {
     await tab('Dashboard');
     await screen.findByText('Sara Admin');
     expect(dashboardLoads(backend)).toBe(2);
+  });
+
+  it('pauses while the app is in the background and loads once on return', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    }) as unknown as typeof AppState.addEventListener;
+    try {
+      const { backend } = await showHome({ body: figures });
+      await screen.findByText('Sara Admin');
+      await act(async () => listeners.forEach((listener) => listener('background')));
+      await tick();
+      await tick();
+      expect(dashboardLoads(backend)).toBe(1);
+      await act(async () => listeners.forEach((listener) => listener('active')));
+      expect(dashboardLoads(backend)).toBe(2);
+      await tick();
+      expect(dashboardLoads(backend)).toBe(3);
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   it('reloads silently on return from a page opened by a tile', async () => {

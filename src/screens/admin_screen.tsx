@@ -2,7 +2,7 @@
 // alerts, the event composer that queues a push, and the complaints inbox.
 
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -10,13 +10,13 @@ import {
   Dialog,
   Divider,
   List,
+  Menu,
   SegmentedButtons,
+  Surface,
   Text,
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { Dropdown } from 'react-native-paper-dropdown';
 import QRCode from 'react-native-qrcode-svg';
 
 import { asMap, intOf, type JsonMap, textOf } from '../models/json';
@@ -25,6 +25,7 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { pickDate } from '../widgets/date_time_pick';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { formatDate } from '../widgets/format';
@@ -32,8 +33,6 @@ import { RefreshAction } from '../widgets/refresh_action';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
-
-registerTranslation('en', en);
 
 type Loaded = { payload: string | undefined; alerts: JsonMap[]; complaints: JsonMap[] };
 
@@ -77,6 +76,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   const role = textOf(controller.user?.role).replace(/_/g, ' ');
   return (
     <ScrollView
+      testID="admin-manage"
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
@@ -169,7 +169,7 @@ function AlertList({ alerts }: { alerts: JsonMap[] }) {
             titleNumberOfLines={2}
             description={textOf(alert.message)}
             descriptionNumberOfLines={4}
-            left={(props) => <List.Icon {...props} icon="alert-circle-outline" />}
+            left={(props) => <List.Icon {...props} icon="priority-high" />}
             right={() => (
               <View style={styles.trailing}>
                 <StatusChip status={textOf(alert.status) || 'open'} />
@@ -190,13 +190,6 @@ const eventTypes = [
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** The picker's range: today up to the day 365 days from now. */
-export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
-  const startDate = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const endDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365);
-  return { startDate, endDate };
-}
-
 function EventComposer({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
@@ -208,18 +201,7 @@ function EventComposer({ controller }: { controller: AppController }) {
   const [sending, setSending] = useState(false);
 
   const _pickDate = async () => {
-    const range = pickerRange(new Date());
-    const picked = await showDialog<Date | undefined>((close) => (
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible
-        date={start}
-        validRange={range}
-        onDismiss={() => close(undefined)}
-        onConfirm={({ date }) => close(date)}
-      />
-    ));
+    const picked = await pickDate(start);
     if (picked === undefined || !mounted.current) return;
     setStart(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
   };
@@ -257,6 +239,7 @@ function EventComposer({ controller }: { controller: AppController }) {
             icon: item.icon,
             accessibilityLabel: item.label,
             style: styles.segment,
+            labelStyle: styles.segmentLabel,
           }))}
         />
         <TextInput {...look} label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
@@ -274,6 +257,7 @@ function EventComposer({ controller }: { controller: AppController }) {
           mode="outlined"
           icon="calendar"
           contentStyle={styles.buttonContent}
+          accessibilityLabel={`Starts ${formatDate(start)}`}
           onPress={() => void _pickDate()}
         >
           {`Starts ${formatDate(start)}`}
@@ -283,6 +267,7 @@ function EventComposer({ controller }: { controller: AppController }) {
           icon={sending ? () => <ActivityIndicator size={18} /> : 'bell-ring'}
           disabled={sending}
           contentStyle={styles.buttonContent}
+          accessibilityLabel="Save and queue notification"
           onPress={() => void _send()}
         >
           Save and queue notification
@@ -386,16 +371,7 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
       <Dialog.Content style={styles.dialogContent}>
         <Text>{message}</Text>
         <View style={styles.gap16} />
-        <Dropdown
-          label="Status"
-          mode="outlined"
-          options={statusOptions}
-          value={chosen}
-          onSelect={(value) => {
-            if (value !== undefined) setChosen(value);
-          }}
-          hideMenuHeader
-        />
+        <StatusPicker value={chosen} onChange={setChosen} />
         <View style={styles.gap12} />
         <TextInput
           {...look}
@@ -418,6 +394,55 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
   );
 }
 
+/**
+ * The status drop-down: a read-only field that opens the four choices below it. Drawn in
+ * place rather than in a floating menu, whose portal does not open inside a dialog in the
+ * browser build.
+ */
+function StatusPicker({ value, onChange }: { value: string; onChange: (status: string) => void }) {
+  const theme = useAppTheme();
+  const look = useTextFieldLook();
+  const [open, setOpen] = useState(false);
+  const shown = statusOptions.find((option) => option.value === value)?.label ?? value.replace(/_/g, ' ');
+  return (
+    <View>
+      <Pressable
+        role="button"
+        aria-label={`Status: ${shown}`}
+        aria-expanded={open}
+        onPress={() => setOpen((was) => !was)}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            {...look}
+            label="Status"
+            value={shown}
+            editable={false}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+          />
+        </View>
+      </Pressable>
+      {open ? (
+        <Surface elevation={2} style={[styles.choices, { backgroundColor: theme.colors.elevation.level2 }]}>
+          {statusOptions.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              leadingIcon={option.value === value ? 'check' : undefined}
+              accessibilityLabel={option.label}
+              style={styles.choice}
+              onPress={() => {
+                onChange(option.value);
+                setOpen(false);
+              }}
+            />
+          ))}
+        </Surface>
+      ) : null}
+    </View>
+  );
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
@@ -437,11 +462,14 @@ const styles = StyleSheet.create({
   qrPanel: { borderRadius: 16, padding: 12 },
   trailing: { justifyContent: 'center' },
   composer: { padding: 16, gap: 12, alignItems: 'stretch' },
-  segment: { minHeight: 48, justifyContent: 'center' },
+  segment: { minHeight: 48, justifyContent: 'center', minWidth: 0 },
+  segmentLabel: { fontSize: 13, letterSpacing: 0, marginHorizontal: 0 },
   message: { minHeight: 64, maxHeight: 120 },
   response: { minHeight: 64, maxHeight: 120 },
   buttonContent: { minHeight: 48 },
   tileTouch: { borderRadius: 12 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 48 },
   dialogContent: { alignItems: 'stretch' },
+  choices: { marginTop: 4, borderRadius: 8, overflow: 'hidden' },
+  choice: { maxWidth: '100%', minHeight: 48 },
 });
