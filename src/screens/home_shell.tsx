@@ -6,6 +6,7 @@ import type { AppController } from '../state/app_controller';
 import { EmptyState } from '../widgets/display';
 import { type Destination, HomeFrame } from '../widgets/home_frame';
 import type { PageDef } from '../widgets/pages';
+import { ChatScreen } from './chat_screen';
 import { ClassesScreen } from './classes_screen';
 import { CoachChatScreen } from './coach_chat_screen';
 import { ComplaintsScreen } from './complaints_screen';
@@ -41,10 +42,12 @@ export function HomeShell({ controller }: { controller: AppController }) {
         <DashboardScreen controller={controller} onOpenPlans={() => setIndex(4)} />
       ) : index === 2 ? (
         <ClassesScreen controller={controller} />
+      ) : index === 3 ? (
+        <ChatScreen controller={controller} />
       ) : index === 4 ? (
         <PaymentsScreen controller={controller} />
       ) : (
-        // Workouts and Chat arrive with their own screens.
+        // Workouts arrives with its own screen.
         <EmptyState
           icon={destination.selectedIcon}
           message={controller.config.text(destination.key, destination.fallback)}

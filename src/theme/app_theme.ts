@@ -53,6 +53,8 @@ export type AppTheme = MD3Theme & {
     onSuccess: string;
     successContainer: string;
     onSuccessContainer: string;
+    /** The double check of a chat message the other side has read, over any bubble. */
+    readMark: string;
   };
   components: AppComponentStyles;
 };
@@ -143,6 +145,7 @@ export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): Ap
     text,
     onGradient: '#ffffff',
     ...successColors(colors.surface, dark),
+    readMark: '#7fd4ff',
   };
 
   return {
