@@ -1,8 +1,8 @@
 // The member's private workout plan, kept on this phone: a summary with progress, one card
 // per workout with its done mark, swipe to delete, an add sheet, and the AI coach's entry.
 
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { ActivityIndicator, Card, IconButton, Modal, ProgressBar, Text, TextInput } from 'react-native-paper';
@@ -235,6 +235,7 @@ function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: 
   const theme = useAppTheme();
   const [title, setTitle] = useState('');
   const [plan, setPlan] = useState('');
+  const planField = useRef<TextInputInstance>(null);
   const submit = () => {
     const trimmed = title.trim();
     onClose(trimmed === '' ? undefined : { title: trimmed, plan: plan.trim() });
@@ -256,8 +257,11 @@ function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: 
           value={title}
           onChangeText={setTitle}
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => planField.current?.focus()}
         />
         <TextInput
+          ref={planField}
           mode="outlined"
           multiline
           numberOfLines={2}
