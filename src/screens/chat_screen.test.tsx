@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { AppConfig } from '../models/app_config';
 import type { JsonMap } from '../models/json';
 import type { FakeReply } from '../testing/fake_backend';
 import { FakeBackend, testSession } from '../testing/fake_backend';
@@ -20,12 +21,7 @@ async function showChat(
   options: { user?: JsonMap; texts?: Record<string, string> } = {},
 ) {
   const session = testSession({ user: options.user ?? member, backend });
-  if (options.texts) {
-    const texts = options.texts;
-    const config = session.controller.config;
-    const text = config.text.bind(config);
-    config.text = (key: string, fallback: string) => texts[key] ?? text(key, fallback);
-  }
+  if (options.texts) session.controller.config = AppConfig.fromJson({ translations: options.texts });
   const view = await renderApp(<ChatScreen controller={session.controller} />, {
     controller: session.controller,
   });
