@@ -84,20 +84,58 @@ test('finds both, with the tick, after reloading the page', async () => {
   assert.match(String(list[0].createdAt), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 });
 
-test('deletes a workout by swiping it towards the start', async () => {
+/** From near the card's end to near its start, in steps, as a mouse or as a finger. */
+async function swipe(card: Locator, pointer: 'mouse' | 'touch'): Promise<void> {
   const { page } = app;
-  const card = box('Bench press');
   await card.scrollIntoViewIfNeeded();
+  const area = await card.boundingBox();
+  assert.ok(area, 'the card is on screen');
+  const y = Math.round(area.y + area.height / 2);
+  const xs = Array.from({ length: 13 }, (_, step) =>
+    Math.round(area.x + area.width - 10 - (step * area.width * 0.8) / 12),
+  );
+  if (pointer === 'mouse') {
+    await page.mouse.move(xs[0], y);
+    await page.mouse.down();
+    for (const x of xs.slice(1)) await page.mouse.move(x, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y }] });
+  for (const x of xs.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('deletes a workout by swiping it towards the start with the mouse', async () => {
+  await swipe(box('Bench press'), 'mouse');
+  await box('Bench press').waitFor({ state: 'detached' });
+  await app.page.getByText('1 / 1 completed').waitFor();
+  await box('Easy run').waitFor();
+});
+
+test('deletes the last one with a finger, back to the empty log', async () => {
+  await swipe(box('Easy run'), 'touch');
+  await box('Easy run').waitFor({ state: 'detached' });
+  await app.page.getByText('No workouts yet', { exact: true }).waitFor();
+  assert.equal(await app.page.evaluate(() => localStorage.getItem('local_workouts')), '[]');
+});
+
+test('a short drag and a tap do not delete', async () => {
+  const { page } = app;
+  await addWorkout('Plank', '3x1 min');
+  const card = box('Plank');
   const area = await card.boundingBox();
   assert.ok(area, 'the card is on screen');
   const y = area.y + area.height / 2;
   await page.mouse.move(area.x + area.width - 10, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(area.x + area.width - 10 - (step * area.width * 0.8) / 12, y);
-  }
+  await page.mouse.move(area.x + area.width - 30, y, { steps: 4 });
   await page.mouse.up();
-  await card.waitFor({ state: 'detached' });
+  await card.click();
+  await until(async () => (await card.getAttribute('aria-checked')) === 'true', 'the tap ticks the card');
   await page.getByText('1 / 1 completed').waitFor();
-  await box('Easy run').waitFor();
 });

@@ -3,8 +3,6 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { ActivityIndicator, Card, IconButton, Modal, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { showAppSnack } from '../services/app_snack';
@@ -20,6 +18,7 @@ import { EmptyState, SectionHeader } from '../widgets/display';
 import { GradientFill } from '../widgets/gradient_fill';
 import { useOpenPage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
+import { SwipeRoot, SwipeToDelete } from './workouts_swipe';
 
 type NewWorkout = { title: string; plan: string };
 
@@ -76,7 +75,7 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
   const total = workouts.length;
 
   return (
-    <GestureHandlerRootView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <SwipeRoot style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical>
         <SectionHeader
           title={t('workout_plan', 'Workout plan')}
@@ -135,7 +134,7 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
           </View>
         ) : null}
       </ScrollView>
-    </GestureHandlerRootView>
+    </SwipeRoot>
   );
 }
 
@@ -151,26 +150,18 @@ function WorkoutCard({ workout, onToggle, onDelete }: WorkoutCardProps) {
   const card = theme.components.card;
   const { completed, title, plan } = workout;
   return (
-    <ReanimatedSwipeable
-      friction={1}
-      rightThreshold={72}
-      overshootRight
-      containerStyle={[
-        styles.swipe,
-        { backgroundColor: theme.colors.errorContainer, borderRadius: card.borderRadius },
-      ]}
-      onSwipeableOpen={onDelete}
-      renderRightActions={() => (
-        <View style={styles.behind}>
-          <IconButton
-            icon="delete-outline"
-            iconColor={theme.colors.onErrorContainer}
-            accessibilityLabel={`Delete ${title}`}
-            style={styles.hit}
-            onPress={onDelete}
-          />
-        </View>
-      )}
+    <SwipeToDelete
+      onDelete={onDelete}
+      style={{ backgroundColor: theme.colors.errorContainer, borderRadius: card.borderRadius }}
+      action={
+        <IconButton
+          icon="delete-outline"
+          iconColor={theme.colors.onErrorContainer}
+          accessibilityLabel={`Delete ${title}`}
+          style={styles.hit}
+          onPress={onDelete}
+        />
+      }
     >
       <Card mode="contained" style={card}>
         <Pressable
@@ -197,7 +188,7 @@ function WorkoutCard({ workout, onToggle, onDelete }: WorkoutCardProps) {
           </View>
         </Pressable>
       </Card>
-    </ReanimatedSwipeable>
+    </SwipeToDelete>
   );
 }
 
@@ -291,8 +282,6 @@ const styles = StyleSheet.create({
   addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   progress: { height: 8, borderRadius: 8 },
   cards: { marginTop: 12, gap: 10 },
-  swipe: { overflow: 'hidden' },
-  behind: { width: 96, alignItems: 'center', justifyContent: 'center' },
   hit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6, gap: 4 },
   texts: { flex: 1, gap: 2 },
