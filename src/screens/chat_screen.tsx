@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type FlatListInstance,
+  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -191,7 +192,11 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         : `${t('trainer', 'Trainer')}: ${trainerName}`;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    // The input row rides above the keyboard (phones draw edge to edge, so the window does not shrink).
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
       <View style={[styles.band, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
         <AppIcon name="gymnastics" size={22} color={theme.colors.primary} />
         <Text style={styles.bandText} numberOfLines={1} role="heading">
@@ -253,7 +258,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           style={styles.send}
         />
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
