@@ -2,7 +2,10 @@
 // e2e/member_journey.test.ts against a freshly seeded demo backend, groups every API request
 // by the step that was on screen when it was made, and sets each step's requests beside the
 // ones its screen is meant to make. A request made more often than that is a duplicate.
-// Prints figures only. Run: node bench/requests_bench.mjs   (needs dist/member: node scripts/export_web.mjs member)
+// Then it watches the member chat's refresh: one GET every 6 seconds while the chat is shown,
+// none while the browser tab is hidden (one at once when it is shown again), none after
+// leaving the chat. Prints figures only.
+// Run: node bench/requests_bench.mjs   (needs dist/member: node scripts/export_web.mjs member)
 
 import { builtApiUrl, routeApi, startBackend, todaysCode } from '../e2e/backend.ts';
 import { memberDay, MemberJourney } from '../e2e/journey.ts';
@@ -79,6 +82,7 @@ async function main() {
     await settle();
     const finished = Date.now();
     report(journey.marks, log, finished, finished - started);
+    await chatPolling(page, log);
   } finally {
     await browser.close();
     await site.close();
@@ -126,6 +130,64 @@ function report(marks, log, finished, totalMs) {
   );
   console.log(faults.length === 0 ? 'No duplicate or unexpected requests.' : `Faults (${faults.length}):`);
   for (const fault of faults) console.log(`  - ${fault}`);
+}
+
+const chatPath = '/member/chat';
+const pollMs = 6000;
+
+/** Hides or shows the tab as a browser does: react-native-web's AppState reads the visibility. */
+async function setTabHidden(page, hidden) {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function chatPolling(page, log) {
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  // From the coach page back to the home, then to the Chat tab.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Scan QR to check in', exact: true }).first().waitFor();
+  const windows = [];
+  const watch = async (name, ms, expected, action) => {
+    const from = Date.now();
+    await action?.();
+    await sleep(ms);
+    windows.push({ name, from, to: Date.now(), expected });
+  };
+  await watch('chat shown, 20 s (first load and 3 ticks)', 20_000, 4, async () => {
+    await page.getByRole('tab', { name: /\bChat\b/ }).click();
+    await page.getByText('How did today’s session feel?', { exact: true }).waitFor();
+  });
+  await watch('tab hidden, 15 s', 15_000, 0, () => setTabHidden(page, true));
+  await watch('tab shown again, 8 s (one at once, one tick)', 8_000, 2, () => setTabHidden(page, false));
+  await watch('after leaving the chat, 15 s', 15_000, 0, async () => {
+    await page.getByRole('tab', { name: /\bHome\b/ }).click();
+    await page.getByRole('button', { name: 'Scan QR to check in', exact: true }).first().waitFor();
+  });
+
+  const gets = log.filter((request) => request.method === 'GET' && request.path === chatPath);
+  console.log(`\nMember chat refresh (GET ${chatPath}, every ${pollMs / 1000} s while shown):\n`);
+  const faults = [];
+  for (const window of windows) {
+    const inside = gets.filter((request) => request.at >= window.from && request.at < window.to);
+    const flag = inside.length === window.expected ? '' : `  << expected ${window.expected}`;
+    if (flag) faults.push(`${window.name}: ${inside.length} GET(s)${flag.replace('  << ', ', ')}`);
+    console.log(`  ${window.name}  —  ${inside.length} GET(s)${flag}`);
+  }
+  const shown = gets.filter((request) => request.at < windows[1].from);
+  const gaps = shown.slice(1).map((request, index) => request.at - shown[index].at);
+  if (gaps.length > 0) {
+    console.log(
+      `  gaps between GETs while shown: ${gaps.map((gap) => (gap / 1000).toFixed(2)).join(' s, ')} s`,
+    );
+  }
+  console.log(faults.length === 0 ? '  As expected.' : `  Faults (${faults.length}):`);
+  for (const fault of faults) console.log(`    - ${fault}`);
 }
 
 await main();

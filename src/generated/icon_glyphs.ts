@@ -35,6 +35,7 @@ export type IconName =
   | 'chat'
   | 'chat-outline'
   | 'check'
+  | 'check-all'
   | 'check-circle'
   | 'check-circle-outline'
   | 'check-decagram'
@@ -65,6 +66,7 @@ export type IconName =
   | 'format-list-checks'
   | 'forum'
   | 'forum-outline'
+  | 'gymnastics'
   | 'help-circle-outline'
   | 'home'
   | 'home-outline'
@@ -144,6 +146,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'chat': 0xf0b79,
   'chat-outline': 0xf0ede,
   'check': 0xf012c,
+  'check-all': 0xf012d,
   'check-circle': 0xf05e0,
   'check-circle-outline': 0xf05e1,
   'check-decagram': 0xf0791,
@@ -174,6 +177,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'format-list-checks': 0xf0756,
   'forum': 0xf028c,
   'forum-outline': 0xf0822,
+  'gymnastics': 0xf1a41,
   'help-circle-outline': 0xf0625,
   'home': 0xf02dc,
   'home-outline': 0xf06a1,
@@ -220,4 +224,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '8f22ae9b2c219042e6f62dd70b5d35a7f9ef7d067ff30e8fd88737efbc100856';
+export const iconFontSha256 = '5634473546cf1fa6af3a44a0af5546407e08297edbc734c05656e4b301474b67';

@@ -3,9 +3,9 @@
 import { useState } from 'react';
 
 import type { AppController } from '../state/app_controller';
-import { EmptyState } from '../widgets/display';
 import { type Destination, HomeFrame } from '../widgets/home_frame';
 import type { PageDef } from '../widgets/pages';
+import { ChatScreen } from './chat_screen';
 import { ClassesScreen } from './classes_screen';
 import { CoachChatScreen } from './coach_chat_screen';
 import { ComplaintsScreen } from './complaints_screen';
@@ -14,6 +14,7 @@ import { PaymentsScreen } from './payments_screen';
 import { PlanScreen } from './plan_screen';
 import { QrScanScreen } from './qr_scan_screen';
 import { TodosScreen } from './todos_screen';
+import { WorkoutsScreen } from './workouts_screen';
 
 /** The full pages the member's screens push over the home. */
 export const memberPages: readonly PageDef[] = [
@@ -34,21 +35,18 @@ const destinations: readonly Destination[] = [
 
 export function HomeShell({ controller }: { controller: AppController }) {
   const [index, setIndex] = useState(0);
-  const destination = destinations[index];
   return (
     <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
       {index === 0 ? (
         <DashboardScreen controller={controller} onOpenPlans={() => setIndex(4)} />
+      ) : index === 1 ? (
+        <WorkoutsScreen controller={controller} />
       ) : index === 2 ? (
         <ClassesScreen controller={controller} />
-      ) : index === 4 ? (
-        <PaymentsScreen controller={controller} />
+      ) : index === 3 ? (
+        <ChatScreen controller={controller} />
       ) : (
-        // Workouts and Chat arrive with their own screens.
-        <EmptyState
-          icon={destination.selectedIcon}
-          message={controller.config.text(destination.key, destination.fallback)}
-        />
+        <PaymentsScreen controller={controller} />
       )}
     </HomeFrame>
   );

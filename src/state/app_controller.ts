@@ -8,6 +8,7 @@ import { AppConfig } from '../models/app_config';
 import { isMap, type JsonMap, textOf } from '../models/json';
 import { PushService } from '../services/push_service';
 import type { Preferences } from '../storage/preferences';
+import { WorkoutStore } from '../storage/workout_store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type UserRecord = JsonMap;
@@ -21,6 +22,8 @@ export type AppControllerDeps = {
 
 export class AppController {
   readonly api: ApiClient;
+  /** The member's private workouts on this phone; kept over sign-out. */
+  readonly workouts: WorkoutStore;
   readonly env: AppEnv;
   config: AppConfig = AppConfig.fallback('en');
   user: UserRecord | null = null;
@@ -41,6 +44,7 @@ export class AppController {
     this.env = env;
     this.api = deps.api;
     this.preferences = deps.preferences;
+    this.workouts = new WorkoutStore(deps.preferences);
     this.push = deps.push ?? (() => PushService.instance);
   }
 

@@ -55,4 +55,17 @@ describe('buildAppTheme', () => {
     expect(Contrast.ratioOfTones(success.tone, tone(colors.surface).tone)).toBeGreaterThanOrEqual(4.4);
     expect(Contrast.ratioOfTones(success.tone, tone(colors.onSuccess).tone)).toBeGreaterThanOrEqual(4.4);
   });
+
+  it.each([
+    ['the light fallback', AppConfig.fallback().lightTheme, 'light'],
+    ['the dark fallback', AppConfig.fallback().darkTheme, 'dark'],
+    ['a pale primary', { ...AppConfig.fallback().lightTheme, primary: 0xbbdefb }, 'light'],
+    ['a mid-tone primary', { ...AppConfig.fallback().lightTheme, primary: 0x1e88e5 }, 'light'],
+  ] as const)('keeps the read mark readable on own chat bubbles with %s', (_, colors, mode) => {
+    const theme = buildAppTheme(colors, mode);
+    const tone = (hex: string) => Hct.fromInt(0xff000000 | parseInt(hex.slice(1), 16)).tone;
+    expect(
+      Contrast.ratioOfTones(tone(theme.colors.readMark), tone(theme.colors.primary)),
+    ).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -53,6 +53,8 @@ export type AppTheme = MD3Theme & {
     onSuccess: string;
     successContainer: string;
     onSuccessContainer: string;
+    /** The double check of a chat message the other side has read, over an own bubble. */
+    readMark: string;
   };
   components: AppComponentStyles;
 };
@@ -82,6 +84,21 @@ function successColors(surface: number, dark: boolean) {
     successContainer: hexColor(successPalette.tone(dark ? 30 : 90)),
     onSuccessContainer: hexColor(successPalette.tone(dark ? 90 : 10)),
   };
+}
+
+// Light blue, so a read message looks alike at every gym.
+const readMarkPalette = TonalPalette.fromInt(0xff29b6f6);
+
+/** The read mark over an own chat bubble (the primary colour): light blue on a dark bubble, deep blue on a light one. */
+function readMarkOn(primary: number): string {
+  const bubbleTone = Hct.fromInt(0xff000000 | primary).tone;
+  return hexColor(
+    readMarkPalette.tone(
+      bubbleTone < 60
+        ? Math.max(85, Contrast.lighterUnsafe(bubbleTone, 3))
+        : Math.min(30, Contrast.darkerUnsafe(bubbleTone, 3)),
+    ),
+  );
 }
 
 export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): AppTheme {
@@ -143,6 +160,7 @@ export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): Ap
     text,
     onGradient: '#ffffff',
     ...successColors(colors.surface, dark),
+    readMark: readMarkOn(colors.primary),
   };
 
   return {

@@ -1,0 +1,86 @@
+// The member's chat with the trainer in the web app against a freshly seeded demo backend:
+// the seeded conversation, a sent message, an edit of it, and only the member's own thread.
+
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { apiToken, type MemberApp, openMemberApp } from './backend.ts';
+import { firstPaintMs, MemberJourney, until } from './journey.ts';
+
+let app: MemberApp;
+let journey: MemberJourney;
+
+before(async () => {
+  app = await openMemberApp();
+  journey = new MemberJourney(app.page);
+  await journey.openLogin(app.siteUrl);
+  await journey.signIn();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const sent = 'Squats felt fine today';
+const edited = 'Squats felt fine today, knee too';
+
+test('opens the conversation with the trainer, newest message in view', async () => {
+  const { page } = app;
+  await page.getByRole('tab', { name: /\bChat\b/ }).click();
+  await page.getByText('Trainer: Tigist Alemayehu').waitFor({ timeout: firstPaintMs });
+  const newest = page.getByText('How did today’s session feel?', { exact: true });
+  await newest.waitFor();
+  await until(async () => newest.isVisible(), 'the newest message is in view');
+  // The other members' threads with the same trainer are not here.
+  assert.equal(await page.getByText('Is it fine to do cardio every day?').count(), 0);
+  assert.equal(await page.getByText('Can we try intervals next week?').count(), 0);
+});
+
+test('sends a trimmed message and sees it on its side, unread', async () => {
+  const { page } = app;
+  const field = page.getByRole('textbox', { name: 'Type a message' });
+  await field.fill(`  ${sent}  `);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const bubble = page.getByText(sent, { exact: true });
+  await bubble.waitFor();
+  await until(async () => (await field.inputValue()) === '', 'the field is cleared');
+  const posts = app.log.filter((request) => request.method === 'POST' && request.path === '/member/chat');
+  assert.equal(posts.length, 1);
+});
+
+test('edits the own message with a long press and sees "(edited)"', async () => {
+  const { page } = app;
+  await page.getByText(sent, { exact: true }).click({ delay: 900 });
+  await page.getByText('Edit message', { exact: true }).waitFor();
+  const field = page.getByRole('textbox', { name: 'Edit message' });
+  assert.equal(await field.inputValue(), sent);
+  await field.fill(` ${edited} `);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText(edited, { exact: true }).waitFor();
+  await page.getByText(/\(edited\)$/).waitFor();
+  assert.equal(await page.getByText(sent, { exact: true }).count(), 0);
+});
+
+test("another member's messages cannot be edited with this member's session", async () => {
+  const { server } = app;
+  const foreign = server.app.ctx.store.get<{ id: number }>(
+    "SELECT m.id FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id JOIN users u ON u.id = t.member_id WHERE u.email = 'hana@velmora.demo' ORDER BY m.id DESC LIMIT 1",
+  );
+  assert.ok(foreign, 'the seed has a conversation of another member');
+  const token = await apiToken(server, server.accounts.member);
+  const reply = await fetch(`${server.apiUrl}/member/chat/${foreign.id}`, {
+    method: 'PUT',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify({ body: 'not mine' }),
+  });
+  assert.equal(reply.status, 404);
+  const row = server.app.ctx.store.get<{ body: string }>(
+    'SELECT body FROM chat_messages WHERE id = ?',
+    foreign.id,
+  );
+  assert.notEqual(row?.body, 'not mine');
+});
