@@ -5,8 +5,10 @@ export type IconName =
   | 'account'
   | 'account-group'
   | 'account-group-outline'
+  | 'account-multiple-remove-outline'
   | 'account-outline'
   | 'account-plus'
+  | 'alert'
   | 'arrow-left'
   | 'arrow-up'
   | 'badge-account-horizontal'
@@ -14,6 +16,7 @@ export type IconName =
   | 'bank'
   | 'beach'
   | 'bell'
+  | 'bell-off-outline'
   | 'bell-outline'
   | 'bell-ring'
   | 'bell-ring-outline'
@@ -35,6 +38,7 @@ export type IconName =
   | 'chat'
   | 'chat-outline'
   | 'check'
+  | 'check-all'
   | 'check-circle'
   | 'check-circle-outline'
   | 'check-decagram'
@@ -45,6 +49,8 @@ export type IconName =
   | 'chevron-left'
   | 'chevron-right'
   | 'chevron-up'
+  | 'circle-outline'
+  | 'clipboard-plus-outline'
   | 'clock-outline'
   | 'close'
   | 'close-circle'
@@ -114,8 +120,10 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'account': 0xf0004,
   'account-group': 0xf0849,
   'account-group-outline': 0xf0b58,
+  'account-multiple-remove-outline': 0xf120b,
   'account-outline': 0xf0013,
   'account-plus': 0xf0014,
+  'alert': 0xf0026,
   'arrow-left': 0xf004d,
   'arrow-up': 0xf005d,
   'badge-account-horizontal': 0xf0e0d,
@@ -123,6 +131,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'bank': 0xf0070,
   'beach': 0xf0092,
   'bell': 0xf009a,
+  'bell-off-outline': 0xf0a91,
   'bell-outline': 0xf009c,
   'bell-ring': 0xf009e,
   'bell-ring-outline': 0xf009f,
@@ -144,6 +153,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'chat': 0xf0b79,
   'chat-outline': 0xf0ede,
   'check': 0xf012c,
+  'check-all': 0xf012d,
   'check-circle': 0xf05e0,
   'check-circle-outline': 0xf05e1,
   'check-decagram': 0xf0791,
@@ -154,6 +164,8 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'chevron-left': 0xf0141,
   'chevron-right': 0xf0142,
   'chevron-up': 0xf0143,
+  'circle-outline': 0xf0766,
+  'clipboard-plus-outline': 0xf131f,
   'clock-outline': 0xf0150,
   'close': 0xf0156,
   'close-circle': 0xf0159,
@@ -220,4 +232,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '8f22ae9b2c219042e6f62dd70b5d35a7f9ef7d067ff30e8fd88737efbc100856';
+export const iconFontSha256 = 'a41a5f0fa8f464c440fdd9cba75769f5f65922804e665495829466c29ad6ae9a';
