@@ -10,7 +10,6 @@ import {
   Dialog,
   FAB,
   List,
-  Menu,
   Text,
   TextInput,
   TouchableRipple,
@@ -266,10 +265,8 @@ type AssignDialogProps = {
 };
 
 function AssignDialog({ initial, texts, onClose }: AssignDialogProps) {
-  const theme = useAppTheme();
   const [task, setTask] = useState(initial.task);
   const [cadence, setCadence] = useState<Cadence>(initial.cadence);
-  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <Dialog visible onDismiss={() => onClose(undefined)}>
       <Dialog.Title>{texts.title}</Dialog.Title>
@@ -284,42 +281,7 @@ function AssignDialog({ initial, texts, onClose }: AssignDialogProps) {
           returnKeyType="done"
         />
         <View style={styles.fieldGap} />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <TouchableRipple
-              onPress={() => setMenuOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel={`${texts.cadence}: ${texts.cadences[cadence]}`}
-              style={styles.select}
-            >
-              <View pointerEvents="none">
-                <TextInput
-                  mode="outlined"
-                  label={texts.cadence}
-                  value={texts.cadences[cadence]}
-                  editable={false}
-                  right={<TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} />}
-                />
-              </View>
-            </TouchableRipple>
-          }
-        >
-          {cadences.map((code) => (
-            <Menu.Item
-              key={code}
-              title={texts.cadences[code]}
-              titleStyle={code === cadence ? { color: theme.colors.primary } : undefined}
-              style={styles.menuItem}
-              onPress={() => {
-                setCadence(code);
-                setMenuOpen(false);
-              }}
-            />
-          ))}
-        </Menu>
+        <CadenceField label={texts.cadence} value={cadence} names={texts.cadences} onChange={setCadence} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{texts.cancel}</Button>
@@ -328,6 +290,74 @@ function AssignDialog({ initial, texts, onClose }: AssignDialogProps) {
         </Button>
       </Dialog.Actions>
     </Dialog>
+  );
+}
+
+type CadenceFieldProps = {
+  label: string;
+  value: Cadence;
+  /** The shown name of each cadence code. */
+  names: Record<Cadence, string>;
+  onChange: (cadence: Cadence) => void;
+};
+
+/**
+ * A drop-down field whose choices open in place below it. Paper's menu floats in a portal
+ * that it positions by measuring; inside a dialog that lifts with the keyboard, choices
+ * in the dialog itself stay put and read as one group to assistive tech.
+ */
+function CadenceField({ label, value, names, onChange }: CadenceFieldProps) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <TouchableRipple
+        onPress={() => setOpen((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${names[value]}`}
+        aria-expanded={open}
+        borderless
+        style={styles.select}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={names[value]}
+            editable={false}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+          />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View
+          role="radiogroup"
+          aria-label={label}
+          style={[styles.choices, { backgroundColor: theme.colors.elevation.level2 }]}
+        >
+          {cadences.map((code) => {
+            const selected = code === value;
+            return (
+              <TouchableRipple
+                key={code}
+                role="radio"
+                aria-checked={selected}
+                aria-label={names[code]}
+                style={styles.choice}
+                onPress={() => {
+                  onChange(code);
+                  setOpen(false);
+                }}
+              >
+                <Text style={selected ? { color: theme.colors.primary, fontWeight: '700' } : undefined}>
+                  {names[code]}
+                </Text>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -351,6 +381,7 @@ const styles = StyleSheet.create({
   trailing: { justifyContent: 'center', alignSelf: 'center' },
   fieldGap: { height: 12 },
   select: { borderRadius: 4 },
-  menuItem: { height: 48 },
+  choices: { marginTop: 4, borderRadius: 12, paddingVertical: 4 },
+  choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
