@@ -62,6 +62,7 @@ export type IconName =
   | 'dots-vertical'
   | 'dumbbell'
   | 'email-outline'
+  | 'exclamation-thick'
   | 'eye-off-outline'
   | 'eye-outline'
   | 'face-agent'
@@ -177,6 +178,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'dots-vertical': 0xf01d9,
   'dumbbell': 0xf01e6,
   'email-outline': 0xf01f0,
+  'exclamation-thick': 0xf1238,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
   'face-agent': 0xf0d70,
@@ -232,4 +234,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = 'a41a5f0fa8f464c440fdd9cba75769f5f65922804e665495829466c29ad6ae9a';
+export const iconFontSha256 = 'c13afcd974bab07467f97d2462621875a33938355c2d48d745c4b6ef3d0c79eb';

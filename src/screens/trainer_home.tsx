@@ -380,7 +380,7 @@ function AlertRow({ alert }: { alert: JsonMap }) {
       style={styles.row}
       left={() => (
         <View style={styles.leading}>
-          <AppIcon name="priority-high" size={24} color={theme.colors.error} />
+          <AppIcon name="exclamation-thick" size={24} color={theme.colors.error} />
         </View>
       )}
       right={() => (

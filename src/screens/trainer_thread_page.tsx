@@ -206,7 +206,9 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
             />
             <IconButton
               mode="contained"
-              icon={sending ? () => <ActivityIndicator size={18} /> : 'send'}
+              containerColor={theme.colors.primary}
+              iconColor={theme.colors.onPrimary}
+              icon={sending ? () => <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : 'send'}
               accessibilityLabel="Send"
               size={24}
               style={styles.send}
