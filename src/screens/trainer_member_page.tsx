@@ -67,7 +67,6 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   const _assignTodo = async () => {
     if (assigningRef.current) return;
     assigningRef.current = true;
-    setAssigning(true);
     let draft: Assignment = { task: '', cadence: 'daily' };
     try {
       // A failed request opens the dialog again with what was typed, so nothing is lost.
@@ -92,10 +91,12 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
         ));
         if (answer === undefined || answer.task === '' || !mounted.current) return;
         draft = answer;
+        setAssigning(true);
         try {
           await controller.api.assignTodo(memberId, answer.task, answer.cadence);
         } catch (error) {
           if (!mounted.current) return;
+          setAssigning(false);
           showAppSnack(errorText(error), true);
           continue;
         }
@@ -319,14 +320,15 @@ function CadenceField({ label, value, names, onChange }: CadenceFieldProps) {
         borderless
         style={styles.select}
       >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={names[value]}
-            editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-          />
+        {/* Drawn like an outlined field; the button itself carries the name and value. */}
+        <View style={[styles.field, { borderColor: theme.colors.outline }]}>
+          <View style={styles.grow}>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge">{names[value]}</Text>
+          </View>
+          <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>
       {open ? (
@@ -349,9 +351,10 @@ function CadenceField({ label, value, names, onChange }: CadenceFieldProps) {
                   setOpen(false);
                 }}
               >
-                <Text style={selected ? { color: theme.colors.primary, fontWeight: '700' } : undefined}>
-                  {names[code]}
-                </Text>
+                <View style={styles.choiceRow}>
+                  <Text style={[styles.grow, selected ? styles.bold : null]}>{names[code]}</Text>
+                  {selected ? <AppIcon name="check" size={20} color={theme.colors.onSurface} /> : null}
+                </View>
               </TouchableRipple>
             );
           })}
@@ -381,6 +384,17 @@ const styles = StyleSheet.create({
   trailing: { justifyContent: 'center', alignSelf: 'center' },
   fieldGap: { height: 12 },
   select: { borderRadius: 4 },
+  field: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  grow: { flex: 1 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center' },
   choices: { marginTop: 4, borderRadius: 12, paddingVertical: 4 },
   choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
