@@ -209,7 +209,7 @@ function TodoRow({ todo }: { todo: JsonMap }) {
       left={() => (
         <View style={styles.leading} accessibilityLabel={done ? 'done' : 'not done'}>
           {done ? (
-            <AppIcon name="check-circle" size={22} color={theme.colors.primary} />
+            <AppIcon name="check-circle" size={22} color={theme.colors.success} />
           ) : (
             <AppIcon name="circle-outline" size={22} color={theme.colors.onSurfaceVariant} />
           )}
