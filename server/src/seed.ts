@@ -617,6 +617,25 @@ export function seedDemoGym(ctx: Ctx): void {
       trainers[0]!,
       2,
     );
+    // a conversation long enough to scroll: three weeks of check-ins with a member gone quiet
+    const weeks: [from: 'member' | 'trainer', text: string, minutesAgo: number][] = [];
+    const days = 60 * 24;
+    for (let day = 21; day >= 2; day--) {
+      const at = day * days;
+      weeks.push(
+        [
+          'trainer',
+          day > 12 ? `Day ${22 - day}: how did the session go?` : 'Missed you today. All well?',
+          at,
+        ],
+        [
+          'member',
+          day > 12 ? `Done: ${20 + (22 - day) * 2} minutes of cardio and the circuit.` : 'Busy week, sorry.',
+          at - 30,
+        ],
+      );
+    }
+    chat(member('kidus@velmora.demo'), weeks, trainers[0]!, 0);
     chat(
       member('meron@velmora.demo'),
       [

@@ -956,6 +956,113 @@ describe('admin endpoints', () => {
   });
 });
 
+describe('trainer endpoints', () => {
+  it.each<Case>([
+    [
+      'trainerMembers with members',
+      (a) => a.trainerMembers(),
+      { members: [{ id: 1, name: 'Hana' }] },
+      'GET',
+      '/trainer/members',
+      undefined,
+      [{ id: 1, name: 'Hana' }],
+    ],
+    [
+      'trainerMembers empty',
+      (a) => a.trainerMembers(),
+      { members: [] },
+      'GET',
+      '/trainer/members',
+      undefined,
+      [],
+    ],
+    [
+      'trainerMembers without members',
+      (a) => a.trainerMembers(),
+      {},
+      'GET',
+      '/trainer/members',
+      undefined,
+      [],
+    ],
+    [
+      'trainerMembers with members not a list',
+      (a) => a.trainerMembers(),
+      { members: { id: 1 }, data: [{ id: 2 }] },
+      'GET',
+      '/trainer/members',
+      undefined,
+      [],
+    ],
+    [
+      'trainerThreads',
+      (a) => a.trainerThreads(),
+      { threads: [{ thread_id: 8, unread: 2 }] },
+      'GET',
+      '/trainer/threads',
+      undefined,
+      [{ thread_id: 8, unread: 2 }],
+    ],
+    [
+      'trainerThreads bare array',
+      (a) => a.trainerThreads(),
+      [{ thread_id: 8 }],
+      'GET',
+      '/trainer/threads',
+      undefined,
+      [],
+    ],
+    [
+      'trainerThread',
+      (a) => a.trainerThread(8),
+      { member: { name: 'Hana' }, messages: [] },
+      'GET',
+      '/trainer/threads/8',
+      undefined,
+      { member: { name: 'Hana' }, messages: [] },
+    ],
+    [
+      'trainerReply',
+      (a) => a.trainerReply(8, 'See you at 7'),
+      { message: { id: 30 } },
+      'POST',
+      '/trainer/threads/8/reply',
+      { body: 'See you at 7' },
+      { message: { id: 30 } },
+    ],
+    [
+      'trainerEditMessage, thread first',
+      (a) => a.trainerEditMessage(21, 8, 'fixed'),
+      { message: { id: 8 } },
+      'PUT',
+      '/trainer/threads/21/messages/8',
+      { body: 'fixed' },
+      { message: { id: 8 } },
+    ],
+  ])('%s', async (_label, call, reply, method, path, body, expected) => {
+    answer(reply);
+    expect(await call(client())).toEqual(expected);
+    expect(received[0]).toMatchObject({ method, url: `/api${path}` });
+    expect(received[0].headers.authorization).toBe('Bearer tok-1');
+    if (body === undefined) expect(received[0].body.length).toBe(0);
+    else expect(sentJson()).toEqual(body);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['no member', {}],
+    ['a member that is a text', { member: 'Hana' }],
+    ['a bare array', [{ id: 5 }]],
+  ])('trainerMemberStatus fails with %s', async (_label, reply) => {
+    answer(reply);
+    await expect(client().trainerMemberStatus(5)).rejects.toThrow(ApiException);
+  });
+
+  it('fails on a server error with its message', async () => {
+    answer({ message: 'Not your member.' }, 404);
+    await expect(client().trainerThread(99)).rejects.toThrow('Not your member.');
+  });
+});
+
 describe('isoLocal', () => {
   it('writes local time with milliseconds and no zone', () => {
     expect(isoLocal(new Date(2024, 0, 9, 7, 5, 3, 45))).toBe('2024-01-09T07:05:03.045');

@@ -5,8 +5,10 @@ export type IconName =
   | 'account'
   | 'account-group'
   | 'account-group-outline'
+  | 'account-multiple-remove-outline'
   | 'account-outline'
   | 'account-plus'
+  | 'alert'
   | 'arrow-left'
   | 'arrow-up'
   | 'badge-account-horizontal'
@@ -14,6 +16,7 @@ export type IconName =
   | 'bank'
   | 'beach'
   | 'bell'
+  | 'bell-off-outline'
   | 'bell-outline'
   | 'bell-ring'
   | 'bell-ring-outline'
@@ -46,6 +49,8 @@ export type IconName =
   | 'chevron-left'
   | 'chevron-right'
   | 'chevron-up'
+  | 'circle-outline'
+  | 'clipboard-plus-outline'
   | 'clock-outline'
   | 'close'
   | 'close-circle'
@@ -57,6 +62,7 @@ export type IconName =
   | 'dots-vertical'
   | 'dumbbell'
   | 'email-outline'
+  | 'exclamation-thick'
   | 'eye-off-outline'
   | 'eye-outline'
   | 'face-agent'
@@ -116,8 +122,10 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'account': 0xf0004,
   'account-group': 0xf0849,
   'account-group-outline': 0xf0b58,
+  'account-multiple-remove-outline': 0xf120b,
   'account-outline': 0xf0013,
   'account-plus': 0xf0014,
+  'alert': 0xf0026,
   'arrow-left': 0xf004d,
   'arrow-up': 0xf005d,
   'badge-account-horizontal': 0xf0e0d,
@@ -125,6 +133,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'bank': 0xf0070,
   'beach': 0xf0092,
   'bell': 0xf009a,
+  'bell-off-outline': 0xf0a91,
   'bell-outline': 0xf009c,
   'bell-ring': 0xf009e,
   'bell-ring-outline': 0xf009f,
@@ -157,6 +166,8 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'chevron-left': 0xf0141,
   'chevron-right': 0xf0142,
   'chevron-up': 0xf0143,
+  'circle-outline': 0xf0766,
+  'clipboard-plus-outline': 0xf131f,
   'clock-outline': 0xf0150,
   'close': 0xf0156,
   'close-circle': 0xf0159,
@@ -168,6 +179,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'dots-vertical': 0xf01d9,
   'dumbbell': 0xf01e6,
   'email-outline': 0xf01f0,
+  'exclamation-thick': 0xf1238,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
   'face-agent': 0xf0d70,
@@ -224,4 +236,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '5634473546cf1fa6af3a44a0af5546407e08297edbc734c05656e4b301474b67';
+export const iconFontSha256 = '92d739972c77df2fca5f1e71a38f3df9b688e4b212f8ed9c89bb118b5e6ed864';

@@ -3,6 +3,8 @@
 import {
   DarkTheme,
   DefaultTheme,
+  getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
   NavigationContainer,
   type ParamListBase,
@@ -38,6 +40,18 @@ export function AppShell({ controller, app = flavorApp }: AppShellProps) {
 
 const Stack = createNativeStackNavigator();
 
+// A web build served under a folder (the trainer app at /trainer) keeps it in every address,
+// so a page's address opens that page and a reload stays in the same app.
+const webBase = (process.env.EXPO_BASE_URL ?? '').replace(/\/+$/, '');
+
+/** The address without the build's folder, as the page paths are written. */
+export function withoutWebBase(path: string, base = webBase): string {
+  if (base === '') return path;
+  if (path !== base && !path.startsWith(`${base}/`) && !path.startsWith(`${base}?`)) return path;
+  const rest = path.slice(base.length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
 // The home of the flavour at the bottom of a stack of full pages; on web the browser's
 // Back walks the same stack.
 function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
@@ -46,6 +60,8 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
       prefixes: [],
+      getStateFromPath: (path, options) => getStateFromPath(withoutWebBase(path), options),
+      getPathFromState: (state, options) => webBase + getPathFromState(state, options),
       config: {
         // A reload on a page's address still has the home under it.
         initialRouteName: 'Home',
