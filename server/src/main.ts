@@ -41,6 +41,7 @@ const options: ServerOptions = {
   fcmCredentials: env.VELMORA_FCM_CREDENTIALS || undefined,
   webDir: env.VELMORA_WEB_DIR ? resolve(env.VELMORA_WEB_DIR) : undefined,
   publicUrl: env.VELMORA_PUBLIC_URL || undefined,
+  apiUrl: env.VELMORA_API_URL || undefined,
   logger: true,
 };
 const banner = (timeZone: string): string =>
