@@ -114,6 +114,22 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((Date.UTC(y2, m2 - 1, d2) - Date.UTC(y1, m1 - 1, d1)) / 86_400_000);
 }
 
+/**
+ * Whole days from an instant's local date to `today`, for many instants: the day boundaries
+ * of the last `span` days are worked out once, older instants take the slow path.
+ */
+export function daysBefore(today: string, timeZone: string, span = 62): (instant: string) => number {
+  const starts: number[] = [];
+  for (let i = -1; i <= span; i++) starts.push(startOfDay(addDays(today, -i), timeZone).getTime());
+  return (instant) => {
+    const t = Date.parse(instant);
+    if (t < starts[0]!) {
+      for (let i = 1; i < starts.length; i++) if (t >= starts[i]!) return i - 1;
+    }
+    return daysBetween(localDate(new Date(t), timeZone), today);
+  };
+}
+
 /** Monday of the week holding the date. */
 export function weekStart(date: string): string {
   const [y, m, d] = splitDate(date);
