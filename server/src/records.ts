@@ -1,4 +1,5 @@
 import type { Ctx, UserRow } from './context.ts';
+import type { SqlParam } from './db.ts';
 import { notFound } from './errors.ts';
 import { sign } from './security.ts';
 import { addDays, daysBefore, daysBetween, localDate, monthStart, startOfDay, weekStart } from './time.ts';
@@ -428,22 +429,12 @@ export function complaintJson(row: ComplaintRow): JsonObject {
  * and booked classes of the last 7 days with no visit on the class's day.
  */
 export function followUpAlerts(ctx: Ctx, gymId: number, trainerId: number | null): JsonObject[] {
-  const tz = ctx.settings.timeZone;
-  const today = ctx.today();
-  const whose = trainerId === null ? '' : 'AND u.trainer_id = ?';
-  const mine = trainerId === null ? [] : [trainerId];
-  const daysAgo = daysBefore(today, tz);
-  // no visit since the start of the day six days ago: seven days or more
-  const cutoff = startOfDay(addDays(today, -6), tz).toISOString();
+  const sql = followUpSql(ctx, gymId, trainerId);
+  const daysAgo = daysBefore(ctx.today(), ctx.settings.timeZone);
   const members = ctx.store.all<{ id: number; name: string; last: string | null }>(
     `SELECT u.id, u.name, (SELECT MAX(checked_in_at) FROM attendance_sessions s WHERE s.user_id = u.id) AS last
-       FROM users u WHERE u.gym_id = ? AND u.role = 'member' AND u.is_active = 1 ${whose}
-        AND u.id NOT IN (SELECT user_id FROM attendance_sessions WHERE gym_id = ? AND checked_in_at >= ?)
-      ORDER BY u.name, u.id`,
-    gymId,
-    ...mine,
-    gymId,
-    cutoff,
+       ${sql.absent} ORDER BY u.name, u.id`,
+    ...sql.absentParams,
   );
   const alerts: JsonObject[] = [];
   for (const member of members) {
@@ -456,12 +447,6 @@ export function followUpAlerts(ctx: Ctx, gymId: number, trainerId: number | null
       status: 'open',
     });
   }
-  // the local days of the last week, each with its bounds, so the database matches visits to class days
-  const days = [];
-  for (let i = 7; i >= 0; i--) {
-    const day = addDays(today, -i);
-    days.push([day, startOfDay(day, tz).toISOString(), startOfDay(addDays(day, 1), tz).toISOString()]);
-  }
   const missed = ctx.store.all<{
     class_id: number;
     title: string;
@@ -470,20 +455,9 @@ export function followUpAlerts(ctx: Ctx, gymId: number, trainerId: number | null
     name: string;
     day: string;
   }>(
-    `WITH days(day, day_from, day_to) AS (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))
-     SELECT c.id AS class_id, c.title, c.starts_at, u.id AS user_id, u.name, d.day
-       FROM class_bookings b JOIN classes c ON c.id = b.class_id JOIN users u ON u.id = b.user_id
-       JOIN days d ON c.starts_at >= d.day_from AND c.starts_at < d.day_to
-      WHERE c.gym_id = ? AND b.status IN ('booked', 'assigned') AND c.starts_at >= ? AND c.starts_at < ?
-        AND u.is_active = 1 ${whose}
-        AND NOT EXISTS (SELECT 1 FROM attendance_sessions s
-                         WHERE s.user_id = b.user_id AND s.checked_in_at >= d.day_from AND s.checked_in_at < d.day_to)
-      ORDER BY c.starts_at DESC, b.id`,
-    JSON.stringify(days),
-    gymId,
-    days[0]![1]!,
-    ctx.now().toISOString(),
-    ...mine,
+    `${sql.days} SELECT c.id AS class_id, c.title, c.starts_at, u.id AS user_id, u.name, d.day
+       ${sql.missed} ORDER BY c.starts_at DESC, b.id`,
+    ...sql.missedParams,
   );
   for (const row of missed) {
     alerts.push({
@@ -495,4 +469,47 @@ export function followUpAlerts(ctx: Ctx, gymId: number, trainerId: number | null
     });
   }
   return alerts;
+}
+
+/** How many follow-up alerts there are, counted without building them. */
+export function followUpCount(ctx: Ctx, gymId: number): number {
+  const sql = followUpSql(ctx, gymId, null);
+  const absent = ctx.store.get<{ n: number }>(`SELECT COUNT(*) AS n ${sql.absent}`, ...sql.absentParams)!.n;
+  const missed = ctx.store.get<{ n: number }>(
+    `${sql.days} SELECT COUNT(*) AS n ${sql.missed}`,
+    ...sql.missedParams,
+  )!.n;
+  return absent + missed;
+}
+
+function followUpSql(
+  ctx: Ctx,
+  gymId: number,
+  trainerId: number | null,
+): { absent: string; absentParams: SqlParam[]; days: string; missed: string; missedParams: SqlParam[] } {
+  const tz = ctx.settings.timeZone;
+  const today = ctx.today();
+  const whose = trainerId === null ? '' : 'AND u.trainer_id = ?';
+  const mine = trainerId === null ? [] : [trainerId];
+  // no visit since the start of the day six days ago: seven days or more
+  const cutoff = startOfDay(addDays(today, -6), tz).toISOString();
+  // the local days of the last week, each with its bounds, so the database matches visits to class days
+  const days = [];
+  for (let i = 7; i >= 0; i--) {
+    const day = addDays(today, -i);
+    days.push([day, startOfDay(day, tz).toISOString(), startOfDay(addDays(day, 1), tz).toISOString()]);
+  }
+  return {
+    absent: `FROM users u WHERE u.gym_id = ? AND u.role = 'member' AND u.is_active = 1 ${whose}
+      AND u.id NOT IN (SELECT user_id FROM attendance_sessions WHERE gym_id = ? AND checked_in_at >= ?)`,
+    absentParams: [gymId, ...mine, gymId, cutoff],
+    days: 'WITH days(day, day_from, day_to) AS (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))',
+    missed: `FROM class_bookings b JOIN classes c ON c.id = b.class_id JOIN users u ON u.id = b.user_id
+       JOIN days d ON c.starts_at >= d.day_from AND c.starts_at < d.day_to
+      WHERE c.gym_id = ? AND b.status IN ('booked', 'assigned') AND c.starts_at >= ? AND c.starts_at < ?
+        AND u.is_active = 1 ${whose}
+        AND NOT EXISTS (SELECT 1 FROM attendance_sessions s
+                         WHERE s.user_id = b.user_id AND s.checked_in_at >= d.day_from AND s.checked_in_at < d.day_to)`,
+    missedParams: [JSON.stringify(days), gymId, days[0]![1]!, ctx.now().toISOString(), ...mine],
+  };
 }

@@ -10,6 +10,7 @@ import {
   complaintJson,
   type ComplaintRow,
   followUpAlerts,
+  followUpCount,
   gymMember,
   membershipJson,
   membershipRecord,
@@ -68,7 +69,6 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
         ),
       });
     }
-    const alerts = followUpAlerts(ctx, gym, null);
     const currency =
       store.get<{ currency: string }>('SELECT currency FROM gyms WHERE id = ?', gym)?.currency ?? 'ETB';
     return {
@@ -105,7 +105,7 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
           "SELECT COUNT(*) AS n FROM complaints WHERE gym_id = ? AND status IN ('open', 'in_review')",
           gym,
         ),
-        open_alerts: alerts.length,
+        open_alerts: followUpCount(ctx, gym),
       },
       week,
       recent_payments: store
