@@ -157,6 +157,7 @@ CREATE TABLE IF NOT EXISTS class_bookings (
   updated_at TEXT NOT NULL,
   UNIQUE (class_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS class_bookings_user ON class_bookings(user_id);
 CREATE TABLE IF NOT EXISTS complaints (
   id INTEGER PRIMARY KEY,
   gym_id INTEGER NOT NULL REFERENCES gyms(id),
