@@ -14,7 +14,7 @@
 // --server runs the server of another checkout (e.g. a worktree of an older commit) for a
 // before/after comparison. Each server gets its own database file in a temporary folder.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -117,7 +117,7 @@ async function startServer(root, env) {
       child.on('exit', resolve);
       child.kill('SIGTERM');
     });
-  return { port, stop };
+  return { port, stop, pid: child.pid };
 }
 
 function request(port, method, url, { token, body, headers = {} } = {}) {
@@ -162,6 +162,23 @@ async function login(port, email) {
   return token;
 }
 
+/** CPU time (ms) used so far by a process and its children, from /proc (Linux only; 0 elsewhere). */
+function cpuMs(pid) {
+  let ms = 0;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ms += (Number(fields[11]) + Number(fields[12])) * 10; // utime and stime, at 100 ticks a second
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      for (const child of children ? children.split(' ') : []) ms += cpuMs(Number(child));
+    }
+  } catch {
+    // the process has gone, or there is no /proc
+  }
+  return ms;
+}
+
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -199,10 +216,13 @@ async function load(options, dir, workers) {
         });
       }),
     );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const cpuBefore = cpuMs(server.pid);
     // halfway through, as many new connections as the load has open
-    await new Promise((resolve) => setTimeout(resolve, 1000 + (options.seconds * 1000) / 2));
+    await new Promise((resolve) => setTimeout(resolve, (options.seconds * 1000) / 2));
     const underLoad = await openAtOnce(server.port, token, options.connections);
     const results = await running;
+    const cpu = cpuMs(server.pid) - cpuBefore;
     const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const errors = results.reduce((sum, r) => sum + r.errors, 0);
     console.log(
@@ -210,7 +230,7 @@ async function load(options, dir, workers) {
         .toString()
         .padStart(
           6,
-        )} req/s   p50 ${ms(percentile(latencies, 50))}   p99 ${ms(percentile(latencies, 99))}   max ${ms(latencies.at(-1))}${errors ? `   errors ${errors}` : ''}`,
+        )} req/s   p50 ${ms(percentile(latencies, 50))}   p99 ${ms(percentile(latencies, 99))}   max ${ms(latencies.at(-1))}   server CPU ${Math.round((cpu * 1000) / (latencies.length + options.connections))} µs/request${errors ? `   errors ${errors}` : ''}`,
     );
     console.log(`                     new connections meanwhile: ${underLoad}`);
   } finally {

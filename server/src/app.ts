@@ -104,7 +104,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
   // replies are compressed when the client accepts it: the big lists shrink about twentyfold
   await app.register(compress, { encodings: ['br', 'gzip', 'deflate'] });
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: pageSecurityPolicy(options.apiUrl) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: pageSecurityPolicy(options.apiUrl, settings.publicUrl),
+    },
     // slips are shown by web apps on other origins (the Expo dev server)
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // the server speaks plain HTTP; HSTS is for the proxy in front of it to decide
@@ -255,13 +258,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
 }
 
 /** What the web apps need: their own scripts and the QR decoder's WebAssembly, react-native-web's inline styles, the API. */
-function pageSecurityPolicy(apiUrl = 'http://localhost:8080/api'): Record<string, string[]> {
-  let api: string[] = [];
-  try {
-    api = [new URL(apiUrl).origin];
-  } catch {
-    // a malformed setting adds nothing beyond the page's own origin
-  }
+function pageSecurityPolicy(
+  apiUrl = 'http://localhost:8080/api',
+  publicUrl: string | null = null,
+): Record<string, string[]> {
+  const origin = (url: string | null): string[] => {
+    try {
+      return url ? [new URL(url).origin] : [];
+    } catch {
+      // a malformed setting adds nothing beyond the page's own origin
+      return [];
+    }
+  };
+  const api = [...new Set([...origin(apiUrl), ...origin(publicUrl)])];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
