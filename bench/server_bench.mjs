@@ -1,12 +1,13 @@
 // The demo backend under load, and on a big gym. Prints figures only.
 //
-//   node bench/server_bench.mjs [--server DIR] [--seconds 5] [--connections 200] [--members 10000] [--part load|big]
+//   node bench/server_bench.mjs [--server DIR] [--seconds 5] [--connections 200] [--members 10000] [--part load|signin|big]
 //
 // load: `GET /api/member/overview` of the demo member on the demo gym, `--connections` keep-alive
 //       connections each sending its next request when the last reply arrived, for one worker
 //       (VELMORA_WORKERS=1) and for the server's default, in the same run: requests/s, p50, p99.
 //       Then, on a freshly started server, that many connections opened at once with one request
 //       each: how many waited more than a second for their first reply, and the slowest.
+// signin: the time of a refused sign-in for a known and for an unknown e-mail.
 // big:  a gym with `--members` extra members and four weeks of visits (VELMORA_BIG_GYM), one
 //       connection: median and p99 of `GET /api/admin/dashboard` and `/api/admin/payments/pending`,
 //       and the size (plain and as sent with Accept-Encoding: gzip, br) and time of the big lists.
@@ -330,6 +331,37 @@ async function big(options, dir) {
   }
 }
 
+/** Wrong passwords for known e-mails against unknown e-mails: the answers should take as long. */
+async function signIn(options, dir) {
+  const server = await startServer(options.server, {
+    VELMORA_DB: path.join(dir, 'signin.db'),
+    VELMORA_RESET: '1',
+    VELMORA_WORKERS: '1',
+  });
+  try {
+    const known = ['hana', 'dawit', 'meron', 'yonas', 'selam', 'kidus', 'liya', 'samuel', 'ruth', 'nahom'];
+    const time = async (email) =>
+      (
+        await request(server.port, 'POST', '/api/auth/login', {
+          body: { email, password: 'not-the-password' },
+        })
+      ).ms;
+    const figures = { known: [], unknown: [] };
+    for (const [i, name] of known.entries()) {
+      figures.known.push(await time(`${name}@velmora.demo`));
+      figures.unknown.push(await time(`nobody${i}-${Date.now()}@velmora.demo`));
+    }
+    for (const [key, times] of Object.entries(figures)) {
+      times.sort((a, b) => a - b);
+      console.log(
+        `  ${key.padEnd(8)} e-mail, wrong password: median ${ms(percentile(times, 50))} (${times.length} sign-ins)`,
+      );
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   const options = args();
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
@@ -342,6 +374,10 @@ async function main() {
       for (const workers of [1, 'default']) await load(options, dir, workers);
       console.log(`${options.connections} new connections at once on a fresh server:`);
       for (const workers of [1, 'default']) await firstReplies(options, dir, workers);
+    }
+    if (options.part === 'all' || options.part === 'signin') {
+      console.log('Sign-in answers:');
+      await signIn(options, dir);
     }
     if (options.part === 'all' || options.part === 'big') {
       console.log(`A gym with ${options.members} more members and four weeks of visits:`);
