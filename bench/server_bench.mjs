@@ -1,12 +1,13 @@
 // The demo backend under load, and on a big gym. Prints figures only.
 //
-//   node bench/server_bench.mjs [--server DIR] [--seconds 5] [--connections 200] [--members 10000] [--part load|big]
+//   node bench/server_bench.mjs [--server DIR] [--seconds 5] [--connections 200] [--members 10000] [--part load|signin|big]
 //
 // load: `GET /api/member/overview` of the demo member on the demo gym, `--connections` keep-alive
 //       connections each sending its next request when the last reply arrived, for one worker
 //       (VELMORA_WORKERS=1) and for the server's default, in the same run: requests/s, p50, p99.
 //       Then, on a freshly started server, that many connections opened at once with one request
 //       each: how many waited more than a second for their first reply, and the slowest.
+// signin: the time of a refused sign-in for a known and for an unknown e-mail.
 // big:  a gym with `--members` extra members and four weeks of visits (VELMORA_BIG_GYM), one
 //       connection: median and p99 of `GET /api/admin/dashboard` and `/api/admin/payments/pending`,
 //       and the size (plain and as sent with Accept-Encoding: gzip, br) and time of the big lists.
@@ -14,7 +15,7 @@
 // --server runs the server of another checkout (e.g. a worktree of an older commit) for a
 // before/after comparison. Each server gets its own database file in a temporary folder.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -117,7 +118,7 @@ async function startServer(root, env) {
       child.on('exit', resolve);
       child.kill('SIGTERM');
     });
-  return { port, stop };
+  return { port, stop, pid: child.pid };
 }
 
 function request(port, method, url, { token, body, headers = {} } = {}) {
@@ -162,6 +163,23 @@ async function login(port, email) {
   return token;
 }
 
+/** CPU time (ms) used so far by a process and its children, from /proc (Linux only; 0 elsewhere). */
+function cpuMs(pid) {
+  let ms = 0;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ms += (Number(fields[11]) + Number(fields[12])) * 10; // utime and stime, at 100 ticks a second
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      for (const child of children ? children.split(' ') : []) ms += cpuMs(Number(child));
+    }
+  } catch {
+    // the process has gone, or there is no /proc
+  }
+  return ms;
+}
+
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -199,10 +217,13 @@ async function load(options, dir, workers) {
         });
       }),
     );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const cpuBefore = cpuMs(server.pid);
     // halfway through, as many new connections as the load has open
-    await new Promise((resolve) => setTimeout(resolve, 1000 + (options.seconds * 1000) / 2));
+    await new Promise((resolve) => setTimeout(resolve, (options.seconds * 1000) / 2));
     const underLoad = await openAtOnce(server.port, token, options.connections);
     const results = await running;
+    const cpu = cpuMs(server.pid) - cpuBefore;
     const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const errors = results.reduce((sum, r) => sum + r.errors, 0);
     console.log(
@@ -210,7 +231,7 @@ async function load(options, dir, workers) {
         .toString()
         .padStart(
           6,
-        )} req/s   p50 ${ms(percentile(latencies, 50))}   p99 ${ms(percentile(latencies, 99))}   max ${ms(latencies.at(-1))}${errors ? `   errors ${errors}` : ''}`,
+        )} req/s   p50 ${ms(percentile(latencies, 50))}   p99 ${ms(percentile(latencies, 99))}   max ${ms(latencies.at(-1))}   server CPU ${Math.round((cpu * 1000) / (latencies.length + options.connections))} µs/request${errors ? `   errors ${errors}` : ''}`,
     );
     console.log(`                     new connections meanwhile: ${underLoad}`);
   } finally {
@@ -310,6 +331,37 @@ async function big(options, dir) {
   }
 }
 
+/** Wrong passwords for known e-mails against unknown e-mails: the answers should take as long. */
+async function signIn(options, dir) {
+  const server = await startServer(options.server, {
+    VELMORA_DB: path.join(dir, 'signin.db'),
+    VELMORA_RESET: '1',
+    VELMORA_WORKERS: '1',
+  });
+  try {
+    const known = ['hana', 'dawit', 'meron', 'yonas', 'selam', 'kidus', 'liya', 'samuel', 'ruth', 'nahom'];
+    const time = async (email) =>
+      (
+        await request(server.port, 'POST', '/api/auth/login', {
+          body: { email, password: 'not-the-password' },
+        })
+      ).ms;
+    const figures = { known: [], unknown: [] };
+    for (const [i, name] of known.entries()) {
+      figures.known.push(await time(`${name}@velmora.demo`));
+      figures.unknown.push(await time(`nobody${i}-${Date.now()}@velmora.demo`));
+    }
+    for (const [key, times] of Object.entries(figures)) {
+      times.sort((a, b) => a - b);
+      console.log(
+        `  ${key.padEnd(8)} e-mail, wrong password: median ${ms(percentile(times, 50))} (${times.length} sign-ins)`,
+      );
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   const options = args();
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
@@ -322,6 +374,10 @@ async function main() {
       for (const workers of [1, 'default']) await load(options, dir, workers);
       console.log(`${options.connections} new connections at once on a fresh server:`);
       for (const workers of [1, 'default']) await firstReplies(options, dir, workers);
+    }
+    if (options.part === 'all' || options.part === 'signin') {
+      console.log('Sign-in answers:');
+      await signIn(options, dir);
     }
     if (options.part === 'all' || options.part === 'big') {
       console.log(`A gym with ${options.members} more members and four weeks of visits:`);

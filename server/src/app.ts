@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -44,6 +46,8 @@ export interface ServerOptions {
   webDir?: string | null;
   /** The origin used in absolute slip URLs; defaults to the request's own. */
   publicUrl?: string;
+  /** The API URL the web builds call (their VELMORA_API_URL); its origin is allowed by the pages' CSP. */
+  apiUrl?: string;
   now?: () => Date;
   logger?: boolean;
 }
@@ -96,6 +100,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
     if (options.bigGym) seedBigGym(ctx, options.bigGym);
   }
   app.addHook('onClose', () => store.close());
+
+  // replies are compressed when the client accepts it: the big lists shrink about twentyfold
+  await app.register(compress, { encodings: ['br', 'gzip', 'deflate'] });
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: pageSecurityPolicy(options.apiUrl, settings.publicUrl),
+    },
+    // slips are shown by web apps on other origins (the Expo dev server)
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the server speaks plain HTTP; HSTS is for the proxy in front of it to decide
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+  });
+  // a text body is not read as anything: only JSON and multipart are spoken
+  app.removeContentTypeParser('text/plain');
 
   // an empty JSON body reads as {}, so DELETE and POST without a body both work
   app.removeContentTypeParser('application/json');
@@ -235,6 +255,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
 
   await serveWebApps(app, options.webDir === undefined ? defaultWebDir() : options.webDir);
   return app;
+}
+
+/** What the web apps need: their own scripts and the QR decoder's WebAssembly, react-native-web's inline styles, the API. */
+function pageSecurityPolicy(
+  apiUrl = 'http://localhost:8080/api',
+  publicUrl: string | null = null,
+): Record<string, string[]> {
+  const origin = (url: string | null): string[] => {
+    try {
+      return url ? [new URL(url).origin] : [];
+    } catch {
+      // a malformed setting adds nothing beyond the page's own origin
+      return [];
+    }
+  };
+  const api = [...new Set([...origin(apiUrl), ...origin(publicUrl)])];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...api],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...api],
+    'media-src': ["'self'", 'blob:'],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
 }
 
 function defaultWebDir(): string {

@@ -99,6 +99,7 @@ CREATE TABLE IF NOT EXISTS payments (
 DROP INDEX IF EXISTS payments_status;
 CREATE INDEX IF NOT EXISTS payments_gym_status ON payments(gym_id, status, created_at);
 CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id);
+CREATE INDEX IF NOT EXISTS payments_gym_time ON payments(gym_id, created_at, id);
 CREATE TABLE IF NOT EXISTS attendance_sessions (
   id INTEGER PRIMARY KEY,
   gym_id INTEGER NOT NULL REFERENCES gyms(id),
@@ -110,7 +111,8 @@ CREATE TABLE IF NOT EXISTS attendance_sessions (
   status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'completed'))
 );
 CREATE INDEX IF NOT EXISTS attendance_user ON attendance_sessions(user_id, checked_in_at);
-CREATE INDEX IF NOT EXISTS attendance_gym_time ON attendance_sessions(gym_id, checked_in_at);
+CREATE INDEX IF NOT EXISTS attendance_gym_time ON attendance_sessions(gym_id, checked_in_at, user_id);
+CREATE INDEX IF NOT EXISTS attendance_open ON attendance_sessions(gym_id) WHERE status = 'open';
 CREATE UNIQUE INDEX IF NOT EXISTS attendance_one_open ON attendance_sessions(user_id) WHERE status = 'open';
 CREATE TABLE IF NOT EXISTS todos (
   id INTEGER PRIMARY KEY,
@@ -155,6 +157,7 @@ CREATE TABLE IF NOT EXISTS class_bookings (
   updated_at TEXT NOT NULL,
   UNIQUE (class_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS class_bookings_user ON class_bookings(user_id);
 CREATE TABLE IF NOT EXISTS complaints (
   id INTEGER PRIMARY KEY,
   gym_id INTEGER NOT NULL REFERENCES gyms(id),

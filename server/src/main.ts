@@ -41,6 +41,7 @@ const options: ServerOptions = {
   fcmCredentials: env.VELMORA_FCM_CREDENTIALS || undefined,
   webDir: env.VELMORA_WEB_DIR ? resolve(env.VELMORA_WEB_DIR) : undefined,
   publicUrl: env.VELMORA_PUBLIC_URL || undefined,
+  apiUrl: env.VELMORA_API_URL || undefined,
   logger: true,
 };
 const banner = (timeZone: string): string =>
@@ -70,7 +71,16 @@ if (workers === 1) {
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+      return;
+    }
+    if (listening < workers) {
+      // a worker that cannot start (the port is taken, say) would fail again: give up
+      console.error(`worker ${worker.process.pid} could not start (${signal ?? code})`);
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exitCode = 1;
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
       return;
     }
     console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);

@@ -1,7 +1,8 @@
 import type { Ctx, UserRow } from './context.ts';
+import type { SqlParam } from './db.ts';
 import { notFound } from './errors.ts';
 import { sign } from './security.ts';
-import { addDays, daysBetween, localDate, monthStart, startOfDay, weekStart } from './time.ts';
+import { addDays, daysBefore, daysBetween, localDate, monthStart, startOfDay, weekStart } from './time.ts';
 import type { JsonObject } from './validate.ts';
 
 /** Own chat messages may be edited for this long after sending. */
@@ -42,10 +43,9 @@ export function gymMember(ctx: Ctx, gymId: number, id: number): UserRow {
 
 // membership
 
-interface MembershipRow {
+export interface MembershipRow {
   plan_id: number;
   plan_name: string;
-  duration_days: number;
   starts_on: string;
   ends_on: string;
 }
@@ -54,13 +54,18 @@ interface MembershipRow {
 export function membershipJson(ctx: Ctx, userId: number): JsonObject | null {
   const today = ctx.today();
   const row = ctx.store.get<MembershipRow>(
-    `SELECT m.plan_id, p.name AS plan_name, p.duration_days, m.starts_on, m.ends_on
+    `SELECT m.plan_id, p.name AS plan_name, m.starts_on, m.ends_on
        FROM memberships m JOIN membership_plans p ON p.id = m.plan_id
       WHERE m.user_id = ? AND m.starts_on <= ? AND m.ends_on > ?`,
     userId,
     today,
     today,
   );
+  return membershipRecord(today, row);
+}
+
+/** A membership row that covers today (or none) as the apps read it. */
+export function membershipRecord(today: string, row: MembershipRow | undefined): JsonObject | null {
   if (!row) return null;
   return {
     plan_id: row.plan_id,
@@ -424,67 +429,87 @@ export function complaintJson(row: ComplaintRow): JsonObject {
  * and booked classes of the last 7 days with no visit on the class's day.
  */
 export function followUpAlerts(ctx: Ctx, gymId: number, trainerId: number | null): JsonObject[] {
-  const tz = ctx.settings.timeZone;
-  const today = ctx.today();
+  const sql = followUpSql(ctx, gymId, trainerId);
+  const daysAgo = daysBefore(ctx.today(), ctx.settings.timeZone);
   const members = ctx.store.all<{ id: number; name: string; last: string | null }>(
     `SELECT u.id, u.name, (SELECT MAX(checked_in_at) FROM attendance_sessions s WHERE s.user_id = u.id) AS last
-       FROM users u WHERE u.gym_id = ? AND u.role = 'member' AND u.is_active = 1 AND (? IS NULL OR u.trainer_id = ?)
-      ORDER BY u.name`,
-    gymId,
-    trainerId,
-    trainerId,
+       ${sql.absent} ORDER BY u.name, u.id`,
+    ...sql.absentParams,
   );
   const alerts: JsonObject[] = [];
   for (const member of members) {
-    const days = member.last ? daysBetween(localDate(new Date(member.last), tz), today) : null;
-    if (days === null || days >= 7) {
-      alerts.push({
-        type: 'no_visit',
-        member: { id: member.id, name: member.name },
-        message: days === null ? 'No gym visit yet.' : `No gym visit in ${days} days.`,
-        days_since_visit: days,
-        status: 'open',
-      });
-    }
+    const days = member.last ? daysAgo(member.last) : null;
+    alerts.push({
+      type: 'no_visit',
+      member: { id: member.id, name: member.name },
+      message: days === null ? 'No gym visit yet.' : `No gym visit in ${days} days.`,
+      days_since_visit: days,
+      status: 'open',
+    });
   }
-  const since = startOfDay(addDays(today, -7), tz).toISOString();
   const missed = ctx.store.all<{
     class_id: number;
     title: string;
     starts_at: string;
     user_id: number;
     name: string;
+    day: string;
   }>(
-    `SELECT c.id AS class_id, c.title, c.starts_at, u.id AS user_id, u.name
-       FROM class_bookings b JOIN classes c ON c.id = b.class_id JOIN users u ON u.id = b.user_id
-      WHERE c.gym_id = ? AND b.status IN ('booked', 'assigned') AND c.starts_at >= ? AND c.starts_at < ?
-        AND u.is_active = 1 AND (? IS NULL OR u.trainer_id = ?)
-      ORDER BY c.starts_at DESC`,
-    gymId,
-    since,
-    ctx.now().toISOString(),
-    trainerId,
-    trainerId,
+    `${sql.days} SELECT c.id AS class_id, c.title, c.starts_at, u.id AS user_id, u.name, d.day
+       ${sql.missed} ORDER BY c.starts_at DESC, b.id`,
+    ...sql.missedParams,
   );
   for (const row of missed) {
-    const day = localDate(new Date(row.starts_at), tz);
-    const from = startOfDay(day, tz).toISOString();
-    const to = startOfDay(addDays(day, 1), tz).toISOString();
-    const visited = ctx.store.get<{ id: number }>(
-      'SELECT id FROM attendance_sessions WHERE user_id = ? AND checked_in_at >= ? AND checked_in_at < ? LIMIT 1',
-      row.user_id,
-      from,
-      to,
-    );
-    if (!visited) {
-      alerts.push({
-        type: 'missed_class',
-        member: { id: row.user_id, name: row.name },
-        message: `Missed the class "${row.title}" on ${day}.`,
-        class: { id: row.class_id, title: row.title, starts_at: row.starts_at },
-        status: 'open',
-      });
-    }
+    alerts.push({
+      type: 'missed_class',
+      member: { id: row.user_id, name: row.name },
+      message: `Missed the class "${row.title}" on ${row.day}.`,
+      class: { id: row.class_id, title: row.title, starts_at: row.starts_at },
+      status: 'open',
+    });
   }
   return alerts;
+}
+
+/** How many follow-up alerts there are, counted without building them. */
+export function followUpCount(ctx: Ctx, gymId: number): number {
+  const sql = followUpSql(ctx, gymId, null);
+  const absent = ctx.store.get<{ n: number }>(`SELECT COUNT(*) AS n ${sql.absent}`, ...sql.absentParams)!.n;
+  const missed = ctx.store.get<{ n: number }>(
+    `${sql.days} SELECT COUNT(*) AS n ${sql.missed}`,
+    ...sql.missedParams,
+  )!.n;
+  return absent + missed;
+}
+
+function followUpSql(
+  ctx: Ctx,
+  gymId: number,
+  trainerId: number | null,
+): { absent: string; absentParams: SqlParam[]; days: string; missed: string; missedParams: SqlParam[] } {
+  const tz = ctx.settings.timeZone;
+  const today = ctx.today();
+  const whose = trainerId === null ? '' : 'AND u.trainer_id = ?';
+  const mine = trainerId === null ? [] : [trainerId];
+  // no visit since the start of the day six days ago: seven days or more
+  const cutoff = startOfDay(addDays(today, -6), tz).toISOString();
+  // the local days of the last week, each with its bounds, so the database matches visits to class days
+  const days = [];
+  for (let i = 7; i >= 0; i--) {
+    const day = addDays(today, -i);
+    days.push([day, startOfDay(day, tz).toISOString(), startOfDay(addDays(day, 1), tz).toISOString()]);
+  }
+  return {
+    absent: `FROM users u WHERE u.gym_id = ? AND u.role = 'member' AND u.is_active = 1 ${whose}
+      AND u.id NOT IN (SELECT user_id FROM attendance_sessions WHERE gym_id = ? AND checked_in_at >= ?)`,
+    absentParams: [gymId, ...mine, gymId, cutoff],
+    days: 'WITH days(day, day_from, day_to) AS (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))',
+    missed: `FROM class_bookings b JOIN classes c ON c.id = b.class_id JOIN users u ON u.id = b.user_id
+       JOIN days d ON c.starts_at >= d.day_from AND c.starts_at < d.day_to
+      WHERE c.gym_id = ? AND b.status IN ('booked', 'assigned') AND c.starts_at >= ? AND c.starts_at < ?
+        AND u.is_active = 1 ${whose}
+        AND NOT EXISTS (SELECT 1 FROM attendance_sessions s
+                         WHERE s.user_id = b.user_id AND s.checked_in_at >= d.day_from AND s.checked_in_at < d.day_to)`,
+    missedParams: [JSON.stringify(days), gymId, days[0]![1]!, ctx.now().toISOString(), ...mine],
+  };
 }

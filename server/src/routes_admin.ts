@@ -10,8 +10,10 @@ import {
   complaintJson,
   type ComplaintRow,
   followUpAlerts,
+  followUpCount,
   gymMember,
   membershipJson,
+  membershipRecord,
   PAYMENT_SELECT,
   paymentJson,
   type PaymentRow,
@@ -67,7 +69,6 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
         ),
       });
     }
-    const alerts = followUpAlerts(ctx, gym, null);
     const currency =
       store.get<{ currency: string }>('SELECT currency FROM gyms WHERE id = ?', gym)?.currency ?? 'ETB';
     return {
@@ -104,7 +105,7 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
           "SELECT COUNT(*) AS n FROM complaints WHERE gym_id = ? AND status IN ('open', 'in_review')",
           gym,
         ),
-        open_alerts: alerts.length,
+        open_alerts: followUpCount(ctx, gym),
       },
       week,
       recent_payments: store
@@ -236,11 +237,48 @@ export function registerAdminRoutes(routes: Routes, ctx: Ctx): void {
   const emailTaken = (email: string, exceptId = 0): boolean =>
     !!store.get('SELECT id FROM users WHERE email = ? AND id <> ?', email, exceptId);
 
-  get('/members', ({ user }) => ({
-    data: store
-      .all<UserRow>("SELECT * FROM users WHERE gym_id = ? AND role = 'member' ORDER BY name, id", user.gym_id)
-      .map(memberJson),
-  }));
+  // the whole list in one query: its trainer and today's membership joined to each member
+  get('/members', ({ user }) => {
+    const today = ctx.today();
+    const rows = store.all<
+      UserRow & {
+        trainer_name: string | null;
+        plan_id: number | null;
+        plan_name: string | null;
+        starts_on: string;
+        ends_on: string;
+      }
+    >(
+      `SELECT u.*, t.name AS trainer_name, m.plan_id, p.name AS plan_name, m.starts_on, m.ends_on
+         FROM users u LEFT JOIN users t ON t.id = u.trainer_id
+         LEFT JOIN memberships m ON m.user_id = u.id AND m.starts_on <= ? AND m.ends_on > ?
+         LEFT JOIN membership_plans p ON p.id = m.plan_id
+        WHERE u.gym_id = ? AND u.role = 'member'
+        ORDER BY u.name, u.id`,
+      today,
+      today,
+      user.gym_id,
+    );
+    return {
+      data: rows.map((row) => ({
+        ...userJson(row),
+        trainer_id: row.trainer_id,
+        trainer:
+          row.trainer_id !== null && row.trainer_name !== null
+            ? { id: row.trainer_id, name: row.trainer_name }
+            : null,
+        membership:
+          row.plan_id !== null && row.plan_name !== null
+            ? membershipRecord(today, {
+                plan_id: row.plan_id,
+                plan_name: row.plan_name,
+                starts_on: row.starts_on,
+                ends_on: row.ends_on,
+              })
+            : null,
+      })),
+    };
+  });
 
   post('/members', ({ user, body, reply }) => {
     const v = new Validator(body);

@@ -232,8 +232,13 @@ export function registerSessionRoutes(routes: Routes, ctx: Ctx): void {
       name,
     );
     if (!file) throw notFound();
+    // shown as the picture it was checked to be, never sniffed into something else
+    const extension =
+      { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' }[file.content_type] ?? 'bin';
     reply
       .header('Cache-Control', 'private, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', `inline; filename="slip-${name}.${extension}"`)
       .type(file.content_type)
       .send(Buffer.from(file.data));
     return undefined;

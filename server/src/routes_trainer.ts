@@ -3,37 +3,61 @@ import { notFound } from './errors.ts';
 import {
   chatMessageJson,
   type ChatMessageRow,
-  daysSinceVisit,
   fitnessPlan,
   loadConversation,
   membershipJson,
   recentVisits,
-  threadFor,
   todoJson,
   todoList,
   todoRow,
   visitJson,
-  weekFigures,
 } from './records.ts';
 import { CADENCES, editMessage } from './routes_member.ts';
+import { daysBefore, startOfDay, weekStart } from './time.ts';
 import { type JsonObject, Validator } from './validate.ts';
 
 const TRAINER = ['trainer'] as const;
 
+/** The trainer's view of members, in one query however many there are: `where` picks them. */
+function memberSummaries(ctx: Ctx, where: string, ...params: number[]): JsonObject[] {
+  const today = ctx.today();
+  const since = startOfDay(weekStart(today), ctx.settings.timeZone).toISOString();
+  const daysAgo = daysBefore(today, ctx.settings.timeZone);
+  const rows = ctx.store.all<{
+    id: number;
+    name: string;
+    email: string;
+    goal: string | null;
+    target: number | null;
+    last: string | null;
+    week_visits: number;
+  }>(
+    `SELECT u.id, u.name, u.email, f.goal, f.weekly_sessions_target AS target,
+            (SELECT MAX(checked_in_at) FROM attendance_sessions s WHERE s.user_id = u.id) AS last,
+            (SELECT COUNT(*) FROM attendance_sessions s WHERE s.user_id = u.id AND s.checked_in_at >= ?) AS week_visits
+       FROM users u LEFT JOIN fitness_plans f ON f.user_id = u.id
+      WHERE u.role = 'member' AND ${where}
+      ORDER BY u.name, u.id`,
+    since,
+    ...params,
+  );
+  return rows.map((row) => {
+    const days = row.last ? daysAgo(row.last) : null;
+    return {
+      id: row.id,
+      name: row.name,
+      email: row.email,
+      goal: row.goal,
+      at_risk: days === null || days >= 7,
+      days_since_visit: days,
+      week_visits: row.week_visits,
+      weekly_target: row.target ?? 0,
+    };
+  });
+}
+
 export function memberSummary(ctx: Ctx, member: UserRow): JsonObject {
-  const week = weekFigures(ctx, member.id);
-  const days = daysSinceVisit(ctx, member.id);
-  const plan = fitnessPlan(ctx, member.id);
-  return {
-    id: member.id,
-    name: member.name,
-    email: member.email,
-    goal: plan ? plan.goal : null,
-    at_risk: days === null || days >= 7,
-    days_since_visit: days,
-    week_visits: week.visits,
-    weekly_target: week.sessions_target,
-  };
+  return memberSummaries(ctx, 'u.id = ?', member.id)[0]!;
 }
 
 export function registerTrainerRoutes(routes: Routes, ctx: Ctx): void {
@@ -51,9 +75,7 @@ export function registerTrainerRoutes(routes: Routes, ctx: Ctx): void {
   };
 
   routes.api('GET', '/trainer/members', TRAINER, ({ user }) => ({
-    members: store
-      .all<UserRow>("SELECT * FROM users WHERE role = 'member' AND trainer_id = ? ORDER BY name, id", user.id)
-      .map((member) => memberSummary(ctx, member)),
+    members: memberSummaries(ctx, 'u.trainer_id = ?', user.id),
   }));
 
   routes.api('GET', '/trainer/members/:id', TRAINER, (call) => {
@@ -90,30 +112,34 @@ export function registerTrainerRoutes(routes: Routes, ctx: Ctx): void {
   });
 
   routes.api('GET', '/trainer/threads', TRAINER, ({ user }) => {
-    const members = store.all<UserRow>(
-      "SELECT * FROM users WHERE role = 'member' AND trainer_id = ? ORDER BY name, id",
+    // every member of the trainer has a thread, opened here the first time it is needed
+    const missing = `FROM users u WHERE u.role = 'member' AND u.trainer_id = ?
+      AND NOT EXISTS (SELECT 1 FROM chat_threads t WHERE t.member_id = u.id)`;
+    if (store.get(`SELECT 1 ${missing} LIMIT 1`, user.id)) {
+      store.run(
+        `INSERT INTO chat_threads (member_id, created_at) SELECT u.id, ? ${missing} ON CONFLICT(member_id) DO NOTHING`,
+        ctx.now().toISOString(),
+        user.id,
+      );
+    }
+    const latest = (column: string): string =>
+      `(SELECT ${column} FROM chat_messages m WHERE m.thread_id = t.id ORDER BY m.created_at DESC, m.id DESC LIMIT 1)`;
+    const threads = store.all<{
+      thread_id: number;
+      member_id: number;
+      member_name: string;
+      last_message: string | null;
+      last_message_at: string | null;
+      unread: number;
+    }>(
+      `SELECT t.id AS thread_id, u.id AS member_id, u.name AS member_name,
+              ${latest('body')} AS last_message, ${latest('created_at')} AS last_message_at,
+              (SELECT COUNT(*) FROM chat_messages m WHERE m.thread_id = t.id AND m.sender_id = u.id AND m.read_at IS NULL) AS unread
+         FROM users u JOIN chat_threads t ON t.member_id = u.id
+        WHERE u.role = 'member' AND u.trainer_id = ?
+        ORDER BY u.name, u.id`,
       user.id,
     );
-    const threads = members.map((member) => {
-      const threadId = threadFor(ctx, member.id);
-      const last = store.get<{ body: string; created_at: string }>(
-        'SELECT body, created_at FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-        threadId,
-      );
-      const unread = store.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM chat_messages WHERE thread_id = ? AND sender_id = ? AND read_at IS NULL',
-        threadId,
-        member.id,
-      )!.n;
-      return {
-        thread_id: threadId,
-        member_id: member.id,
-        member_name: member.name,
-        last_message: last?.body ?? null,
-        last_message_at: last?.created_at ?? null,
-        unread,
-      };
-    });
     // the latest conversations first; those without messages last, by name
     threads.sort((a, b) => (b.last_message_at ?? '').localeCompare(a.last_message_at ?? ''));
     return { threads };

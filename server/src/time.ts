@@ -80,9 +80,30 @@ export function zonedToInstant(
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
+/** A small memo for the zone lookups every request repeats ("today", its midnight). */
+function memo<T>(size: number): (key: string, make: () => T) => T {
+  const values = new Map<string, T>();
+  return (key, make) => {
+    let value = values.get(key);
+    if (value === undefined) {
+      if (values.size >= size) values.clear();
+      value = make();
+      values.set(key, value);
+    }
+    return value;
+  };
+}
+
+const dates = memo<string>(4096);
+const midnights = memo<number>(1024);
+
 export function localDate(instant: Date, timeZone: string): string {
-  const w = wallTime(instant, timeZone);
-  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
+  // zone offsets are whole seconds, so every instant of one second has the same local date
+  const second = Math.floor(instant.getTime() / 1000);
+  return dates(`${timeZone}|${second}`, () => {
+    const w = wallTime(instant, timeZone);
+    return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
+  });
 }
 
 /** The gym's wall-clock date and time of an instant, as 'YYYY-MM-DD HH:MM'. */
@@ -98,8 +119,12 @@ function splitDate(date: string): [number, number, number] {
 
 /** Midnight at the start of the local date, as an instant. */
 export function startOfDay(date: string, timeZone: string): Date {
-  const [y, m, d] = splitDate(date);
-  return zonedToInstant(y, m, d, 0, 0, 0, 0, timeZone);
+  return new Date(
+    midnights(`${timeZone}|${date}`, () => {
+      const [y, m, d] = splitDate(date);
+      return zonedToInstant(y, m, d, 0, 0, 0, 0, timeZone).getTime();
+    }),
+  );
 }
 
 export function addDays(date: string, days: number): string {
@@ -112,6 +137,22 @@ export function daysBetween(from: string, to: string): number {
   const [y1, m1, d1] = splitDate(from);
   const [y2, m2, d2] = splitDate(to);
   return Math.round((Date.UTC(y2, m2 - 1, d2) - Date.UTC(y1, m1 - 1, d1)) / 86_400_000);
+}
+
+/**
+ * Whole days from an instant's local date to `today`, for many instants: the day boundaries
+ * of the last `span` days are worked out once, older instants take the slow path.
+ */
+export function daysBefore(today: string, timeZone: string, span = 62): (instant: string) => number {
+  const starts: number[] = [];
+  for (let i = -1; i <= span; i++) starts.push(startOfDay(addDays(today, -i), timeZone).getTime());
+  return (instant) => {
+    const t = Date.parse(instant);
+    if (t < starts[0]!) {
+      for (let i = 1; i < starts.length; i++) if (t >= starts[i]!) return i - 1;
+    }
+    return daysBetween(localDate(new Date(t), timeZone), today);
+  };
 }
 
 /** Monday of the week holding the date. */

@@ -160,14 +160,19 @@ describe('bad input', () => {
     });
     assert.equal(huge.status, 413);
     assert.equal(huge.body.message, 'The upload is too large.');
-    const form = await t.app.inject({
-      method: 'POST',
-      url: '/api/member/complaints',
-      headers: { authorization: `Bearer ${t.tokens.member}`, 'content-type': 'application/xml' },
-      payload: '<a/>',
-    });
-    assert.equal(form.statusCode, 415);
-    assert.equal(JSON.parse(form.body).message, 'Send the request as JSON.');
+    for (const [type, payload] of [
+      ['application/xml', '<a/>'],
+      ['text/plain', '{"subject": "s", "message": "m"}'],
+    ]) {
+      const form = await t.app.inject({
+        method: 'POST',
+        url: '/api/member/complaints',
+        headers: { authorization: `Bearer ${t.tokens.member}`, 'content-type': type! },
+        payload,
+      });
+      assert.equal(form.statusCode, 415, type);
+      assert.equal(JSON.parse(form.body).message, 'Send the request as JSON.');
+    }
   });
 
   it('stores SQL-looking text as text', async () => {

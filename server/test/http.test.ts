@@ -99,4 +99,35 @@ describe('over real HTTP', () => {
     assert.deepEqual([api[0], JSON.parse(api[1])], [404, { message: 'Not found.' }]);
     assert.equal((await text('/api/bootstrap?locale=en'))[0], 200);
   });
+
+  it('sends the pages with a content security policy that no other site may frame', async () => {
+    const page = await fetch(`${server.url}/trainer/`);
+    const policy = String(page.headers.get('content-security-policy'));
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'/);
+    assert.match(policy, /connect-src 'self' http:\/\/localhost:8080/);
+    assert.equal(page.headers.get('x-frame-options'), 'DENY');
+    assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  it('compresses a reply for a client that accepts it', async () => {
+    const login = await fetch(`${server.apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: server.accounts.gym_admin, password: server.password }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    for (const [accept, encoding] of [
+      ['gzip', 'gzip'],
+      ['br;q=1, gzip;q=0.5', 'br'],
+      ['identity', null],
+    ] as const) {
+      const reply = await fetch(`${server.apiUrl}/admin/members`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': accept },
+      });
+      assert.equal(reply.headers.get('content-encoding'), encoding, accept);
+      // fetch undoes the encoding: the list reads the same either way
+      assert.equal(((await reply.json()) as { data: unknown[] }).data.length, 12);
+    }
+  });
 });

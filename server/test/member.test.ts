@@ -404,6 +404,9 @@ describe('payments', () => {
     const image = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers['content-type'], 'image/jpeg');
+    // a browser shows it as the checked picture and nothing else
+    assert.equal(image.headers['x-content-type-options'], 'nosniff');
+    assert.match(String(image.headers['content-disposition']), /^inline; filename="slip-[\w-]+\.jpg"$/);
     assert.deepEqual(image.rawPayload, jpeg);
     const tampered = await t.app.inject({
       method: 'GET',

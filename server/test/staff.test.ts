@@ -405,3 +405,67 @@ describe('admin app', () => {
     );
   });
 });
+
+describe('follow-up alerts at the edges of the gym’s days', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  it('counts days and matches visits to class days by the gym’s calendar, not UTC', async () => {
+    // the clock is Wednesday 18 March 2026, 16:00 in Addis Ababa (UTC+3)
+    const { store } = t.app.ctx;
+    const member = (name: string): number =>
+      store.run(
+        "INSERT INTO users (gym_id, name, email, password_hash, role, created_at) VALUES (1, ?, ?, 'x', 'member', '2026-01-01T00:00:00.000Z')",
+        name,
+        `${name.toLowerCase()}@edge.test`,
+      ).id;
+    const visit = (userId: number, at: string): void => {
+      store.run(
+        "INSERT INTO attendance_sessions (gym_id, user_id, session_token, checked_in_at, status) VALUES (1, ?, ?, ?, 'completed')",
+        userId,
+        `token-${userId}-${at}`,
+        at,
+      );
+    };
+    const ids = {
+      six: member('Six'),
+      seven: member('Seven'),
+      sameDay: member('Sameday'),
+      dayBefore: member('Daybefore'),
+    };
+    visit(ids.six, '2026-03-11T21:10:00.000Z'); // 12 March 00:10 local: six days ago
+    visit(ids.seven, '2026-03-11T20:50:00.000Z'); // 11 March 23:50 local: seven days ago
+    // a class at 00:30 on 17 March local (still 16 March in UTC)
+    const classId = store.run(
+      "INSERT INTO classes (gym_id, title, type, capacity, starts_at, created_at) VALUES (1, 'Night spin', 'spin', 10, '2026-03-16T21:30:00.000Z', '2026-03-01T00:00:00.000Z')",
+    ).id;
+    for (const userId of [ids.sameDay, ids.dayBefore]) {
+      store.run(
+        "INSERT INTO class_bookings (class_id, user_id, status, created_at, updated_at) VALUES (?, ?, 'booked', '2026-03-01', '2026-03-01')",
+        classId,
+        userId,
+      );
+    }
+    visit(ids.sameDay, '2026-03-17T20:00:00.000Z'); // 23:00 local on the class's day
+    visit(ids.dayBefore, '2026-03-16T20:30:00.000Z'); // 23:30 local the day before: the same UTC date
+
+    const alerts = list(await t.request('GET', '/admin/trainer-alerts', { token: t.tokens.admin }));
+    const of = (id: number): Record<string, unknown>[] => alerts.filter((a) => obj(a.member).id === id);
+    assert.deepEqual(of(ids.six), []);
+    assert.deepEqual(
+      of(ids.seven).map((a) => [a.type, a.days_since_visit, a.message]),
+      [['no_visit', 7, 'No gym visit in 7 days.']],
+    );
+    assert.deepEqual(of(ids.sameDay), []);
+    assert.deepEqual(
+      of(ids.dayBefore).map((a) => [a.type, a.message]),
+      [['missed_class', 'Missed the class "Night spin" on 2026-03-17.']],
+    );
+    // the dashboard counts the same alerts it does not list
+    const stats = obj((await t.request('GET', '/admin/dashboard', { token: t.tokens.admin })).body.stats);
+    assert.equal(stats.open_alerts, alerts.length);
+  });
+});
