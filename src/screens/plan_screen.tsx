@@ -1,8 +1,7 @@
 // The member's fitness plan: goal, weights, height, weekly sessions and notes.
 
-import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../models/json';
@@ -17,6 +16,7 @@ import { SectionHeader } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
+import { ValueSlider } from '../widgets/value_slider';
 
 const goals = [
   { goal: 'weight_loss', fallback: 'Weight loss', icon: 'scale-bathroom' },
@@ -187,8 +187,10 @@ export function PlanScreen({ controller }: PageProps) {
           <Text variant="titleSmall" style={[styles.caption, styles.sessionsCaption]}>
             {`${t('weekly_sessions', 'Weekly sessions target')}: ${weekly}`}
           </Text>
-          <SessionsSlider
+          <ValueSlider
             value={weekly}
+            min={minSessions}
+            max={maxSessions}
             onChange={setWeekly}
             label={t('weekly_sessions', 'Weekly sessions target')}
           />
@@ -234,58 +236,6 @@ function _goalIcon(goal: string): string {
   return goals.find((item) => item.goal === goal)?.icon ?? iconName('scale-bathroom');
 }
 
-type SessionsSliderProps = {
-  /** The weekly target; a stored value outside 1 to 14 is kept, the thumb sits at the nearest end. */
-  value: number;
-  onChange: (value: number) => void;
-  /** Accessibility label. */
-  label: string;
-};
-
-// The slider has no value label of its own, so one floats above the thumb while dragging.
-function SessionsSlider({ value, onChange, label }: SessionsSliderProps) {
-  const theme = useAppTheme();
-  const [dragging, setDragging] = useState(false);
-  const [width, setWidth] = useState(0);
-  const shown = Math.min(maxSessions, Math.max(minSessions, value));
-  const fraction = (shown - minSessions) / (maxSessions - minSessions);
-  const thumb = 20;
-  return (
-    <View
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      style={styles.slider}
-    >
-      {dragging && width > 0 ? (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.valueLabel,
-            { left: fraction * (width - thumb) + thumb / 2 - 16, backgroundColor: theme.colors.primary },
-          ]}
-        >
-          <Text style={{ color: theme.colors.onPrimary }}>{shown}</Text>
-        </View>
-      ) : null}
-      <Slider
-        accessibilityLabel={label}
-        minimumValue={minSessions}
-        maximumValue={maxSessions}
-        step={1}
-        value={shown}
-        onSlidingStart={() => setDragging(true)}
-        onSlidingComplete={() => setDragging(false)}
-        onValueChange={(next: number) => {
-          const whole = Math.round(next);
-          if (whole !== value) onChange(whole);
-        }}
-        minimumTrackTintColor={theme.colors.primary}
-        maximumTrackTintColor={theme.colors.surfaceContainerHighest}
-        thumbTintColor={theme.colors.primary}
-      />
-    </View>
-  );
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
@@ -300,17 +250,6 @@ const styles = StyleSheet.create({
   goalInner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 12, paddingVertical: 2 },
   grow: { flex: 1 },
   pair: { flexDirection: 'row', gap: 12 },
-  slider: { paddingTop: 28 },
-  valueLabel: {
-    position: 'absolute',
-    top: 0,
-    minWidth: 32,
-    height: 26,
-    borderRadius: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-  },
   // About two lines, growing to four.
   notes: { minHeight: 64, maxHeight: 110 },
   save: { marginTop: 8 },
