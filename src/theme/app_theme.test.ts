@@ -1,4 +1,4 @@
-import { Contrast, Hct } from '@material/material-color-utilities';
+import { Contrast, Hct, MaterialDynamicColors } from '@material/material-color-utilities';
 
 import { AppConfig } from '../models/app_config';
 import { buildAppTheme } from './app_theme';
@@ -68,4 +68,25 @@ describe('buildAppTheme', () => {
       Contrast.ratioOfTones(tone(theme.colors.readMark), tone(theme.colors.primary)),
     ).toBeGreaterThanOrEqual(3);
   });
+
+  // The app bundle ships the 2021 colour-spec delegate in place of the 2025 one
+  // (metro.config.js); for the 2021 schemes the app builds, both must give the same colours.
+  it.each([0x2563eb, 0x60a5fa, 0xdc2626, 0x16a34a, 0x000000, 0xffffff, 0x7c3aed])(
+    'the 2021 colour spec alone gives the same theme for seed %i',
+    (seed) => {
+      const colors = { ...fallback.lightTheme, primary: seed };
+      const holder = MaterialDynamicColors as unknown as { colorSpec: object };
+      const shipped = holder.colorSpec;
+      const Spec2021 = Object.getPrototypeOf(Object.getPrototypeOf(shipped)).constructor as new () => object;
+      const both = () => [buildAppTheme(colors, 'light'), buildAppTheme(colors, 'dark')];
+      const withBoth = both();
+      holder.colorSpec = new Spec2021();
+      try {
+        expect(both()).toEqual(withBoth);
+      } finally {
+        holder.colorSpec = shipped;
+      }
+      expect(Spec2021).not.toBe(shipped.constructor);
+    },
+  );
 });
