@@ -55,17 +55,53 @@ const fullIconModules = new Set([
 // (its index re-exports every family).
 const fullIconFiles = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
 
+// material-color-utilities always bundles its 2025 colour spec beside the 2021 one; the app
+// builds 2021-spec schemes only, so the 2025 delegate is swapped for the 2021 one.
+const colorSpec2025 = /[\\/]@material[\\/]material-color-utilities[\\/]dynamiccolor[\\/]color_spec_2025\.js$/;
+const colorSpecShim = path.join(__dirname, 'src/theme/color_spec_2021_only.js');
+const colorSpec2021File = path.join(
+  path.dirname(require.resolve('@material/material-color-utilities')),
+  'dynamiccolor/color_spec_2021.js',
+);
+
+// react-native-paper's index (and its shadow helper, for one colour) import its whole Material
+// Design 2 palette as a namespace, which keeps all of it in the bundle; the app never reads
+// it (see the shim). Paper's components import their few colours by name.
+const paperRoot = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]/;
+const md2Colors = new RegExp(`${paperRoot.source}styles[\\\\/]themes[\\\\/]v2[\\\\/]colors\\.(tsx|js)$`);
+const md2NamespaceUsers = new RegExp(`${paperRoot.source}(index|styles[\\\\/]shadow)\\.(tsx|js)$`);
+const md2ColorsShim = path.join(__dirname, 'src/theme/paper_md2_colors.js');
+let md2ColorsFile = null;
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconAlias };
   }
+  if (moduleName === 'velmora-color-spec-2021') {
+    return { type: 'sourceFile', filePath: colorSpec2021File };
+  }
+  if (moduleName === 'velmora-paper-md2-colors') {
+    if (!md2ColorsFile) throw new Error("the MD2 palette shim was reached before Paper's index");
+    return { type: 'sourceFile', filePath: md2ColorsFile };
+  }
   const resolution = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    md2Colors.test(resolution.filePath) &&
+    md2NamespaceUsers.test(context.originModulePath)
+  ) {
+    md2ColorsFile = resolution.filePath;
+    return { type: 'sourceFile', filePath: md2ColorsShim };
+  }
   if (resolution.type === 'sourceFile' && resolution.filePath === currentFlavorFile) {
     return { type: 'sourceFile', filePath: flavorFile };
+  }
+  if (resolution.type === 'sourceFile' && colorSpec2025.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: colorSpecShim };
   }
   if (
     resolution.type === 'sourceFile' &&

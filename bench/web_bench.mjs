@@ -1,37 +1,60 @@
-// Web build size and first paint: the member app against a hello-world Expo +
-// react-native-paper app with Paper's default icons (the full MaterialCommunityIcons font).
-// Prints figures only. Run: node bench/web_bench.mjs
+// Web build size and start-up paint: the Velmora apps against a hello-world Expo +
+// react-native-paper app. Prints figures only.
 //
-// Both are exported with `expo export -p web --clear` into bench/out/, served from a local
-// static server on 127.0.0.1 and loaded 5 times each in headless Chromium (fresh context,
-// 390x844, CPU throttled 4x). First paint is read two ways: the first-contentful-paint
-// entry, and the time until an <input> is visible (the login form / the hello form).
+//   node bench/web_bench.mjs [--runs N] [--profile]
+//
+// Every build uses the project's .env export flags (tree shaking, graph optimisation), the
+// hello world included. The three flavours are exported for their sizes; the member app
+// and the hello world are served by the demo backend (a fresh seeded in-memory database;
+// member at /, hello world at /admin/), so the app loads its configuration from a real
+// server as it does in use. Loads alternate app / hello world (and swap which goes first
+// every round), each in a fresh 390x844 context, at 1x and at 4x CPU throttle. The paint
+// figure is when the target text is first painted, by Element Timing: "Sign in" on the
+// app's login screen, the "Send" button in the hello world. First contentful paint (the
+// splash, for the app) is printed beside it. --profile also writes a CPU profile of one 4x
+// start-up of each into bench/out/ and prints where the time went.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { addWebManifest } from '../scripts/web_manifest.mjs';
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(repoRoot, 'bench/out');
-const memberOut = path.join(outDir, 'member');
+const siteDir = path.join(outDir, 'site');
 const helloDir = path.join(outDir, 'hello');
-const helloOut = path.join(helloDir, 'dist');
 const expoCli = path.join(repoRoot, 'node_modules/expo/bin/cli');
-const runs = 5;
+const helloBase = '/admin';
+const argv = process.argv.slice(2);
+const runsAt = argv.indexOf('--runs');
+const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 7;
+const profile = argv.includes('--profile');
+const throttles = [1, 4];
 const loadTimeoutMs = 60_000;
 
 // ---- builds ----
 
+/** The export flags of the project's .env (EXPO_UNSTABLE_*), for the hello world too. */
+function exportFlags() {
+  const flags = {};
+  for (const line of fs.readFileSync(path.join(repoRoot, '.env'), 'utf8').split('\n')) {
+    const match = /^\s*(EXPO_UNSTABLE_[A-Z_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) flags[match[1]] = match[2];
+  }
+  return flags;
+}
+
 function exportWeb(cwd, outputDir, env) {
   fs.rmSync(outputDir, { recursive: true, force: true });
   // `npx expo export`, with the repo's own expo CLI (the hello app has no node_modules of its own).
-  execFileSync(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
+  execFileSync(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', outputDir], {
     cwd,
-    env: { ...process.env, CI: '1', ...env },
+    env: { ...process.env, CI: '1', ...exportFlags(), ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
@@ -64,7 +87,14 @@ function writeHelloApp() {
       2,
     ),
     'app.json': JSON.stringify(
-      { expo: { name: 'Hello', slug: 'hello-paper', web: { bundler: 'metro', output: 'single' } } },
+      {
+        expo: {
+          name: 'Hello',
+          slug: 'hello-paper',
+          web: { bundler: 'metro', output: 'single' },
+          experiments: { baseUrl: helloBase },
+        },
+      },
       null,
       2,
     ),
@@ -74,9 +104,12 @@ function writeHelloApp() {
 };
 `,
     // Expo's defaults only; packages come from the repo's node_modules, so Metro must watch it.
+    // Its cache lives in this folder, which every run starts afresh.
     'metro.config.js': `const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache/metro') })];
 config.watchFolders = [...(config.watchFolders || []), path.resolve(__dirname, '../../../node_modules')];
 module.exports = config;
 `,
@@ -135,74 +168,41 @@ function listFiles(dir) {
 const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 
 function measureSizes(dir) {
-  const files = listFiles(dir);
-  let jsRaw = 0;
-  let jsGzip = 0;
-  const fonts = [];
-  for (const file of files) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const upFront = new Set([...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  const sizes = { jsRaw: 0, jsGzip: 0, entryGzip: 0, chunks: 0, fontsRaw: 0, fontsGzip: 0, wasmRaw: 0 };
+  for (const file of listFiles(dir)) {
     const buf = fs.readFileSync(file);
     if (file.endsWith('.js')) {
-      jsRaw += buf.length;
-      jsGzip += gzipSize(buf);
+      const gzip = gzipSize(buf);
+      sizes.jsRaw += buf.length;
+      sizes.jsGzip += gzip;
+      sizes.chunks += 1;
+      if (upFront.has(path.basename(file))) sizes.entryGzip += gzip;
     } else if (/\.(ttf|otf|woff2?)$/i.test(file)) {
-      fonts.push({ file: path.relative(dir, file), raw: buf.length, gzip: gzipSize(buf) });
+      sizes.fontsRaw += buf.length;
+      sizes.fontsGzip += gzipSize(buf);
+    } else if (file.endsWith('.wasm')) {
+      sizes.wasmRaw += buf.length;
     }
   }
-  return { jsRaw, jsGzip, fonts };
+  return sizes;
 }
 
-// ---- serving ----
+// ---- the demo backend ----
 
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-};
-
-/** A static server over root with an SPA fallback to index.html; resolves to its base URL. */
-function serve(root) {
-  const server = http.createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = path.join(root, pathname);
-    // Stay inside the export folder.
-    if (file !== root && !file.startsWith(root + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      const index = path.join(file, 'index.html');
-      file = fs.existsSync(index) ? index : path.join(root, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
+function freePort() {
   return new Promise((resolve, reject) => {
+    const server = net.createServer();
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
-    );
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
   });
 }
 
-// ---- first paint ----
+// ---- paint ----
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -215,45 +215,60 @@ function findChromium() {
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
-// Records, in page time (ms from navigation start), when an <input> is first visible.
-const watchInput = () => {
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    return (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.top < window.innerHeight &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    );
+// Runs in the page before its scripts: gives the element holding the target text an
+// `elementtiming` attribute as soon as it is inserted (before it can be painted), and
+// records the first Element Timing entry for it, in page time.
+const watchText = (target) => {
+  const mark = (node) => {
+    const element = node.nodeType === Node.TEXT_NODE ? node.parentElement : null;
+    if (element && node.data.trim() === target && !element.hasAttribute('elementtiming')) {
+      element.setAttribute('elementtiming', 'target');
+    }
   };
-  const check = () => {
-    if (window.__inputVisibleAt !== undefined) return;
-    const input = [...document.querySelectorAll('input')].find(visible);
-    if (input) window.__inputVisibleAt = performance.now();
-    else requestAnimationFrame(check);
+  const scan = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return mark(node);
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) mark(text);
   };
-  requestAnimationFrame(check);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') mark(record.target);
+      for (const node of record.addedNodes) scan(node);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'target' && window.__targetPaintedAt === undefined) {
+        window.__targetPaintedAt = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
 };
 
-async function loadOnce(browser, url) {
+async function openPage(browser, throttle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+async function waitForTarget(page) {
+  await page.waitForFunction(() => window.__targetPaintedAt !== undefined, null, { timeout: loadTimeoutMs });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: loadTimeoutMs,
+  });
+}
+
+async function loadOnce(browser, { url, target }, throttle) {
+  const { context, page } = await openPage(browser, throttle);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(watchInput);
+    await page.addInitScript(watchText, target);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__inputVisibleAt !== undefined, null, { timeout: loadTimeoutMs });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        timeout: loadTimeoutMs,
-      },
-    );
+    await waitForTarget(page);
     return page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      input: window.__inputVisibleAt,
+      target: window.__targetPaintedAt,
     }));
   } finally {
     await context.close();
@@ -265,65 +280,116 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function measurePaint(browser, dir) {
-  const { server, url } = await serve(dir);
-  try {
-    const samples = [];
-    for (let i = 0; i < runs; i++) samples.push(await loadOnce(browser, url));
-    return {
-      fcp: median(samples.map((s) => s.fcp)),
-      input: median(samples.map((s) => s.input)),
-      samples,
-    };
-  } finally {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+/** Alternates the two sites' loads, swapping which goes first every round. */
+async function measurePaint(browser, sites, throttle) {
+  const samples = sites.map(() => []);
+  // One unmeasured load each, so the first measured ones do not pay for a cold server.
+  for (const site of sites) await loadOnce(browser, site, throttle);
+  for (let round = 0; round < runs; round++) {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const i of order) samples[i].push(await loadOnce(browser, sites[i], throttle));
   }
+  return samples.map((list) => ({
+    fcp: median(list.map((s) => s.fcp)),
+    target: median(list.map((s) => s.target)),
+    samples: list,
+  }));
+}
+
+// ---- profile ----
+
+async function profileOnce(browser, site, file) {
+  const { context, page, cdp } = await openPage(browser, 4);
+  try {
+    await page.addInitScript(watchText, site.target);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await waitForTarget(page);
+    const { profile: cpuProfile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(file, JSON.stringify(cpuProfile));
+    return cpuProfile;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Self time per script and the top functions of a CPU profile. */
+function summariseProfile(cpuProfile) {
+  const byId = new Map(cpuProfile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  for (let i = 0; i < cpuProfile.samples.length; i++) {
+    const dt = (cpuProfile.timeDeltas[i] ?? 0) / 1000;
+    self.set(cpuProfile.samples[i], (self.get(cpuProfile.samples[i]) ?? 0) + dt);
+  }
+  const perUrl = new Map();
+  const perFunction = new Map();
+  for (const [id, ms] of self) {
+    const { callFrame } = byId.get(id);
+    const url = callFrame.url
+      ? path.basename(new URL(callFrame.url).pathname)
+      : `(${callFrame.functionName || 'native'})`;
+    perUrl.set(url, (perUrl.get(url) ?? 0) + ms);
+    const name = `${callFrame.functionName || '(anonymous)'} ${url}:${callFrame.lineNumber + 1}:${callFrame.columnNumber + 1}`;
+    perFunction.set(name, (perFunction.get(name) ?? 0) + ms);
+  }
+  const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
+  return { perUrl: top(perUrl, 8), perFunction: top(perFunction, 12) };
 }
 
 // ---- report ----
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+const pad = (text, width) => String(text).padStart(width);
 
-function printApp(label, sizes, paint) {
-  console.log(`\n${label}`);
-  console.log(`  JavaScript   ${kb(sizes.jsRaw)} raw, ${kb(sizes.jsGzip)} gzip`);
-  if (sizes.fonts.length === 0) console.log('  fonts        none');
-  for (const f of sizes.fonts) console.log(`  font         ${f.file}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
-  const fontsGzip = sizes.fonts.reduce((a, f) => a + f.gzip, 0);
-  console.log(`  fonts total  ${kb(sizes.fonts.reduce((a, f) => a + f.raw, 0))} raw, ${kb(fontsGzip)} gzip`);
-  console.log(
-    `  first contentful paint  ${ms(paint.fcp)} (median of ${runs}: ${paint.samples.map((s) => Math.round(s.fcp)).join(', ')})`,
-  );
-  console.log(
-    `  input visible           ${ms(paint.input)} (median of ${runs}: ${paint.samples.map((s) => Math.round(s.input)).join(', ')})`,
-  );
-}
-
-// The app's first screen waits for the configuration from the API base URL. With a backend
-// answering there, the app does more work before its login form than the hello app does.
-async function warnIfBackendAnswers() {
-  try {
-    await fetch('http://localhost:8080/api/bootstrap', { signal: AbortSignal.timeout(1000) });
-    console.log('note: a backend answers on localhost:8080; the app loads its configuration from it');
-  } catch {
-    // nothing answers: the app starts on its built-in configuration, as measured before
-  }
+function printSizes(columns) {
+  const width = 14;
+  console.log(`\n${''.padEnd(22)}${columns.map((c) => pad(c.label, width)).join('')}`);
+  const row = (label, pick) =>
+    console.log(`${label.padEnd(22)}${columns.map((c) => pad(pick(c.sizes), width)).join('')}`);
+  row('JS gzip', (s) => kb(s.jsGzip));
+  row('JS raw', (s) => kb(s.jsRaw));
+  row('JS before login, gzip', (s) => kb(s.entryGzip));
+  row('JS chunks', (s) => s.chunks);
+  row('fonts gzip', (s) => kb(s.fontsGzip));
+  row('wasm raw', (s) => kb(s.wasmRaw));
 }
 
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
-  await warnIfBackendAnswers();
-  console.log('building member web export ...');
-  exportWeb(repoRoot, memberOut, { APP_FLAVOR: 'member' });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const builds = {};
+  for (const flavor of ['member', 'trainer', 'admin']) {
+    console.log(`building ${flavor} web export ...`);
+    // Metro's cache key holds the flavour and the API URL, so no --clear is needed. Only the
+    // member app is loaded, from the bench's backend; the others are built for their sizes.
+    const member = flavor === 'member';
+    const dir = member ? path.join(siteDir, 'member') : path.join(outDir, flavor);
+    const api = member ? { VELMORA_API_URL: `${origin}/api` } : {};
+    exportWeb(repoRoot, dir, { APP_FLAVOR: flavor, APP_NAME: '', VELMORA_WEB_BASE: '', ...api });
+    // What scripts/export_web.mjs adds: the manifest and icons; no QR decoder outside member.
+    addWebManifest(dir, flavor, '');
+    if (!member) fs.rmSync(path.join(dir, 'zxing_reader.wasm'), { force: true });
+    builds[flavor] = dir;
+  }
   console.log('building hello-world web export ...');
   writeHelloApp();
+  const helloOut = path.join(siteDir, helloBase.slice(1));
   exportWeb(helloDir, helloOut, {});
 
-  const app = measureSizes(memberOut);
+  const sizes = Object.fromEntries(
+    Object.entries(builds).map(([flavor, dir]) => [flavor, measureSizes(dir)]),
+  );
   const hello = measureSizes(helloOut);
 
+  const { startTestServer } = await import('../server/src/testing.ts');
+  const backend = await startTestServer({ port, webDir: siteDir });
+  const app = { url: `${origin}/`, target: 'Sign in' };
+  const helloSite = { url: `${origin}${helloBase}/`, target: 'Send' };
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -336,25 +402,65 @@ async function main() {
       '--no-first-run',
     ],
   });
-  let appPaint;
-  let helloPaint;
+  const paint = {};
+  const profiles = {};
   try {
-    appPaint = await measurePaint(browser, memberOut);
-    helloPaint = await measurePaint(browser, helloOut);
+    for (const throttle of throttles) {
+      console.log(`loading at ${throttle}x CPU throttle ...`);
+      paint[throttle] = await measurePaint(browser, [app, helloSite], throttle);
+    }
+    if (profile) {
+      profiles.app = summariseProfile(
+        await profileOnce(browser, app, path.join(outDir, 'member.cpuprofile')),
+      );
+      profiles.hello = summariseProfile(
+        await profileOnce(browser, helloSite, path.join(outDir, 'hello.cpuprofile')),
+      );
+    }
   } finally {
     await browser.close();
+    await backend.close();
   }
 
-  console.log(`\nChromium, 390x844, CPU 4x slower, ${runs} fresh loads each; gzip at level 9`);
-  printApp('member app (bench/out/member)', app, appPaint);
-  printApp('hello world, Paper defaults (bench/out/hello/dist)', hello, helloPaint);
-  const ratio = (a, b) => (a / b).toFixed(2);
-  const allGzip = (s) => s.jsGzip + s.fonts.reduce((a, f) => a + f.gzip, 0);
-  console.log('\nratios app / hello');
-  console.log(`  JS gzip                 ${ratio(app.jsGzip, hello.jsGzip)}x   (goal <= 1.3x)`);
-  console.log(`  JS + fonts gzip         ${ratio(allGzip(app), allGzip(hello))}x`);
-  console.log(`  first contentful paint  ${ratio(appPaint.fcp, helloPaint.fcp)}x   (goal <= 1.2x)`);
-  console.log(`  input visible           ${ratio(appPaint.input, helloPaint.input)}x   (goal <= 1.2x)`);
+  console.log('\nSizes (gzip at level 9)');
+  printSizes([
+    { label: 'member', sizes: sizes.member },
+    { label: 'trainer', sizes: sizes.trainer },
+    { label: 'admin', sizes: sizes.admin },
+    { label: 'hello world', sizes: hello },
+  ]);
+  console.log(`  member / hello JS gzip: ${ratio(sizes.member.jsGzip, hello.jsGzip)}   (target <= 1.3x)`);
+
+  console.log(
+    `\nPaint: Chromium 390x844, demo backend on ${origin}, ${runs} fresh loads each, alternating; medians`,
+  );
+  for (const throttle of throttles) {
+    const [a, h] = paint[throttle];
+    console.log(`\n  CPU ${throttle}x`);
+    console.log(
+      `    "Sign in" painted (member)   ${pad(ms(a.target), 8)}   samples ${a.samples.map((s) => Math.round(s.target)).join(', ')}`,
+    );
+    console.log(
+      `    "Send" painted (hello world) ${pad(ms(h.target), 8)}   samples ${h.samples.map((s) => Math.round(s.target)).join(', ')}`,
+    );
+    console.log(
+      `    ratio                        ${pad(ratio(a.target, h.target), 8)}${throttle === 4 ? '   (target <= 1.2x)' : ''}`,
+    );
+    console.log(
+      `    first contentful paint       ${pad(ms(a.fcp), 8)} / ${ms(h.fcp)} = ${ratio(a.fcp, h.fcp)}`,
+    );
+  }
+
+  if (profile) {
+    for (const [label, summary] of Object.entries(profiles)) {
+      console.log(
+        `\nCPU profile, ${label}, 4x (bench/out/${label === 'app' ? 'member' : 'hello'}.cpuprofile): self time`,
+      );
+      for (const [url, t] of summary.perUrl) console.log(`  ${pad(ms(t), 8)}  ${url}`);
+      console.log('  top functions');
+      for (const [name, t] of summary.perFunction) console.log(`  ${pad(ms(t), 8)}  ${name}`);
+    }
+  }
 }
 
 await main();

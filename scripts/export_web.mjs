@@ -8,6 +8,8 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
+import { addWebManifest } from './web_manifest.mjs';
+
 const flavors = process.argv.slice(2);
 const chosen = flavors.length > 0 ? flavors : ['member', 'trainer', 'admin'];
 const basePath = { member: '', trainer: '/trainer', admin: '/admin' };
@@ -22,6 +24,7 @@ for (const flavor of chosen) {
     env: { ...process.env, APP_FLAVOR: flavor, VELMORA_WEB_BASE: basePath[flavor], CI: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  addWebManifest(`dist/${flavor}`, flavor, basePath[flavor]);
   // Only the member app scans QR codes; the others need not ship the decoder's 1 MB .wasm.
   if (flavor !== 'member') rmSync(`dist/${flavor}/zxing_reader.wasm`, { force: true });
 }

@@ -71,11 +71,13 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
   const [AppShell, setAppShell] = useState(lazyShell);
   const system = useColorScheme();
   const { lightTheme, darkTheme } = controller.config;
-  const light = useMemo(() => buildAppTheme(lightTheme, 'light'), [lightTheme]);
-  const dark = useMemo(() => buildAppTheme(darkTheme, 'dark'), [darkTheme]);
   const mode =
     controller.themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : controller.themeMode;
-  const theme = mode === 'dark' ? dark : light;
+  // Only the theme in use: each one costs a generated colour scheme before the first paint.
+  const theme = useMemo(
+    () => (mode === 'dark' ? buildAppTheme(darkTheme, 'dark') : buildAppTheme(lightTheme, 'light')),
+    [mode, lightTheme, darkTheme],
+  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={{ icon: paperIconSetting }}>

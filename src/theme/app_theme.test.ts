@@ -1,7 +1,12 @@
-import { Contrast, Hct } from '@material/material-color-utilities';
+import { Contrast, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { readFileSync } from 'fs';
+import { join } from 'path';
 
 import { AppConfig } from '../models/app_config';
 import { buildAppTheme } from './app_theme';
+
+const pick = (values: Record<string, unknown>, names: string[]) =>
+  Object.fromEntries(names.map((name) => [name, values[name]]));
 
 describe('buildAppTheme', () => {
   const fallback = AppConfig.fallback();
@@ -67,5 +72,61 @@ describe('buildAppTheme', () => {
     expect(
       Contrast.ratioOfTones(tone(theme.colors.readMark), tone(theme.colors.primary)),
     ).toBeGreaterThanOrEqual(3);
+  });
+
+  // The app bundle ships the 2021 colour-spec delegate in place of the 2025 one
+  // (metro.config.js); for the 2021 schemes the app builds, both must give the same colours
+  // for every role the theme builder reads (the 2025-only "dim" roles would be missing).
+  const used = [
+    ...new Set(
+      [...readFileSync(join(__dirname, 'app_theme.ts'), 'utf8').matchAll(/\bscheme\.(\w+)/g)].map(
+        (m) => m[1],
+      ),
+    ),
+  ];
+  it.each([0x2563eb, 0x60a5fa, 0xdc2626, 0x16a34a, 0x000000, 0xffffff, 0x7c3aed])(
+    'the 2021 colour spec alone gives the same scheme for seed %i',
+    (seed) => {
+      // Every role a 2021 scheme has (the 2025-only ones throw and are left out).
+      const roles = (dark: boolean) => {
+        const scheme = new SchemeTonalSpot(Hct.fromInt(0xff000000 | seed), dark, 0);
+        const proto = Object.getPrototypeOf(Object.getPrototypeOf(scheme));
+        const values: Record<string, unknown> = {};
+        for (const name of Object.getOwnPropertyNames(proto)) {
+          if (typeof Object.getOwnPropertyDescriptor(proto, name)?.get !== 'function') continue;
+          try {
+            values[name] = (scheme as unknown as Record<string, unknown>)[name];
+          } catch {
+            // not defined before the 2025 spec
+          }
+        }
+        return values;
+      };
+      const holder = MaterialDynamicColors as unknown as { colorSpec: object };
+      const shipped = holder.colorSpec;
+      const Spec2021 = Object.getPrototypeOf(Object.getPrototypeOf(shipped)).constructor as new () => object;
+      expect(Spec2021).not.toBe(shipped.constructor);
+      const withBoth = [roles(false), roles(true)];
+      expect(used.length).toBeGreaterThan(20);
+      expect(Object.keys(withBoth[0])).toEqual(
+        expect.arrayContaining(['primaryContainer', 'outlineVariant']),
+      );
+      holder.colorSpec = new Spec2021();
+      try {
+        const alone = [roles(false), roles(true)];
+        expect(alone.map((values) => pick(values, used))).toEqual(
+          withBoth.map((values) => pick(values, used)),
+        );
+        expect(alone[0].primaryContainer).toBeGreaterThan(0);
+      } finally {
+        holder.colorSpec = shipped;
+      }
+    },
+  );
+
+  it('gives the same theme object for the same colours', () => {
+    const colors = { ...fallback.lightTheme };
+    expect(buildAppTheme({ ...colors }, 'light')).toBe(buildAppTheme({ ...colors }, 'light'));
+    expect(buildAppTheme(colors, 'dark')).not.toBe(buildAppTheme(colors, 'light'));
   });
 });

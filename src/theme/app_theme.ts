@@ -101,7 +101,23 @@ function readMarkOn(primary: number): string {
   );
 }
 
+// Generating a scheme is the costliest step of the first paint on a slow phone, and the start-up
+// asks for the same colours twice (the built-in ones, then the server's, usually equal).
+const builtThemes = new Map<string, AppTheme>();
+const keptThemes = 8;
+
+/** The theme for the gym's colours; the same colours give the same theme object. */
 export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): AppTheme {
+  const key = `${brightness} ${JSON.stringify(colors)}`;
+  const built = builtThemes.get(key);
+  if (built) return built;
+  const theme = generateAppTheme(colors, brightness);
+  if (builtThemes.size >= keptThemes) builtThemes.delete(builtThemes.keys().next().value as string);
+  builtThemes.set(key, theme);
+  return theme;
+}
+
+function generateAppTheme(colors: ThemeColorMap, brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
   const scheme = new SchemeTonalSpot(Hct.fromInt(0xff000000 | colors.primary), dark, 0);
   const g = (argb: number) => hexColor(argb);

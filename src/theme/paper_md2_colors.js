@@ -1,0 +1,15 @@
+// Stands in for the Material Design 2 palette that react-native-paper's index exposes as
+// `MD2Colors` (see metro.config.js). Neither the app nor its libraries read that palette;
+// Paper's own components import the few colours they use straight from its module, so
+// the app bundle keeps just those.
+export {
+  black,
+  grey50,
+  grey200,
+  grey400,
+  grey700,
+  grey800,
+  pinkA100,
+  pinkA400,
+  white,
+} from 'velmora-paper-md2-colors';
