@@ -65,9 +65,12 @@ export type AppIconProps = Omit<TextProps, 'children'> & {
   color?: string;
 };
 
-/** One icon glyph; unknown names fall back to a visible question mark glyph. */
+/**
+ * One icon glyph; unknown names fall back to a visible question mark glyph. Icons are
+ * decoration: screen readers skip them, and the control or text beside them carries the name.
+ */
 export function AppIcon({ name, ...rest }: AppIconProps) {
-  return <VelmoraIconSet name={isIconName(name) ? name : fallbackIconName} {...rest} />;
+  return <VelmoraIconSet name={isIconName(name) ? name : fallbackIconName} {...rest} aria-hidden />;
 }
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
