@@ -165,9 +165,9 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   await cash.waitFor({ state: 'detached' });
 
   await tab('workout_plan', 'Workouts').click();
-  await check('workouts', page.getByRole('main'));
+  await check('workouts', page.getByText(t('private_note', 'Stays on this phone.')));
   await tab('chat', 'Chat').click();
-  await check('chat', page.getByRole('main'));
+  await check('chat', page.getByRole('textbox', { name: t('type_message', 'Type a message') }));
   await tab('dashboard', 'Home').click();
   await checkInButton().waitFor();
   return findings;
@@ -176,6 +176,7 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
 async function chooseLanguage(code: Locale): Promise<void> {
   await page.getByRole('button', { name: 'Language', exact: true }).click();
   await page.getByRole('menuitemradio', { name: code === 'am' ? 'አማርኛ' : 'English' }).click();
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
   locale = code;
   await checkInButton().waitFor();
 }
