@@ -52,7 +52,7 @@ async function appBarBackground(): Promise<string> {
 /** The language menu's items as "name: checked?", in order. */
 async function languageMenu(): Promise<string[]> {
   await page.getByRole('button', { name: 'Language', exact: true }).click();
-  const items = page.getByRole('menuitem');
+  const items = page.getByRole('menuitemradio');
   await items.first().waitFor();
   const texts = await items.allTextContents();
   return texts.map((text) => `${text.replace(check, '').trim()}: ${text.includes(check)}`);
@@ -75,11 +75,11 @@ test('the theme switch flips to dark and back, and the choice survives a reload'
 
 test('the language menu marks the language in use and switches the texts', async () => {
   assert.deepEqual(await languageMenu(), ['English: true', 'አማርኛ: false']);
-  await page.getByRole('menuitem', { name: 'አማርኛ' }).click();
+  await page.getByRole('menuitemradio', { name: 'አማርኛ' }).click();
   await page.getByText('ውይይት', { exact: true }).first().waitFor();
   assert.ok(log.some((request) => request.path === '/bootstrap?locale=am'));
   assert.deepEqual(await languageMenu(), ['English: false', 'አማርኛ: true']);
-  await page.getByRole('menuitem', { name: 'English' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
   await page.getByText('Chat', { exact: true }).first().waitFor();
 });
 

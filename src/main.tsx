@@ -20,6 +20,7 @@ import { paperIconSetting } from './widgets/app_icon';
 import { DialogHost } from './widgets/dialogs';
 import { ErrorBoundary, FailureNotice } from './widgets/error_boundary';
 import { Logo } from './widgets/logo';
+import { PageLanguage } from './widgets/page_language';
 import { WindowTitle } from './widgets/window_title';
 
 // The shell brings navigation and every screen; the first paint needs only the login screen,
@@ -82,6 +83,7 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={{ icon: paperIconSetting }}>
         <WindowTitle title={controller.env.appName} />
+        <PageLanguage code={controller.locale} />
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           {controller.booting ? (
             <SplashScreen />

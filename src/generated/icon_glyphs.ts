@@ -31,6 +31,7 @@ export type IconName =
   | 'calendar-remove'
   | 'calendar-star'
   | 'calendar-star-outline'
+  | 'camera-off-outline'
   | 'card-account-details'
   | 'card-account-details-outline'
   | 'cash'
@@ -98,6 +99,8 @@ export type IconName =
   | 'plus'
   | 'priority-high'
   | 'qrcode-scan'
+  | 'radiobox-blank'
+  | 'radiobox-marked'
   | 'receipt'
   | 'receipt-text'
   | 'receipt-text-outline'
@@ -148,6 +151,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'calendar-remove': 0xf00f4,
   'calendar-star': 0xf09d3,
   'calendar-star-outline': 0xf1b53,
+  'camera-off-outline': 0xf19bf,
   'card-account-details': 0xf05d2,
   'card-account-details-outline': 0xf0dab,
   'cash': 0xf0114,
@@ -215,6 +219,8 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'plus': 0xf0415,
   'priority-high': 0xf0603,
   'qrcode-scan': 0xf0433,
+  'radiobox-blank': 0xf043d,
+  'radiobox-marked': 0xf043e,
   'receipt': 0xf0824,
   'receipt-text': 0xf0449,
   'receipt-text-outline': 0xf19dc,
@@ -236,4 +242,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '92d739972c77df2fca5f1e71a38f3df9b688e4b212f8ed9c89bb118b5e6ed864';
+export const iconFontSha256 = '28232ed571145518caed6523fb9121c4773d5e66d126fdc9ccc655b3f6d9ce54';

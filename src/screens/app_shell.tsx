@@ -22,6 +22,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
+import { PageBody } from '../widgets/page_body';
 import type { PageProps } from '../widgets/pages';
 import { ScreenBoundary } from '../widgets/screen_boundary';
 
@@ -125,7 +126,7 @@ export function AccessDenied({ controller }: ControllerProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={controller.env.appName} />
-      <View style={styles.denied}>
+      <PageBody style={styles.denied}>
         <AppIcon name="lock" size={56} color={theme.colors.error} />
         <Text variant="headlineSmall" style={styles.deniedTitle}>
           Wrong app for this account
@@ -136,7 +137,7 @@ export function AccessDenied({ controller }: ControllerProps) {
         <WideButton icon="logout" onPress={() => void signOut()} busy={busy} style={styles.deniedButton}>
           Sign out
         </WideButton>
-      </View>
+      </PageBody>
     </View>
   );
 }

@@ -4,11 +4,14 @@
 
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Checkbox, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
+import { useAppTheme } from '../theme/use_app_theme';
+import { TextButton } from '../widgets/buttons';
+import { CheckRow } from '../widgets/check_row';
 import { showDialog } from '../widgets/dialogs';
 import { formatDuration } from '../widgets/format';
 import { AppTextInput, FilledButton } from '../widgets/themed';
@@ -98,6 +101,7 @@ export async function askTodos(controller: AppController): Promise<string[]> {
 }
 
 function TodosDialog({ title, close }: { title: string; close: (text: string | undefined) => void }) {
+  const theme = useAppTheme();
   const [text, setText] = useState('');
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
@@ -110,12 +114,14 @@ function TodosDialog({ title, close }: { title: string; close: (text: string | u
           value={text}
           onChangeText={setText}
           placeholder={'One per line\nBench press 5x5\nTreadmill 20 min'}
+          // A hint, lighter than what the member types.
+          placeholderTextColor={theme.colors.onSurfaceVariant}
           accessibilityLabel="Today's to-dos"
           style={styles.todos}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Skip</Button>
+        <TextButton onPress={() => close(undefined)}>Skip</TextButton>
         <FilledButton onPress={() => close(text)}>Check in</FilledButton>
       </Dialog.Actions>
     </Dialog>
@@ -157,20 +163,18 @@ function CompletedDialog({ title, todos, close }: CompletedDialogProps) {
       <Dialog.ScrollArea style={styles.scroll}>
         <ScrollView>
           {todos.map((todo, index) => (
-            <Checkbox.Item
+            <CheckRow
               key={`${todo.id ?? 'x'}-${index}`}
               label={todo.title}
-              status={ticked[index] ? 'checked' : 'unchecked'}
+              checked={ticked[index]}
               onPress={() => flip(index)}
-              mode="android"
-              position="leading"
-              labelStyle={styles.label}
+              style={styles.row}
             />
           ))}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Cancel</Button>
+        <TextButton onPress={() => close(undefined)}>Cancel</TextButton>
         <FilledButton onPress={answer}>Check out</FilledButton>
       </Dialog.Actions>
     </Dialog>
@@ -180,5 +184,5 @@ function CompletedDialog({ title, todos, close }: CompletedDialogProps) {
 const styles = StyleSheet.create({
   todos: { minHeight: 84, maxHeight: 156 },
   scroll: { paddingHorizontal: 0, maxHeight: 360 },
-  label: { textAlign: 'left' },
+  row: { paddingHorizontal: 16 },
 });

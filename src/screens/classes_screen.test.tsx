@@ -19,10 +19,14 @@ async function showClasses(backend: FakeBackend) {
 async function card(title: string) {
   const titleText = await screen.findByText(title);
   let node = titleText.parent;
-  while (node && !within(node).queryByTestId('class-type-icon')) node = node.parent;
+  while (node && !within(node).queryByTestId('class-type-icon', { includeHiddenElements: true }))
+    node = node.parent;
   if (!node) throw new Error(`no card for ${title}`);
   // Step out to the whole card (icon row and action row).
-  while (node.parent && within(node.parent).queryAllByTestId('class-type-icon').length === 1)
+  while (
+    node.parent &&
+    within(node.parent).queryAllByTestId('class-type-icon', { includeHiddenElements: true }).length === 1
+  )
     node = node.parent;
   return within(node);
 }
@@ -54,7 +58,9 @@ describe('ClassesScreen', () => {
     for (const [title, places, action, icon] of table) {
       const view = await card(title);
       expect(view.getByText(places)).toBeTruthy();
-      expect(view.getByTestId('class-type-icon')).toHaveTextContent(glyph(icon));
+      expect(view.getByTestId('class-type-icon', { includeHiddenElements: true })).toHaveTextContent(
+        glyph(icon),
+      );
       expect(view.getByText(action)).toBeTruthy();
       for (const other of ['Full', 'Book', 'Cancel'].filter((word) => word !== action)) {
         expect(view.queryByText(other)).toBeNull();

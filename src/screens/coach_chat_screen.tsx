@@ -14,7 +14,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_client';
@@ -25,8 +25,10 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState } from '../widgets/display';
 import { GradientFill } from '../widgets/gradient_fill';
+import { IconAction, iconTarget } from '../widgets/icon_action';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
-import { AppChip } from '../widgets/themed';
+import { TouchChip } from '../widgets/touch_chip';
 import { useMounted } from '../widgets/use_mounted';
 
 const amharicQuestions = ['እንዴት ነኝ?', 'ተግባራቴ ምንድ ናቸው?', 'ስለ አመጋገብ', 'አበረታታኝ'] as const;
@@ -146,7 +148,7 @@ export function CoachChatScreen({ controller }: PageProps) {
     >
       {/* The title carries the coach's badge, so the bar is built here in the app-bar style. */}
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => close()} color={bar.color} />
+        <Appbar.BackAction onPress={() => close()} color={bar.color} style={iconTarget()} />
         <View style={styles.title}>
           <CoachBadge />
           <Text style={bar.titleStyle} numberOfLines={1}>
@@ -154,73 +156,73 @@ export function CoachChatScreen({ controller }: PageProps) {
           </Text>
         </View>
       </Appbar.Header>
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : (
-        <>
-          <FlatList
-            ref={list}
-            testID="coach-messages"
-            style={styles.page}
-            contentContainerStyle={styles.messages}
-            data={messages}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <Bubble message={item} />}
-            ListEmptyComponent={
-              <EmptyState
-                icon="creation"
-                message={t('coach_greeting', 'Hi! Ask me about your progress, plan, or to-dos.')}
-              />
-            }
-            ListFooterComponent={sending ? <TypingBubble /> : undefined}
-            onContentSizeChange={_onContentSize}
-            onLayout={_onListLayout}
-            onScroll={_onListScroll}
-            scrollEventThrottle={32}
-            onScrollBeginDrag={_onListTouch}
-            keyboardShouldPersistTaps="handled"
-          />
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.chipStrip}
-            contentContainerStyle={styles.chips}
-            keyboardShouldPersistTaps="handled"
-          >
-            {questions.map((question) => (
-              <AppChip key={question} mode="outlined" disabled={sending} onPress={() => void _send(question)}>
-                {question}
-              </AppChip>
-            ))}
-          </ScrollView>
-          <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
-            <TextInput
-              mode="outlined"
-              dense
-              style={[styles.input, { backgroundColor: theme.components.input.backgroundColor }]}
-              outlineStyle={styles.inputOutline}
-              outlineColor={theme.components.input.outlineColor}
-              activeOutlineColor={theme.components.input.activeOutlineColor}
-              placeholder={t('ask_coach', 'Ask your coach…')}
-              accessibilityLabel={t('ask_coach', 'Ask your coach…')}
-              value={input}
-              onChangeText={setInput}
-              returnKeyType="send"
-              submitBehavior="submit"
-              onSubmitEditing={() => void _send()}
-            />
-            <IconButton
-              mode="contained"
-              icon="send"
-              accessibilityLabel="Send"
-              disabled={sending}
-              onPress={() => void _send()}
-            />
+      <PageBody>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
           </View>
-        </>
-      )}
+        ) : (
+          <>
+            <FlatList
+              ref={list}
+              testID="coach-messages"
+              style={styles.page}
+              contentContainerStyle={styles.messages}
+              data={messages}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item }) => <Bubble message={item} />}
+              ListEmptyComponent={
+                <EmptyState
+                  icon="creation"
+                  message={t('coach_greeting', 'Hi! Ask me about your progress, plan, or to-dos.')}
+                />
+              }
+              ListFooterComponent={sending ? <TypingBubble /> : undefined}
+              onContentSizeChange={_onContentSize}
+              onLayout={_onListLayout}
+              onScroll={_onListScroll}
+              scrollEventThrottle={32}
+              onScrollBeginDrag={_onListTouch}
+              keyboardShouldPersistTaps="handled"
+            />
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.chipStrip}
+              contentContainerStyle={styles.chips}
+              keyboardShouldPersistTaps="handled"
+            >
+              {questions.map((question) => (
+                <TouchChip
+                  key={question}
+                  label={question}
+                  mode="outlined"
+                  disabled={sending}
+                  onPress={() => void _send(question)}
+                />
+              ))}
+            </ScrollView>
+            <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+              <TextInput
+                mode="outlined"
+                dense
+                style={[styles.input, { backgroundColor: theme.components.input.backgroundColor }]}
+                outlineStyle={styles.inputOutline}
+                outlineColor={theme.components.input.outlineColor}
+                activeOutlineColor={theme.components.input.activeOutlineColor}
+                placeholder={t('ask_coach', 'Ask your coach…')}
+                accessibilityLabel={t('ask_coach', 'Ask your coach…')}
+                value={input}
+                onChangeText={setInput}
+                returnKeyType="send"
+                submitBehavior="submit"
+                onSubmitEditing={() => void _send()}
+              />
+              <IconAction filled icon="send" label="Send" disabled={sending} onPress={() => void _send()} />
+            </View>
+          </>
+        )}
+      </PageBody>
     </KeyboardAvoidingView>
   );
 }
@@ -301,7 +303,7 @@ const styles = StyleSheet.create({
   },
   dots: { width: 36, flexDirection: 'row', justifyContent: 'space-between' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  chipStrip: { height: 44, flexGrow: 0 },
+  chipStrip: { height: 52, flexGrow: 0 },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 4, gap: 4 },
   input: { flex: 1 },

@@ -11,6 +11,7 @@ import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { WideButton } from '../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
@@ -78,48 +79,54 @@ export function ComplaintsScreen({ controller }: PageProps) {
       <AppBar title="" onBack={() => close()}>
         <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <SectionHeader
-          title={t('complaints', 'Support')}
-          subtitle={t('support_subtitle', 'Tell the gym team about any problem or idea.')}
-        />
-        <Card mode="contained" style={theme.components.card}>
-          <View style={styles.form}>
-            <TextInput
-              {...inputProps}
-              label={t('subject', 'Subject')}
-              accessibilityLabel={t('subject', 'Subject')}
-              value={subject}
-              onChangeText={setSubject}
-            />
-            <TextInput
-              {...inputProps}
-              style={[inputProps.style, styles.message]}
-              label={t('message', 'Message')}
-              accessibilityLabel={t('message', 'Message')}
-              value={message}
-              onChangeText={setMessage}
-              multiline
-              numberOfLines={3}
-            />
-            <WideButton busy={sending} icon="send" onPress={() => void _submit()}>
-              {t('submit', 'Submit')}
-            </WideButton>
-          </View>
-        </Card>
-        <View style={styles.gap} />
-        <SectionHeader title={t('your_messages', 'Your messages')} />
-        {complaints.length === 0 ? (
-          <EmptyState icon="forum-outline" message={t('nothing_sent', 'Nothing sent yet.')} />
-        ) : (
-          complaints.map((complaint, index) => <ComplaintCard key={index} complaint={complaint} />)
-        )}
-      </ScrollView>
+      <PageBody>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        >
+          <SectionHeader
+            title={t('complaints', 'Support')}
+            subtitle={t('support_subtitle', 'Tell the gym team about any problem or idea.')}
+          />
+          <Card mode="contained" style={theme.components.card}>
+            <View style={styles.form}>
+              <TextInput
+                {...inputProps}
+                label={t('subject', 'Subject')}
+                accessibilityLabel={t('subject', 'Subject')}
+                value={subject}
+                onChangeText={setSubject}
+              />
+              <TextInput
+                {...inputProps}
+                style={[inputProps.style, styles.message]}
+                label={t('message', 'Message')}
+                accessibilityLabel={t('message', 'Message')}
+                value={message}
+                onChangeText={setMessage}
+                multiline
+                numberOfLines={3}
+              />
+              <WideButton busy={sending} icon="send" onPress={() => void _submit()}>
+                {t('submit', 'Submit')}
+              </WideButton>
+            </View>
+          </Card>
+          <View style={styles.gap} />
+          <SectionHeader title={t('your_messages', 'Your messages')} />
+          {complaints.length === 0 ? (
+            <EmptyState icon="forum-outline" message={t('nothing_sent', 'Nothing sent yet.')} />
+          ) : (
+            <View style={styles.cards}>
+              {complaints.map((complaint, index) => (
+                <ComplaintCard key={index} complaint={complaint} />
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      </PageBody>
     </View>
   );
 }
@@ -129,7 +136,7 @@ function ComplaintCard({ complaint }: { complaint: JsonMap }) {
   const response = textOf(complaint.admin_response);
   const status = textOf(complaint.status);
   return (
-    <Card mode="contained" style={[theme.components.card, styles.card]}>
+    <Card mode="contained" style={theme.components.card}>
       <View style={styles.cardBody}>
         <View style={styles.row}>
           <Text style={styles.subject}>{textOf(complaint.subject)}</Text>
@@ -162,7 +169,8 @@ const styles = StyleSheet.create({
   // About three lines, growing to six.
   message: { minHeight: 84, maxHeight: 150 },
   gap: { height: 20 },
-  card: { marginBottom: 10 },
+  // A gap, not a margin on each card: the card style's own margin would override it.
+  cards: { gap: 10 },
   cardBody: { padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   subject: { flex: 1, fontWeight: '700' },

@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
+import { Card, Divider, Text, TextInput } from 'react-native-paper';
 
 import { type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -11,10 +11,12 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
-import { WideButton } from '../widgets/buttons';
+import { TextButton, WideButton } from '../widgets/buttons';
+import { FieldIcon } from '../widgets/field_icon';
+import { iconTarget } from '../widgets/icon_action';
 import { Logo } from '../widgets/logo';
 import { useTextFieldLook } from '../widgets/text_field';
-import { AppChip } from '../widgets/themed';
+import { TouchChip } from '../widgets/touch_chip';
 import { useMounted } from '../widgets/use_mounted';
 
 function roleLabel(controller: AppController, role: string): string {
@@ -111,9 +113,9 @@ export function LoginScreen({ controller }: { controller: AppController }) {
                 <Text style={styles.offlineText}>
                   {t('server_unreachable', 'Cannot reach the gym server')}
                 </Text>
-                <Button onPress={retry} disabled={retrying}>
+                <TextButton onPress={retry} disabled={retrying}>
                   {t('retry', 'Retry')}
-                </Button>
+                </TextButton>
               </View>
             </Card>
           ) : null}
@@ -123,15 +125,14 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               {controller.config.languages.map((language, index) => {
                 const code = textOf(language.code);
                 return (
-                  <AppChip
+                  <TouchChip
                     key={`${code}-${index}`}
+                    label={textOf(language.name)}
                     mode="outlined"
                     selected={code === controller.locale}
                     showSelectedCheck
-                    onPress={() => controller.setLocale(code)}
-                  >
-                    {textOf(language.name)}
-                  </AppChip>
+                    onPress={() => void controller.setLocale(code)}
+                  />
                 );
               })}
             </View>
@@ -144,7 +145,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               accessibilityLabel={t('full_name', 'Full name')}
               value={name}
               onChangeText={setName}
-              left={<TextInput.Icon icon="account-outline" />}
+              left={<FieldIcon icon="account-outline" />}
               autoComplete="name"
             />
           ) : null}
@@ -157,7 +158,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
-            left={<TextInput.Icon icon="email-outline" />}
+            left={<FieldIcon icon="email-outline" />}
           />
           <TextInput
             {...inputProps}
@@ -169,12 +170,13 @@ export function LoginScreen({ controller }: { controller: AppController }) {
             autoCapitalize="none"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<FieldIcon icon="lock-outline" />}
             right={
               <TextInput.Icon
                 icon={obscured ? 'eye-outline' : 'eye-off-outline'}
                 onPress={() => setObscured((value) => !value)}
                 accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+                style={iconTarget()}
               />
             }
           />
@@ -185,8 +187,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
           </WideButton>
 
           {controller.env.flavor === 'member' ? (
-            <Button
-              mode="text"
+            <TextButton
               disabled={busy}
               onPress={() => {
                 setRegistering((value) => !value);
@@ -196,7 +197,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               {registering
                 ? t('have_account', 'Have an account? Sign in')
                 : t('new_member', 'New member? Create an account')}
-            </Button>
+            </TextButton>
           ) : null}
 
           {demoAccounts.length > 0 ? (
@@ -207,14 +208,13 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               </Text>
               <View style={styles.chips}>
                 {demoAccounts.map((account, index) => (
-                  <AppChip
+                  <TouchChip
                     key={`${textOf(account.email)}-${index}`}
+                    label={roleLabel(controller, textOf(account.role))}
                     icon="lightning-bolt"
                     disabled={busy}
                     onPress={() => demoSignIn(account)}
-                  >
-                    {roleLabel(controller, textOf(account.role))}
-                  </AppChip>
+                  />
                 ))}
               </View>
             </View>

@@ -301,7 +301,8 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
         { backgroundColor: theme.colors.surface, paddingBottom: 16 },
       ]}
     >
-      <View {...drag.panHandlers} style={styles.handleArea} accessibilityLabel="Drag handle">
+      {/* Only a finger can drag; screen readers close the sheet like any other modal. */}
+      <View {...drag.panHandlers} style={styles.handleArea} aria-hidden>
         <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>

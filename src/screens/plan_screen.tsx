@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -12,7 +12,9 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon, iconName } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
+import { CheckRow } from '../widgets/check_row';
 import { SectionHeader } from '../widgets/display';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
@@ -139,95 +141,93 @@ export function PlanScreen({ controller }: PageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t('my_plan', 'My plan')} onBack={() => close()} />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <SectionHeader title={t('set_your_plan', 'Set your fitness plan')} />
-          <Text variant="titleSmall" style={styles.caption}>
-            {t('goal', 'Goal')}
-          </Text>
-          <RadioButton.Group value={goal} onValueChange={setGoal}>
-            {goals.map((item) => {
-              const label = _label(controller, item.goal, item.fallback);
-              const selected = goal === item.goal;
-              return (
-                <TouchableRipple
-                  key={item.goal}
-                  onPress={() => setGoal(item.goal)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected }}
-                  accessibilityLabel={label}
-                  style={styles.goalRow}
-                >
-                  <View style={styles.goalInner}>
-                    <RadioButton.Android value={item.goal} />
-                    <Text style={styles.grow}>{label}</Text>
-                    <AppIcon
-                      name={_goalIcon(item.goal)}
-                      size={22}
-                      color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-                    />
-                  </View>
-                </TouchableRipple>
-              );
-            })}
-          </RadioButton.Group>
-          <View style={styles.pair}>
-            <View style={styles.grow}>
-              {_numField(currentWeight, setCurrentWeight, t('current_weight', 'Current weight (kg)'))}
-            </View>
-            <View style={styles.grow}>
-              {_numField(targetWeight, setTargetWeight, t('target_weight', 'Target weight (kg)'))}
-            </View>
+      <PageBody>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
           </View>
-          {_numField(height, setHeight, t('height', 'Height (cm)'))}
-          <Text variant="titleSmall" style={[styles.caption, styles.sessionsCaption]}>
-            {`${t('weekly_sessions', 'Weekly sessions target')}: ${weekly}`}
-          </Text>
-          <ValueSlider
-            value={weekly}
-            min={minSessions}
-            max={maxSessions}
-            onChange={setWeekly}
-            label={t('weekly_sessions', 'Weekly sessions target')}
-          />
-          <TextInput
-            {...inputProps}
-            style={[inputProps.style, styles.notes]}
-            label={t('notes_label', 'Notes')}
-            accessibilityLabel={t('notes_label', 'Notes')}
-            value={notes}
-            onChangeText={setNotes}
-            multiline
-            numberOfLines={2}
-          />
-          {loadFailed ? (
-            <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
-              <Text style={{ color: theme.colors.onErrorContainer }}>
-                {t(
-                  'plan_not_loaded',
-                  'Your saved plan could not be loaded, so saving is off to keep it safe. Try again to load it.',
-                )}
-              </Text>
-              <WideButton mode="outlined" busy={reloading} icon="refresh" onPress={() => void _retryLoad()}>
-                {t('try_again', 'Try again')}
-              </WideButton>
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <SectionHeader title={t('set_your_plan', 'Set your fitness plan')} />
+            <Text variant="titleSmall" style={styles.caption}>
+              {t('goal', 'Goal')}
+            </Text>
+            <View role="radiogroup" aria-label={t('goal', 'Goal')}>
+              {goals.map((item) => {
+                const selected = goal === item.goal;
+                return (
+                  <CheckRow
+                    key={item.goal}
+                    kind="radio"
+                    label={_label(controller, item.goal, item.fallback)}
+                    checked={selected}
+                    onPress={() => setGoal(item.goal)}
+                    style={styles.goalRow}
+                    trailing={
+                      <AppIcon
+                        name={_goalIcon(item.goal)}
+                        size={22}
+                        color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                      />
+                    }
+                  />
+                );
+              })}
             </View>
-          ) : null}
-          <WideButton
-            busy={saving}
-            disabled={loadFailed}
-            icon="content-save"
-            onPress={() => void _save()}
-            style={styles.save}
-          >
-            {t('save_plan', 'Save plan')}
-          </WideButton>
-        </ScrollView>
-      )}
+            <View style={styles.pair}>
+              <View style={styles.grow}>
+                {_numField(currentWeight, setCurrentWeight, t('current_weight', 'Current weight (kg)'))}
+              </View>
+              <View style={styles.grow}>
+                {_numField(targetWeight, setTargetWeight, t('target_weight', 'Target weight (kg)'))}
+              </View>
+            </View>
+            {_numField(height, setHeight, t('height', 'Height (cm)'))}
+            <Text variant="titleSmall" style={[styles.caption, styles.sessionsCaption]}>
+              {`${t('weekly_sessions', 'Weekly sessions target')}: ${weekly}`}
+            </Text>
+            <ValueSlider
+              value={weekly}
+              min={minSessions}
+              max={maxSessions}
+              onChange={setWeekly}
+              label={t('weekly_sessions', 'Weekly sessions target')}
+            />
+            <TextInput
+              {...inputProps}
+              style={[inputProps.style, styles.notes]}
+              label={t('notes_label', 'Notes')}
+              accessibilityLabel={t('notes_label', 'Notes')}
+              value={notes}
+              onChangeText={setNotes}
+              multiline
+              numberOfLines={2}
+            />
+            {loadFailed ? (
+              <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
+                <Text style={{ color: theme.colors.onErrorContainer }}>
+                  {t(
+                    'plan_not_loaded',
+                    'Your saved plan could not be loaded, so saving is off to keep it safe. Try again to load it.',
+                  )}
+                </Text>
+                <WideButton mode="outlined" busy={reloading} icon="refresh" onPress={() => void _retryLoad()}>
+                  {t('try_again', 'Try again')}
+                </WideButton>
+              </View>
+            ) : null}
+            <WideButton
+              busy={saving}
+              disabled={loadFailed}
+              icon="content-save"
+              onPress={() => void _save()}
+              style={styles.save}
+            >
+              {t('save_plan', 'Save plan')}
+            </WideButton>
+          </ScrollView>
+        )}
+      </PageBody>
     </View>
   );
 }
@@ -246,8 +246,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   caption: { fontWeight: '700' },
   sessionsCaption: { marginTop: 4 },
-  goalRow: { borderRadius: 12 },
-  goalInner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 12, paddingVertical: 2 },
+  goalRow: { borderRadius: 12, paddingRight: 12 },
   grow: { flex: 1 },
   pair: { flexDirection: 'row', gap: 12 },
   // About two lines, growing to four.

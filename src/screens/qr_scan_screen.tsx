@@ -4,12 +4,16 @@
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../state/use_controller';
 import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { AppBar } from '../widgets/app_bar';
+import { AppIcon } from '../widgets/app_icon';
+import { FieldIcon } from '../widgets/field_icon';
+import { IconAction } from '../widgets/icon_action';
+import { PageBody } from '../widgets/page_body';
 import type { PageProps } from '../widgets/pages';
 import { useClosePage } from '../widgets/pages';
 import { AppTextInput } from '../widgets/themed';
@@ -44,28 +48,24 @@ export function QrScanScreen({ controller }: PageProps) {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
       <AppBar title={text('scan_gym_qr', 'Scan gym QR')} onBack={() => close()} />
-      <CameraArea onCode={_finish} />
-      <View style={[styles.manual, { paddingBottom: 12 + insets.bottom }]}>
-        <AppTextInput
-          label={manualLabel}
-          accessibilityLabel={manualLabel}
-          value={manual}
-          onChangeText={setManual}
-          onSubmitEditing={submitManual}
-          returnKeyType="done"
-          autoCapitalize="none"
-          autoCorrect={false}
-          left={<AppTextInput.Icon icon="keyboard-outline" />}
-          style={styles.field}
-        />
-        <IconButton
-          mode="contained"
-          icon="check"
-          size={28}
-          accessibilityLabel="Use this code"
-          onPress={submitManual}
-        />
-      </View>
+      <PageBody>
+        <CameraArea onCode={_finish} />
+        <View style={[styles.manual, { paddingBottom: 12 + insets.bottom }]}>
+          <AppTextInput
+            label={manualLabel}
+            accessibilityLabel={manualLabel}
+            value={manual}
+            onChangeText={setManual}
+            onSubmitEditing={submitManual}
+            returnKeyType="done"
+            autoCapitalize="none"
+            autoCorrect={false}
+            left={<FieldIcon icon="keyboard-outline" />}
+            style={styles.field}
+          />
+          <IconAction filled icon="check" size={28} label="Use this code" onPress={submitManual} />
+        </View>
+      </PageBody>
     </KeyboardAvoidingView>
   );
 }
@@ -128,6 +128,7 @@ function CameraArea({ onCode }: CameraAreaProps) {
   if (failed || !permission?.granted) {
     return (
       <View style={[styles.area, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+        <AppIcon name="camera-off-outline" size={48} color={theme.colors.onSurfaceVariant} />
         <Text style={[styles.unavailable, { color: theme.colors.onSurfaceVariant }]}>
           {'Camera unavailable.\nEnter the code below instead.'}
         </Text>
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, minHeight: 240, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 240, height: 240, borderWidth: 3, borderRadius: 24 },
-  unavailable: { textAlign: 'center', padding: 24 },
+  unavailable: { textAlign: 'center', paddingHorizontal: 24, paddingTop: 12 },
   manual: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
   field: { flex: 1 },
 });

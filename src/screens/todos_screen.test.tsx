@@ -153,7 +153,7 @@ describe('TodosScreen', () => {
     );
     await fireEvent.press(await screen.findByRole('checkbox', { name: 'Stretch' }));
     await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Stretch' })).not.toBeChecked());
-    await fireEvent.press(screen.getByLabelText('Delete'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Stretch' }));
     await waitFor(() => expect(screen.queryByText('Stretch')).toBeNull());
     expect(backend.log).toEqual([
       'GET /member/todos',

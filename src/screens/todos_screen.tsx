@@ -5,32 +5,25 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   RefreshControl,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Checkbox,
-  Dialog,
-  FAB,
-  IconButton,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, isTrue, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
+import { TextButton } from '../widgets/buttons';
+import { CheckRow } from '../widgets/check_row';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
+import { IconAction } from '../widgets/icon_action';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
@@ -159,94 +152,102 @@ export function TodosScreen({ controller }: PageProps) {
       <AppBar title={t('todos', 'To-dos')} onBack={() => close()}>
         <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
-      <View
-        style={[styles.tabs, { borderBottomColor: theme.components.divider.color }]}
-        accessibilityRole="tablist"
-      >
-        {cadences.map((cadence, index) => {
-          const selected = index === tab;
-          return (
-            <TouchableRipple
-              key={cadence}
-              style={styles.tab}
-              onPress={() => selectTab(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-            >
-              <View style={styles.tabInner}>
-                <Text
-                  style={[
-                    styles.tabText,
-                    { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant },
-                  ]}
-                >
-                  {t(cadence, cadence)}
-                </Text>
-                <View
-                  style={[styles.indicator, { backgroundColor: selected ? theme.colors.primary : undefined }]}
-                />
-              </View>
-            </TouchableRipple>
-          );
-        })}
-      </View>
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : (
-        <ScrollView
-          ref={pager}
-          testID="todo-pages"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onLayout={onPagerLayout}
-          onScroll={onPagerScroll}
-          onTouchStart={onPagerTouch}
-          onScrollBeginDrag={onPagerTouch}
-          scrollEventThrottle={32}
-          style={styles.page}
+      <PageBody>
+        <View
+          style={[styles.tabs, { borderBottomColor: theme.components.divider.color }]}
+          accessibilityRole="tablist"
         >
-          {cadences.map((cadence) => {
-            const list = todos.filter((todo) => textOf(todo.cadence) === cadence);
+          {cadences.map((cadence, index) => {
+            const selected = index === tab;
             return (
-              <View key={cadence} style={{ width: pageWidth || undefined, flex: pageWidth ? undefined : 1 }}>
-                {list.length === 0 ? (
-                  <EmptyState icon="format-list-checks" message={t('no_todos', 'No to-dos yet')} />
-                ) : (
-                  <ScrollView
-                    contentContainerStyle={styles.list}
-                    alwaysBounceVertical
-                    refreshControl={
-                      <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-                    }
+              <TouchableRipple
+                key={cadence}
+                style={styles.tab}
+                onPress={() => selectTab(index)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+              >
+                <View style={styles.tabInner}>
+                  <Text
+                    style={[
+                      styles.tabText,
+                      { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant },
+                    ]}
                   >
-                    {list.map((todo, index) => {
-                      const id = intOf(todo.id);
-                      return (
-                        <TodoCard
-                          key={`${id ?? 'x'}-${index}`}
-                          todo={todo}
-                          busy={id !== undefined && busyIds.has(id)}
-                          onToggle={id === undefined ? undefined : () => void _toggle(id)}
-                          onDelete={id === undefined ? undefined : () => void _delete(id)}
-                        />
-                      );
-                    })}
-                  </ScrollView>
-                )}
-              </View>
+                    {t(cadence, cadence)}
+                  </Text>
+                  <View
+                    style={[
+                      styles.indicator,
+                      { backgroundColor: selected ? theme.colors.primary : undefined },
+                    ]}
+                  />
+                </View>
+              </TouchableRipple>
             );
           })}
-        </ScrollView>
-      )}
-      <FAB
-        icon="plus"
-        accessibilityLabel={t('new_todo', 'New to-do')}
-        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
-        onPress={() => void _add(cadences[tab])}
-      />
+        </View>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
+          </View>
+        ) : (
+          <ScrollView
+            ref={pager}
+            testID="todo-pages"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onLayout={onPagerLayout}
+            onScroll={onPagerScroll}
+            onTouchStart={onPagerTouch}
+            onScrollBeginDrag={onPagerTouch}
+            scrollEventThrottle={32}
+            style={styles.page}
+          >
+            {cadences.map((cadence) => {
+              const list = todos.filter((todo) => textOf(todo.cadence) === cadence);
+              return (
+                <View
+                  key={cadence}
+                  style={{ width: pageWidth || undefined, flex: pageWidth ? undefined : 1 }}
+                >
+                  {list.length === 0 ? (
+                    <EmptyState icon="format-list-checks" message={t('no_todos', 'No to-dos yet')} />
+                  ) : (
+                    <ScrollView
+                      contentContainerStyle={styles.list}
+                      alwaysBounceVertical
+                      refreshControl={
+                        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+                      }
+                    >
+                      {list.map((todo, index) => {
+                        const id = intOf(todo.id);
+                        return (
+                          <TodoCard
+                            key={`${id ?? 'x'}-${index}`}
+                            todo={todo}
+                            busy={id !== undefined && busyIds.has(id)}
+                            onToggle={id === undefined ? undefined : () => void _toggle(id)}
+                            onDelete={id === undefined ? undefined : () => void _delete(id)}
+                          />
+                        );
+                      })}
+                    </ScrollView>
+                  )}
+                </View>
+              );
+            })}
+          </ScrollView>
+        )}
+        <FAB
+          icon="plus"
+          accessibilityLabel={t('new_todo', 'New to-do')}
+          style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+          onPress={() => void _add(cadences[tab])}
+        />
+      </PageBody>
     </View>
   );
 }
@@ -265,22 +266,20 @@ function TodoCard({ todo, busy, onToggle, onDelete }: TodoCardProps) {
   const done = isTrue(todo.is_completed);
   const title = textOf(todo.title);
   return (
-    <Card mode="contained" style={[theme.components.card, styles.card]}>
+    <Card mode="contained" style={theme.components.card}>
       <View style={styles.row}>
-        <Pressable
-          style={styles.toggle}
+        <CheckRow
+          label={title}
+          checked={done}
+          strikeWhenChecked
           onPress={onToggle}
           disabled={busy || !onToggle}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: done, disabled: busy }}
-          accessibilityLabel={title}
-        >
-          <Checkbox.Android status={done ? 'checked' : 'unchecked'} disabled={busy} />
-          <Text style={[styles.title, done ? styles.struck : null]}>{title}</Text>
-        </Pressable>
-        <IconButton
+          style={styles.toggle}
+        />
+        {/* Named after its to-do: a list of plain "Delete" buttons tells a screen reader nothing. */}
+        <IconAction
           icon="delete-outline"
-          accessibilityLabel="Delete"
+          label={`Delete ${title}`}
           disabled={busy || !onDelete}
           onPress={onDelete}
         />
@@ -316,7 +315,7 @@ function AddTodoDialog({ title, label, cancel, add, onClose }: AddTodoDialogProp
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{cancel}</Button>
+        <TextButton onPress={() => onClose(undefined)}>{cancel}</TextButton>
         <FilledButton onPress={submit}>{add}</FilledButton>
       </Dialog.Actions>
     </Dialog>
@@ -335,11 +334,9 @@ const styles = StyleSheet.create({
   tabInner: { alignItems: 'center', paddingTop: 12 },
   tabText: { fontWeight: '700', paddingBottom: 10 },
   indicator: { height: 3, width: 48, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
-  list: { padding: 16, paddingBottom: 96, flexGrow: 1 },
-  card: { marginBottom: 10 },
+  // A gap, not a margin on each card: the card style's own margin would override it.
+  list: { padding: 16, paddingBottom: 96, flexGrow: 1, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
-  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  title: { flex: 1 },
-  struck: { textDecorationLine: 'line-through' },
+  toggle: { flex: 1, paddingVertical: 2 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -198,7 +198,8 @@ function CoachCard({ title, tagline, onPress }: CoachCardProps) {
   const theme = useAppTheme();
   const white = theme.colors.onGradient;
   return (
-    <Pressable onPress={onPress} role="button" aria-label={title} style={styles.coachCard}>
+    // Named by its texts: a label of the title alone would hide the tagline from screen readers.
+    <Pressable onPress={onPress} role="button" style={styles.coachCard}>
       <GradientFill radius={theme.components.card.borderRadius} />
       <AppIcon name="creation" size={28} color={white} />
       <View style={styles.texts}>

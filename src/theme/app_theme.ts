@@ -21,6 +21,8 @@ export type AppComponentStyles = {
   input: { backgroundColor: string; borderRadius: number; outlineColor: string; activeOutlineColor: string };
   filledButton: ButtonStyle;
   outlinedButton: ButtonStyle;
+  /** Text buttons ("Cancel", "Skip"): the primary colour, toned until it reads at 4.5:1. */
+  textButton: { color: string };
   navigationBar: {
     height: number;
     backgroundColor: string;
@@ -55,6 +57,9 @@ export type AppTheme = MD3Theme & {
     onSuccessContainer: string;
     /** The double check of a chat message the other side has read, over an own bubble. */
     readMark: string;
+    /** The gradient's ends: primary and secondary, darkened where white text needs it. */
+    gradientStart: string;
+    gradientEnd: string;
   };
   components: AppComponentStyles;
 };
@@ -99,6 +104,41 @@ function readMarkOn(primary: number): string {
         : Math.min(30, Contrast.darkerUnsafe(bubbleTone, 3)),
     ),
   );
+}
+
+/** WCAG relative luminance of an opaque colour. */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Normal-size text needs 4.5:1; a little head-room keeps rounding on the safe side. */
+const readable = 4.6;
+
+/**
+ * The colour with its hue and chroma kept and its tone moved (darker, or lighter when
+ * `lighten`) only as far as needed to reach 4.5:1 against every one of `backgrounds`.
+ */
+export function readableTone(argb: number, backgrounds: readonly number[], lighten: boolean): number {
+  const passes = (color: number) => backgrounds.every((bg) => contrastRatio(color, bg) >= readable);
+  if (passes(argb)) return argb & 0xffffff;
+  const hct = Hct.fromInt(0xff000000 | argb);
+  for (let step = 1; step <= 100; step++) {
+    const tone = lighten ? hct.tone + step : hct.tone - step;
+    if (tone < 0 || tone > 100) break;
+    const candidate = Hct.from(hct.hue, hct.chroma, tone).toInt() & 0xffffff;
+    if (passes(candidate)) return candidate;
+  }
+  return lighten ? 0xffffff : 0x000000;
 }
 
 // Generating a scheme is the costliest step of the first paint on a slow phone, and the start-up
@@ -177,6 +217,8 @@ function generateAppTheme(colors: ThemeColorMap, brightness: Brightness): AppThe
     onGradient: '#ffffff',
     ...successColors(colors.surface, dark),
     readMark: readMarkOn(colors.primary),
+    gradientStart: hexColor(readableTone(colors.primary, [0xffffff], false)),
+    gradientEnd: hexColor(readableTone(colors.secondary, [0xffffff], false)),
   };
 
   return {
@@ -211,6 +253,16 @@ function generateAppTheme(colors: ThemeColorMap, brightness: Brightness): AppThe
         labelStyle: { fontSize: 15, fontWeight: '700' },
       },
       outlinedButton: { minHeight: 50, width: '100%', borderRadius: 16, labelStyle: { fontWeight: '700' } },
+      // Text buttons sit on the page, on cards and on dialogs (which Paper draws at level 3).
+      textButton: {
+        color: hexColor(
+          readableTone(
+            colors.primary,
+            [colors.background, colors.surface, scheme.surfaceContainerHigh],
+            dark,
+          ),
+        ),
+      },
       navigationBar: {
         height: 68,
         backgroundColor: surface,

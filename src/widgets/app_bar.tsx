@@ -1,9 +1,9 @@
 // The app bar every home and page shows, and the shared actions at its right: theme
 // switch, language menu and sign-out.
 
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { cloneElement, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type Role, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
+import { Appbar, Menu, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { textOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
@@ -11,6 +11,7 @@ import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from './app_icon';
 import { confirm } from './dialogs';
+import { iconTarget } from './icon_action';
 import { useMounted } from './use_mounted';
 
 type ControllerProps = { controller: AppController };
@@ -33,7 +34,7 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
       elevated={false}
       statusBarHeight={undefined}
     >
-      {onBack ? <Appbar.BackAction onPress={onBack} color={bar.color} /> : null}
+      {onBack ? <Appbar.BackAction onPress={onBack} color={bar.color} style={iconTarget()} /> : null}
       <Appbar.Content title={title} titleStyle={bar.titleStyle} />
       {children}
     </Appbar.Header>
@@ -50,6 +51,7 @@ export function AppBarRefresh({ refreshing, onRefresh }: { refreshing: boolean; 
       color={theme.components.appBar.color}
       disabled={refreshing}
       onPress={onRefresh}
+      style={iconTarget()}
     />
   );
 }
@@ -83,68 +85,171 @@ export function VelmoraActions({ controller }: ControllerProps) {
   // onDismiss changes while it opens, and this bar re-renders on every controller change.
   const languageAnchor = useMemo(
     () => (
-      <Tooltip title="Language">
-        <Appbar.Action icon="translate" color={color} accessibilityLabel="Language" onPress={openMenu} />
-      </Tooltip>
+      <ActionTooltip title="Language">
+        <Appbar.Action
+          icon="translate"
+          color={color}
+          accessibilityLabel="Language"
+          aria-haspopup="menu"
+          onPress={openMenu}
+          style={iconTarget()}
+        />
+      </ActionTooltip>
     ),
     [color, openMenu],
   );
   return (
     <>
       {theme.dark ? (
-        <Tooltip title="Switch to light mode">
+        <ActionTooltip title="Switch to light mode">
           <Appbar.Action
             icon="white-balance-sunny"
             color={color}
             accessibilityLabel="Switch to light mode"
             onPress={() => void controller.setThemeMode('light')}
+            style={iconTarget()}
           />
-        </Tooltip>
+        </ActionTooltip>
       ) : (
-        <Tooltip title="Switch to dark mode">
+        <ActionTooltip title="Switch to dark mode">
           <Appbar.Action
             icon="weather-night"
             color={color}
             accessibilityLabel="Switch to dark mode"
             onPress={() => void controller.setThemeMode('dark')}
+            style={iconTarget()}
           />
-        </Tooltip>
+        </ActionTooltip>
       )}
       {languages.length > 0 ? (
         <Menu key={menuKey} visible={menuOpen} onDismiss={closeMenu} anchor={languageAnchor}>
-          {languages.map((language, index) => {
-            const code = textOf(language.code);
-            const selected = code === controller.locale;
-            return (
-              <Menu.Item
-                key={`${code}-${index}`}
-                title={textOf(language.name)}
-                leadingIcon={
-                  selected
-                    ? ({ color: checkColor }: { color: string }) => (
-                        <AppIcon name="check" size={18} color={checkColor} />
-                      )
-                    : undefined
-                }
-                style={styles.menuItem}
-                onPress={() => {
-                  closeMenu();
-                  void controller.setLocale(code);
-                }}
-              />
-            );
-          })}
+          <View role="menu" aria-label="Language">
+            {languages.map((language, index) => {
+              const code = textOf(language.code);
+              return (
+                <LanguageItem
+                  key={`${code}-${index}`}
+                  name={textOf(language.name)}
+                  selected={code === controller.locale}
+                  onPress={() => {
+                    closeMenu();
+                    void controller.setLocale(code);
+                  }}
+                />
+              );
+            })}
+          </View>
         </Menu>
       ) : null}
-      <Tooltip title="Sign out">
+      <ActionTooltip title="Sign out">
         <Appbar.Action
           icon="logout"
           color={color}
           accessibilityLabel="Sign out"
           disabled={signingOut}
           onPress={() => void signOut()}
+          style={iconTarget()}
         />
-      </Tooltip>
+      </ActionTooltip>
+    </>
+  );
+}
+
+/** How long the pointer or finger rests on an action before its name shows. */
+const tooltipDelayMs = 500;
+
+type LanguageItemProps = { name: string; selected: boolean; onPress: () => void };
+
+// One choice of the language menu; the language in use is checked, for the eye and for
+// screen readers alike.
+function LanguageItem({ name, selected, onPress }: LanguageItemProps) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      // One of a set, checked or not; React Native's role list lacks the ARIA name.
+      role={'menuitemradio' as Role}
+      aria-checked={selected}
+      aria-label={name}
+      style={styles.menuItem}
+    >
+      <View style={styles.menuRow}>
+        <View style={styles.menuMark}>
+          {selected ? <AppIcon name="check" size={18} color={theme.colors.onSurfaceVariant} /> : null}
+        </View>
+        <Text variant="bodyLarge">{name}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+type ActionTooltipProps = {
+  title: string;
+  /** The action; it gets the hover (web) and long-press (phone) handlers. */
+  children: ReactElement<{
+    onHoverIn?: () => void;
+    onHoverOut?: () => void;
+    onLongPress?: () => void;
+    onPressIn?: () => void;
+    onPressOut?: () => void;
+  }>;
+};
+
+/**
+ * The action's name on hover or long press. Unlike Paper's tooltip it adds no wrapper that
+ * takes focus, so each action is one focus stop; the action itself carries the name.
+ */
+export function ActionTooltip({ title, children }: ActionTooltipProps) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const anchor = useRef<ViewInstance>(null);
+  const [at, setAt] = useState<{ top: number; right: number } | null>(null);
+  // The name shows after a short rest on the action, as Paper's tooltips do; a press or
+  // leaving before then cancels it.
+  const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(pending.current), []);
+  const show = (delay: number) => {
+    clearTimeout(pending.current);
+    pending.current = setTimeout(() => {
+      anchor.current?.measureInWindow((x, y, width, height) => {
+        if (pending.current === undefined) return;
+        setAt({ top: y + height + 4, right: Math.max(8, window.width - (x + width)) });
+      });
+    }, delay);
+  };
+  const hide = () => {
+    clearTimeout(pending.current);
+    pending.current = undefined;
+    setAt(null);
+  };
+  return (
+    <>
+      <View ref={anchor} collapsable={false}>
+        {cloneElement(children, {
+          onHoverIn: () => show(tooltipDelayMs),
+          onHoverOut: hide,
+          // A press hides the name: the action's result (a dialog, a menu) takes over.
+          onPressIn: hide,
+          onLongPress: () => show(0),
+          onPressOut: hide,
+        })}
+      </View>
+      {at ? (
+        <Portal>
+          <View
+            pointerEvents="none"
+            aria-hidden
+            style={[
+              styles.tooltip,
+              { top: at.top, right: at.right, backgroundColor: theme.colors.onSurface },
+            ]}
+          >
+            <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+              {title}
+            </Text>
+          </View>
+        </Portal>
+      ) : null}
     </>
   );
 }
@@ -159,5 +264,8 @@ export async function confirmSignOut(controller: AppController): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  menuItem: { height: 48 },
+  menuItem: { height: 48, minWidth: 112, justifyContent: 'center', paddingHorizontal: 12 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  menuMark: { width: 24, alignItems: 'center' },
+  tooltip: { position: 'absolute', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
 });

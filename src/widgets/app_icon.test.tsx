@@ -94,13 +94,15 @@ describe('scanText', () => {
 describe('AppIcon', () => {
   it('draws the glyph of a known name', async () => {
     await render(<AppIcon name="check" size={24} testID="icon" />);
-    expect(screen.getByTestId('icon')).toHaveTextContent(glyph('check'));
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveTextContent(glyph('check'));
   });
 
   it('draws the fallback glyph for a name the font lacks', async () => {
     const fromServer: string = 'no-such-icon';
     await render(<AppIcon name={fromServer} size={24} testID="icon" />);
-    expect(screen.getByTestId('icon')).toHaveTextContent(glyph(fallbackIconName as keyof typeof iconGlyphs));
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveTextContent(
+      glyph(fallbackIconName as keyof typeof iconGlyphs),
+    );
   });
 
   it('serves as Paper icon setting', async () => {
@@ -109,6 +111,6 @@ describe('AppIcon', () => {
         <Button icon="check">Save</Button>
       </PaperProvider>,
     );
-    expect(screen.getByText(glyph('check'))).toBeTruthy();
+    expect(screen.getByText(glyph('check'), { includeHiddenElements: true })).toBeTruthy();
   });
 });

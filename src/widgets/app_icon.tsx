@@ -65,9 +65,20 @@ export type AppIconProps = Omit<TextProps, 'children'> & {
   color?: string;
 };
 
-/** One icon glyph; unknown names fall back to a visible question mark glyph. */
+/**
+ * One icon glyph; unknown names fall back to a visible question mark glyph. An icon is
+ * decoration that screen readers skip (the control or text beside it carries the name),
+ * unless it is given a label of its own: then it is an image with that name.
+ */
 export function AppIcon({ name, ...rest }: AppIconProps) {
-  return <VelmoraIconSet name={isIconName(name) ? name : fallbackIconName} {...rest} />;
+  const labelled = rest.accessibilityLabel !== undefined || rest['aria-label'] !== undefined;
+  return (
+    <VelmoraIconSet
+      name={isIconName(name) ? name : fallbackIconName}
+      {...rest}
+      {...(labelled ? { role: 'img' as const } : { 'aria-hidden': true })}
+    />
+  );
 }
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;

@@ -34,3 +34,11 @@ export function WideButton({
     />
   );
 }
+
+type TextButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'textColor'>;
+
+/** A text button ("Cancel", "Skip") in the theme's text-button colour, readable on any surface. */
+export function TextButton(props: TextButtonProps) {
+  const theme = useAppTheme();
+  return <Button {...props} mode="text" textColor={theme.components.textButton.color} />;
+}

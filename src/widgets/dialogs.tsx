@@ -2,8 +2,9 @@
 
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { TextButton } from './buttons';
 import { FilledButton } from './themed';
 
 type Open = { id: number; node: () => ReactNode; cancel: () => void };
@@ -81,7 +82,7 @@ export function confirm({ title, message, cancel, confirm: yes }: ConfirmOptions
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        <Button onPress={() => close(false)}>{cancel}</Button>
+        <TextButton onPress={() => close(false)}>{cancel}</TextButton>
         <FilledButton onPress={() => close(true)}>{yes}</FilledButton>
       </Dialog.Actions>
     </Dialog>

@@ -1,5 +1,6 @@
 // The primary-to-secondary gradient behind a box (logo, hero card, highlighted tiles),
-// filling its parent. Drawn with SVG on phones; the web file uses CSS.
+// filling its parent, in the theme's gradient tones (white text on them stays readable).
+// Drawn with SVG on phones; the web file uses CSS.
 
 import { useId } from 'react';
 import { StyleSheet } from 'react-native';
@@ -26,8 +27,8 @@ export function GradientFill({ radius, upward = false }: GradientFillProps) {
           x2={upward ? '0' : '1'}
           y2={upward ? '0' : '1'}
         >
-          <Stop offset="0" stopColor={theme.colors.primary} />
-          <Stop offset="1" stopColor={theme.colors.secondary} />
+          <Stop offset="0" stopColor={theme.colors.gradientStart} />
+          <Stop offset="1" stopColor={theme.colors.gradientEnd} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />

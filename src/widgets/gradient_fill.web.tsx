@@ -11,7 +11,7 @@ export function GradientFill({ radius, upward = false }: { radius: number; upwar
       position: 'absolute',
       inset: 0,
       borderRadius: radius,
-      background: `linear-gradient(${upward ? '0deg' : '135deg'}, ${theme.colors.primary}, ${theme.colors.secondary})`,
+      background: `linear-gradient(${upward ? '0deg' : '135deg'}, ${theme.colors.gradientStart}, ${theme.colors.gradientEnd})`,
       pointerEvents: 'none',
     },
   });

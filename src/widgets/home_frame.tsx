@@ -4,7 +4,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useEffect } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setAppSnackBottomOffset } from '../services/app_snack';
@@ -12,6 +12,7 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, VelmoraActions } from './app_bar';
+import { PageBody } from './page_body';
 import { ScreenBoundary } from './screen_boundary';
 
 export type Destination = {
@@ -62,9 +63,9 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
         <VelmoraActions controller={controller} />
       </AppBar>
       {/* Keyed by index, so a newly selected destination is created afresh. */}
-      <View key={index} style={styles.body}>
+      <PageBody key={index}>
         <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
-      </View>
+      </PageBody>
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
         onTabPress={({ route }) => onIndexChange(Number(route.key))}
@@ -73,6 +74,22 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
         labelMaxFontSizeMultiplier={1.5}
         getLabelText={({ route }) => route.title}
         renderTouchable={(props) => renderTab(props, nav.height)}
+        // A label too long for its tab (Amharic on a narrow phone) ends with an ellipsis
+        // instead of running into its neighbours; the tab's name stays whole.
+        renderLabel={({ route, color }) => (
+          <Text
+            variant="labelMedium"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={1.5}
+            style={[
+              styles.label,
+              { color, fontSize: nav.labelStyle.fontSize, fontWeight: nav.labelStyle.fontWeight },
+            ]}
+          >
+            {route.title}
+          </Text>
+        )}
         theme={{
           colors: { onSurface: nav.labelStyle.color, onSecondaryContainer: theme.colors.onPrimaryContainer },
           fonts: {
@@ -110,5 +127,5 @@ function renderTab({ key, route: _route, children, ...rest }: TabProps, barHeigh
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  label: { width: '100%', textAlign: 'center', paddingHorizontal: 2 },
 });

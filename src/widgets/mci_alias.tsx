@@ -6,7 +6,8 @@
  */
 import { AppIcon, type AppIconProps, VelmoraIconSet } from './app_icon';
 
-function MaterialCommunityIcons(props: AppIconProps) {
+// Paper marks its own icons role="img" without a name; here they are decoration like ours.
+function MaterialCommunityIcons({ role: _role, ...props }: AppIconProps) {
   return <AppIcon {...props} />;
 }
 

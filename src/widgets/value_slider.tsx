@@ -42,6 +42,10 @@ export function ValueSlider({ value, min, max, onChange, label }: ValueSliderPro
       ) : null}
       <Slider
         accessibilityLabel={label}
+        // The browser build reads only ARIA props: a slider without them has no value to announce.
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={shown}
         minimumValue={min}
         maximumValue={max}
         step={1}

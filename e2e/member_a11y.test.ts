@@ -1,0 +1,300 @@
+// Accessibility and layout of the member web app against the demo backend: an axe-core
+// sweep over every member screen and dialog in both themes and both languages (no critical
+// or serious violation may remain), the page language, touch-target sizes, and the layout
+// at a narrow phone (320 px) and a wide browser (1280 px). One browser page throughout;
+// the signed-in session is reused.
+
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { type Locale, translations } from '../server/src/translations.ts';
+import { type MemberApp, openMemberApp, todaysCode } from './backend.ts';
+import { firstPaintMs, until } from './journey.ts';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let app: MemberApp;
+let page: Page;
+let locale: Locale = 'en';
+
+/** The text the app shows for a key in the language now chosen. */
+const t = (key: string, fallback: string) => translations(locale)[key] ?? fallback;
+
+before(async () => {
+  app = await openMemberApp({ colorScheme: 'light' });
+  page = app.page;
+  await page.goto(app.siteUrl);
+  await page.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
+  await page.getByText('Member', { exact: true }).click();
+  await checkInButton().waitFor({ timeout: firstPaintMs });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+type Finding = { screen: string; id: string; impact: string; help: string; targets: string[] };
+
+/** Runs axe over the whole document; returns its critical and serious violations. */
+async function axe(screen: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const found = await page.evaluate(async () => {
+    type Result = {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+    };
+    const runner = (
+      window as unknown as { axe: { run: (context: Document, options: object) => Promise<Result> } }
+    ).axe;
+    const result = await runner.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+  });
+  return found.map((finding) => ({ screen, ...finding }));
+}
+
+/** Waits until the element and its ancestors are fully opaque and it has stopped moving. */
+async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  let last = '';
+  await until(async () => {
+    const now = await locator.evaluate((element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
+      const box = element.getBoundingClientRect();
+      return `${opacity}|${box.x}|${box.y}|${box.width}|${box.height}`;
+    });
+    const still = now === last && now.startsWith('1|');
+    last = now;
+    return still;
+  }, 'the view settles');
+}
+
+function checkInButton(): Locator {
+  return page.getByRole('button', { name: t('check_in', 'Scan QR to check in'), exact: true }).first();
+}
+
+function checkOutButton(): Locator {
+  return page.getByRole('button', { name: t('checkout', 'Check out'), exact: true }).first();
+}
+
+function tab(key: string, fallback: string): Locator {
+  return page.getByRole('tab', { name: t(key, fallback), exact: true });
+}
+
+async function back(): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await checkInButton().waitFor();
+}
+
+/** Every member screen and dialog once, in the theme and language now chosen. */
+async function sweep(visitTodo: string): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  const check = async (screen: string, ready: Locator) => {
+    await settled(ready);
+    findings.push(...(await axe(screen)));
+  };
+
+  await check('home', checkInButton());
+
+  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  await check('language menu', page.getByRole('menuitemradio').last());
+  await page.getByRole('menuitemradio', { name: locale === 'am' ? 'አማርኛ' : 'English' }).click();
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await check('sign-out dialog', page.getByText('Sign out?', { exact: true }));
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByText('Sign out?', { exact: true }).waitFor({ state: 'detached' });
+
+  await checkInButton().click();
+  const manual = page.getByRole('textbox', { name: t('manual_code', 'Or paste the code manually') });
+  await check('scanner', manual);
+  await manual.fill(await todaysCode(app.server));
+  await page.getByRole('button', { name: 'Use this code', exact: true }).click();
+  await check('check-in dialog', page.getByRole('textbox', { name: "Today's to-dos" }));
+  await page.getByRole('textbox', { name: "Today's to-dos" }).fill(visitTodo);
+  await page.getByRole('button', { name: 'Check in', exact: true }).click();
+  await checkOutButton().waitFor();
+
+  await checkOutButton().click();
+  await check('check-out dialog', page.getByRole('checkbox', { name: visitTodo }));
+  await page.getByRole('button', { name: 'Check out', exact: true }).last().click();
+  await checkInButton().waitFor();
+
+  await page.getByRole('button', { name: t('todos', 'To-dos'), exact: true }).click();
+  await check('to-dos', page.getByRole('checkbox', { name: 'Drink 2 litres of water' }));
+  await page.getByRole('button', { name: t('new_todo', 'New to-do'), exact: true }).click();
+  const prompt = page.getByRole('textbox', { name: t('todo_prompt', 'What do you want to get done?') });
+  await check('add to-do dialog', prompt);
+  await page.getByRole('button', { name: t('cancel', 'Cancel'), exact: true }).click();
+  await prompt.waitFor({ state: 'detached' });
+  await back();
+
+  await page.getByRole('button', { name: t('my_plan', 'My plan'), exact: true }).click();
+  await check('my plan', page.getByRole('button', { name: t('save_plan', 'Save plan') }));
+  await back();
+
+  await page.getByRole('button', { name: t('complaints', 'Support'), exact: true }).click();
+  await check('support', page.getByText('Treadmill 3 is broken'));
+  await back();
+
+  await page.getByRole('button', { name: t('ai_coach', 'AI Coach'), exact: true }).click();
+  await check('coach', page.getByRole('textbox', { name: t('ask_coach', 'Ask your coach…') }));
+  await back();
+
+  await tab('classes', 'Classes').click();
+  await check('classes', page.getByRole('button', { name: t('book', 'Book'), exact: true }).first());
+
+  await tab('payments', 'Plans').click();
+  const choose = page.getByRole('button', { name: 'Choose', exact: true }).first();
+  await check('plans', choose);
+  await choose.click();
+  const cash = page.getByText(t('pending_approval', 'Pending admin approval'));
+  await check('payment sheet', cash);
+  await page.mouse.click(8, 8);
+  await cash.waitFor({ state: 'detached' });
+
+  await tab('workout_plan', 'Workouts').click();
+  await check('workouts', page.getByText(t('private_note', 'Stays on this phone.')));
+  await tab('chat', 'Chat').click();
+  await check('chat', page.getByRole('textbox', { name: t('type_message', 'Type a message') }));
+  await tab('dashboard', 'Home').click();
+  await checkInButton().waitFor();
+  return findings;
+}
+
+async function chooseLanguage(code: Locale): Promise<void> {
+  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  await page.getByRole('menuitemradio', { name: code === 'am' ? 'አማርኛ' : 'English' }).click();
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
+  locale = code;
+  await checkInButton().waitFor();
+}
+
+async function chooseTheme(mode: 'light' | 'dark'): Promise<void> {
+  const to = mode === 'dark' ? 'Switch to dark mode' : 'Switch to light mode';
+  const toggle = page.getByRole('button', { name: to, exact: true });
+  if ((await toggle.count()) > 0) await toggle.click();
+  await page
+    .getByRole('button', { name: mode === 'dark' ? 'Switch to light mode' : 'Switch to dark mode' })
+    .waitFor();
+}
+
+function report(findings: Finding[]): string {
+  return findings
+    .map((f) => `${f.screen}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.slice(0, 3).join(', ')}`)
+    .join('\n');
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  for (const code of ['en', 'am'] as const) {
+    test(`no critical or serious axe violations on any member screen, ${mode} theme, ${code}`, async (context) => {
+      await chooseTheme(mode);
+      await chooseLanguage(code);
+      const findings = await sweep(`Rowing (${mode}, ${code})`);
+      const critical = findings.filter((f) => f.impact === 'critical').length;
+      context.diagnostic(`${critical} critical, ${findings.length - critical} serious`);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), code);
+      assert.equal(findings.length, 0, report(findings));
+    });
+  }
+}
+
+test('at 320 px in Amharic the bottom-bar labels stay inside their tabs', async () => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await chooseLanguage('am');
+  const tabs = await page.getByRole('tab').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const own = node.getBoundingClientRect();
+      // The label: the innermost element holding the tab's whole text.
+      const text = node.textContent ?? '';
+      let label: Element = node;
+      for (const element of node.querySelectorAll('*'))
+        if (element.textContent === text && element.children.length === 0) label = element;
+      const shown = label.getBoundingClientRect();
+      return { text, tab: [own.left, own.right], label: [shown.left, shown.right] };
+    }),
+  );
+  assert.equal(tabs.length, 5);
+  for (const [
+    i,
+    {
+      text,
+      tab: [left, right],
+      label,
+    },
+  ] of tabs.entries()) {
+    assert.ok(label[0] >= left - 0.5 && label[1] <= right + 0.5, `"${text}" runs out of its tab`);
+    if (i > 0) assert.ok(label[0] >= tabs[i - 1].label[1], `"${text}" overlaps the label before it`);
+  }
+});
+
+test('at 1280 px the content keeps a reading width, centred', async () => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await chooseLanguage('en');
+  const centred = async (what: string, locator: Locator) => {
+    const found = await locator.boundingBox();
+    assert.ok(found, `${what} is on screen`);
+    assert.ok(found.width <= 720, `${what} is ${found.width} wide`);
+    const middle = found.x + found.width / 2;
+    assert.ok(Math.abs(middle - 640) <= 24, `${what} is centred at ${middle}`);
+  };
+  await centred('the check-in button', checkInButton());
+  await tab('classes', 'Classes').click();
+  const book = page.getByRole('button', { name: 'Book', exact: true }).first();
+  await book.waitFor();
+  const card = page.getByText('Upcoming classes').first();
+  const left = (await card.boundingBox())?.x ?? 0;
+  const right = ((await book.boundingBox())?.x ?? 0) + ((await book.boundingBox())?.width ?? 0);
+  assert.ok(right - left <= 720, `"Book" ends ${right - left} px from the heading's start`);
+  await tab('dashboard', 'Home').click();
+  await page.getByRole('button', { name: 'To-dos', exact: true }).click();
+  await centred('the to-do tabs', page.getByRole('tablist'));
+  await back();
+});
+
+/** The hit box of a control; the check is on what the pointer can hit, not on the icon. */
+async function box(locator: Locator): Promise<{ width: number; height: number }> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the control is on screen');
+  return found;
+}
+
+async function assertTarget(name: string, locator: Locator): Promise<void> {
+  const { width, height } = await box(locator);
+  assert.ok(width >= 48 && height >= 48, `${name} is ${width} × ${height}`);
+}
+
+// Last, as it ends signed out.
+test('touch targets are at least 48 × 48', async () => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await chooseLanguage('en');
+  for (const name of ['Switch to light mode', 'Switch to dark mode', 'Language', 'Sign out']) {
+    const action = page.getByRole('button', { name, exact: true });
+    if ((await action.count()) > 0) await assertTarget(name, action);
+  }
+  await page.getByRole('button', { name: 'AI Coach', exact: true }).click();
+  await settled(page.getByRole('button', { name: 'Send', exact: true }));
+  await assertTarget('Back', page.getByRole('button', { name: 'Back', exact: true }).last());
+  await assertTarget('Send', page.getByRole('button', { name: 'Send', exact: true }));
+  await assertTarget('a coach question', page.getByRole('button', { name: 'Motivate me', exact: true }));
+  await back();
+
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await page.getByText('Demo accounts').waitFor();
+  await assertTarget('Show password', page.getByRole('button', { name: 'Show password', exact: true }));
+  // The language chips and the member app's one demo account.
+  for (const name of ['English', 'አማርኛ', 'Member'])
+    await assertTarget(name, page.getByRole('button', { name, exact: true }));
+});
