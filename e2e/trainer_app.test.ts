@@ -1,6 +1,7 @@
-// The trainer web app against the demo backend, with a member in a second browser context:
-// follow-up of an at-risk member with a weekly to-do, a conversation with unread badge,
-// reply, read marks and an edit, and conversations kept to the trainer's own members.
+// The trainer web app against the demo backend, with the member app in a second browser
+// context: follow-up of an at-risk member with a weekly to-do, a conversation with unread
+// badge, reply, read marks on both sides and an edit, and conversations kept to the
+// trainer's own members.
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -20,6 +21,7 @@ let browser: Browser;
 let trainer: Page;
 let member: Page;
 let trainerLog: RequestLog;
+let memberLog: RequestLog;
 
 const atRiskEmail = 'dawit@velmora.demo';
 const atRiskName = 'Dawit Alemu';
@@ -42,11 +44,6 @@ async function callAs(email: string, method: string, path: string, body?: unknow
 
 type ChatMessage = { id: number; body: string; sender_id: number; read_at: string | null };
 
-async function memberChat(): Promise<ChatMessage[]> {
-  const reply = (await callAs(atRiskEmail, 'GET', '/member/chat')) as { messages: ChatMessage[] };
-  return reply.messages;
-}
-
 /** Waits until `check` holds, polling like a user glancing again. */
 async function until(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -66,7 +63,7 @@ before(async () => {
   trainer = await (await browser.newContext({ viewport })).newPage();
   member = await (await browser.newContext({ viewport })).newPage();
   trainerLog = await routeApi(trainer, server);
-  await routeApi(member, server);
+  memberLog = await routeApi(member, server);
 
   await trainer.goto(`${trainerSite.url}/trainer/`);
   await trainer.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
@@ -114,20 +111,28 @@ test('the trainer follows up an at-risk member with a weekly to-do, which the me
   await trainer.getByText('My members').waitFor();
 });
 
-test('the member writes; the trainer sees the unread badge, reads, replies and edits', async () => {
+test('the member writes; the trainer sees the unread badge, reads, replies and edits; the member sees it all', async () => {
   const question = 'Can I swap Friday for a swim?';
-  await callAs(atRiskEmail, 'POST', '/member/chat', { body: question });
+  await member.getByRole('button', { name: 'Back' }).click();
+  await member.getByRole('tab', { name: /\bChat\b/ }).click();
+  await member.getByText('Trainer: Tigist Alemayehu').waitFor();
+  await member.getByRole('textbox', { name: 'Type a message' }).fill(question);
+  await member.getByRole('button', { name: 'Send', exact: true }).click();
+  await member.getByText(question, { exact: true }).waitFor();
+  await member.getByLabel('Sent', { exact: true }).waitFor();
+  const memberLoads = () => memberLog.filter((request) => request.path.startsWith('/bootstrap')).length;
+  const loadsBefore = memberLoads();
 
   await trainer.getByRole('tab', { name: /Chats/ }).click();
   await trainer.getByText('Conversations').waitFor();
-  const row = trainer.getByRole('button', { name: `${atRiskName}, 1 unread` });
-  await row.click();
+  await trainer.getByRole('button', { name: `${atRiskName}, 1 unread` }).click();
   await trainer.getByText(question).waitFor();
   await trainer.getByRole('button', { name: 'Back' }).click();
   // Back on the list, which reloaded: the conversation is read.
   await trainer.getByRole('button', { name: atRiskName, exact: true }).waitFor();
   assert.equal(await trainer.getByRole('button', { name: `${atRiskName}, 1 unread` }).count(), 0);
-  assert.ok((await memberChat()).find((message) => message.body === question)?.read_at);
+  // The member's next refresh shows the message read.
+  await member.getByLabel('Read', { exact: true }).waitFor({ timeout: 20_000 });
 
   await trainer.getByRole('button', { name: atRiskName, exact: true }).click();
   await trainer.getByText(question).waitFor();
@@ -137,30 +142,22 @@ test('the member writes; the trainer sees the unread badge, reads, replies and e
   const bubble = trainer.getByText(reply, { exact: true });
   await bubble.waitFor();
   assert.equal(await trainer.getByRole('textbox', { name: 'Reply' }).inputValue(), '');
+  await trainer.getByLabel('Sent', { exact: true }).waitFor();
 
-  // The member's app gets the reply without a reload (the member's chat screen asks the
-  // same endpoint); reading it marks it read, which the trainer's next refresh shows.
-  await until(
-    async () => (await memberChat()).some((message) => message.body === reply),
-    'the member has the reply',
-  );
-  const marks = trainer.getByLabel('Read', { exact: true });
-  const before = await marks.count();
-  await until(async () => (await marks.count()) > before, 'the reply shows as read', 20_000);
+  // The member's chat brings the reply on its own; reading it shows as read on the trainer's side.
+  await member.getByText(reply, { exact: true }).waitFor({ timeout: 20_000 });
+  await trainer.getByLabel('Read', { exact: true }).waitFor({ timeout: 20_000 });
 
   await bubble.click({ delay: 900 });
   const field = trainer.getByRole('textbox', { name: 'Edit message' });
-  await field.fill('Yes, 45 minutes easy.');
+  assert.equal(await field.inputValue(), reply);
+  await field.fill(' Yes, 45 minutes easy. ');
   await trainer.getByRole('button', { name: 'Save' }).click();
   await trainer.getByText('Yes, 45 minutes easy.', { exact: true }).waitFor();
-  await trainer
-    .getByText(/\(edited\)/)
-    .first()
-    .waitFor();
-  await until(
-    async () => (await memberChat()).some((message) => message.body === 'Yes, 45 minutes easy.'),
-    'the member has the edited text',
-  );
+  await trainer.getByText(/\(edited\)/).waitFor();
+  await member.getByText('Yes, 45 minutes easy.', { exact: true }).waitFor({ timeout: 20_000 });
+  await member.getByText(/\(edited\)/).waitFor();
+  assert.equal(memberLoads(), loadsBefore, 'the member page was never reloaded');
 
   await trainer.getByRole('button', { name: 'Back' }).click();
   await trainer.getByText('Conversations').waitFor();

@@ -295,7 +295,7 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, onEdit }: Bubbl
         {own ? (
           <View accessibilityLabel={read ? 'Read' : 'Sent'} testID={read ? 'read-mark' : 'sent-mark'}>
             {read ? (
-              <AppIcon name="check-all" size={14} color={theme.colors.inversePrimary} />
+              <AppIcon name="check-all" size={14} color={theme.colors.readMark} />
             ) : (
               <AppIcon name="check" size={14} color={muted} />
             )}
