@@ -10,8 +10,6 @@ import {
   Checkbox,
   Dialog,
   FAB,
-  IconButton,
-  Menu,
   Text,
   TextInput,
   TouchableRipple,
@@ -32,6 +30,7 @@ import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
 import { formatDate, formatTime } from '../widgets/format';
 import { type PageProps, useClosePage, useOpenPage } from '../widgets/pages';
+import { RowMenu } from '../widgets/row_menu';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
@@ -225,7 +224,6 @@ type ClassCardProps = {
 
 function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const title = textOf(session.title) || 'Class';
   return (
     <Card mode="contained" style={theme.components.card}>
@@ -239,34 +237,13 @@ function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCar
             {`${bookedLine(session)}\n${_when(session.starts_at)}`}
           </Text>
         </View>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              aria-label={`${title}: ${editText}, ${deleteText}`}
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          <Menu.Item
-            title={editText}
-            leadingIcon="pencil-outline"
-            onPress={() => {
-              setMenuOpen(false);
-              onEdit();
-            }}
-          />
-          <Menu.Item
-            title={deleteText}
-            leadingIcon="delete-outline"
-            onPress={() => {
-              setMenuOpen(false);
-              onDelete();
-            }}
-          />
-        </Menu>
+        <RowMenu
+          label={`${title}: ${editText}, ${deleteText}`}
+          items={[
+            { title: editText, icon: 'pencil-outline', onPress: onEdit },
+            { title: deleteText, icon: 'delete-outline', onPress: onDelete },
+          ]}
+        />
       </View>
     </Card>
   );
@@ -448,7 +425,6 @@ export function ScheduleClass({ controller }: PageProps) {
     </View>
   );
 
-  const roleMember = t('role_member', 'Member');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t('schedule_class_title', 'Schedule class')} onBack={() => close()} />
@@ -474,7 +450,7 @@ export function ScheduleClass({ controller }: PageProps) {
         extraData={selected}
         renderItem={({ item }) => {
           const id = intOf(item.id);
-          const name = textOf(item.name) || roleMember;
+          const name = textOf(item.name) || 'Member';
           return (
             <CheckRow
               label={name}

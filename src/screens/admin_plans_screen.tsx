@@ -87,15 +87,21 @@ export function AdminPlansScreen({ controller }: PageProps) {
 
   const { refreshing, refresh } = useRefresh(_load);
 
+  // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
+  const [toggling, setToggling] = useState<readonly number[]>([]);
+
   // The switch shows the server's state: it moves when the reload brings it.
   const _toggle = async (plan: JsonMap) => {
     const id = intOf(plan.id);
-    if (id === undefined) return;
+    if (id === undefined || toggling.includes(id)) return;
+    setToggling((ids) => [...ids, id]);
     try {
       await controller.api.togglePlan(id);
       await _load();
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      if (mounted.current) setToggling((ids) => ids.filter((other) => other !== id));
     }
   };
 
@@ -169,12 +175,14 @@ export function AdminPlansScreen({ controller }: PageProps) {
             <EmptyState icon="card-account-details-outline" message={t('no_plans_yet', 'No plans yet.')} />
           }
           ItemSeparatorComponent={Gap}
+          extraData={toggling}
           ListFooterComponent={plans.length > 0 ? <View style={styles.footer} /> : undefined}
           renderItem={({ item }) => (
             <PlanCard
               plan={item}
               days={t('days', 'days')}
               stateText={isActive(item) ? t('active_label', 'Active') : t('hidden_label', 'Hidden')}
+              toggling={toggling.includes(intOf(item.id) ?? NaN)}
               editLabel={t('edit_plan', 'Edit plan')}
               deleteLabel={t('delete', 'Delete')}
               onToggle={() => void _toggle(item)}
@@ -204,6 +212,8 @@ type PlanCardProps = {
   days: string;
   /** "Active" or "Hidden", already looked up. */
   stateText: string;
+  /** The plan's toggle runs: the switch is disabled. */
+  toggling: boolean;
   /** Names the icon buttons for assistive tech, with the plan's name after them. */
   editLabel: string;
   deleteLabel: string;
@@ -216,6 +226,7 @@ function PlanCard({
   plan,
   days,
   stateText,
+  toggling,
   editLabel,
   deleteLabel,
   onToggle,
@@ -240,20 +251,15 @@ function PlanCard({
           style={{ color: theme.colors.onSurfaceVariant }}
         >{`${textOf(plan.duration_days)} ${days}`}</Text>
         <View style={styles.row}>
-          <Switch value={active} onValueChange={onToggle} aria-label={`${stateText} ${name}`.trim()} />
+          <Switch
+            value={active}
+            disabled={toggling}
+            onValueChange={onToggle}
+            aria-label={`${stateText} ${name}`.trim()}
+          />
           <Text style={styles.grow}>{stateText}</Text>
-          <IconButton
-            icon="pencil-outline"
-            mode="outlined"
-            aria-label={`${editLabel} ${name}`.trim()}
-            onPress={onEdit}
-          />
-          <IconButton
-            icon="delete-outline"
-            mode="outlined"
-            aria-label={`${deleteLabel} ${name}`.trim()}
-            onPress={onDelete}
-          />
+          <IconButton icon="pencil-outline" aria-label={`${editLabel} ${name}`.trim()} onPress={onEdit} />
+          <IconButton icon="delete-outline" aria-label={`${deleteLabel} ${name}`.trim()} onPress={onDelete} />
         </View>
       </View>
     </Card>

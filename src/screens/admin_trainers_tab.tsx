@@ -8,8 +8,6 @@ import {
   Card,
   Dialog,
   Divider,
-  IconButton,
-  Menu,
   Text,
   TextInput,
   TouchableRipple,
@@ -23,6 +21,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
+import { RowMenu } from '../widgets/row_menu';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
@@ -294,7 +293,6 @@ type TrainerRowProps = {
 
 function TrainerRow({ trainer, fallback, editText, deleteText, onEdit, onDelete }: TrainerRowProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const name = textOf(trainer.name);
   const specialization = textOf(trainer.specialization);
   const shownName = name === '' ? fallback : name;
@@ -307,34 +305,13 @@ function TrainerRow({ trainer, fallback, editText, deleteText, onEdit, onDelete 
           {specialization === '' ? fallback : specialization}
         </Text>
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            aria-label={`${shownName}: ${editText}, ${deleteText}`}
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-      >
-        <Menu.Item
-          title={editText}
-          leadingIcon="pencil-outline"
-          onPress={() => {
-            setMenuOpen(false);
-            onEdit();
-          }}
-        />
-        <Menu.Item
-          title={deleteText}
-          leadingIcon="delete-outline"
-          onPress={() => {
-            setMenuOpen(false);
-            onDelete();
-          }}
-        />
-      </Menu>
+      <RowMenu
+        label={`${shownName}: ${editText}, ${deleteText}`}
+        items={[
+          { title: editText, icon: 'pencil-outline', onPress: onEdit },
+          { title: deleteText, icon: 'delete-outline', onPress: onDelete },
+        ]}
+      />
     </View>
   );
 }
