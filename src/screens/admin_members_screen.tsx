@@ -1,14 +1,12 @@
 // The gym's members: find one by name or e-mail, add a member, edit one.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Card,
   Dialog,
   FAB,
-  IconButton,
   Switch,
   Text,
   TextInput,
@@ -19,8 +17,10 @@ import { intOf, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
+import { withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
+import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, StatusChip } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
@@ -31,7 +31,8 @@ import { useRefresh } from '../widgets/use_refresh';
 /** Anything but false counts as active. */
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
 
-type Indexed = { member: JsonMap; name: string; email: string };
+/** A member with its search texts and a list key that stays with it as the search changes. */
+type Indexed = { member: JsonMap; name: string; email: string; key: string };
 
 /** Members whose lower-cased name or e-mail contains the lower-cased search (not trimmed). */
 export function filterMembers<T extends { name: string; email: string }>(
@@ -43,15 +44,18 @@ export function filterMembers<T extends { name: string; email: string }>(
   return rows.filter((row) => row.name.includes(needle) || row.email.includes(needle));
 }
 
+// One segmenter for every card: making one costs more than the rest of a card's render.
+let graphemes: Intl.Segmenter | null | undefined;
+
 /** The first user-perceived character of a name, or "?" when there is none. */
 export function initialOf(name: string): string {
   if (name === '') return '?';
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) {
-    const first = new Segmenter(undefined, { granularity: 'grapheme' })
-      .segment(name)
-      [Symbol.iterator]()
-      .next();
+  if (graphemes === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  if (graphemes) {
+    const first = graphemes.segment(name)[Symbol.iterator]().next();
     if (!first.done) return first.value.segment;
   }
   return /^\P{M}\p{M}*/u.exec(name)?.[0] ?? name.slice(0, 1);
@@ -126,15 +130,21 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const { refreshing, refresh } = useRefresh(_load);
 
   // Lower-cased once per load, so a keystroke only compares.
-  const indexed = useMemo<Indexed[]>(
-    () =>
-      members.map((member) => ({
+  const indexed = useMemo<Indexed[]>(() => {
+    const seen = new Map<string, number>();
+    return members.map((member) => {
+      // Keyed by id, so a card keeps its place in the list; a repeated id still gets a row.
+      const id = textOf(member.id);
+      const repeat = seen.get(id) ?? 0;
+      seen.set(id, repeat + 1);
+      return {
         member,
         name: textOf(member.name).toLowerCase(),
         email: textOf(member.email).toLowerCase(),
-      })),
-    [members],
-  );
+        key: repeat === 0 ? id : `${id}#${repeat}`,
+      };
+    });
+  }, [members]);
   const shown = useMemo(() => filterMembers(indexed, search), [indexed, search]);
 
   const _editor = async (member?: JsonMap) => {
@@ -166,12 +176,53 @@ export function AdminMembersScreen({ controller }: PageProps) {
     }
   };
 
+  // Cards get one lasting callback, so a keystroke re-renders only the cards it changes.
+  const editorRef = useRef(_editor);
+  editorRef.current = _editor;
+  const openEditor = useCallback((member?: JsonMap) => void editorRef.current(member), []);
+  const editLabel = t('edit_member', 'Edit member');
+  const ripple = useMemo(() => withOpacity(theme.colors.onSurface, 0.12), [theme]);
+  const renderItem = useCallback(
+    ({ item }: { item: Indexed }) => (
+      <MemberCard
+        member={item.member}
+        inactive="inactive"
+        editLabel={editLabel}
+        ripple={ripple}
+        onEdit={openEditor}
+      />
+    ),
+    [editLabel, ripple, openEditor],
+  );
+
+  // Made once, so a keystroke re-renders only the field and the list.
+  const title = t('members', 'Members');
+  const appBar = useMemo(
+    () => (
+      <AppBar title={title} onBack={() => close()}>
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
+      </AppBar>
+    ),
+    [title, close, refreshing, refresh],
+  );
+  const addText = t('add', 'Add');
+  const fabRadius = theme.components.fab.borderRadius;
+  const addButton = useMemo(
+    () => (
+      <FAB
+        icon="account-plus"
+        label={addText}
+        style={[styles.fab, { borderRadius: fabRadius }]}
+        onPress={() => openEditor()}
+      />
+    ),
+    [addText, fabRadius, openEditor],
+  );
+
   const searchLabel = t('search', 'Search');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t('members', 'Members')} onBack={() => close()}>
-        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
-      </AppBar>
+      {appBar}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator />
@@ -194,7 +245,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
           </View>
           <FlatList
             data={shown}
-            keyExtractor={(row, index) => `${textOf(row.member.id)}#${index}`}
+            keyExtractor={memberKey}
             contentContainerStyle={styles.list}
             alwaysBounceVertical
             keyboardShouldPersistTaps="handled"
@@ -202,34 +253,31 @@ export function AdminMembersScreen({ controller }: PageProps) {
             ListEmptyComponent={
               <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
             }
-            ItemSeparatorComponent={Gap}
+            getItemLayout={rowLayout}
             ListFooterComponent={<View style={styles.footer} />}
             initialNumToRender={12}
-            windowSize={7}
-            renderItem={({ item }) => (
-              <MemberCard
-                member={item.member}
-                inactive="inactive"
-                editLabel={t('edit_member', 'Edit member')}
-                onEdit={() => void _editor(item.member)}
-              />
-            )}
+            windowSize={3}
+            renderItem={renderItem}
           />
         </>
       )}
-      <FAB
-        icon="account-plus"
-        label={t('add', 'Add')}
-        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
-        onPress={() => void _editor()}
-      />
+      {addButton}
     </View>
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
+// Every card has the same height (one line each for name and e-mail), so the list knows
+// where each row lies without measuring the cards it mounts: a search that changes every
+// row then costs no layout reads.
+const cardHeight = 70;
+const cardGap = 6;
+const rowLayout = (_: unknown, index: number) => ({
+  length: cardHeight + cardGap,
+  offset: (cardHeight + cardGap) * index,
+  index,
+});
+
+const memberKey = (row: Indexed) => row.key;
 
 type MemberCardProps = {
   member: JsonMap;
@@ -237,36 +285,63 @@ type MemberCardProps = {
   inactive: string;
   /** Names the edit button for assistive tech, with the member's name after it. */
   editLabel: string;
-  onEdit: () => void;
+  /** The pressed colour, worked out once for all cards. */
+  ripple: string;
+  onEdit: (member: JsonMap) => void;
 };
 
-function MemberCard({ member, inactive, editLabel, onEdit }: MemberCardProps) {
+const MemberCard = memo(function MemberCard({
+  member,
+  inactive,
+  editLabel,
+  ripple,
+  onEdit,
+}: MemberCardProps) {
   const theme = useAppTheme();
   const name = textOf(member.name);
+  const edit = () => onEdit(member);
   return (
-    <Card mode="contained" style={theme.components.card}>
-      <View style={styles.row}>
-        <TouchableRipple style={styles.grow} onPress={onEdit} accessibilityRole="button">
-          <View style={styles.rowInner}>
-            <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
-              <Text variant="titleMedium" style={{ color: theme.colors.onPrimaryContainer }}>
-                {initialOf(name)}
-              </Text>
-            </View>
-            <View style={styles.grow}>
-              <Text variant="titleMedium">{name}</Text>
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                {textOf(member.email)}
-              </Text>
-            </View>
-            {memberIsActive(member) ? null : <StatusChip status={inactive} />}
+    // A plain view in the theme's card look: a page of a big gym mounts dozens of these
+    // whenever the search changes, and Paper's Card costs several times as much.
+    <View style={[theme.components.card, styles.card]}>
+      <TouchableRipple
+        style={styles.grow}
+        onPress={edit}
+        accessibilityRole="button"
+        rippleColor={ripple}
+        underlayColor={ripple}
+      >
+        <View style={styles.rowInner}>
+          <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text variant="titleMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+              {initialOf(name)}
+            </Text>
           </View>
-        </TouchableRipple>
-        <IconButton icon="pencil-outline" aria-label={`${editLabel} ${name}`.trim()} onPress={onEdit} />
-      </View>
-    </Card>
+          <View style={styles.grow}>
+            <Text variant="titleMedium" numberOfLines={1}>
+              {name}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+              {textOf(member.email)}
+            </Text>
+          </View>
+          {memberIsActive(member) ? null : <StatusChip status={inactive} />}
+        </View>
+      </TouchableRipple>
+      <TouchableRipple
+        borderless
+        onPress={edit}
+        rippleColor={ripple}
+        underlayColor={ripple}
+        role="button"
+        aria-label={`${editLabel} ${name}`.trim()}
+        style={styles.editButton}
+      >
+        <AppIcon name="pencil-outline" size={24} color={theme.colors.onSurfaceVariant} />
+      </TouchableRipple>
+    </View>
   );
-}
+});
 
 type MemberEditorProps = {
   controller: AppController;
@@ -357,9 +432,16 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchBox: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
   list: { padding: 16, flexGrow: 1 },
-  gap: { height: 6 },
   footer: { height: 88 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 4,
+    overflow: 'hidden',
+    height: cardHeight,
+    marginBottom: cardGap,
+  },
+  editButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
   grow: { flex: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
