@@ -101,9 +101,9 @@ test('creates a trainer and assigns a member; the trainer signs in and has that 
 
   // The password goes as typed, spaces and all.
   const trainerPage = await signedIn('trainer', trainer.email, trainer.password);
-  await tab(trainerPage, 'Members').waitFor();
-  // The trainer app's member list is still being built: the assignment is read from the
-  // trainer's own endpoint with the new account.
+  await trainerPage.getByText('My members', { exact: true }).waitFor();
+  await trainerPage.getByText('Dawit Alemu', { exact: true }).waitFor();
+  // And nobody else: the new trainer's own list at the server.
   const token = await apiToken({ ...server, password: trainer.password }, trainer.email);
   const reply = (await api(token, '/trainer/members')) as { members?: { name?: string }[] };
   assert.deepEqual(

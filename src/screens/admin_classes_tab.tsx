@@ -11,7 +11,6 @@ import {
   Dialog,
   FAB,
   Text,
-  TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 import { Dropdown } from 'react-native-paper-dropdown';
@@ -31,7 +30,7 @@ import { EmptyState, SectionHeader } from '../widgets/display';
 import { formatDate, formatTime } from '../widgets/format';
 import { type PageProps, useClosePage, useOpenPage } from '../widgets/pages';
 import { RowMenu } from '../widgets/row_menu';
-import { useTextFieldLook } from '../widgets/text_field';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 import { ValueSlider } from '../widgets/value_slider';
@@ -257,7 +256,6 @@ type ClassEditorProps = {
 };
 
 function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
-  const inputProps = useTextFieldLook();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [fields, setFields] = useState(initial);
@@ -271,22 +269,19 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
       <Dialog.Title>{t('edit_class', 'Edit class')}</Dialog.Title>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('title_label', 'Title')}
             accessibilityLabel={t('title_label', 'Title')}
             value={fields.title}
             onChangeText={(title) => set({ title })}
           />
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('location_label', 'Location')}
             accessibilityLabel={t('location_label', 'Location')}
             value={fields.location}
             onChangeText={(location) => set({ location })}
           />
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('capacity_label', 'Capacity')}
             accessibilityLabel={t('capacity_label', 'Capacity')}
             keyboardType="number-pad"
@@ -300,9 +295,7 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(fields)}>
-          {t('save', 'Save')}
-        </Button>
+        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -336,7 +329,6 @@ const startDelayMs = 90_000_000;
 export function ScheduleClass({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
-  const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
@@ -389,13 +381,7 @@ export function ScheduleClass({ controller }: PageProps) {
 
   const header = (
     <View style={styles.form}>
-      <TextInput
-        {...inputProps}
-        label="Title"
-        accessibilityLabel="Title"
-        value={title}
-        onChangeText={setTitle}
-      />
+      <AppTextInput label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
       <Dropdown
         label="Type"
         mode="outlined"
@@ -403,8 +389,7 @@ export function ScheduleClass({ controller }: PageProps) {
         value={type}
         onSelect={(value) => value && setType(value)}
       />
-      <TextInput
-        {...inputProps}
+      <AppTextInput
         label="Location"
         accessibilityLabel="Location"
         value={location}

@@ -2,16 +2,7 @@
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  FAB,
-  Switch,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, FAB, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -24,7 +15,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, StatusChip } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
-import { useTextFieldLook } from '../widgets/text_field';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 
@@ -102,7 +93,6 @@ function phoneOf(fields: MemberFields): string | null {
 export function AdminMembersScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
-  const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
@@ -230,13 +220,12 @@ export function AdminMembersScreen({ controller }: PageProps) {
       ) : (
         <>
           <View style={styles.searchBox}>
-            <TextInput
-              {...inputProps}
+            <AppTextInput
               dense
               outlineStyle={{ borderRadius: 12 }}
               placeholder={searchLabel}
               accessibilityLabel={searchLabel}
-              left={<TextInput.Icon icon="magnify" />}
+              left={<AppTextInput.Icon icon="magnify" />}
               value={search}
               onChangeText={setSearch}
               autoCorrect={false}
@@ -352,7 +341,6 @@ type MemberEditorProps = {
 };
 
 function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps) {
-  const inputProps = useTextFieldLook();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [fields, setFields] = useState(initial);
   const set = (change: Partial<MemberFields>) => setFields((current) => ({ ...current, ...change }));
@@ -362,15 +350,13 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
       <Dialog.Title>{isNew ? t('new_member', 'New member') : t('edit_member', 'Edit member')}</Dialog.Title>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('name_label', 'Name')}
             accessibilityLabel={t('name_label', 'Name')}
             value={fields.name}
             onChangeText={(name) => set({ name })}
           />
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('email_label', 'Email')}
             accessibilityLabel={t('email_label', 'Email')}
             keyboardType="email-address"
@@ -378,8 +364,7 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
             value={fields.email}
             onChangeText={(email) => set({ email })}
           />
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('phone_label', 'Phone')}
             accessibilityLabel={t('phone_label', 'Phone')}
             keyboardType="phone-pad"
@@ -387,8 +372,7 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
             onChangeText={(phone) => set({ phone })}
           />
           {isNew ? (
-            <TextInput
-              {...inputProps}
+            <AppTextInput
               label={t('password_label', 'Password')}
               accessibilityLabel={t('password_label', 'Password')}
               secureTextEntry
@@ -415,9 +399,7 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(fields)}>
-          {t('save', 'Save')}
-        </Button>
+        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -2,17 +2,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Dialog,
-  FAB,
-  IconButton,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, FAB, IconButton, Switch, Text } from 'react-native-paper';
 
 import { intOf, type JsonMap, numOf, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -23,7 +13,7 @@ import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
-import { useTextFieldLook } from '../widgets/text_field';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 
@@ -275,18 +265,15 @@ type PlanEditorProps = {
 };
 
 function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
-  const inputProps = useTextFieldLook();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [fields, setFields] = useState(initial);
   const field = (
     key: keyof PlanFields,
     label: string,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+    extra: Partial<React.ComponentProps<typeof AppTextInput>> = {},
   ) => (
-    <TextInput
-      {...inputProps}
+    <AppTextInput
       {...extra}
-      style={[inputProps.style, extra.style]}
       label={label}
       accessibilityLabel={label}
       value={fields[key]}
@@ -315,9 +302,7 @@ function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(fields)}>
-          {t('save', 'Save')}
-        </Button>
+        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

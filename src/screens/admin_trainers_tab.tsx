@@ -2,16 +2,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Dialog,
-  Divider,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -22,7 +13,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
 import { RowMenu } from '../widgets/row_menu';
-import { useTextFieldLook } from '../widgets/text_field';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 
@@ -359,16 +350,14 @@ type TrainerEditorProps = {
 };
 
 function TrainerEditor({ controller, isNew, initial, onClose }: TrainerEditorProps) {
-  const inputProps = useTextFieldLook();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [fields, setFields] = useState(initial);
   const input = (
     key: keyof TrainerFields,
     label: string,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+    extra: Partial<React.ComponentProps<typeof AppTextInput>> = {},
   ) => (
-    <TextInput
-      {...inputProps}
+    <AppTextInput
       {...extra}
       label={label}
       accessibilityLabel={label}
@@ -399,9 +388,9 @@ function TrainerEditor({ controller, isNew, initial, onClose }: TrainerEditorPro
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(fields)}>
+        <FilledButton onPress={() => onClose(fields)}>
           {isNew ? t('create', 'Create') : t('save', 'Save')}
-        </Button>
+        </FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
