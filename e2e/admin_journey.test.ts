@@ -50,6 +50,17 @@ async function api(token: string, path: string): Promise<unknown> {
   return reply.json();
 }
 
+/** The ids of the named members, in that order, from the admin's member list. */
+async function memberIds(names: string[]): Promise<number[]> {
+  const token = await apiToken(server, server.accounts.gym_admin);
+  const reply = (await api(token, '/admin/members')) as { data?: { id: number; name: string }[] };
+  return names.map((name) => {
+    const found = (reply.data ?? []).find((member) => member.name === name);
+    assert.ok(found, `no member ${name}`);
+    return found.id;
+  });
+}
+
 async function login(email: string, password: string): Promise<number> {
   const reply = await fetch(`${server.apiUrl}/auth/login`, {
     method: 'POST',
@@ -116,10 +127,8 @@ const classTitle = 'Kettlebell basics';
 
 test('schedules a class with two members ticked; a ticked member sees it as assigned', async () => {
   await tab(page, 'Classes').click();
-  const before = Date.now();
   await page.getByRole('button', { name: /\bSchedule$/ }).click();
   await page.getByRole('heading', { name: 'Schedule class' }).waitFor();
-  const opened = Date.now();
   await page.getByRole('textbox', { name: 'Title' }).fill(`  ${classTitle} `);
   await page.getByRole('textbox', { name: 'Location' }).fill('Studio 2');
   for (const name of ['Hana Tesfaye', 'Abebe Kebede']) {
@@ -127,20 +136,53 @@ test('schedules a class with two members ticked; a ticked member sees it as assi
     await box.click();
     await until(async () => (await box.getAttribute('aria-checked')) === 'true', `${name} ticked`);
   }
+
+  // A closed date picker leaves the start as it was; then the day after tomorrow at 07:45.
+  const startButton = page.getByRole('button', { name: /\bStarts / });
+  const untouched = await startButton.innerText();
+  const picker = page.getByRole('dialog');
+  await startButton.click();
+  await picker.getByRole('button', { name: 'Close', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  assert.equal(await startButton.innerText(), untouched);
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 7, 45);
+  const shown = new Date(now.getTime() + 25 * 3600_000);
+  await startButton.click();
+  if (day.getMonth() !== shown.getMonth()) await picker.getByRole('button', { name: 'Next' }).click();
+  await picker.getByRole('button', { name: String(day.getDate()), exact: true }).click();
+  await picker.getByRole('button', { name: 'Save', exact: true }).click();
+  await picker.getByText('Select time').waitFor();
+  const [hours, minutes] = await picker.getByRole('textbox').all();
+  await hours.fill('07');
+  await minutes.fill('45');
+  await picker.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByRole('button', { name: `Starts ${whenText(day)}` }).waitFor();
+
+  const posted = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/admin/classes'),
+  );
   await page.getByRole('button', { name: /\bSchedule & notify$/ }).click();
   // The server's own message.
   await snack(page, 'Class scheduled. 2 members assigned.').waitFor();
+  const ids = await memberIds(['Hana Tesfaye', 'Abebe Kebede']);
+  const iso = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}T07:45:00.000`;
+  assert.equal(
+    (await posted).postData(),
+    JSON.stringify({
+      title: classTitle,
+      type: 'hiit',
+      capacity: 20,
+      starts_at: iso,
+      member_ids: ids,
+      location: 'Studio 2',
+    }),
+  );
   // Back on the tab, reloaded with the new class, its two places taken.
   const scheduled = page.getByText(classTitle, { exact: true });
   await scheduled.waitFor();
   const card = scheduled.locator('xpath=ancestor::div[.//*[starts-with(text(), "hiit · ")]][1]');
-  // Untouched pickers: 25 hours after the page opened.
-  const starts = [before, opened].map((at) => whenText(new Date(at + 25 * 3600_000)));
-  const text = await card.innerText();
-  assert.ok(
-    starts.some((start) => text === `${classTitle}\nhiit · 2/20 booked\n${start}`),
-    `${JSON.stringify(text)} starts at ${starts.join(' or ')}`,
-  );
+  assert.equal(await card.innerText(), `${classTitle}\nhiit · 2/20 booked\n${whenText(day)}`);
 
   const member = await signedIn('member', server.accounts.member, server.password);
   await tab(member, 'Classes').click();
