@@ -172,4 +172,14 @@ describe('ClassesTab', () => {
     const put = backend.requests.find((request) => request.method === 'PUT');
     expect(put?.body).toMatchObject({ title: 'Flow', type: 'yoga', capacity: 20, location: null });
   });
+
+  it("offers a window of a big gym's members to tick, not all of them", async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 100, name: `M ${i}` }));
+    await showTab(
+      new FakeBackend().on('GET /admin/classes', { body: [] }).on('GET /admin/members', { body: many }),
+    );
+    await fireEvent.press(await screen.findByText('Schedule'));
+    expect(await screen.findByLabelText('M 0')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').length).toBeLessThan(100);
+  });
 });

@@ -22,8 +22,7 @@ import { useRefresh } from '../widgets/use_refresh';
 /** Anything but false counts as active. */
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
 
-/** A member with its search texts and a list key that stays with it as the search changes. */
-type Indexed = { member: JsonMap; name: string; email: string; key: string };
+type Indexed = { member: JsonMap; name: string; email: string };
 
 /** Members whose lower-cased name or e-mail contains the lower-cased search (not trimmed). */
 export function filterMembers<T extends { name: string; email: string }>(
@@ -120,21 +119,15 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const { refreshing, refresh } = useRefresh(_load);
 
   // Lower-cased once per load, so a keystroke only compares.
-  const indexed = useMemo<Indexed[]>(() => {
-    const seen = new Map<string, number>();
-    return members.map((member) => {
-      // Keyed by id, so a card keeps its place in the list; a repeated id still gets a row.
-      const id = textOf(member.id);
-      const repeat = seen.get(id) ?? 0;
-      seen.set(id, repeat + 1);
-      return {
+  const indexed = useMemo<Indexed[]>(
+    () =>
+      members.map((member) => ({
         member,
         name: textOf(member.name).toLowerCase(),
         email: textOf(member.email).toLowerCase(),
-        key: repeat === 0 ? id : `${id}#${repeat}`,
-      };
-    });
-  }, [members]);
+      })),
+    [members],
+  );
   const shown = useMemo(() => filterMembers(indexed, search), [indexed, search]);
 
   const _editor = async (member?: JsonMap) => {
@@ -266,7 +259,9 @@ const rowLayout = (_: unknown, index: number) => ({
   index,
 });
 
-const memberKey = (row: Indexed) => row.key;
+// Rows are keyed by place: when the search changes, a card takes the new member's props
+// instead of being thrown away and built again, and memo skips the rows that stay alike.
+const memberKey = (_: Indexed, index: number) => String(index);
 
 type MemberCardProps = {
   member: JsonMap;

@@ -270,6 +270,19 @@ describe('AdminMembersScreen', () => {
     expect(await screen.findByText('No members yet.')).toBeTruthy();
   });
 
+  it('renders a window of a big gym, not every member', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: i + 1,
+      name: `M ${i}`,
+      email: `m${i}@g.et`,
+    }));
+    await show('members', new FakeBackend().on('GET /admin/members', { body: many }));
+    expect(await screen.findByText('M 0')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Edit member /).length).toBeLessThan(100);
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'm9999@');
+    expect(await screen.findByText('M 9999')).toBeTruthy();
+  });
+
   it('edits a member with the active switch and reloads after "Saved."', async () => {
     const backend = await show(
       'members',

@@ -141,4 +141,15 @@ describe('TrainersTab', () => {
     });
     expect(backend.log).toContain('DELETE /admin/trainers/3');
   });
+
+  it("renders a window of a big gym's members, not all of them", async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 100, name: `M ${i}` }));
+    await showTab(
+      new FakeBackend()
+        .on('GET /admin/trainers', { body: trainers })
+        .on('GET /admin/members', { body: many }),
+    );
+    expect(await screen.findByText('M 0')).toBeTruthy();
+    expect(screen.getAllByText('Trainer: Unassigned').length).toBeLessThan(100);
+  });
 });
