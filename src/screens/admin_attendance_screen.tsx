@@ -98,11 +98,9 @@ function VisitCard({ visit, memberFallback }: { visit: JsonMap; memberFallback: 
         </View>
         <View style={styles.texts}>
           <Text variant="titleMedium">{name === '' ? memberFallback : name}</Text>
-          {when !== '' ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {when}
-            </Text>
-          ) : null}
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {when}
+          </Text>
         </View>
         {open ? (
           <StatusChip status="open" />

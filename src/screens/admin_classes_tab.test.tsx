@@ -143,4 +143,43 @@ describe('ClassesTab', () => {
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('Spin');
     expect(screen.getByText('Schedule & notify')).toBeTruthy();
   });
+
+  it('deletes a class through its menu after the question; Cancel sends nothing', async () => {
+    const backend = await showTab(gym().on('DELETE /admin/classes/1', { body: {} }));
+    await fireEvent.press(await screen.findByLabelText('Morning HIIT: Edit, Delete'));
+    await fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('Delete this class?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete this class?')).toBeNull());
+    await fireEvent.press(screen.getByLabelText('Morning HIIT: Edit, Delete'));
+    await fireEvent.press(await screen.findByText('Delete'));
+    await screen.findByText('Delete this class?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(backend.log.filter((line) => !line.startsWith('GET'))).toEqual(['DELETE /admin/classes/1']);
+    await waitFor(() => expect(backend.log.filter((line) => line === 'GET /admin/classes')).toHaveLength(2));
+  });
+
+  it('edits through the menu: capacity 20 when absent, the type kept, an empty location as null', async () => {
+    const backend = await showTab(gym().on('PUT /admin/classes/2', { body: {} }));
+    await fireEvent.press(await screen.findByLabelText('Class: Edit, Delete'));
+    await fireEvent.press(await screen.findByText('Edit'));
+    expect(await screen.findByText('Edit class')).toBeTruthy();
+    expect(screen.getByLabelText('Capacity')).toHaveDisplayValue('20');
+    await fireEvent.changeText(screen.getByLabelText('Title'), ' Flow ');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    const put = backend.requests.find((request) => request.method === 'PUT');
+    expect(put?.body).toMatchObject({ title: 'Flow', type: 'yoga', capacity: 20, location: null });
+  });
+
+  it("offers a window of a big gym's members to tick, not all of them", async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 100, name: `M ${i}` }));
+    await showTab(
+      new FakeBackend().on('GET /admin/classes', { body: [] }).on('GET /admin/members', { body: many }),
+    );
+    await fireEvent.press(await screen.findByText('Schedule'));
+    expect(await screen.findByLabelText('M 0')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').length).toBeLessThan(100);
+  });
 });

@@ -10,10 +10,7 @@ import {
   Checkbox,
   Dialog,
   FAB,
-  IconButton,
-  Menu,
   Text,
-  TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 import { Dropdown } from 'react-native-paper-dropdown';
@@ -32,7 +29,8 @@ import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
 import { formatDate, formatTime } from '../widgets/format';
 import { type PageProps, useClosePage, useOpenPage } from '../widgets/pages';
-import { useTextFieldLook } from '../widgets/text_field';
+import { RowMenu } from '../widgets/row_menu';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 import { ValueSlider } from '../widgets/value_slider';
@@ -225,7 +223,6 @@ type ClassCardProps = {
 
 function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const title = textOf(session.title) || 'Class';
   return (
     <Card mode="contained" style={theme.components.card}>
@@ -239,34 +236,13 @@ function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCar
             {`${bookedLine(session)}\n${_when(session.starts_at)}`}
           </Text>
         </View>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              aria-label={`${title}: ${editText}, ${deleteText}`}
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          <Menu.Item
-            title={editText}
-            leadingIcon="pencil-outline"
-            onPress={() => {
-              setMenuOpen(false);
-              onEdit();
-            }}
-          />
-          <Menu.Item
-            title={deleteText}
-            leadingIcon="delete-outline"
-            onPress={() => {
-              setMenuOpen(false);
-              onDelete();
-            }}
-          />
-        </Menu>
+        <RowMenu
+          label={`${title}: ${editText}, ${deleteText}`}
+          items={[
+            { title: editText, icon: 'pencil-outline', onPress: onEdit },
+            { title: deleteText, icon: 'delete-outline', onPress: onDelete },
+          ]}
+        />
       </View>
     </Card>
   );
@@ -280,7 +256,6 @@ type ClassEditorProps = {
 };
 
 function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
-  const inputProps = useTextFieldLook();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [fields, setFields] = useState(initial);
@@ -294,22 +269,19 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
       <Dialog.Title>{t('edit_class', 'Edit class')}</Dialog.Title>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('title_label', 'Title')}
             accessibilityLabel={t('title_label', 'Title')}
             value={fields.title}
             onChangeText={(title) => set({ title })}
           />
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('location_label', 'Location')}
             accessibilityLabel={t('location_label', 'Location')}
             value={fields.location}
             onChangeText={(location) => set({ location })}
           />
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('capacity_label', 'Capacity')}
             accessibilityLabel={t('capacity_label', 'Capacity')}
             keyboardType="number-pad"
@@ -323,9 +295,7 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(fields)}>
-          {t('save', 'Save')}
-        </Button>
+        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -359,7 +329,6 @@ const startDelayMs = 90_000_000;
 export function ScheduleClass({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
-  const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
@@ -412,13 +381,7 @@ export function ScheduleClass({ controller }: PageProps) {
 
   const header = (
     <View style={styles.form}>
-      <TextInput
-        {...inputProps}
-        label="Title"
-        accessibilityLabel="Title"
-        value={title}
-        onChangeText={setTitle}
-      />
+      <AppTextInput label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
       <Dropdown
         label="Type"
         mode="outlined"
@@ -426,8 +389,7 @@ export function ScheduleClass({ controller }: PageProps) {
         value={type}
         onSelect={(value) => value && setType(value)}
       />
-      <TextInput
-        {...inputProps}
+      <AppTextInput
         label="Location"
         accessibilityLabel="Location"
         value={location}
@@ -448,7 +410,6 @@ export function ScheduleClass({ controller }: PageProps) {
     </View>
   );
 
-  const roleMember = t('role_member', 'Member');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t('schedule_class_title', 'Schedule class')} onBack={() => close()} />
@@ -474,7 +435,7 @@ export function ScheduleClass({ controller }: PageProps) {
         extraData={selected}
         renderItem={({ item }) => {
           const id = intOf(item.id);
-          const name = textOf(item.name) || roleMember;
+          const name = textOf(item.name) || 'Member';
           return (
             <CheckRow
               label={name}

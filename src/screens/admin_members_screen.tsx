@@ -1,30 +1,21 @@
 // The gym's members: find one by name or e-mail, add a member, edit one.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Dialog,
-  FAB,
-  IconButton,
-  Switch,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, FAB, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
+import { withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
+import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, StatusChip } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
-import { useTextFieldLook } from '../widgets/text_field';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 
@@ -43,15 +34,18 @@ export function filterMembers<T extends { name: string; email: string }>(
   return rows.filter((row) => row.name.includes(needle) || row.email.includes(needle));
 }
 
+// One segmenter for every card: making one costs more than the rest of a card's render.
+let graphemes: Intl.Segmenter | null | undefined;
+
 /** The first user-perceived character of a name, or "?" when there is none. */
 export function initialOf(name: string): string {
   if (name === '') return '?';
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) {
-    const first = new Segmenter(undefined, { granularity: 'grapheme' })
-      .segment(name)
-      [Symbol.iterator]()
-      .next();
+  if (graphemes === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  if (graphemes) {
+    const first = graphemes.segment(name)[Symbol.iterator]().next();
     if (!first.done) return first.value.segment;
   }
   return /^\P{M}\p{M}*/u.exec(name)?.[0] ?? name.slice(0, 1);
@@ -98,7 +92,6 @@ function phoneOf(fields: MemberFields): string | null {
 export function AdminMembersScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
-  const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
@@ -166,12 +159,53 @@ export function AdminMembersScreen({ controller }: PageProps) {
     }
   };
 
+  // Cards get one lasting callback, so a keystroke re-renders only the cards it changes.
+  const editorRef = useRef(_editor);
+  editorRef.current = _editor;
+  const openEditor = useCallback((member?: JsonMap) => void editorRef.current(member), []);
+  const editLabel = t('edit_member', 'Edit member');
+  const ripple = useMemo(() => withOpacity(theme.colors.onSurface, 0.12), [theme]);
+  const renderItem = useCallback(
+    ({ item }: { item: Indexed }) => (
+      <MemberCard
+        member={item.member}
+        inactive="inactive"
+        editLabel={editLabel}
+        ripple={ripple}
+        onEdit={openEditor}
+      />
+    ),
+    [editLabel, ripple, openEditor],
+  );
+
+  // Made once, so a keystroke re-renders only the field and the list.
+  const title = t('members', 'Members');
+  const appBar = useMemo(
+    () => (
+      <AppBar title={title} onBack={() => close()}>
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
+      </AppBar>
+    ),
+    [title, close, refreshing, refresh],
+  );
+  const addText = t('add', 'Add');
+  const fabRadius = theme.components.fab.borderRadius;
+  const addButton = useMemo(
+    () => (
+      <FAB
+        icon="account-plus"
+        label={addText}
+        style={[styles.fab, { borderRadius: fabRadius }]}
+        onPress={() => openEditor()}
+      />
+    ),
+    [addText, fabRadius, openEditor],
+  );
+
   const searchLabel = t('search', 'Search');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t('members', 'Members')} onBack={() => close()}>
-        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
-      </AppBar>
+      {appBar}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator />
@@ -179,13 +213,12 @@ export function AdminMembersScreen({ controller }: PageProps) {
       ) : (
         <>
           <View style={styles.searchBox}>
-            <TextInput
-              {...inputProps}
+            <AppTextInput
               dense
               outlineStyle={{ borderRadius: 12 }}
               placeholder={searchLabel}
               accessibilityLabel={searchLabel}
-              left={<TextInput.Icon icon="magnify" />}
+              left={<AppTextInput.Icon icon="magnify" />}
               value={search}
               onChangeText={setSearch}
               autoCorrect={false}
@@ -194,7 +227,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
           </View>
           <FlatList
             data={shown}
-            keyExtractor={(row, index) => `${textOf(row.member.id)}#${index}`}
+            keyExtractor={memberKey}
             contentContainerStyle={styles.list}
             alwaysBounceVertical
             keyboardShouldPersistTaps="handled"
@@ -202,34 +235,33 @@ export function AdminMembersScreen({ controller }: PageProps) {
             ListEmptyComponent={
               <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
             }
-            ItemSeparatorComponent={Gap}
+            getItemLayout={rowLayout}
             ListFooterComponent={<View style={styles.footer} />}
             initialNumToRender={12}
-            windowSize={7}
-            renderItem={({ item }) => (
-              <MemberCard
-                member={item.member}
-                inactive="inactive"
-                editLabel={t('edit_member', 'Edit member')}
-                onEdit={() => void _editor(item.member)}
-              />
-            )}
+            windowSize={3}
+            renderItem={renderItem}
           />
         </>
       )}
-      <FAB
-        icon="account-plus"
-        label={t('add', 'Add')}
-        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
-        onPress={() => void _editor()}
-      />
+      {addButton}
     </View>
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
+// Every card has the same height (one line each for name and e-mail), so the list knows
+// where each row lies without measuring the cards it mounts: a search that changes every
+// row then costs no layout reads.
+const cardHeight = 70;
+const cardGap = 6;
+const rowLayout = (_: unknown, index: number) => ({
+  length: cardHeight + cardGap,
+  offset: (cardHeight + cardGap) * index,
+  index,
+});
+
+// Rows are keyed by place: when the search changes, a card takes the new member's props
+// instead of being thrown away and built again, and memo skips the rows that stay alike.
+const memberKey = (_: Indexed, index: number) => String(index);
 
 type MemberCardProps = {
   member: JsonMap;
@@ -237,36 +269,63 @@ type MemberCardProps = {
   inactive: string;
   /** Names the edit button for assistive tech, with the member's name after it. */
   editLabel: string;
-  onEdit: () => void;
+  /** The pressed colour, worked out once for all cards. */
+  ripple: string;
+  onEdit: (member: JsonMap) => void;
 };
 
-function MemberCard({ member, inactive, editLabel, onEdit }: MemberCardProps) {
+const MemberCard = memo(function MemberCard({
+  member,
+  inactive,
+  editLabel,
+  ripple,
+  onEdit,
+}: MemberCardProps) {
   const theme = useAppTheme();
   const name = textOf(member.name);
+  const edit = () => onEdit(member);
   return (
-    <Card mode="contained" style={theme.components.card}>
-      <View style={styles.row}>
-        <TouchableRipple style={styles.grow} onPress={onEdit} accessibilityRole="button">
-          <View style={styles.rowInner}>
-            <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
-              <Text variant="titleMedium" style={{ color: theme.colors.onPrimaryContainer }}>
-                {initialOf(name)}
-              </Text>
-            </View>
-            <View style={styles.grow}>
-              <Text variant="titleMedium">{name}</Text>
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                {textOf(member.email)}
-              </Text>
-            </View>
-            {memberIsActive(member) ? null : <StatusChip status={inactive} />}
+    // A plain view in the theme's card look: a page of a big gym mounts dozens of these
+    // whenever the search changes, and Paper's Card costs several times as much.
+    <View style={[theme.components.card, styles.card]}>
+      <TouchableRipple
+        style={styles.grow}
+        onPress={edit}
+        accessibilityRole="button"
+        rippleColor={ripple}
+        underlayColor={ripple}
+      >
+        <View style={styles.rowInner}>
+          <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text variant="titleMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+              {initialOf(name)}
+            </Text>
           </View>
-        </TouchableRipple>
-        <IconButton icon="pencil-outline" aria-label={`${editLabel} ${name}`.trim()} onPress={onEdit} />
-      </View>
-    </Card>
+          <View style={styles.grow}>
+            <Text variant="titleMedium" numberOfLines={1}>
+              {name}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+              {textOf(member.email)}
+            </Text>
+          </View>
+          {memberIsActive(member) ? null : <StatusChip status={inactive} />}
+        </View>
+      </TouchableRipple>
+      <TouchableRipple
+        borderless
+        onPress={edit}
+        rippleColor={ripple}
+        underlayColor={ripple}
+        role="button"
+        aria-label={`${editLabel} ${name}`.trim()}
+        style={styles.editButton}
+      >
+        <AppIcon name="pencil-outline" size={24} color={theme.colors.onSurfaceVariant} />
+      </TouchableRipple>
+    </View>
   );
-}
+});
 
 type MemberEditorProps = {
   controller: AppController;
@@ -277,7 +336,6 @@ type MemberEditorProps = {
 };
 
 function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps) {
-  const inputProps = useTextFieldLook();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [fields, setFields] = useState(initial);
   const set = (change: Partial<MemberFields>) => setFields((current) => ({ ...current, ...change }));
@@ -287,15 +345,13 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
       <Dialog.Title>{isNew ? t('new_member', 'New member') : t('edit_member', 'Edit member')}</Dialog.Title>
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('name_label', 'Name')}
             accessibilityLabel={t('name_label', 'Name')}
             value={fields.name}
             onChangeText={(name) => set({ name })}
           />
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('email_label', 'Email')}
             accessibilityLabel={t('email_label', 'Email')}
             keyboardType="email-address"
@@ -303,8 +359,7 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
             value={fields.email}
             onChangeText={(email) => set({ email })}
           />
-          <TextInput
-            {...inputProps}
+          <AppTextInput
             label={t('phone_label', 'Phone')}
             accessibilityLabel={t('phone_label', 'Phone')}
             keyboardType="phone-pad"
@@ -312,8 +367,7 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
             onChangeText={(phone) => set({ phone })}
           />
           {isNew ? (
-            <TextInput
-              {...inputProps}
+            <AppTextInput
               label={t('password_label', 'Password')}
               accessibilityLabel={t('password_label', 'Password')}
               secureTextEntry
@@ -340,9 +394,7 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(fields)}>
-          {t('save', 'Save')}
-        </Button>
+        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -357,9 +409,16 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchBox: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
   list: { padding: 16, flexGrow: 1 },
-  gap: { height: 6 },
   footer: { height: 88 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 4,
+    overflow: 'hidden',
+    height: cardHeight,
+    marginBottom: cardGap,
+  },
+  editButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
   grow: { flex: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

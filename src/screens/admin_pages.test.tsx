@@ -148,6 +148,23 @@ describe('AdminPlansScreen', () => {
     expect(backend.requests[1].body).toEqual({});
   });
 
+  it('holds the switch while its toggle runs, so a second flip sends nothing', async () => {
+    let answer: (reply: { body: JsonMap }) => void = () => undefined;
+    const backend = await show(
+      'plans',
+      new FakeBackend()
+        .on('GET /admin/membership-plans', { body: [plans[0]] })
+        .on('POST /admin/membership-plans/1/toggle', () => new Promise((resolve) => (answer = resolve))),
+    );
+    const toggle = await screen.findByLabelText('Active Monthly');
+    await fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(screen.getByLabelText('Active Monthly')).toBeDisabled());
+    await fireEvent(screen.getByLabelText('Active Monthly'), 'valueChange', true);
+    answer({ body: {} });
+    await waitFor(() => expect(screen.getByLabelText('Active Monthly')).toBeEnabled());
+    expect(backend.log.filter((line) => line.includes('toggle'))).toHaveLength(1);
+  });
+
   it('shows the delete reply message, or "Saved." without one; Cancel sends nothing', async () => {
     const backend = await show(
       'plans',
@@ -251,6 +268,19 @@ describe('AdminMembersScreen', () => {
     expect(screen.getByText('Sara')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Search'), 'nobody');
     expect(await screen.findByText('No members yet.')).toBeTruthy();
+  });
+
+  it('renders a window of a big gym, not every member', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: i + 1,
+      name: `M ${i}`,
+      email: `m${i}@g.et`,
+    }));
+    await show('members', new FakeBackend().on('GET /admin/members', { body: many }));
+    expect(await screen.findByText('M 0')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Edit member /).length).toBeLessThan(100);
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'm9999@');
+    expect(await screen.findByText('M 9999')).toBeTruthy();
   });
 
   it('edits a member with the active switch and reloads after "Saved."', async () => {

@@ -2,17 +2,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Dialog,
-  FAB,
-  IconButton,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, FAB, IconButton, Switch, Text } from 'react-native-paper';
 
 import { intOf, type JsonMap, numOf, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -23,7 +13,7 @@ import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { type PageProps, useClosePage } from '../widgets/pages';
-import { useTextFieldLook } from '../widgets/text_field';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 
@@ -87,15 +77,21 @@ export function AdminPlansScreen({ controller }: PageProps) {
 
   const { refreshing, refresh } = useRefresh(_load);
 
+  // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
+  const [toggling, setToggling] = useState<readonly number[]>([]);
+
   // The switch shows the server's state: it moves when the reload brings it.
   const _toggle = async (plan: JsonMap) => {
     const id = intOf(plan.id);
-    if (id === undefined) return;
+    if (id === undefined || toggling.includes(id)) return;
+    setToggling((ids) => [...ids, id]);
     try {
       await controller.api.togglePlan(id);
       await _load();
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      if (mounted.current) setToggling((ids) => ids.filter((other) => other !== id));
     }
   };
 
@@ -169,12 +165,14 @@ export function AdminPlansScreen({ controller }: PageProps) {
             <EmptyState icon="card-account-details-outline" message={t('no_plans_yet', 'No plans yet.')} />
           }
           ItemSeparatorComponent={Gap}
+          extraData={toggling}
           ListFooterComponent={plans.length > 0 ? <View style={styles.footer} /> : undefined}
           renderItem={({ item }) => (
             <PlanCard
               plan={item}
               days={t('days', 'days')}
               stateText={isActive(item) ? t('active_label', 'Active') : t('hidden_label', 'Hidden')}
+              toggling={toggling.includes(intOf(item.id) ?? NaN)}
               editLabel={t('edit_plan', 'Edit plan')}
               deleteLabel={t('delete', 'Delete')}
               onToggle={() => void _toggle(item)}
@@ -204,6 +202,8 @@ type PlanCardProps = {
   days: string;
   /** "Active" or "Hidden", already looked up. */
   stateText: string;
+  /** The plan's toggle runs: the switch is disabled. */
+  toggling: boolean;
   /** Names the icon buttons for assistive tech, with the plan's name after them. */
   editLabel: string;
   deleteLabel: string;
@@ -216,6 +216,7 @@ function PlanCard({
   plan,
   days,
   stateText,
+  toggling,
   editLabel,
   deleteLabel,
   onToggle,
@@ -240,20 +241,15 @@ function PlanCard({
           style={{ color: theme.colors.onSurfaceVariant }}
         >{`${textOf(plan.duration_days)} ${days}`}</Text>
         <View style={styles.row}>
-          <Switch value={active} onValueChange={onToggle} aria-label={`${stateText} ${name}`.trim()} />
+          <Switch
+            value={active}
+            disabled={toggling}
+            onValueChange={onToggle}
+            aria-label={`${stateText} ${name}`.trim()}
+          />
           <Text style={styles.grow}>{stateText}</Text>
-          <IconButton
-            icon="pencil-outline"
-            mode="outlined"
-            aria-label={`${editLabel} ${name}`.trim()}
-            onPress={onEdit}
-          />
-          <IconButton
-            icon="delete-outline"
-            mode="outlined"
-            aria-label={`${deleteLabel} ${name}`.trim()}
-            onPress={onDelete}
-          />
+          <IconButton icon="pencil-outline" aria-label={`${editLabel} ${name}`.trim()} onPress={onEdit} />
+          <IconButton icon="delete-outline" aria-label={`${deleteLabel} ${name}`.trim()} onPress={onDelete} />
         </View>
       </View>
     </Card>
@@ -269,18 +265,15 @@ type PlanEditorProps = {
 };
 
 function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
-  const inputProps = useTextFieldLook();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [fields, setFields] = useState(initial);
   const field = (
     key: keyof PlanFields,
     label: string,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+    extra: Partial<React.ComponentProps<typeof AppTextInput>> = {},
   ) => (
-    <TextInput
-      {...inputProps}
+    <AppTextInput
       {...extra}
-      style={[inputProps.style, extra.style]}
       label={label}
       accessibilityLabel={label}
       value={fields[key]}
@@ -309,9 +302,7 @@ function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(fields)}>
-          {t('save', 'Save')}
-        </Button>
+        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -116,4 +116,40 @@ describe('TrainersTab', () => {
     expect(screen.getByText('No trainers yet.')).toBeTruthy();
     expect(backend.log).toEqual(['GET /admin/trainers', 'GET /admin/members']);
   });
+
+  it('removes a trainer through its menu after the question, and edits one', async () => {
+    const backend = await showTab(
+      gym().on('DELETE /admin/trainers/3', { body: {} }).on('PUT /admin/trainers/4', { body: {} }),
+    );
+    await fireEvent.press(await screen.findByLabelText('Hana: Edit, Delete'));
+    await fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('Remove this trainer?')).toBeTruthy();
+    expect(screen.getByText('Their trainees will become unassigned.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Dawit: Edit, Delete'));
+    await fireEvent.press(await screen.findByText('Edit'));
+    expect(await screen.findByText('Edit trainer')).toBeTruthy();
+    expect(screen.queryByLabelText('Password')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Specialization'), 'Yoga ');
+    await fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(backend.log).toContain('PUT /admin/trainers/4'));
+    expect(backend.requests.find((request) => request.method === 'PUT')?.body).toEqual({
+      name: 'Dawit',
+      email: 'dawit@gym.et',
+      specialization: 'Yoga',
+    });
+    expect(backend.log).toContain('DELETE /admin/trainers/3');
+  });
+
+  it("renders a window of a big gym's members, not all of them", async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 100, name: `M ${i}` }));
+    await showTab(
+      new FakeBackend()
+        .on('GET /admin/trainers', { body: trainers })
+        .on('GET /admin/members', { body: many }),
+    );
+    expect(await screen.findByText('M 0')).toBeTruthy();
+    expect(screen.getAllByText('Trainer: Unassigned').length).toBeLessThan(100);
+  });
 });

@@ -2,18 +2,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Dialog,
-  Divider,
-  IconButton,
-  Menu,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -23,7 +12,8 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
-import { useTextFieldLook } from '../widgets/text_field';
+import { RowMenu } from '../widgets/row_menu';
+import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
 
@@ -294,7 +284,6 @@ type TrainerRowProps = {
 
 function TrainerRow({ trainer, fallback, editText, deleteText, onEdit, onDelete }: TrainerRowProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const name = textOf(trainer.name);
   const specialization = textOf(trainer.specialization);
   const shownName = name === '' ? fallback : name;
@@ -307,34 +296,13 @@ function TrainerRow({ trainer, fallback, editText, deleteText, onEdit, onDelete 
           {specialization === '' ? fallback : specialization}
         </Text>
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            aria-label={`${shownName}: ${editText}, ${deleteText}`}
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-      >
-        <Menu.Item
-          title={editText}
-          leadingIcon="pencil-outline"
-          onPress={() => {
-            setMenuOpen(false);
-            onEdit();
-          }}
-        />
-        <Menu.Item
-          title={deleteText}
-          leadingIcon="delete-outline"
-          onPress={() => {
-            setMenuOpen(false);
-            onDelete();
-          }}
-        />
-      </Menu>
+      <RowMenu
+        label={`${shownName}: ${editText}, ${deleteText}`}
+        items={[
+          { title: editText, icon: 'pencil-outline', onPress: onEdit },
+          { title: deleteText, icon: 'delete-outline', onPress: onDelete },
+        ]}
+      />
     </View>
   );
 }
@@ -382,16 +350,14 @@ type TrainerEditorProps = {
 };
 
 function TrainerEditor({ controller, isNew, initial, onClose }: TrainerEditorProps) {
-  const inputProps = useTextFieldLook();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [fields, setFields] = useState(initial);
   const input = (
     key: keyof TrainerFields,
     label: string,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+    extra: Partial<React.ComponentProps<typeof AppTextInput>> = {},
   ) => (
-    <TextInput
-      {...inputProps}
+    <AppTextInput
       {...extra}
       label={label}
       accessibilityLabel={label}
@@ -422,9 +388,9 @@ function TrainerEditor({ controller, isNew, initial, onClose }: TrainerEditorPro
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(fields)}>
+        <FilledButton onPress={() => onClose(fields)}>
           {isNew ? t('create', 'Create') : t('save', 'Save')}
-        </Button>
+        </FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
