@@ -216,13 +216,13 @@ test('at 320 px in Amharic the bottom-bar labels stay inside their tabs', async 
   const tabs = await page.getByRole('tab').evaluateAll((nodes) =>
     nodes.map((node) => {
       const own = node.getBoundingClientRect();
-      // The label: the innermost element holding the tab's whole text.
-      const text = node.textContent ?? '';
+      // The label: the innermost element holding the tab's name (the icon is a glyph beside it).
+      const text = node.getAttribute('aria-label') ?? '';
       let label: Element = node;
       for (const element of node.querySelectorAll('*'))
         if (element.textContent === text && element.children.length === 0) label = element;
       const shown = label.getBoundingClientRect();
-      return { text, tab: [own.left, own.right], label: [shown.left, shown.right] };
+      return { text, found: label !== node, tab: [own.left, own.right], label: [shown.left, shown.right] };
     }),
   );
   assert.equal(tabs.length, 5);
