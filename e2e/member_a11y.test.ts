@@ -294,6 +294,18 @@ test('touch targets are at least 48 × 48', async () => {
   await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
   await page.getByText('Demo accounts').waitFor();
   await assertTarget('Show password', page.getByRole('button', { name: 'Show password', exact: true }));
+  // The fields' mail and lock icons are drawn, and are neither buttons nor focus stops.
+  assert.equal(await page.getByTestId('left-icon-adornment').count(), 2);
+  const unnamed = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="button"], button, [tabindex="0"]')].filter(
+        (node) =>
+          !node.closest('[aria-hidden="true"]') &&
+          !node.getAttribute('aria-label') &&
+          !node.textContent?.trim(),
+      ).length,
+  );
+  assert.equal(unnamed, 0, 'unnamed controls on the login screen');
   // The language chips and the member app's one demo account.
   for (const name of ['English', 'አማርኛ', 'Member'])
     await assertTarget(name, page.getByRole('button', { name, exact: true }));

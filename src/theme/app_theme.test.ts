@@ -141,12 +141,17 @@ describe('readable colours', () => {
     ['dark', fallback.darkTheme],
     ['light, pale primary', { ...fallback.lightTheme, primary: 0x93c5fd, secondary: 0xfde68a }],
     ['dark, dark primary', { ...fallback.darkTheme, primary: 0x1e3a8a, surface: 0x111827 }],
-  ] as const)('%s: white text on the gradient and text buttons reach 4.5:1', (name, colors) => {
+  ] as const)('%s: white text on the gradient, text buttons and hints reach 4.5:1', (name, colors) => {
     const theme = buildAppTheme(colors, name.startsWith('dark') ? 'dark' : 'light');
     for (const end of [theme.colors.gradientStart, theme.colors.gradientEnd])
       expect(contrastRatio(hex(end), white)).toBeGreaterThanOrEqual(4.5);
     for (const surface of [theme.colors.background, theme.colors.surface, theme.colors.elevation.level3])
       expect(contrastRatio(hex(theme.components.textButton.color), hex(surface))).toBeGreaterThanOrEqual(4.5);
+    // A hint reads at 4.5:1 on the field, yet less strongly than typed text.
+    const field = hex(theme.components.input.backgroundColor);
+    const hint = contrastRatio(hex(theme.components.input.placeholderColor), field);
+    expect(hint).toBeGreaterThanOrEqual(4.5);
+    expect(hint).toBeLessThan(contrastRatio(hex(theme.colors.onSurface), field));
   });
 
   it('leaves colours that already read well alone, and keeps the hue of those it tones', () => {
