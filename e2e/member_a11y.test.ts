@@ -61,6 +61,28 @@ async function axe(screen: string): Promise<Finding[]> {
   return found.map((finding) => ({ screen, ...finding }));
 }
 
+/**
+ * Tab stops that a screen reader would announce without a name (axe leaves a focusable
+ * element without a role alone, such as a wrapper that only catches hover). Icon glyphs
+ * are private-use characters, not names.
+ */
+async function unnamedFocusStops(screen: string): Promise<Finding[]> {
+  const targets = await page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex="0"], button, input, textarea')]
+      .filter(
+        (node) =>
+          !node.closest('[aria-hidden="true"]') &&
+          !node.getAttribute('aria-label') &&
+          !(node.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim() &&
+          (node as HTMLElement).offsetParent !== null,
+      )
+      .map((node) => node.outerHTML.slice(0, 120)),
+  );
+  return targets.length === 0
+    ? []
+    : [{ screen, id: 'unnamed-focus-stop', impact: 'serious', help: 'a tab stop without a name', targets }];
+}
+
 /** Waits until the element and its ancestors are fully opaque and it has stopped moving. */
 async function settled(locator: Locator): Promise<void> {
   await locator.waitFor();
@@ -101,7 +123,7 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   const findings: Finding[] = [];
   const check = async (screen: string, ready: Locator) => {
     await settled(ready);
-    findings.push(...(await axe(screen)));
+    findings.push(...(await axe(screen)), ...(await unnamedFocusStops(screen)));
   };
 
   await check('home', checkInButton());
@@ -302,7 +324,7 @@ test('touch targets are at least 48 × 48', async () => {
         (node) =>
           !node.closest('[aria-hidden="true"]') &&
           !node.getAttribute('aria-label') &&
-          !node.textContent?.trim(),
+          !(node.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim(),
       ).length,
   );
   assert.equal(unnamed, 0, 'unnamed controls on the login screen');
