@@ -143,8 +143,19 @@ describe('readable colours', () => {
     ['dark, dark primary', { ...fallback.darkTheme, primary: 0x1e3a8a, surface: 0x111827 }],
   ] as const)('%s: white text on the gradient, text buttons and hints reach 4.5:1', (name, colors) => {
     const theme = buildAppTheme(colors, name.startsWith('dark') ? 'dark' : 'light');
-    for (const end of [theme.colors.gradientStart, theme.colors.gradientEnd])
-      expect(contrastRatio(hex(end), white)).toBeGreaterThanOrEqual(4.5);
+    // Along the whole gradient, not only at its ends (a browser mixes the channels).
+    const [from, to] = [hex(theme.colors.gradientStart), hex(theme.colors.gradientEnd)];
+    const channel = (color: number, shift: number) => (color >> shift) & 0xff;
+    for (let step = 0; step <= 10; step++) {
+      const mix = [16, 8, 0].reduce(
+        (color, shift) =>
+          color |
+          (Math.round(channel(from, shift) + ((channel(to, shift) - channel(from, shift)) * step) / 10) <<
+            shift),
+        0,
+      );
+      expect(contrastRatio(mix, white)).toBeGreaterThanOrEqual(4.5);
+    }
     for (const surface of [theme.colors.background, theme.colors.surface, theme.colors.elevation.level3])
       expect(contrastRatio(hex(theme.components.textButton.color), hex(surface))).toBeGreaterThanOrEqual(4.5);
     // A hint reads at 4.5:1 on the field, yet less strongly than typed text.
