@@ -61,6 +61,28 @@ async function axe(screen: string): Promise<Finding[]> {
   return found.map((finding) => ({ screen, ...finding }));
 }
 
+/**
+ * Tab stops that a screen reader would announce without a name (axe leaves a focusable
+ * element without a role alone, such as a wrapper that only catches hover). Icon glyphs
+ * are private-use characters, not names.
+ */
+async function unnamedFocusStops(screen: string): Promise<Finding[]> {
+  const targets = await page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex="0"], button, input, textarea')]
+      .filter(
+        (node) =>
+          !node.closest('[aria-hidden="true"]') &&
+          !node.getAttribute('aria-label') &&
+          !(node.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim() &&
+          (node as HTMLElement).offsetParent !== null,
+      )
+      .map((node) => node.outerHTML.slice(0, 120)),
+  );
+  return targets.length === 0
+    ? []
+    : [{ screen, id: 'unnamed-focus-stop', impact: 'serious', help: 'a tab stop without a name', targets }];
+}
+
 /** Waits until the element and its ancestors are fully opaque and it has stopped moving. */
 async function settled(locator: Locator): Promise<void> {
   await locator.waitFor();
@@ -101,7 +123,7 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   const findings: Finding[] = [];
   const check = async (screen: string, ready: Locator) => {
     await settled(ready);
-    findings.push(...(await axe(screen)));
+    findings.push(...(await axe(screen)), ...(await unnamedFocusStops(screen)));
   };
 
   await check('home', checkInButton());
@@ -216,13 +238,13 @@ test('at 320 px in Amharic the bottom-bar labels stay inside their tabs', async 
   const tabs = await page.getByRole('tab').evaluateAll((nodes) =>
     nodes.map((node) => {
       const own = node.getBoundingClientRect();
-      // The label: the innermost element holding the tab's whole text.
-      const text = node.textContent ?? '';
+      // The label: the innermost element holding the tab's name (the icon is a glyph beside it).
+      const text = node.getAttribute('aria-label') ?? '';
       let label: Element = node;
       for (const element of node.querySelectorAll('*'))
         if (element.textContent === text && element.children.length === 0) label = element;
       const shown = label.getBoundingClientRect();
-      return { text, tab: [own.left, own.right], label: [shown.left, shown.right] };
+      return { text, found: label !== node, tab: [own.left, own.right], label: [shown.left, shown.right] };
     }),
   );
   assert.equal(tabs.length, 5);
@@ -294,6 +316,18 @@ test('touch targets are at least 48 × 48', async () => {
   await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
   await page.getByText('Demo accounts').waitFor();
   await assertTarget('Show password', page.getByRole('button', { name: 'Show password', exact: true }));
+  // The fields' mail and lock icons are drawn, and are neither buttons nor focus stops.
+  assert.equal(await page.getByTestId('left-icon-adornment').count(), 2);
+  const unnamed = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="button"], button, [tabindex="0"]')].filter(
+        (node) =>
+          !node.closest('[aria-hidden="true"]') &&
+          !node.getAttribute('aria-label') &&
+          !(node.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim(),
+      ).length,
+  );
+  assert.equal(unnamed, 0, 'unnamed controls on the login screen');
   // The language chips and the member app's one demo account.
   for (const name of ['English', 'አማርኛ', 'Member'])
     await assertTarget(name, page.getByRole('button', { name, exact: true }));

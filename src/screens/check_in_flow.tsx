@@ -9,7 +9,6 @@ import { Dialog } from 'react-native-paper';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
-import { useAppTheme } from '../theme/use_app_theme';
 import { TextButton } from '../widgets/buttons';
 import { CheckRow } from '../widgets/check_row';
 import { showDialog } from '../widgets/dialogs';
@@ -101,7 +100,6 @@ export async function askTodos(controller: AppController): Promise<string[]> {
 }
 
 function TodosDialog({ title, close }: { title: string; close: (text: string | undefined) => void }) {
-  const theme = useAppTheme();
   const [text, setText] = useState('');
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
@@ -114,8 +112,6 @@ function TodosDialog({ title, close }: { title: string; close: (text: string | u
           value={text}
           onChangeText={setText}
           placeholder={'One per line\nBench press 5x5\nTreadmill 20 min'}
-          // A hint, lighter than what the member types.
-          placeholderTextColor={theme.colors.onSurfaceVariant}
           accessibilityLabel="Today's to-dos"
           style={styles.todos}
         />

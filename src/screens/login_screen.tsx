@@ -12,7 +12,7 @@ import { useController } from '../state/use_controller';
 import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { TextButton, WideButton } from '../widgets/buttons';
-import { FieldIcon } from '../widgets/field_icon';
+import { decorativeFieldIcon } from '../widgets/field_icon';
 import { iconTarget } from '../widgets/icon_action';
 import { Logo } from '../widgets/logo';
 import { useTextFieldLook } from '../widgets/text_field';
@@ -145,7 +145,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               accessibilityLabel={t('full_name', 'Full name')}
               value={name}
               onChangeText={setName}
-              left={<FieldIcon icon="account-outline" />}
+              left={<TextInput.Icon icon="account-outline" {...decorativeFieldIcon} />}
               autoComplete="name"
             />
           ) : null}
@@ -158,7 +158,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
-            left={<FieldIcon icon="email-outline" />}
+            left={<TextInput.Icon icon="email-outline" {...decorativeFieldIcon} />}
           />
           <TextInput
             {...inputProps}
@@ -170,7 +170,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
             autoCapitalize="none"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
-            left={<FieldIcon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" {...decorativeFieldIcon} />}
             right={
               <TextInput.Icon
                 icon={obscured ? 'eye-outline' : 'eye-off-outline'}

@@ -11,7 +11,7 @@ import { useController } from '../state/use_controller';
 import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
-import { FieldIcon } from '../widgets/field_icon';
+import { decorativeFieldIcon } from '../widgets/field_icon';
 import { IconAction } from '../widgets/icon_action';
 import { PageBody } from '../widgets/page_body';
 import type { PageProps } from '../widgets/pages';
@@ -60,7 +60,7 @@ export function QrScanScreen({ controller }: PageProps) {
             returnKeyType="done"
             autoCapitalize="none"
             autoCorrect={false}
-            left={<FieldIcon icon="keyboard-outline" />}
+            left={<AppTextInput.Icon icon="keyboard-outline" {...decorativeFieldIcon} />}
             style={styles.field}
           />
           <IconAction filled icon="check" size={28} label="Use this code" onPress={submitManual} />

@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { AppConfig } from '../models/app_config';
-import { buildAppTheme } from './app_theme';
+import { buildAppTheme, contrastRatio } from './app_theme';
 
 const pick = (values: Record<string, unknown>, names: string[]) =>
   Object.fromEntries(names.map((name) => [name, values[name]]));
@@ -128,5 +128,61 @@ describe('buildAppTheme', () => {
     const colors = { ...fallback.lightTheme };
     expect(buildAppTheme({ ...colors }, 'light')).toBe(buildAppTheme({ ...colors }, 'light'));
     expect(buildAppTheme(colors, 'dark')).not.toBe(buildAppTheme(colors, 'light'));
+  });
+});
+
+describe('readable colours', () => {
+  const fallback = AppConfig.fallback();
+  const white = 0xffffff;
+  const hex = (color: string) => parseInt(color.slice(1, 7), 16);
+
+  it.each([
+    ['light', fallback.lightTheme],
+    ['dark', fallback.darkTheme],
+    ['light, pale primary', { ...fallback.lightTheme, primary: 0x93c5fd, secondary: 0xfde68a }],
+    ['dark, dark primary', { ...fallback.darkTheme, primary: 0x1e3a8a, surface: 0x111827 }],
+  ] as const)('%s: white text on the gradient, text buttons and hints reach 4.5:1', (name, colors) => {
+    const theme = buildAppTheme(colors, name.startsWith('dark') ? 'dark' : 'light');
+    // Along the whole gradient, not only at its ends (a browser mixes the channels).
+    const [from, to] = [hex(theme.colors.gradientStart), hex(theme.colors.gradientEnd)];
+    const channel = (color: number, shift: number) => (color >> shift) & 0xff;
+    for (let step = 0; step <= 10; step++) {
+      const mix = [16, 8, 0].reduce(
+        (color, shift) =>
+          color |
+          (Math.round(channel(from, shift) + ((channel(to, shift) - channel(from, shift)) * step) / 10) <<
+            shift),
+        0,
+      );
+      expect(contrastRatio(mix, white)).toBeGreaterThanOrEqual(4.5);
+    }
+    for (const surface of [theme.colors.background, theme.colors.surface, theme.colors.elevation.level3])
+      expect(contrastRatio(hex(theme.components.textButton.color), hex(surface))).toBeGreaterThanOrEqual(4.5);
+    // A hint reads at 4.5:1 on the field, yet less strongly than typed text.
+    const field = hex(theme.components.input.backgroundColor);
+    const hint = contrastRatio(hex(theme.components.input.placeholderColor), field);
+    expect(hint).toBeGreaterThanOrEqual(4.5);
+    expect(hint).toBeLessThan(contrastRatio(hex(theme.colors.onSurface), field));
+  });
+
+  it('leaves colours that already read well alone, and keeps the hue of those it tones', () => {
+    // The light fallback primary (2563EB) carries white text as it is.
+    const light = buildAppTheme(fallback.lightTheme, 'light');
+    expect(light.colors.gradientStart).toBe('#2563eb');
+    expect(light.colors.primary).toBe('#2563eb');
+    // The dark fallback primary (60A5FA) does not: the gradient darkens it, the role stays.
+    const dark = buildAppTheme(fallback.darkTheme, 'dark');
+    expect(dark.colors.primary).toBe('#60a5fa');
+    expect(dark.colors.gradientStart).not.toBe('#60a5fa');
+    const hue = (color: string) => Hct.fromInt(0xff000000 | hex(color)).hue;
+    expect(Math.abs(hue(dark.colors.gradientStart) - hue('#60a5fa'))).toBeLessThan(3);
+  });
+
+  it.each([
+    [0x000000, 0xffffff, 21],
+    [0xffffff, 0xffffff, 1],
+    [0x767676, 0xffffff, 4.54],
+  ])('contrast of %s on %s is %s', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 });

@@ -18,7 +18,14 @@ export type AppComponentStyles = {
     borderColor: string;
     margin: 0;
   };
-  input: { backgroundColor: string; borderRadius: number; outlineColor: string; activeOutlineColor: string };
+  input: {
+    backgroundColor: string;
+    borderRadius: number;
+    outlineColor: string;
+    activeOutlineColor: string;
+    /** Hints in an empty field: lighter than typed text, still 4.5:1 on the field. */
+    placeholderColor: string;
+  };
   filledButton: ButtonStyle;
   outlinedButton: ButtonStyle;
   /** Text buttons ("Cancel", "Skip"): the primary colour, toned until it reads at 4.5:1. */
@@ -245,6 +252,7 @@ function generateAppTheme(colors: ThemeColorMap, brightness: Brightness): AppThe
         borderRadius: 14,
         outlineColor: outlineVariant,
         activeOutlineColor: primary,
+        placeholderColor: hexColor(readableTone(scheme.outline, [colors.surface], dark)),
       },
       filledButton: {
         minHeight: 50,

@@ -9,5 +9,6 @@ export function useTextFieldLook() {
     outlineStyle: { borderRadius: input.borderRadius },
     outlineColor: input.outlineColor,
     activeOutlineColor: input.activeOutlineColor,
+    placeholderTextColor: input.placeholderColor,
   };
 }
