@@ -24,6 +24,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { RefreshAction } from '../widgets/refresh_action';
 import { useMounted } from '../widgets/use_mounted';
 import { usePolling } from '../widgets/use_polling';
@@ -331,10 +332,6 @@ function SlipViewer({ url, onClose }: { url: string; onClose: () => void }) {
       />
     </Modal>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

@@ -28,6 +28,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { pickDate } from '../widgets/date_time_pick';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatDate } from '../widgets/format';
 import { RefreshAction } from '../widgets/refresh_action';
 import { useTextFieldLook } from '../widgets/text_field';
@@ -441,10 +442,6 @@ function StatusPicker({ value, onChange }: { value: string; onChange: (status: s
       ) : null}
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

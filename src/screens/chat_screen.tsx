@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../api/api_client';
 import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
@@ -24,6 +23,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatTime } from '../widgets/format';
 import { useMounted } from '../widgets/use_mounted';
 import { usePolling } from '../widgets/use_polling';
@@ -370,13 +370,6 @@ function sameId(a: JsonMap, b: JsonMap): boolean {
 function messageKey(message: JsonMap, index: number): string {
   const id = intOf(message.id);
   return id === undefined ? `i${index}` : String(id);
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error && error.message !== ''
-    ? error.message
-    : 'Something went wrong. Please try again.';
 }
 
 const styles = StyleSheet.create({

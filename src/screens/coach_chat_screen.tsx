@@ -17,13 +17,13 @@ import {
 import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/api_client';
 import { type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { GradientFill } from '../widgets/gradient_fill';
 import { IconAction, iconTarget } from '../widgets/icon_action';
 import { PageBody } from '../widgets/page_body';
@@ -275,13 +275,6 @@ function TypingBubble() {
       </View>
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error && error.message !== ''
-    ? error.message
-    : 'Something went wrong. Please try again.';
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { WideButton } from '../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useTextFieldLook } from '../widgets/text_field';
@@ -156,10 +157,6 @@ function ComplaintCard({ complaint }: { complaint: JsonMap }) {
       </View>
     </Card>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import { AppIcon, iconName } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
 import { CheckRow } from '../widgets/check_row';
 import { SectionHeader } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useTextFieldLook } from '../widgets/text_field';
@@ -234,10 +235,6 @@ export function PlanScreen({ controller }: PageProps) {
 
 function _goalIcon(goal: string): string {
   return goals.find((item) => item.goal === goal)?.icon ?? iconName('scale-bathroom');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,7 @@ import { TextButton } from '../widgets/buttons';
 import { CheckRow } from '../widgets/check_row';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { IconAction } from '../widgets/icon_action';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
@@ -320,10 +321,6 @@ function AddTodoDialog({ title, label, cancel, add, onClose }: AddTodoDialogProp
       </Dialog.Actions>
     </Dialog>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

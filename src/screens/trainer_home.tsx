@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Badge, Card, Divider, List } from 'react-native-paper';
 
-import { ApiException } from '../api/api_client';
 import { asMap, intOf, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
@@ -13,6 +12,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useAnswerOrder } from '../widgets/answer_order';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatDate } from '../widgets/format';
 import { type Destination, HomeFrame } from '../widgets/home_frame';
 import { type PageDef, useOpenPage } from '../widgets/pages';
@@ -390,13 +390,6 @@ function AlertRow({ alert }: { alert: JsonMap }) {
       )}
     />
   );
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error && error.message !== ''
-    ? error.message
-    : 'Something went wrong. Please try again.';
 }
 
 const styles = StyleSheet.create({

@@ -15,7 +15,6 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ApiException } from '../api/api_client';
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { useController } from '../state/use_controller';
@@ -24,6 +23,7 @@ import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatDate, formatDuration } from '../widgets/format';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
@@ -362,13 +362,6 @@ function CadenceField({ label, value, names, onChange }: CadenceFieldProps) {
       ) : null}
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error && error.message !== ''
-    ? error.message
-    : 'Something went wrong. Please try again.';
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,6 @@ import {
 import { ActivityIndicator, Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/api_client';
 import { asMap, copyJson, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { useController } from '../state/use_controller';
@@ -23,6 +22,7 @@ import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatTime } from '../widgets/format';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
@@ -340,13 +340,6 @@ function EditDialog({ initial, title, cancel, save, onClose }: EditDialogProps) 
       </Dialog.Actions>
     </Dialog>
   );
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error && error.message !== ''
-    ? error.message
-    : 'Something went wrong. Please try again.';
 }
 
 const styles = StyleSheet.create({
