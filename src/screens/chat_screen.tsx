@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -23,6 +23,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
+import { EditMessageDialog } from '../widgets/edit_message_dialog';
 import { errorText } from '../widgets/error_text';
 import { formatTime } from '../widgets/format';
 import { useMounted } from '../widgets/use_mounted';
@@ -138,7 +139,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
 
   const _edit = async (message: JsonMap) => {
     const text = await showDialog<string | undefined>((close) => (
-      <EditDialog
+      <EditMessageDialog
         title={t('edit_message', 'Edit message')}
         cancel={t('cancel', 'Cancel')}
         save={t('save', 'Save')}
@@ -316,43 +317,6 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, onEdit }: Bubbl
   );
 });
 
-type EditDialogProps = {
-  title: string;
-  cancel: string;
-  save: string;
-  /** The message's text when the dialog opens. */
-  initial: string;
-  /** Closes with the trimmed text, or undefined on cancel. */
-  onClose: (value: string | undefined) => void;
-};
-
-function EditDialog({ title, cancel, save, initial, onClose }: EditDialogProps) {
-  const [text, setText] = useState(initial);
-  return (
-    <Dialog visible onDismiss={() => onClose(undefined)}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          autoFocus
-          multiline
-          numberOfLines={1}
-          style={styles.editInput}
-          accessibilityLabel={title}
-          value={text}
-          onChangeText={setText}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{cancel}</Button>
-        <Button mode="contained" onPress={() => onClose(text.trim())}>
-          {save}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
 /** The conversation's messages; a reply of another shape fails the load. */
 function readMessages(value: unknown): JsonMap[] {
   if (value === undefined || value === null) return [];
@@ -388,5 +352,4 @@ const styles = StyleSheet.create({
   input: { flex: 1 },
   inputOutline: { borderRadius: 24 },
   send: { width: 48, height: 48, borderRadius: 24 },
-  editInput: { maxHeight: 5 * 24 + 16 },
 });

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asMap, copyJson, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
@@ -22,6 +22,7 @@ import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
+import { EditMessageDialog } from '../widgets/edit_message_dialog';
 import { errorText } from '../widgets/error_text';
 import { formatTime } from '../widgets/format';
 import { type PageProps, useClosePage } from '../widgets/pages';
@@ -116,7 +117,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
 
   const _edit = async (message: JsonMap) => {
     const text = await showDialog<string | undefined>((done) => (
-      <EditDialog
+      <EditMessageDialog
         initial={textOf(message.body)}
         title={t('edit_message', 'Edit message')}
         cancel={t('cancel', 'Cancel')}
@@ -306,42 +307,6 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, onEdit }: Bubbl
   );
 });
 
-type EditDialogProps = {
-  initial: string;
-  title: string;
-  cancel: string;
-  save: string;
-  /** Closes with the trimmed text, or undefined on cancel. */
-  onClose: (value: string | undefined) => void;
-};
-
-function EditDialog({ initial, title, cancel, save, onClose }: EditDialogProps) {
-  const [text, setText] = useState(initial);
-  return (
-    <Dialog visible onDismiss={() => onClose(undefined)}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          autoFocus
-          multiline
-          numberOfLines={1}
-          style={styles.editField}
-          accessibilityLabel={title}
-          value={text}
-          onChangeText={setText}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{cancel}</Button>
-        <Button mode="contained" onPress={() => onClose(text.trim())}>
-          {save}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -357,5 +322,4 @@ const styles = StyleSheet.create({
   inputOutline: { borderRadius: 24 },
   send: { width: 48, height: 48, borderRadius: 24 },
   // One line at first, growing to about five.
-  editField: { minHeight: 48, maxHeight: 140 },
 });
