@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -21,6 +21,7 @@ import { useController } from '../state/use_controller';
 import { withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { ChatInput } from '../widgets/chat_input';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { EditMessageDialog } from '../widgets/edit_message_dialog';
@@ -234,31 +235,13 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           keyboardShouldPersistTaps="handled"
         />
       )}
-      <View style={styles.inputRow}>
-        <TextInput
-          mode="outlined"
-          dense
-          style={[styles.input, { backgroundColor: theme.components.input.backgroundColor }]}
-          outlineStyle={styles.inputOutline}
-          outlineColor={theme.components.input.outlineColor}
-          activeOutlineColor={theme.components.input.activeOutlineColor}
-          placeholder={t('type_message', 'Type a message')}
-          accessibilityLabel={t('type_message', 'Type a message')}
-          value={input}
-          onChangeText={setInput}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => void _send()}
-        />
-        <IconButton
-          mode="contained"
-          icon={sending ? () => <ActivityIndicator size={18} /> : 'send'}
-          accessibilityLabel="Send"
-          disabled={sending}
-          onPress={() => void _send()}
-          style={styles.send}
-        />
-      </View>
+      <ChatInput
+        value={input}
+        onChangeText={setInput}
+        placeholder={t('type_message', 'Type a message')}
+        sending={sending}
+        onSend={() => void _send()}
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -348,8 +331,4 @@ const styles = StyleSheet.create({
   body: { fontSize: 15 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
   metaText: { fontSize: 10 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  input: { flex: 1 },
-  inputOutline: { borderRadius: 24 },
-  send: { width: 48, height: 48, borderRadius: 24 },
 });

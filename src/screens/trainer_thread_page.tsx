@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asMap, copyJson, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
@@ -20,6 +20,7 @@ import { useAppTheme, withOpacity } from '../theme/use_app_theme';
 import { useAnswerOrder } from '../widgets/answer_order';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { ChatInput } from '../widgets/chat_input';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { EditMessageDialog } from '../widgets/edit_message_dialog';
@@ -189,34 +190,14 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
               }}
             />
           )}
-          <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
-            <TextInput
-              mode="outlined"
-              dense
-              style={[styles.input, { backgroundColor: theme.components.input.backgroundColor }]}
-              outlineStyle={styles.inputOutline}
-              outlineColor={theme.components.input.outlineColor}
-              activeOutlineColor={theme.components.input.activeOutlineColor}
-              placeholder={t('reply', 'Reply')}
-              accessibilityLabel={t('reply', 'Reply')}
-              value={input}
-              onChangeText={setInput}
-              returnKeyType="send"
-              submitBehavior="submit"
-              onSubmitEditing={() => void _send()}
-            />
-            <IconButton
-              mode="contained"
-              containerColor={theme.colors.primary}
-              iconColor={theme.colors.onPrimary}
-              icon={sending ? () => <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : 'send'}
-              accessibilityLabel="Send"
-              size={24}
-              style={styles.send}
-              disabled={sending}
-              onPress={() => void _send()}
-            />
-          </View>
+          <ChatInput
+            value={input}
+            onChangeText={setInput}
+            placeholder={t('reply', 'Reply')}
+            sending={sending}
+            onSend={() => void _send()}
+            bottomInset={insets.bottom}
+          />
         </>
       )}
     </KeyboardAvoidingView>
@@ -317,9 +298,5 @@ const styles = StyleSheet.create({
   body: { fontSize: 15, lineHeight: 15 * 1.35 },
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
   meta: { fontSize: 10 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 4, gap: 4 },
-  input: { flex: 1 },
-  inputOutline: { borderRadius: 24 },
-  send: { width: 48, height: 48, borderRadius: 24 },
   // One line at first, growing to about five.
 });
