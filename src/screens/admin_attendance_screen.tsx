@@ -12,6 +12,7 @@ import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState, StatusChip } from '../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../widgets/format';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
@@ -50,24 +51,26 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
       <AppBar title={t('attendance', 'Attendance')} onBack={() => close()}>
         <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : (
-        <FlatList
-          data={visits}
-          keyExtractor={(_, index) => String(index)}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-          ListEmptyComponent={
-            <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
-          }
-          ItemSeparatorComponent={Gap}
-          renderItem={({ item }) => <VisitCard visit={item} memberFallback={roleMember} />}
-        />
-      )}
+      <PageBody>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
+          </View>
+        ) : (
+          <FlatList
+            data={visits}
+            keyExtractor={(_, index) => String(index)}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            ListEmptyComponent={
+              <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
+            }
+            ItemSeparatorComponent={Gap}
+            renderItem={({ item }) => <VisitCard visit={item} memberFallback={roleMember} />}
+          />
+        )}
+      </PageBody>
     </View>
   );
 }
