@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState, StatusChip } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatDate, formatDuration, formatTime } from '../widgets/format';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
@@ -113,10 +114,6 @@ function VisitCard({ visit, memberFallback }: { visit: JsonMap; memberFallback: 
       </View>
     </Card>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

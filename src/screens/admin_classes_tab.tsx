@@ -19,6 +19,7 @@ import { CheckRow } from '../widgets/check_row';
 import { pickDateTime } from '../widgets/date_time_pick';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatDate, formatTime } from '../widgets/format';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../widgets/pages';
@@ -443,10 +444,6 @@ export function ScheduleClass({ controller }: PageProps) {
       </PageBody>
     </View>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({
