@@ -154,10 +154,17 @@ test('schedules a class with two members ticked; a ticked member sees it as assi
   await picker.getByRole('button', { name: 'Save', exact: true }).click();
   await picker.getByText('Select time').waitFor();
   const [hours, minutes] = await picker.getByRole('textbox').all();
-  await hours.fill('07');
-  await minutes.fill('45');
+  // Each field is checked as typed (it shows 7 while focused and 07 once left).
+  for (const [field, value] of [
+    [hours, 7],
+    [minutes, 45],
+  ] as const) {
+    await field.fill(String(value).padStart(2, '0'));
+    await until(async () => Number(await field.inputValue()) === value, `the time field reads ${value}`);
+  }
   await picker.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByRole('button', { name: `Starts ${whenText(day)}` }).waitFor();
+  await picker.waitFor({ state: 'detached' });
+  assert.equal(await startButton.innerText(), `${untouched.split('\n')[0]}\nStarts ${whenText(day)}`);
 
   const posted = page.waitForRequest(
     (request) => request.method() === 'POST' && request.url().endsWith('/admin/classes'),

@@ -942,6 +942,24 @@ describe('admin endpoints', () => {
     );
   });
 
+  it.each<[string, (api: ApiClient) => Promise<unknown>, string, string]>([
+    [
+      'a new plan of 1500',
+      (a) =>
+        a.createPlan({ name: 'Gold', description: null, duration_days: 30, price: 1500, currency: 'ETB' }),
+      'POST',
+      '{"name":"Gold","description":null,"duration_days":30,"price":1500.0,"currency":"ETB"}',
+    ],
+    ['a plan changed to free', (a) => a.updatePlan(2, { price: 0 }), 'PUT', '{"price":0.0}'],
+    ['a plan changed to cents', (a) => a.updatePlan(2, { price: 1499.5 }), 'PUT', '{"price":1499.5}'],
+  ])('%s: the price goes as a floating-point number', async (_label, call, method, text) => {
+    answer({});
+    await call(client());
+    expect(received[0].method).toBe(method);
+    expect(received[0].headers['content-type']).toMatch(/^application\/json/);
+    expect(received[0].body.toString('utf8')).toBe(text);
+  });
+
   it.each<[string, (api: ApiClient) => Promise<unknown>]>([
     ['the dashboard', (a) => a.adminDashboard()],
     ['the gym QR', (a) => a.gymQr()],

@@ -11,7 +11,9 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState, StatusChip } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatDate, formatDuration, formatTime } from '../widgets/format';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';
@@ -50,24 +52,26 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
       <AppBar title={t('attendance', 'Attendance')} onBack={() => close()}>
         <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : (
-        <FlatList
-          data={visits}
-          keyExtractor={(_, index) => String(index)}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-          ListEmptyComponent={
-            <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
-          }
-          ItemSeparatorComponent={Gap}
-          renderItem={({ item }) => <VisitCard visit={item} memberFallback={roleMember} />}
-        />
-      )}
+      <PageBody>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
+          </View>
+        ) : (
+          <FlatList
+            data={visits}
+            keyExtractor={(_, index) => String(index)}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            ListEmptyComponent={
+              <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
+            }
+            ItemSeparatorComponent={Gap}
+            renderItem={({ item }) => <VisitCard visit={item} memberFallback={roleMember} />}
+          />
+        )}
+      </PageBody>
     </View>
   );
 }
@@ -110,10 +114,6 @@ function VisitCard({ visit, memberFallback }: { visit: JsonMap; memberFallback: 
       </View>
     </Card>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

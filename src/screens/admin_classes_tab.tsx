@@ -3,16 +3,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Checkbox,
-  Dialog,
-  FAB,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, FAB, Text } from 'react-native-paper';
 import { Dropdown } from 'react-native-paper-dropdown';
 
 import { isoLocal } from '../api/api_client';
@@ -24,10 +15,13 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
+import { CheckRow } from '../widgets/check_row';
 import { pickDateTime } from '../widgets/date_time_pick';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { formatDate, formatTime } from '../widgets/format';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../widgets/pages';
 import { RowMenu } from '../widgets/row_menu';
 import { AppTextInput, FilledButton } from '../widgets/themed';
@@ -413,68 +407,43 @@ export function ScheduleClass({ controller }: PageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t('schedule_class_title', 'Schedule class')} onBack={() => close()} />
-      <FlatList
-        data={members}
-        keyExtractor={(_, index) => String(index)}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <EmptyState
-            icon="account-group-outline"
-            message={t('no_members_to_assign', 'No members to assign.')}
-          />
-        }
-        ListFooterComponent={
-          <WideButton icon="calendar-check" busy={saving} onPress={() => void _save()} style={styles.save}>
-            {t('schedule_amp_notify', 'Schedule & notify')}
-          </WideButton>
-        }
-        initialNumToRender={15}
-        windowSize={7}
-        extraData={selected}
-        renderItem={({ item }) => {
-          const id = intOf(item.id);
-          const name = textOf(item.name) || 'Member';
-          return (
-            <CheckRow
-              label={name}
-              checked={id !== undefined && selected.includes(id)}
-              disabled={id === undefined}
-              onPress={() => id !== undefined && toggle(id)}
+      <PageBody>
+        <FlatList
+          data={members}
+          keyExtractor={(_, index) => String(index)}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            <EmptyState
+              icon="account-group-outline"
+              message={t('no_members_to_assign', 'No members to assign.')}
             />
-          );
-        }}
-      />
+          }
+          ListFooterComponent={
+            <WideButton icon="calendar-check" busy={saving} onPress={() => void _save()} style={styles.save}>
+              {t('schedule_amp_notify', 'Schedule & notify')}
+            </WideButton>
+          }
+          initialNumToRender={15}
+          windowSize={7}
+          extraData={selected}
+          renderItem={({ item }) => {
+            const id = intOf(item.id);
+            const name = textOf(item.name) || 'Member';
+            return (
+              <CheckRow
+                label={name}
+                checked={id !== undefined && selected.includes(id)}
+                disabled={id === undefined}
+                onPress={() => id !== undefined && toggle(id)}
+              />
+            );
+          }}
+        />
+      </PageBody>
     </View>
   );
-}
-
-type CheckRowProps = { label: string; checked: boolean; disabled: boolean; onPress: () => void };
-
-// One focus stop that screen readers hear as a check box with its state.
-function CheckRow({ label, checked, disabled, onPress }: CheckRowProps) {
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={disabled}
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      aria-disabled={disabled}
-    >
-      <View style={styles.checkRow}>
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
-        </View>
-        <Text style={styles.grow}>{label}</Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({
@@ -497,6 +466,5 @@ const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
   form: { gap: 12, paddingVertical: 8 },
   sectionGap: { height: 8 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   save: { marginTop: 16, marginBottom: 24 },
 });

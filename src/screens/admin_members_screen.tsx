@@ -14,6 +14,8 @@ import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, StatusChip } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
@@ -206,44 +208,46 @@ export function AdminMembersScreen({ controller }: PageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {appBar}
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : (
-        <>
-          <View style={styles.searchBox}>
-            <AppTextInput
-              dense
-              outlineStyle={{ borderRadius: 12 }}
-              placeholder={searchLabel}
-              accessibilityLabel={searchLabel}
-              left={<AppTextInput.Icon icon="magnify" />}
-              value={search}
-              onChangeText={setSearch}
-              autoCorrect={false}
-              autoCapitalize="none"
-            />
+      <PageBody>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
           </View>
-          <FlatList
-            data={shown}
-            keyExtractor={memberKey}
-            contentContainerStyle={styles.list}
-            alwaysBounceVertical
-            keyboardShouldPersistTaps="handled"
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-            ListEmptyComponent={
-              <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
-            }
-            getItemLayout={rowLayout}
-            ListFooterComponent={<View style={styles.footer} />}
-            initialNumToRender={12}
-            windowSize={3}
-            renderItem={renderItem}
-          />
-        </>
-      )}
-      {addButton}
+        ) : (
+          <>
+            <View style={styles.searchBox}>
+              <AppTextInput
+                dense
+                outlineStyle={{ borderRadius: 12 }}
+                placeholder={searchLabel}
+                accessibilityLabel={searchLabel}
+                left={<AppTextInput.Icon icon="magnify" />}
+                value={search}
+                onChangeText={setSearch}
+                autoCorrect={false}
+                autoCapitalize="none"
+              />
+            </View>
+            <FlatList
+              data={shown}
+              keyExtractor={memberKey}
+              contentContainerStyle={styles.list}
+              alwaysBounceVertical
+              keyboardShouldPersistTaps="handled"
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+              ListEmptyComponent={
+                <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
+              }
+              getItemLayout={rowLayout}
+              ListFooterComponent={<View style={styles.footer} />}
+              initialNumToRender={12}
+              windowSize={3}
+              renderItem={renderItem}
+            />
+          </>
+        )}
+        {addButton}
+      </PageBody>
     </View>
   );
 }
@@ -398,10 +402,6 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
       </Dialog.Actions>
     </Dialog>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, IconButton, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, FAB, Switch, Text } from 'react-native-paper';
 
 import { intOf, type JsonMap, numOf, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -12,6 +12,9 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
+import { IconAction } from '../widgets/icon_action';
+import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
@@ -150,44 +153,46 @@ export function AdminPlansScreen({ controller }: PageProps) {
       <AppBar title={t('plans', 'Plans')} onBack={() => close()}>
         <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : (
-        <FlatList
-          data={plans}
-          keyExtractor={(_, index) => String(index)}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-          ListEmptyComponent={
-            <EmptyState icon="card-account-details-outline" message={t('no_plans_yet', 'No plans yet.')} />
-          }
-          ItemSeparatorComponent={Gap}
-          extraData={toggling}
-          ListFooterComponent={plans.length > 0 ? <View style={styles.footer} /> : undefined}
-          renderItem={({ item }) => (
-            <PlanCard
-              plan={item}
-              days={t('days', 'days')}
-              stateText={isActive(item) ? t('active_label', 'Active') : t('hidden_label', 'Hidden')}
-              toggling={toggling.includes(intOf(item.id) ?? NaN)}
-              editLabel={t('edit_plan', 'Edit plan')}
-              deleteLabel={t('delete', 'Delete')}
-              onToggle={() => void _toggle(item)}
-              onEdit={() => void _editor(item)}
-              onDelete={() => void _delete(item)}
-            />
-          )}
+      <PageBody>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
+          </View>
+        ) : (
+          <FlatList
+            data={plans}
+            keyExtractor={(_, index) => String(index)}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            ListEmptyComponent={
+              <EmptyState icon="card-account-details-outline" message={t('no_plans_yet', 'No plans yet.')} />
+            }
+            ItemSeparatorComponent={Gap}
+            extraData={toggling}
+            ListFooterComponent={plans.length > 0 ? <View style={styles.footer} /> : undefined}
+            renderItem={({ item }) => (
+              <PlanCard
+                plan={item}
+                days={t('days', 'days')}
+                stateText={isActive(item) ? t('active_label', 'Active') : t('hidden_label', 'Hidden')}
+                toggling={toggling.includes(intOf(item.id) ?? NaN)}
+                editLabel={t('edit_plan', 'Edit plan')}
+                deleteLabel={t('delete', 'Delete')}
+                onToggle={() => void _toggle(item)}
+                onEdit={() => void _editor(item)}
+                onDelete={() => void _delete(item)}
+              />
+            )}
+          />
+        )}
+        <FAB
+          icon="plus"
+          label={t('add', 'Add')}
+          style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+          onPress={() => void _editor()}
         />
-      )}
-      <FAB
-        icon="plus"
-        label={t('add', 'Add')}
-        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
-        onPress={() => void _editor()}
-      />
+      </PageBody>
     </View>
   );
 }
@@ -248,8 +253,8 @@ function PlanCard({
             aria-label={`${stateText} ${name}`.trim()}
           />
           <Text style={styles.grow}>{stateText}</Text>
-          <IconButton icon="pencil-outline" aria-label={`${editLabel} ${name}`.trim()} onPress={onEdit} />
-          <IconButton icon="delete-outline" aria-label={`${deleteLabel} ${name}`.trim()} onPress={onDelete} />
+          <IconAction icon="pencil-outline" label={`${editLabel} ${name}`.trim()} onPress={onEdit} />
+          <IconAction icon="delete-outline" label={`${deleteLabel} ${name}`.trim()} onPress={onDelete} />
         </View>
       </View>
     </Card>
@@ -306,10 +311,6 @@ function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
       </Dialog.Actions>
     </Dialog>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

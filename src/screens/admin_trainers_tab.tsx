@@ -12,6 +12,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
+import { errorText } from '../widgets/error_text';
 import { RowMenu } from '../widgets/row_menu';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
@@ -394,10 +395,6 @@ function TrainerEditor({ controller, isNew, initial, onClose }: TrainerEditorPro
       </Dialog.Actions>
     </Dialog>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 // The three-dot menu at the end of a list row (Edit, Delete, ...).
 
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
+
+import { iconTarget } from './icon_action';
 
 export type RowMenuItem = { title: string; icon: string; onPress: () => void };
 
@@ -25,7 +26,7 @@ export function RowMenu({ label, items }: RowMenuProps) {
   const hide = useCallback(() => setOpen(false), []);
   // Kept stable: the Menu measures itself again whenever its anchor changes while it opens.
   const anchor = useMemo(
-    () => <IconButton icon="dots-vertical" aria-label={label} onPress={show} style={styles.button} />,
+    () => <IconButton icon="dots-vertical" aria-label={label} onPress={show} style={iconTarget()} />,
     [label, show],
   );
   return (
@@ -44,8 +45,3 @@ export function RowMenu({ label, items }: RowMenuProps) {
     </Menu>
   );
 }
-
-const styles = StyleSheet.create({
-  // A 48 dp touch target around the 24 dp icon.
-  button: { width: 48, height: 48, margin: 0 },
-});
