@@ -1,24 +1,20 @@
 // The trainer app's home: the assigned members, their conversations and the follow-up alerts.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Badge, Card, Divider, List } from 'react-native-paper';
 
 import { asMap, intOf, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
-import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useAnswerOrder } from '../widgets/answer_order';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
-import { errorText } from '../widgets/error_text';
 import { formatDate } from '../widgets/format';
 import { type Destination, HomeFrame } from '../widgets/home_frame';
 import { type PageDef, useOpenPage } from '../widgets/pages';
 import { RefreshAction } from '../widgets/refresh_action';
-import { useMounted } from '../widgets/use_mounted';
-import { useRefresh } from '../widgets/use_refresh';
+import { useScreenLoad } from '../widgets/use_screen_load';
 import { MemberDetail } from './trainer_member_page';
 import { TrainerThread } from './trainer_thread_page';
 
@@ -51,35 +47,6 @@ export function TrainerHome({ controller }: ControllerProps) {
   );
 }
 
-/**
- * A list loaded when the screen is created and on pull-to-refresh; a failure shows its
- * message and keeps the last list. Overlapping loads show the newest answer.
- */
-function useListLoad(load: () => Promise<JsonMap[]>) {
-  const mounted = useMounted();
-  const order = useAnswerOrder();
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const _load = useCallback(async () => {
-    const ticket = order.begin();
-    try {
-      const list = await load();
-      if (!mounted.current) return;
-      if (order.accept(ticket)) setItems(list);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showAppSnack(errorText(error), true);
-    }
-  }, [load, mounted, order]);
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-  const { refreshing, refresh } = useRefresh(_load);
-  return { items, loading, _load, refreshing, refresh };
-}
-
 type ListHeaderProps = {
   title: string;
   subtitle?: string;
@@ -107,13 +74,15 @@ function Spinner() {
   );
 }
 
+const noItems: JsonMap[] = [];
+
 export function MembersTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => controller.api.trainerMembers(), [controller]);
-  const { items, loading, refreshing, refresh } = useListLoad(load);
+  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems);
 
   if (loading) return <Spinner />;
   return (
@@ -228,7 +197,7 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => controller.api.trainerThreads(), [controller]);
-  const { items, loading, _load, refreshing, refresh } = useListLoad(load);
+  const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
 
   // Coming back brings the unread counts and dates up to date.
   const open = async (threadId: number) => {
@@ -333,7 +302,7 @@ export function AlertsTab({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => controller.api.trainerAlerts(), [controller]);
-  const { items, loading, refreshing, refresh } = useListLoad(load);
+  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems);
 
   if (loading) return <Spinner />;
   return (
