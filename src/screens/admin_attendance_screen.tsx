@@ -1,50 +1,30 @@
 // The gym's visits: who checked in when, and whether they are still in the gym.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { asMap, intOf, type JsonMap, textOf, timeOf } from '../models/json';
-import { showAppSnack } from '../services/app_snack';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { EmptyState, StatusChip } from '../widgets/display';
-import { errorText } from '../widgets/error_text';
 import { formatDate, formatDuration, formatTime } from '../widgets/format';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
-import { useMounted } from '../widgets/use_mounted';
-import { useRefresh } from '../widgets/use_refresh';
+import { useScreenLoad } from '../widgets/use_screen_load';
+
+const noItems: JsonMap[] = [];
 
 export function AdminAttendanceScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
-  const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [visits, setVisits] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
 
-  const _load = useCallback(async () => {
-    try {
-      const list = await controller.api.adminAttendance();
-      if (!mounted.current) return;
-      setVisits(list);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
+  const load = useCallback(() => controller.api.adminAttendance(), [controller]);
+  const { data: visits, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
   const roleMember = t('role_member', 'Member');
 
   return (

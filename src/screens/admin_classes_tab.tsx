@@ -26,7 +26,7 @@ import { type PageProps, useClosePage, useOpenPage } from '../widgets/pages';
 import { RowMenu } from '../widgets/row_menu';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
-import { useRefresh } from '../widgets/use_refresh';
+import { useScreenLoad } from '../widgets/use_screen_load';
 import { ValueSlider } from '../widgets/value_slider';
 
 export const classTypes = [
@@ -83,38 +83,26 @@ export function updateClassBody(session: JsonMap, fields: ClassFields): JsonMap 
 // address on web finds none and loads them itself.
 let membersForSchedule: JsonMap[] | undefined;
 
+// Both lists load together, and the tab waits for both.
+const noLists: [JsonMap[], JsonMap[]] = [[], []];
+
 export function ClassesTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [classes, setClasses] = useState<JsonMap[]>([]);
-  const [members, setMembers] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    try {
-      const [classList, memberList] = await Promise.all([
-        controller.api.adminClasses(),
-        controller.api.adminMembers(),
-      ]);
-      if (!mounted.current) return;
-      setClasses(classList);
-      setMembers(memberList);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
+  const load = useCallback(
+    () => Promise.all([controller.api.adminClasses(), controller.api.adminMembers()]),
+    [controller],
+  );
+  const {
+    data: [classes, members],
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useScreenLoad(load, noLists);
 
   const change = async (work: () => Promise<unknown>): Promise<boolean> => {
     try {

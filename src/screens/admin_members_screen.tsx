@@ -1,6 +1,6 @@
 // The gym's members: find one by name or e-mail, add a member, edit one.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, FAB, Switch, Text, TouchableRipple } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
-import { useRefresh } from '../widgets/use_refresh';
+import { useScreenLoad } from '../widgets/use_screen_load';
 
 /** Anything but false counts as active. */
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
@@ -91,34 +91,18 @@ function phoneOf(fields: MemberFields): string | null {
   return phone === '' ? null : phone;
 }
 
+const noItems: JsonMap[] = [];
+
 export function AdminMembersScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [members, setMembers] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
 
-  const _load = useCallback(async () => {
-    try {
-      const list = await controller.api.adminMembers();
-      if (!mounted.current) return;
-      setMembers(list);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
+  const load = useCallback(() => controller.api.adminMembers(), [controller]);
+  const { data: members, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
 
   // Lower-cased once per load, so a keystroke only compares.
   const indexed = useMemo<Indexed[]>(

@@ -1,6 +1,6 @@
 // The gym's membership plans: names, durations, prices, whether members can buy them.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, FAB, Switch, Text } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
-import { useRefresh } from '../widgets/use_refresh';
+import { useScreenLoad } from '../widgets/use_screen_load';
 
 /** The editor's five fields, as typed. */
 export type PlanFields = { name: string; description: string; days: string; price: string; currency: string };
@@ -52,33 +52,17 @@ export function planBody(fields: PlanFields): JsonMap {
 /** Anything but false counts as active. */
 const isActive = (plan: JsonMap) => plan.is_active !== false;
 
+const noItems: JsonMap[] = [];
+
 export function AdminPlansScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [plans, setPlans] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
 
-  const _load = useCallback(async () => {
-    try {
-      const list = await controller.api.adminPlans();
-      if (!mounted.current) return;
-      setPlans(list);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
+  const load = useCallback(() => controller.api.adminPlans(), [controller]);
+  const { data: plans, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
 
   // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
   const [toggling, setToggling] = useState<readonly number[]>([]);

@@ -1,6 +1,6 @@
 // The gym's trainers, and which trainer follows each member.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ import { errorText } from '../widgets/error_text';
 import { RowMenu } from '../widgets/row_menu';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
-import { useRefresh } from '../widgets/use_refresh';
+import { useScreenLoad } from '../widgets/use_screen_load';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
 export function _trainerName(trainers: readonly JsonMap[], id: unknown): string {
@@ -40,37 +40,25 @@ export function updateTrainerBody(fields: TrainerFields): JsonMap {
   };
 }
 
+// Both lists load together, and the tab waits for both.
+const noLists: [JsonMap[], JsonMap[]] = [[], []];
+
 export function TrainersTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [trainers, setTrainers] = useState<JsonMap[]>([]);
-  const [members, setMembers] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const _load = useCallback(async () => {
-    try {
-      const [trainerList, memberList] = await Promise.all([
-        controller.api.adminTrainers(),
-        controller.api.adminMembers(),
-      ]);
-      if (!mounted.current) return;
-      setTrainers(trainerList);
-      setMembers(memberList);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
+  const load = useCallback(
+    () => Promise.all([controller.api.adminTrainers(), controller.api.adminMembers()]),
+    [controller],
+  );
+  const {
+    data: [trainers, members],
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useScreenLoad(load, noLists);
 
   /** Runs a change, then the snack and the reload; a failure shows its text. */
   const change = async (work: () => Promise<unknown>, done: string): Promise<boolean> => {
