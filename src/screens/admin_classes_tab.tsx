@@ -15,6 +15,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
+import { editUntilSaved, useChange } from '../widgets/changes';
 import { CheckRow } from '../widgets/check_row';
 import { pickDateTime } from '../widgets/date_time_pick';
 import { confirm, showDialog } from '../widgets/dialogs';
@@ -104,18 +105,8 @@ export function ClassesTab({ controller }: { controller: AppController }) {
     refresh,
   } = useScreenLoad(load, noLists);
 
-  const change = async (work: () => Promise<unknown>): Promise<boolean> => {
-    try {
-      await work();
-      if (!mounted.current) return true;
-      showAppSnack(t('saved', 'Saved.'));
-      await _load();
-      return true;
-    } catch (error) {
-      if (mounted.current) showAppSnack(errorText(error), true);
-      return false;
-    }
-  };
+  const changeThen = useChange(_load);
+  const change = (work: () => Promise<unknown>) => changeThen(work, t('saved', 'Saved.'));
 
   const _deleteClass = async (session: JsonMap) => {
     const id = intOf(session.id);
@@ -131,17 +122,15 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const _editClass = async (session: JsonMap) => {
     const id = intOf(session.id);
     if (id === undefined) return;
-    let fields: ClassFields | undefined = classFields(session);
-    // A refused save reopens the dialog with what was typed.
-    for (;;) {
-      fields = await showDialog<ClassFields | undefined>((done) => (
-        <ClassEditor controller={controller} initial={fields as ClassFields} onClose={done} />
-      ));
-      if (fields === undefined || !mounted.current) return;
-      const typed = fields;
-      if (await change(() => controller.api.updateClass(id, updateClassBody(session, typed)))) return;
-      if (!mounted.current) return;
-    }
+    await editUntilSaved(
+      classFields(session),
+      (fields) =>
+        showDialog<ClassFields | undefined>((done) => (
+          <ClassEditor controller={controller} initial={fields} onClose={done} />
+        )),
+      (fields) => change(() => controller.api.updateClass(id, updateClassBody(session, fields))),
+      () => mounted.current,
+    );
   };
 
   const _schedule = async () => {

@@ -5,16 +5,15 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Button, Dialog, FAB, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../models/json';
-import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { editUntilSaved, useChange } from '../widgets/changes';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, StatusChip } from '../widgets/display';
-import { errorText } from '../widgets/error_text';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
 import { AppTextInput, FilledButton } from '../widgets/themed';
@@ -116,33 +115,27 @@ export function AdminMembersScreen({ controller }: PageProps) {
   );
   const shown = useMemo(() => filterMembers(indexed, search), [indexed, search]);
 
+  const change = useChange(_load);
+
   const _editor = async (member?: JsonMap) => {
     const id = member === undefined ? undefined : intOf(member.id);
     if (member !== undefined && id === undefined) return;
-    let fields: MemberFields | undefined = memberFields(member);
-    // A refused save (an e-mail in use, say) reopens the editor with what was typed.
-    for (;;) {
-      fields = await showDialog<MemberFields | undefined>((done) => (
-        <MemberEditor
-          controller={controller}
-          initial={fields as MemberFields}
-          isNew={id === undefined}
-          onClose={done}
-        />
-      ));
-      if (fields === undefined) return;
-      try {
-        if (id === undefined) await controller.api.createMember(createMemberBody(fields));
-        else await controller.api.updateMember(id, updateMemberBody(fields));
-        if (!mounted.current) return;
-        showAppSnack(t('saved', 'Saved.'));
-        await _load();
-        return;
-      } catch (error) {
-        if (!mounted.current) return;
-        showAppSnack(errorText(error), true);
-      }
-    }
+    await editUntilSaved(
+      memberFields(member),
+      (fields) =>
+        showDialog<MemberFields | undefined>((done) => (
+          <MemberEditor controller={controller} initial={fields} isNew={id === undefined} onClose={done} />
+        )),
+      (fields) =>
+        change(
+          () =>
+            id === undefined
+              ? controller.api.createMember(createMemberBody(fields))
+              : controller.api.updateMember(id, updateMemberBody(fields)),
+          t('saved', 'Saved.'),
+        ),
+      () => mounted.current,
+    );
   };
 
   // Cards get one lasting callback, so a keystroke re-renders only the cards it changes.

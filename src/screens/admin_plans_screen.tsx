@@ -10,6 +10,7 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../widgets/app_bar';
+import { editUntilSaved, useChange } from '../widgets/changes';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { errorText } from '../widgets/error_text';
@@ -102,34 +103,27 @@ export function AdminPlansScreen({ controller }: PageProps) {
     }
   };
 
+  const change = useChange(_load);
+
   const _editor = async (plan?: JsonMap) => {
     const id = plan === undefined ? undefined : intOf(plan.id);
     if (plan !== undefined && id === undefined) return;
-    let fields: PlanFields | undefined = planFields(plan);
-    // A refused save reopens the editor with what was typed, so nothing is lost.
-    for (;;) {
-      fields = await showDialog<PlanFields | undefined>((done) => (
-        <PlanEditor
-          controller={controller}
-          isNew={plan === undefined}
-          initial={fields as PlanFields}
-          onClose={done}
-        />
-      ));
-      if (fields === undefined) return;
-      try {
-        const body = planBody(fields);
-        if (id === undefined) await controller.api.createPlan(body);
-        else await controller.api.updatePlan(id, body);
-        if (!mounted.current) return;
-        showAppSnack(t('saved', 'Saved.'));
-        await _load();
-        return;
-      } catch (error) {
-        if (!mounted.current) return;
-        showAppSnack(errorText(error), true);
-      }
-    }
+    await editUntilSaved(
+      planFields(plan),
+      (fields) =>
+        showDialog<PlanFields | undefined>((done) => (
+          <PlanEditor controller={controller} isNew={plan === undefined} initial={fields} onClose={done} />
+        )),
+      (fields) =>
+        change(
+          () =>
+            id === undefined
+              ? controller.api.createPlan(planBody(fields))
+              : controller.api.updatePlan(id, planBody(fields)),
+          t('saved', 'Saved.'),
+        ),
+      () => mounted.current,
+    );
   };
 
   return (

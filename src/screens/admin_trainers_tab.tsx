@@ -5,14 +5,13 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../models/json';
-import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { editUntilSaved, useChange } from '../widgets/changes';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
-import { errorText } from '../widgets/error_text';
 import { RowMenu } from '../widgets/row_menu';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
@@ -60,19 +59,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     refresh,
   } = useScreenLoad(load, noLists);
 
-  /** Runs a change, then the snack and the reload; a failure shows its text. */
-  const change = async (work: () => Promise<unknown>, done: string): Promise<boolean> => {
-    try {
-      await work();
-      if (!mounted.current) return true;
-      showAppSnack(done);
-      await _load();
-      return true;
-    } catch (error) {
-      if (mounted.current) showAppSnack(errorText(error), true);
-      return false;
-    }
-  };
+  const change = useChange(_load);
 
   const _assignTrainer = async (member: JsonMap) => {
     const memberId = intOf(member.id);
@@ -112,21 +99,15 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     save: (fields: TrainerFields) => Promise<unknown>,
     done: string,
   ) => {
-    let fields: TrainerFields | undefined = initial;
-    for (;;) {
-      fields = await showDialog<TrainerFields | undefined>((close) => (
-        <TrainerEditor
-          controller={controller}
-          isNew={isNew}
-          initial={fields as TrainerFields}
-          onClose={close}
-        />
-      ));
-      if (fields === undefined) return;
-      const typed = fields;
-      if (await change(() => save(typed), done)) return;
-      if (!mounted.current) return;
-    }
+    await editUntilSaved(
+      initial,
+      (fields) =>
+        showDialog<TrainerFields | undefined>((close) => (
+          <TrainerEditor controller={controller} isNew={isNew} initial={fields} onClose={close} />
+        )),
+      (fields) => change(() => save(fields), done),
+      () => mounted.current,
+    );
   };
 
   const _editTrainer = async (trainer: JsonMap) => {
