@@ -2,8 +2,8 @@
 // page that schedules a new one and invites members to it.
 
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, FAB, Text } from 'react-native-paper';
 import { Dropdown } from 'react-native-paper-dropdown';
 
 import { isoLocal } from '../api/api_client';
@@ -21,11 +21,12 @@ import { pickDateTime } from '../widgets/date_time_pick';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
 import { errorText } from '../widgets/error_text';
+import { FormDialog, useFormFields } from '../widgets/form_dialog';
 import { formatDate, formatTime } from '../widgets/format';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../widgets/pages';
 import { RowMenu } from '../widgets/row_menu';
-import { AppTextInput, FilledButton } from '../widgets/themed';
+import { AppTextInput } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useScreenLoad } from '../widgets/use_screen_load';
 import { ValueSlider } from '../widgets/value_slider';
@@ -229,46 +230,26 @@ type ClassEditorProps = {
 function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [fields, setFields] = useState(initial);
-  const set = (change: Partial<ClassFields>) => setFields((current) => ({ ...current, ...change }));
+  const { fields, set, field } = useFormFields(initial);
   const pick = async () => {
     const start = await pickDateTime(fields.start, () => mounted.current);
     if (start && mounted.current) set({ start });
   };
   return (
-    <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
-      <Dialog.Title>{t('edit_class', 'Edit class')}</Dialog.Title>
-      <Dialog.ScrollArea>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextInput
-            label={t('title_label', 'Title')}
-            accessibilityLabel={t('title_label', 'Title')}
-            value={fields.title}
-            onChangeText={(title) => set({ title })}
-          />
-          <AppTextInput
-            label={t('location_label', 'Location')}
-            accessibilityLabel={t('location_label', 'Location')}
-            value={fields.location}
-            onChangeText={(location) => set({ location })}
-          />
-          <AppTextInput
-            label={t('capacity_label', 'Capacity')}
-            accessibilityLabel={t('capacity_label', 'Capacity')}
-            keyboardType="number-pad"
-            value={fields.capacity}
-            onChangeText={(capacity) => set({ capacity })}
-          />
-          <Button mode="outlined" icon="calendar-month-outline" onPress={() => void pick()}>
-            {whenText(fields.start)}
-          </Button>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
-      </Dialog.Actions>
-    </Dialog>
+    <FormDialog
+      title={t('edit_class', 'Edit class')}
+      cancel={t('cancel', 'Cancel')}
+      confirm={t('save', 'Save')}
+      onCancel={() => onClose(undefined)}
+      onConfirm={() => onClose(fields)}
+    >
+      {field('title', t('title_label', 'Title'))}
+      {field('location', t('location_label', 'Location'))}
+      {field('capacity', t('capacity_label', 'Capacity'), { keyboardType: 'number-pad' })}
+      <Button mode="outlined" icon="calendar-month-outline" onPress={() => void pick()}>
+        {whenText(fields.start)}
+      </Button>
+    </FormDialog>
   );
 }
 
@@ -440,7 +421,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxHeight: '90%' },
   form: { gap: 12, paddingVertical: 8 },
   sectionGap: { height: 8 },
   save: { marginTop: 16, marginBottom: 24 },

@@ -1,8 +1,8 @@
 // The gym's members: find one by name or e-mail, add a member, edit one.
 
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
@@ -14,9 +14,10 @@ import { AppIcon } from '../widgets/app_icon';
 import { editUntilSaved, useChange } from '../widgets/changes';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, StatusChip } from '../widgets/display';
+import { FormDialog, useFormFields } from '../widgets/form_dialog';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
-import { AppTextInput, FilledButton } from '../widgets/themed';
+import { AppTextInput } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useScreenLoad } from '../widgets/use_screen_load';
 
@@ -318,66 +319,37 @@ type MemberEditorProps = {
 
 function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [fields, setFields] = useState(initial);
-  const set = (change: Partial<MemberFields>) => setFields((current) => ({ ...current, ...change }));
+  const { fields, set, field } = useFormFields(initial);
   const activeLabel = t('active_label', 'Active');
   return (
-    <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
-      <Dialog.Title>{isNew ? t('new_member', 'New member') : t('edit_member', 'Edit member')}</Dialog.Title>
-      <Dialog.ScrollArea>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextInput
-            label={t('name_label', 'Name')}
-            accessibilityLabel={t('name_label', 'Name')}
-            value={fields.name}
-            onChangeText={(name) => set({ name })}
-          />
-          <AppTextInput
-            label={t('email_label', 'Email')}
-            accessibilityLabel={t('email_label', 'Email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={fields.email}
-            onChangeText={(email) => set({ email })}
-          />
-          <AppTextInput
-            label={t('phone_label', 'Phone')}
-            accessibilityLabel={t('phone_label', 'Phone')}
-            keyboardType="phone-pad"
-            value={fields.phone}
-            onChangeText={(phone) => set({ phone })}
-          />
-          {isNew ? (
-            <AppTextInput
-              label={t('password_label', 'Password')}
-              accessibilityLabel={t('password_label', 'Password')}
-              secureTextEntry
-              autoCapitalize="none"
-              value={fields.password}
-              onChangeText={(password) => set({ password })}
-            />
-          ) : (
-            <TouchableRipple
-              onPress={() => set({ active: !fields.active })}
-              role="switch"
-              aria-checked={fields.active}
-              aria-label={activeLabel}
-            >
-              <View style={styles.switchRow}>
-                <Text style={styles.grow}>{activeLabel}</Text>
-                <View pointerEvents="none">
-                  <Switch value={fields.active} />
-                </View>
-              </View>
-            </TouchableRipple>
-          )}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
-      </Dialog.Actions>
-    </Dialog>
+    <FormDialog
+      title={isNew ? t('new_member', 'New member') : t('edit_member', 'Edit member')}
+      cancel={t('cancel', 'Cancel')}
+      confirm={t('save', 'Save')}
+      onCancel={() => onClose(undefined)}
+      onConfirm={() => onClose(fields)}
+    >
+      {field('name', t('name_label', 'Name'))}
+      {field('email', t('email_label', 'Email'), { keyboardType: 'email-address', autoCapitalize: 'none' })}
+      {field('phone', t('phone_label', 'Phone'), { keyboardType: 'phone-pad' })}
+      {isNew ? (
+        field('password', t('password_label', 'Password'), { secureTextEntry: true, autoCapitalize: 'none' })
+      ) : (
+        <TouchableRipple
+          onPress={() => set({ active: !fields.active })}
+          role="switch"
+          aria-checked={fields.active}
+          aria-label={activeLabel}
+        >
+          <View style={styles.switchRow}>
+            <Text style={styles.grow}>{activeLabel}</Text>
+            <View pointerEvents="none">
+              <Switch value={fields.active} />
+            </View>
+          </View>
+        </TouchableRipple>
+      )}
+    </FormDialog>
   );
 }
 
@@ -400,7 +372,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxHeight: '90%' },
-  form: { gap: 12, paddingVertical: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
 });

@@ -1,8 +1,8 @@
 // The gym's membership plans: names, durations, prices, whether members can buy them.
 
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, Switch, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, FAB, Switch, Text } from 'react-native-paper';
 
 import { intOf, type JsonMap, numOf, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -14,10 +14,10 @@ import { editUntilSaved, useChange } from '../widgets/changes';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { errorText } from '../widgets/error_text';
+import { FormDialog, useFormFields } from '../widgets/form_dialog';
 import { IconAction } from '../widgets/icon_action';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
-import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useScreenLoad } from '../widgets/use_screen_load';
 
@@ -249,45 +249,26 @@ type PlanEditorProps = {
 
 function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [fields, setFields] = useState(initial);
-  const field = (
-    key: keyof PlanFields,
-    label: string,
-    extra: Partial<React.ComponentProps<typeof AppTextInput>> = {},
-  ) => (
-    <AppTextInput
-      {...extra}
-      label={label}
-      accessibilityLabel={label}
-      value={fields[key]}
-      onChangeText={(text) => setFields((current) => ({ ...current, [key]: text }))}
-    />
-  );
+  const { fields, field } = useFormFields(initial);
   return (
-    <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
-      <Dialog.Title>{isNew ? t('new_plan', 'New plan') : t('edit_plan', 'Edit plan')}</Dialog.Title>
-      <Dialog.ScrollArea>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {field('name', t('name_label', 'Name'))}
-          {field('description', t('description_label', 'Description'))}
-          <View style={styles.pair}>
-            {field('days', t('duration_days_label', 'Days'), {
-              keyboardType: 'number-pad',
-              style: styles.grow,
-            })}
-            {field('currency', t('currency_label', 'Currency'), {
-              autoCapitalize: 'characters',
-              style: styles.grow,
-            })}
-          </View>
-          {field('price', t('price_label', 'Price'), { keyboardType: 'decimal-pad' })}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <FilledButton onPress={() => onClose(fields)}>{t('save', 'Save')}</FilledButton>
-      </Dialog.Actions>
-    </Dialog>
+    <FormDialog
+      title={isNew ? t('new_plan', 'New plan') : t('edit_plan', 'Edit plan')}
+      cancel={t('cancel', 'Cancel')}
+      confirm={t('save', 'Save')}
+      onCancel={() => onClose(undefined)}
+      onConfirm={() => onClose(fields)}
+    >
+      {field('name', t('name_label', 'Name'))}
+      {field('description', t('description_label', 'Description'))}
+      <View style={styles.pair}>
+        {field('days', t('duration_days_label', 'Days'), { keyboardType: 'number-pad', style: styles.grow })}
+        {field('currency', t('currency_label', 'Currency'), {
+          autoCapitalize: 'characters',
+          style: styles.grow,
+        })}
+      </View>
+      {field('price', t('price_label', 'Price'), { keyboardType: 'decimal-pad' })}
+    </FormDialog>
   );
 }
 
@@ -302,7 +283,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxHeight: '90%' },
-  form: { gap: 12, paddingVertical: 8 },
   pair: { flexDirection: 'row', gap: 12 },
 });

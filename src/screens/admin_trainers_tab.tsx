@@ -1,6 +1,6 @@
 // The gym's trainers, and which trainer follows each member.
 
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,8 +12,8 @@ import { AppIcon } from '../widgets/app_icon';
 import { editUntilSaved, useChange } from '../widgets/changes';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
+import { FormDialog, useFormFields } from '../widgets/form_dialog';
 import { RowMenu } from '../widgets/row_menu';
-import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useScreenLoad } from '../widgets/use_screen_load';
 
@@ -321,48 +321,25 @@ type TrainerEditorProps = {
 
 function TrainerEditor({ controller, isNew, initial, onClose }: TrainerEditorProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [fields, setFields] = useState(initial);
-  const input = (
-    key: keyof TrainerFields,
-    label: string,
-    extra: Partial<React.ComponentProps<typeof AppTextInput>> = {},
-  ) => (
-    <AppTextInput
-      {...extra}
-      label={label}
-      accessibilityLabel={label}
-      value={fields[key]}
-      onChangeText={(text) => setFields((current) => ({ ...current, [key]: text }))}
-    />
-  );
+  const { fields, field } = useFormFields(initial);
   return (
-    <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
-      <Dialog.Title>
-        {isNew ? t('new_trainer', 'New trainer') : t('edit_trainer', 'Edit trainer')}
-      </Dialog.Title>
-      <Dialog.ScrollArea>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {input('name', t('name_label', 'Name'))}
-          {input('email', t('email_label', 'Email'), {
-            keyboardType: 'email-address',
+    <FormDialog
+      title={isNew ? t('new_trainer', 'New trainer') : t('edit_trainer', 'Edit trainer')}
+      cancel={t('cancel', 'Cancel')}
+      confirm={isNew ? t('create', 'Create') : t('save', 'Save')}
+      onCancel={() => onClose(undefined)}
+      onConfirm={() => onClose(fields)}
+    >
+      {field('name', t('name_label', 'Name'))}
+      {field('email', t('email_label', 'Email'), { keyboardType: 'email-address', autoCapitalize: 'none' })}
+      {isNew
+        ? field('password', t('password_label', 'Password'), {
+            secureTextEntry: true,
             autoCapitalize: 'none',
-          })}
-          {isNew
-            ? input('password', t('password_label', 'Password'), {
-                secureTextEntry: true,
-                autoCapitalize: 'none',
-              })
-            : null}
-          {input('specialization', t('specialization_label', 'Specialization'))}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{t('cancel', 'Cancel')}</Button>
-        <FilledButton onPress={() => onClose(fields)}>
-          {isNew ? t('create', 'Create') : t('save', 'Save')}
-        </FilledButton>
-      </Dialog.Actions>
-    </Dialog>
+          })
+        : null}
+      {field('specialization', t('specialization_label', 'Specialization'))}
+    </FormDialog>
   );
 }
 
@@ -384,6 +361,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   dialog: { maxHeight: '90%' },
-  form: { gap: 12, paddingVertical: 8 },
   choice: { paddingHorizontal: 24, paddingVertical: 14 },
 });
