@@ -1,7 +1,7 @@
 // The app bar every home and page shows, and the shared actions at its right: theme
 // switch, language menu and sign-out.
 
-import { cloneElement, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { cloneElement, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { type Role, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { Appbar, Menu, Portal, Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from './app_icon';
 import { confirm } from './dialogs';
 import { iconTarget } from './icon_action';
+import { useMenuOpening } from './use_menu_opening';
 import { useMounted } from './use_mounted';
 
 type ControllerProps = { controller: AppController };
@@ -61,17 +62,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Every opening gets a fresh Menu. Paper's Menu ignores an opening that comes while its
-  // closing animation still runs (a language picked, then Language pressed again at once,
-  // or a slow phone) and then takes its items away: the menu stays shut however often the
-  // user presses Language.
-  const [menuKey, setMenuKey] = useState(0);
-  const openMenu = useCallback(() => {
-    setMenuKey((key) => key + 1);
-    setMenuOpen(true);
-  }, []);
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const { key: menuKey, visible: menuOpen, show: openMenu, hide: closeMenu } = useMenuOpening();
   const [signingOut, setSigningOut] = useState(false);
   const color = theme.components.appBar.color;
   // Sign-out can wait on a slow server; the action stays disabled meanwhile.

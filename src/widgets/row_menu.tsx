@@ -1,9 +1,10 @@
 // The three-dot menu at the end of a list row (Edit, Delete, ...).
 
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { iconTarget } from './icon_action';
+import { useMenuOpening } from './use_menu_opening';
 
 export type RowMenuItem = { title: string; icon: string; onPress: () => void };
 
@@ -14,16 +15,7 @@ type RowMenuProps = {
 };
 
 export function RowMenu({ label, items }: RowMenuProps) {
-  const [open, setOpen] = useState(false);
-  // Every opening gets a fresh Menu: Paper's Menu ignores an opening that comes while its
-  // closing animation runs (also the one it plays when first mounted) and then takes its
-  // items away, so a quick press would leave it shut.
-  const [menuKey, setMenuKey] = useState(0);
-  const show = useCallback(() => {
-    setMenuKey((key) => key + 1);
-    setOpen(true);
-  }, []);
-  const hide = useCallback(() => setOpen(false), []);
+  const { key: menuKey, visible: open, show, hide } = useMenuOpening();
   // Kept stable: the Menu measures itself again whenever its anchor changes while it opens.
   const anchor = useMemo(
     () => <IconButton icon="dots-vertical" aria-label={label} onPress={show} style={iconTarget()} />,
