@@ -160,7 +160,7 @@ test('answers a complaint, and the member sees the answer in Support', async () 
   await page.getByRole('button', { name: 'Answer Cold water in the showers' }).click();
   await page.getByText('The women’s showers had no hot water this morning.').last().waitFor();
   await page.getByRole('button', { name: 'Status: Open' }).click();
-  await page.getByRole('menuitem', { name: 'Resolved' }).click();
+  await page.getByRole('radio', { name: 'Resolved' }).click();
   await page.getByRole('button', { name: 'Status: Resolved' }).waitFor();
   await page.getByRole('textbox', { name: 'Response to member' }).fill('The boiler is fixed.');
   await page.getByRole('button', { name: 'Save', exact: true }).click();

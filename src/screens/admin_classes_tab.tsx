@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, FAB, Text } from 'react-native-paper';
-import { Dropdown } from 'react-native-paper-dropdown';
 
 import { isoLocal } from '../api/api_client';
 import { intOf, type JsonMap, textOf, timeOf } from '../models/json';
@@ -17,6 +16,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
 import { editUntilSaved, useChange } from '../widgets/changes';
 import { CheckRow } from '../widgets/check_row';
+import { ChoiceField } from '../widgets/choice_field';
 import { pickDateTime } from '../widgets/date_time_pick';
 import { confirm, showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
@@ -334,13 +334,7 @@ export function ScheduleClass({ controller }: PageProps) {
   const header = (
     <View style={styles.form}>
       <AppTextInput label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
-      <Dropdown
-        label="Type"
-        mode="outlined"
-        options={classTypes.map((entry) => ({ label: entry.label, value: entry.value }))}
-        value={type}
-        onSelect={(value) => value && setType(value)}
-      />
+      <ChoiceField label="Type" value={type} choices={classTypes} onChange={setType} />
       <AppTextInput
         label="Location"
         accessibilityLabel="Location"

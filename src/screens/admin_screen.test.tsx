@@ -97,7 +97,7 @@ describe('ComplaintTile', () => {
     expect(screen.getByDisplayValue('Looking into it')).toBeOnTheScreen();
     if (choice) {
       await fireEvent.press(screen.getByRole('button', { name: 'Status: Open' }));
-      await fireEvent.press(screen.getByRole('menuitem', { name: choice }));
+      await fireEvent.press(screen.getByRole('radio', { name: choice }));
     }
     await fireEvent.changeText(screen.getByLabelText('Response to member'), '  Fixed today.  ');
     await fireEvent.press(screen.getByText('Save'));

@@ -2,7 +2,7 @@
 // alerts, the event composer that queues a push, and the complaints inbox.
 
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -10,9 +10,7 @@ import {
   Dialog,
   Divider,
   List,
-  Menu,
   SegmentedButtons,
-  Surface,
   Text,
   TextInput,
   TouchableRipple,
@@ -25,6 +23,7 @@ import type { AppController } from '../state/app_controller';
 import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from '../widgets/app_icon';
+import { ChoiceField } from '../widgets/choice_field';
 import { pickDate } from '../widgets/date_time_pick';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
@@ -372,7 +371,7 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
       <Dialog.Content style={styles.dialogContent}>
         <Text>{message}</Text>
         <View style={styles.gap16} />
-        <StatusPicker value={chosen} onChange={setChosen} />
+        <ChoiceField label="Status" value={chosen} choices={statusOptions} onChange={setChosen} />
         <View style={styles.gap12} />
         <TextInput
           {...look}
@@ -392,55 +391,6 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
         </Button>
       </Dialog.Actions>
     </Dialog>
-  );
-}
-
-/**
- * The status drop-down: a read-only field that opens the four choices below it. Drawn in
- * place rather than in a floating menu, whose portal does not open inside a dialog in the
- * browser build.
- */
-function StatusPicker({ value, onChange }: { value: string; onChange: (status: string) => void }) {
-  const theme = useAppTheme();
-  const look = useTextFieldLook();
-  const [open, setOpen] = useState(false);
-  const shown = statusOptions.find((option) => option.value === value)?.label ?? value.replace(/_/g, ' ');
-  return (
-    <View>
-      <Pressable
-        role="button"
-        aria-label={`Status: ${shown}`}
-        aria-expanded={open}
-        onPress={() => setOpen((was) => !was)}
-      >
-        <View pointerEvents="none">
-          <TextInput
-            {...look}
-            label="Status"
-            value={shown}
-            editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-          />
-        </View>
-      </Pressable>
-      {open ? (
-        <Surface elevation={2} style={[styles.choices, { backgroundColor: theme.colors.elevation.level2 }]}>
-          {statusOptions.map((option) => (
-            <Menu.Item
-              key={option.value}
-              title={option.label}
-              leadingIcon={option.value === value ? 'check' : undefined}
-              accessibilityLabel={option.label}
-              style={styles.choice}
-              onPress={() => {
-                onChange(option.value);
-                setOpen(false);
-              }}
-            />
-          ))}
-        </Surface>
-      ) : null}
-    </View>
   );
 }
 
@@ -467,6 +417,4 @@ const styles = StyleSheet.create({
   tileTouch: { borderRadius: 12 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 48 },
   dialogContent: { alignItems: 'stretch' },
-  choices: { marginTop: 4, borderRadius: 8, overflow: 'hidden' },
-  choice: { maxWidth: '100%', minHeight: 48 },
 });

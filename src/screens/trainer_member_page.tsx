@@ -3,17 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Dialog,
-  FAB,
-  List,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, FAB, List, Text, TextInput } from 'react-native-paper';
 
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -21,6 +11,7 @@ import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { ChoiceField } from '../widgets/choice_field';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
 import { errorText } from '../widgets/error_text';
@@ -282,7 +273,12 @@ function AssignDialog({ initial, texts, onClose }: AssignDialogProps) {
           returnKeyType="done"
         />
         <View style={styles.fieldGap} />
-        <CadenceField label={texts.cadence} value={cadence} names={texts.cadences} onChange={setCadence} />
+        <ChoiceField
+          label={texts.cadence}
+          value={cadence}
+          choices={cadences.map((code) => ({ value: code, label: texts.cadences[code] }))}
+          onChange={setCadence}
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>{texts.cancel}</Button>
@@ -291,76 +287,6 @@ function AssignDialog({ initial, texts, onClose }: AssignDialogProps) {
         </Button>
       </Dialog.Actions>
     </Dialog>
-  );
-}
-
-type CadenceFieldProps = {
-  label: string;
-  value: Cadence;
-  /** The shown name of each cadence code. */
-  names: Record<Cadence, string>;
-  onChange: (cadence: Cadence) => void;
-};
-
-/**
- * A drop-down field whose choices open in place below it. Paper's menu floats in a portal
- * that it positions by measuring; inside a dialog that lifts with the keyboard, choices
- * in the dialog itself stay put and read as one group to assistive tech.
- */
-function CadenceField({ label, value, names, onChange }: CadenceFieldProps) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  return (
-    <View>
-      <TouchableRipple
-        onPress={() => setOpen((shown) => !shown)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${names[value]}`}
-        aria-expanded={open}
-        borderless
-        style={styles.select}
-      >
-        {/* Drawn like an outlined field; the button itself carries the name and value. */}
-        <View style={[styles.field, { borderColor: theme.colors.outline }]}>
-          <View style={styles.grow}>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {label}
-            </Text>
-            <Text variant="bodyLarge">{names[value]}</Text>
-          </View>
-          <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
-        </View>
-      </TouchableRipple>
-      {open ? (
-        <View
-          role="radiogroup"
-          aria-label={label}
-          style={[styles.choices, { backgroundColor: theme.colors.elevation.level2 }]}
-        >
-          {cadences.map((code) => {
-            const selected = code === value;
-            return (
-              <TouchableRipple
-                key={code}
-                role="radio"
-                aria-checked={selected}
-                aria-label={names[code]}
-                style={styles.choice}
-                onPress={() => {
-                  onChange(code);
-                  setOpen(false);
-                }}
-              >
-                <View style={styles.choiceRow}>
-                  <Text style={[styles.grow, selected ? styles.bold : null]}>{names[code]}</Text>
-                  {selected ? <AppIcon name="check" size={20} color={theme.colors.onSurface} /> : null}
-                </View>
-              </TouchableRipple>
-            );
-          })}
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -376,19 +302,6 @@ const styles = StyleSheet.create({
   leading: { justifyContent: 'center' },
   trailing: { justifyContent: 'center', alignSelf: 'center' },
   fieldGap: { height: 12 },
-  select: { borderRadius: 4 },
-  field: {
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   grow: { flex: 1 },
-  choiceRow: { flexDirection: 'row', alignItems: 'center' },
-  choices: { marginTop: 4, borderRadius: 12, paddingVertical: 4 },
-  choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
