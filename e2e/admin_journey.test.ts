@@ -2,7 +2,7 @@
 // where it matters: in the trainer's and the member's apps, or at the server.
 
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -82,6 +82,13 @@ async function dashboard(): Promise<void> {
   await page.getByRole('button', { name: /^Members: / }).waitFor();
 }
 
+// A test that failed part-way may leave a page or a dialog open; the next one starts from the home.
+beforeEach(async () => {
+  if ((await page.getByTestId('modal').count()) === 0 && (await tab(page, 'Dashboard').isVisible())) return;
+  await page.goto(admin.url);
+  await tab(page, 'Dashboard').waitFor();
+});
+
 /** The dialog now open; pages below it may have buttons of the same names. */
 const dialog = () => page.getByTestId('modal').last();
 
@@ -154,13 +161,22 @@ test('schedules a class with two members ticked; a ticked member sees it as assi
   await picker.getByRole('button', { name: 'Save', exact: true }).click();
   await picker.getByText('Select time').waitFor();
   const [hours, minutes] = await picker.getByRole('textbox').all();
-  // Each field is checked as typed (it shows 7 while focused and 07 once left).
+  // Start from one-digit values, as at 09:05, where a plain fill used to fail.
+  await minutes.fill('5');
+  await hours.fill('9');
+  await minutes.focus();
+  // Each field is checked as typed (it shows 7 while focused and 07 once left). Focusing a field
+  // re-renders it without its leading zero, which can drop the selection a fill has just made, so
+  // the fill is repeated until the field holds the value.
   for (const [field, value] of [
     [hours, 7],
     [minutes, 45],
   ] as const) {
-    await field.fill(String(value).padStart(2, '0'));
-    await until(async () => Number(await field.inputValue()) === value, `the time field reads ${value}`);
+    await until(async () => {
+      if (Number(await field.inputValue()) === value) return true;
+      await field.fill(String(value).padStart(2, '0'));
+      return false;
+    }, `the time field reads ${value}`);
   }
   await picker.getByRole('button', { name: 'Ok', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
