@@ -61,6 +61,22 @@ test('edits the own message with a long press and sees "(edited)"', async () => 
   assert.equal(await page.getByText(sent, { exact: true }).count(), 0);
 });
 
+test('the own message opens for editing from the keyboard too', async () => {
+  const { page } = app;
+  const bubble = page.getByRole('button', { name: new RegExp(`^${edited}`) });
+  await bubble.focus();
+  await page.keyboard.press('Enter');
+  const field = page.getByRole('textbox', { name: 'Edit message' });
+  await field.waitFor();
+  assert.equal(await field.inputValue(), edited);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await field.waitFor({ state: 'detached' });
+  // Messages that cannot be edited are no buttons and no focus stops.
+  const trainers = page.getByText('How did today’s session feel?', { exact: true }).locator('xpath=..');
+  assert.equal(await trainers.getAttribute('tabindex'), null);
+  assert.equal(await trainers.getAttribute('role'), null);
+});
+
 test("another member's messages cannot be edited with this member's session", async () => {
   const { server } = app;
   const foreign = server.app.ctx.store.get<{ id: number }>(

@@ -163,6 +163,28 @@ describe('ChatScreen', () => {
     expect(scroll).not.toHaveBeenCalled();
   });
 
+  it('offers the edit to screen readers as a named action, only where a long press edits', async () => {
+    await showChat(
+      new FakeBackend().on('GET /member/chat', {
+        body: {
+          messages: [
+            message(1, { sender_id: 7, body: 'Editable', editable: true }),
+            message(2, { sender_id: 7, body: 'Too old', editable: false }),
+          ],
+        },
+      }),
+    );
+    const bubble = screen.getByRole('button', { name: /^Editable/ });
+    expect(bubble.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Edit' }]);
+    expect(screen.queryByRole('button', { name: /^Too old/ })).toBeNull();
+    await fireEvent(bubble, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(screen.queryByText('Edit message')).toBeNull();
+    await fireEvent(bubble, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(await screen.findByText('Edit message')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Edit message')).toBeNull());
+  });
+
   it.each([
     ['Cancel', 'Editable'],
     ['   ', 'Editable'],

@@ -25,6 +25,7 @@ import { ChatInput } from '../widgets/chat_input';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { EditMessageDialog } from '../widgets/edit_message_dialog';
+import { editPressProps } from '../widgets/edit_press';
 import { errorText } from '../widgets/error_text';
 import { formatTime } from '../widgets/format';
 import { useMounted } from '../widgets/use_mounted';
@@ -174,6 +175,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
 
   const myId = intOf(controller.user?.id) ?? 0;
   const editedLabel = t('edited', 'edited');
+  const editLabel = t('edit', 'Edit');
   // Newest first, for the inverted list that rests at the newest message.
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
 
@@ -225,6 +227,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
                 message={item}
                 own={own}
                 editedLabel={editedLabel}
+                editLabel={editLabel}
                 onEdit={own && isTrue(item.editable) ? onEdit : undefined}
               />
             );
@@ -252,11 +255,13 @@ type BubbleProps = {
   own: boolean;
   /** The translated word shown in parentheses after the time of an edited message. */
   editedLabel: string;
+  /** The translated name of the edit action, for screen readers. */
+  editLabel: string;
   /** Run by a long press; absent when the message cannot be edited. */
   onEdit?: (message: JsonMap) => void;
 };
 
-const Bubble = memo(function Bubble({ message, own, editedLabel, onEdit }: BubbleProps) {
+const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEdit }: BubbleProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
@@ -294,7 +299,7 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, onEdit }: Bubbl
   );
   if (onEdit === undefined) return <View style={style}>{content}</View>;
   return (
-    <Pressable style={style} onLongPress={() => onEdit(message)} accessibilityHint="Long press to edit">
+    <Pressable style={style} {...editPressProps(() => onEdit(message), editLabel)}>
       {content}
     </Pressable>
   );

@@ -24,6 +24,7 @@ import { ChatInput } from '../widgets/chat_input';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState } from '../widgets/display';
 import { EditMessageDialog } from '../widgets/edit_message_dialog';
+import { editPressProps } from '../widgets/edit_press';
 import { errorText } from '../widgets/error_text';
 import { formatTime } from '../widgets/format';
 import { type PageProps, useClosePage } from '../widgets/pages';
@@ -147,6 +148,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
   editRef.current = _edit;
   const onEdit = useCallback((message: JsonMap) => void editRef.current(message), []);
   const edited = t('edited', 'edited');
+  const editLabel = t('edit', 'Edit');
 
   return (
     <KeyboardAvoidingView
@@ -184,6 +186,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
                     message={item}
                     own={own}
                     editedLabel={edited}
+                    editLabel={editLabel}
                     onEdit={own && isTrue(item.editable) ? onEdit : undefined}
                   />
                 );
@@ -245,11 +248,13 @@ type BubbleProps = {
   own: boolean;
   /** The translated word for the edited mark. */
   editedLabel: string;
+  /** The translated name of the edit action, for screen readers. */
+  editLabel: string;
   /** Present only for own messages the server lets the trainer edit. */
   onEdit?: (message: JsonMap) => void;
 };
 
-const Bubble = memo(function Bubble({ message, own, editedLabel, onEdit }: BubbleProps) {
+const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEdit }: BubbleProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
@@ -260,9 +265,7 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, onEdit }: Bubbl
   const meta = [time ? formatTime(time) : '', edited ? `(${editedLabel})` : ''].filter(Boolean).join(' ');
   return (
     <Pressable
-      onLongPress={onEdit ? () => onEdit(message) : undefined}
-      disabled={!onEdit}
-      accessibilityHint={onEdit ? 'Long press to edit' : undefined}
+      {...(onEdit ? editPressProps(() => onEdit(message), editLabel) : { disabled: true })}
       style={[
         styles.bubble,
         { maxWidth: width * 0.75 },
