@@ -301,7 +301,7 @@ async function assertTarget(name: string, locator: Locator): Promise<void> {
 test('touch targets are at least 48 × 48', async () => {
   await page.setViewportSize({ width: 390, height: 844 });
   await chooseLanguage('en');
-  for (const name of ['Switch to light mode', 'Switch to dark mode', 'Language', 'Sign out']) {
+  for (const name of ['Switch to light mode', 'Switch to dark mode', 'Language', 'Sign out', 'Refresh']) {
     const action = page.getByRole('button', { name, exact: true });
     if ((await action.count()) > 0) await assertTarget(name, action);
   }

@@ -2,6 +2,8 @@
 
 import { IconButton } from 'react-native-paper';
 
+import { iconTarget } from './icon_action';
+
 type RefreshActionProps = {
   onPress: () => void;
   label: string;
@@ -20,6 +22,7 @@ export function RefreshAction({ onPress, label, refreshing = false, color }: Ref
       accessibilityLabel={label}
       disabled={refreshing}
       onPress={onPress}
+      style={iconTarget()}
     />
   );
 }
