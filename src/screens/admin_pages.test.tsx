@@ -13,6 +13,7 @@ import {
   filterMembers,
   initialOf,
   memberFields,
+  memberSearch,
   updateMemberBody,
 } from './admin_members_screen';
 import { AdminPlansScreen, planBody, planFields } from './admin_plans_screen';
@@ -226,10 +227,44 @@ describe('member search and bodies', () => {
     expect(filterMembers(rows, search)).toEqual(expected.map((index) => rows[index]));
   });
 
+  it('answers a typed search as filterMembers does, narrowing and going back', () => {
+    const many = [
+      ...rows,
+      { name: 'ασα', email: 'a@gym.et' },
+      { name: 'ας', email: 'b@gym.et' },
+      { name: 'mahlet', email: 'm@gym.et' },
+    ];
+    const search = memberSearch(many);
+    // Typing, Backspace, a paste, blanks, a search that lower-cases into another's shape.
+    const typed = [
+      'a',
+      'ab',
+      'abe',
+      'ab',
+      'a',
+      '',
+      'gym',
+      'gym.et',
+      ' ',
+      ' t',
+      'ΑΣ',
+      'ΑΣΑ',
+      'ΑΣ',
+      'MAH',
+      'mahlet',
+      'm',
+      'zzz',
+      'a',
+    ];
+    for (const text of typed) expect([text, search(text)]).toEqual([text, filterMembers(many, text)]);
+  });
+
   it.each([
     ['Abebe', 'A'],
     ['', '?'],
     ['e\u0301mile', 'e\u0301'],
+    ['A', 'A'],
+    ['\r\nA', '\r\n'],
     ['አበበ', 'አ'],
   ])('initial of %j is %j', (name, initial) => {
     expect(initialOf(name)).toBe(initial);
