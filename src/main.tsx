@@ -14,7 +14,7 @@ import { devicePushPlatform } from './services/push_platform';
 import { AppController } from './state/app_controller';
 import { useController } from './state/use_controller';
 import { devicePreferences } from './storage/preferences';
-import { buildAppTheme } from './theme/app_theme';
+import { currentAppTheme } from './theme/gym_theme';
 import { useAppTheme } from './theme/use_app_theme';
 import { paperIconSetting } from './widgets/app_icon';
 import { DialogHost } from './widgets/dialogs';
@@ -74,9 +74,9 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
   const { lightTheme, darkTheme } = controller.config;
   const mode =
     controller.themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : controller.themeMode;
-  // Only the theme in use: each one costs a generated colour scheme before the first paint.
+  // Only the theme in use. The controller has prepared the configuration's colours.
   const theme = useMemo(
-    () => (mode === 'dark' ? buildAppTheme(darkTheme, 'dark') : buildAppTheme(lightTheme, 'light')),
+    () => (mode === 'dark' ? currentAppTheme(darkTheme, 'dark') : currentAppTheme(lightTheme, 'light')),
     [mode, lightTheme, darkTheme],
   );
   return (
