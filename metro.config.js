@@ -64,6 +64,16 @@ const md2NamespaceUsers = new RegExp(`${paperRoot.source}(index|styles[\\\\/]sha
 const md2ColorsShim = path.join(__dirname, 'src/theme/paper_md2_colors.js');
 let md2ColorsFile = null;
 
+// Paper's index also imports its Avatar, List and Drawer components as namespaces, which keeps
+// every one of them in the start-up bundle, used or not. The app takes Avatar and List from
+// widgets/paper_shell, which loads with the app shell, and has no drawer, so on web the index
+// gets empty namespaces (eslint forbids importing the three from 'react-native-paper').
+const paperIndex = new RegExp(`${paperRoot.source}index\\.(tsx|js)$`);
+const paperNamespaces = new RegExp(
+  `${paperRoot.source}components[\\\\/](Avatar[\\\\/]Avatar|List[\\\\/]List|Drawer[\\\\/]Drawer)\\.(tsx|js)$`,
+);
+const paperLeftOut = path.join(__dirname, 'src/widgets/paper_left_out.js');
+
 // The slider's web build reads six members of react-native, but asks for all of it (its
 // `require('react-native')` reaches the resolver rewritten to react-native-web's index).
 const sliderFiles = /[\\/]@react-native-community[\\/]slider[\\/]dist[\\/]/;
@@ -93,6 +103,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     md2ColorsFile = resolution.filePath;
     return { type: 'sourceFile', filePath: md2ColorsShim };
+  }
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    paperNamespaces.test(resolution.filePath) &&
+    paperIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: paperLeftOut };
   }
   if (resolution.type === 'sourceFile' && resolution.filePath === currentFlavorFile) {
     return { type: 'sourceFile', filePath: flavorFile };

@@ -42,19 +42,11 @@ export function createController(env: AppEnv): AppController {
   });
 }
 
-/** The program's entry: load the environment, create the controller, show the root view. */
+/** The program's entry: read the environment, create the controller, show the root view. */
 export function App() {
-  const [controller, setController] = useState<AppController | null>(null);
-  useEffect(() => {
-    let live = true;
-    void AppEnv.load().then((env) => {
-      if (live) setController(createController(env));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return controller ? <DrovaneApp controller={controller} /> : null;
+  // At once, in the first render: the splash and the boot do not wait for another one.
+  const [controller] = useState(() => createController(AppEnv.load()));
+  return <DrovaneApp controller={controller} />;
 }
 
 export function DrovaneApp({ controller }: { controller: AppController }) {
