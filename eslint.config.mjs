@@ -17,7 +17,23 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Avatar', 'Drawer', 'List'],
+              message: "The web build leaves these out of Paper's index (metro.config.js): import Avatar and List from widgets/paper_shell.",
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/widgets/paper_shell.*'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs', 'jest/**', 'scripts/**', 'bench/**', 'e2e/**', 'server/**', '.ci/**'],

@@ -55,15 +55,6 @@ const fullIconModules = new Set([
 // (its index re-exports every family).
 const fullIconFiles = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
 
-// material-color-utilities always bundles its 2025 colour spec beside the 2021 one; the app
-// builds 2021-spec schemes only, so the 2025 delegate is swapped for the 2021 one.
-const colorSpec2025 = /[\\/]@material[\\/]material-color-utilities[\\/]dynamiccolor[\\/]color_spec_2025\.js$/;
-const colorSpecShim = path.join(__dirname, 'src/theme/color_spec_2021_only.js');
-const colorSpec2021File = path.join(
-  path.dirname(require.resolve('@material/material-color-utilities')),
-  'dynamiccolor/color_spec_2021.js',
-);
-
 // react-native-paper's index (and its shadow helper, for one colour) import its whole Material
 // Design 2 palette as a namespace, which keeps all of it in the bundle; the app never reads
 // it (see the shim). Paper's components import their few colours by name.
@@ -73,14 +64,30 @@ const md2NamespaceUsers = new RegExp(`${paperRoot.source}(index|styles[\\\\/]sha
 const md2ColorsShim = path.join(__dirname, 'src/theme/paper_md2_colors.js');
 let md2ColorsFile = null;
 
+// Paper's index also imports its Avatar, List and Drawer components as namespaces, which keeps
+// every one of them in the start-up bundle, used or not. The app takes Avatar and List from
+// widgets/paper_shell, which loads with the app shell, and has no drawer, so on web the index
+// gets empty namespaces (eslint forbids importing the three from 'react-native-paper').
+const paperIndex = new RegExp(`${paperRoot.source}index\\.(tsx|js)$`);
+const paperNamespaces = new RegExp(
+  `${paperRoot.source}components[\\\\/](Avatar[\\\\/]Avatar|List[\\\\/]List|Drawer[\\\\/]Drawer)\\.(tsx|js)$`,
+);
+const paperLeftOut = path.join(__dirname, 'src/widgets/paper_left_out.js');
+
+// The slider's web build reads six members of react-native, but asks for all of it (its
+// `require('react-native')` reaches the resolver rewritten to react-native-web's index).
+const sliderFiles = /[\\/]@react-native-community[\\/]slider[\\/]dist[\\/]/;
+const wholeReactNative = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const sliderReactNative = path.join(__dirname, 'src/widgets/slider_react_native.js');
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconAlias };
   }
-  if (moduleName === 'velmora-color-spec-2021') {
-    return { type: 'sourceFile', filePath: colorSpec2021File };
+  if (platform === 'web' && wholeReactNative.has(moduleName) && sliderFiles.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: sliderReactNative };
   }
   if (moduleName === 'velmora-paper-md2-colors') {
     if (!md2ColorsFile) throw new Error("the MD2 palette shim was reached before Paper's index");
@@ -97,11 +104,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     md2ColorsFile = resolution.filePath;
     return { type: 'sourceFile', filePath: md2ColorsShim };
   }
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    paperNamespaces.test(resolution.filePath) &&
+    paperIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: paperLeftOut };
+  }
   if (resolution.type === 'sourceFile' && resolution.filePath === currentFlavorFile) {
     return { type: 'sourceFile', filePath: flavorFile };
-  }
-  if (resolution.type === 'sourceFile' && colorSpec2025.test(resolution.filePath)) {
-    return { type: 'sourceFile', filePath: colorSpecShim };
   }
   if (
     resolution.type === 'sourceFile' &&

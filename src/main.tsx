@@ -14,7 +14,7 @@ import { devicePushPlatform } from './services/push_platform';
 import { AppController } from './state/app_controller';
 import { useController } from './state/use_controller';
 import { devicePreferences } from './storage/preferences';
-import { buildAppTheme } from './theme/app_theme';
+import { currentAppTheme } from './theme/gym_theme';
 import { useAppTheme } from './theme/use_app_theme';
 import { paperIconSetting } from './widgets/app_icon';
 import { DialogHost } from './widgets/dialogs';
@@ -42,19 +42,11 @@ export function createController(env: AppEnv): AppController {
   });
 }
 
-/** The program's entry: load the environment, create the controller, show the root view. */
+/** The program's entry: read the environment, create the controller, show the root view. */
 export function App() {
-  const [controller, setController] = useState<AppController | null>(null);
-  useEffect(() => {
-    let live = true;
-    void AppEnv.load().then((env) => {
-      if (live) setController(createController(env));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return controller ? <DrovaneApp controller={controller} /> : null;
+  // At once, in the first render: the splash and the boot do not wait for another one.
+  const [controller] = useState(() => createController(AppEnv.load()));
+  return <DrovaneApp controller={controller} />;
 }
 
 export function DrovaneApp({ controller }: { controller: AppController }) {
@@ -74,9 +66,9 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
   const { lightTheme, darkTheme } = controller.config;
   const mode =
     controller.themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : controller.themeMode;
-  // Only the theme in use: each one costs a generated colour scheme before the first paint.
+  // Only the theme in use. The controller has prepared the configuration's colours.
   const theme = useMemo(
-    () => (mode === 'dark' ? buildAppTheme(darkTheme, 'dark') : buildAppTheme(lightTheme, 'light')),
+    () => (mode === 'dark' ? currentAppTheme(darkTheme, 'dark') : currentAppTheme(lightTheme, 'light')),
     [mode, lightTheme, darkTheme],
   );
   return (

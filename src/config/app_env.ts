@@ -14,7 +14,7 @@ export class AppEnv {
   ) {}
 
   /** Never fails: a missing or unreadable environment gives the member build. */
-  static async load(): Promise<AppEnv> {
+  static load(): AppEnv {
     let values: DotEnv | undefined;
     try {
       const extra = Constants.expoConfig?.extra as { env?: DotEnv } | undefined;

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { isoLocal } from '../api/api_client';
 import { intOf, type JsonMap, textOf, timeOf } from '../models/json';
@@ -25,6 +25,7 @@ import { FormDialog, useFormFields } from '../widgets/form_dialog';
 import { formatDate, formatTime } from '../widgets/format';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../widgets/pages';
+import { FAB } from '../widgets/paper_shell';
 import { RowMenu } from '../widgets/row_menu';
 import { AppTextInput } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';

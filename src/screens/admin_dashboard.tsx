@@ -4,15 +4,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  Divider,
-  IconButton,
-  List,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { asMap, asMapList, intOf, type JsonMap, numOf, textOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
@@ -22,6 +14,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { GradientFill } from '../widgets/gradient_fill';
 import { useOpenPage } from '../widgets/pages';
+import { List } from '../widgets/paper_shell';
 import { RefreshAction } from '../widgets/refresh_action';
 import { useMounted } from '../widgets/use_mounted';
 import { usePolling } from '../widgets/use_polling';

@@ -2,7 +2,7 @@
 
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, FAB, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { intOf, type JsonMap, numOf, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -18,6 +18,7 @@ import { FormDialog, useFormFields } from '../widgets/form_dialog';
 import { IconAction } from '../widgets/icon_action';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { FAB, Switch } from '../widgets/paper_shell';
 import { useMounted } from '../widgets/use_mounted';
 import { useScreenLoad } from '../widgets/use_screen_load';
 

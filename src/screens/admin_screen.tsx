@@ -9,8 +9,6 @@ import {
   Card,
   Dialog,
   Divider,
-  List,
-  SegmentedButtons,
   Text,
   TextInput,
   TouchableRipple,
@@ -29,6 +27,7 @@ import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { errorText } from '../widgets/error_text';
 import { formatDate } from '../widgets/format';
+import { List, SegmentedButtons } from '../widgets/paper_shell';
 import { RefreshAction } from '../widgets/refresh_action';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';

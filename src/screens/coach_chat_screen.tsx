@@ -14,7 +14,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonMap, textOf } from '../models/json';
@@ -28,6 +28,7 @@ import { GradientFill } from '../widgets/gradient_fill';
 import { IconAction, iconTarget } from '../widgets/icon_action';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { Appbar } from '../widgets/paper_shell';
 import { TouchChip } from '../widgets/touch_chip';
 import { useMounted } from '../widgets/use_mounted';
 

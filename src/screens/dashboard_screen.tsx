@@ -10,7 +10,6 @@ import {
   Card,
   Divider,
   IconButton,
-  List,
   Text,
   TouchableRipple,
 } from 'react-native-paper';
@@ -25,6 +24,7 @@ import { EmptyState, SectionHeader, StatCard, StatusChip } from '../widgets/disp
 import { formatDate, formatDuration, formatTime } from '../widgets/format';
 import { GradientFill } from '../widgets/gradient_fill';
 import { useOpenPage } from '../widgets/pages';
+import { List } from '../widgets/paper_shell';
 import { RefreshAction } from '../widgets/refresh_action';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';

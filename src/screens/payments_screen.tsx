@@ -4,16 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Divider,
-  Modal,
-  SegmentedButtons,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, type UploadFile } from '../api/api_client';
 import type { AppConfig, MembershipPlan } from '../models/app_config';
@@ -26,6 +17,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { WideButton } from '../widgets/buttons';
 import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
+import { SegmentedButtons } from '../widgets/paper_shell';
 import { RefreshAction } from '../widgets/refresh_action';
 import { useTextFieldLook } from '../widgets/text_field';
 import { useMounted } from '../widgets/use_mounted';

@@ -11,7 +11,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Card, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Card, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, isTrue, type JsonMap, textOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -26,6 +26,7 @@ import { errorText } from '../widgets/error_text';
 import { IconAction } from '../widgets/icon_action';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { FAB } from '../widgets/paper_shell';
 import { AppTextInput, FilledButton } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useRefresh } from '../widgets/use_refresh';

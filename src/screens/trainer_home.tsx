@@ -2,7 +2,7 @@
 
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Badge, Card, Divider, List } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider } from 'react-native-paper';
 
 import { asMap, intOf, isTrue, type JsonMap, textOf, timeOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
@@ -13,6 +13,7 @@ import { EmptyState, SectionHeader, StatusChip } from '../widgets/display';
 import { formatDate } from '../widgets/format';
 import { type Destination, HomeFrame } from '../widgets/home_frame';
 import { type PageDef, useOpenPage } from '../widgets/pages';
+import { Avatar, Badge, List } from '../widgets/paper_shell';
 import { RefreshAction } from '../widgets/refresh_action';
 import { useScreenLoad } from '../widgets/use_screen_load';
 import { MemberDetail } from './trainer_member_page';

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, List, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
@@ -17,6 +17,7 @@ import { EmptyState, SectionHeader } from '../widgets/display';
 import { errorText } from '../widgets/error_text';
 import { formatDate, formatDuration } from '../widgets/format';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { FAB, List } from '../widgets/paper_shell';
 import { useMounted } from '../widgets/use_mounted';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;

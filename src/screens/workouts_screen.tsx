@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Modal, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, IconButton, Modal, Text, TextInput } from 'react-native-paper';
 
 import { showAppSnack } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
@@ -17,6 +17,7 @@ import { showDialog } from '../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../widgets/display';
 import { GradientFill } from '../widgets/gradient_fill';
 import { useOpenPage } from '../widgets/pages';
+import { ProgressBar } from '../widgets/paper_shell';
 import { useMounted } from '../widgets/use_mounted';
 import { SwipeRoot, SwipeToDelete } from './workouts_swipe';
 

@@ -9,6 +9,7 @@ import { isMap, type JsonMap, textOf } from '../models/json';
 import { PushService } from '../services/push_service';
 import type { Preferences } from '../storage/preferences';
 import { WorkoutStore } from '../storage/workout_store';
+import { prepareAppThemes } from '../theme/gym_theme';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type UserRecord = JsonMap;
@@ -184,6 +185,9 @@ export class AppController {
     const request = ++this.configRequest;
     try {
       const config = await this.api.bootstrap(locale);
+      // A gym's own colours may need the colour maths fetched first: the screens never show a
+      // configuration whose theme is not ready.
+      await prepareAppThemes(config);
       if (request !== this.configRequest) return;
       this.config = config;
       this.online = true;

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from '../models/app_config';
 import { AppSnackHost } from '../services/app_snack';
 import type { AppController } from '../state/app_controller';
-import { buildAppTheme } from '../theme/app_theme';
+import { buildAppTheme } from '../theme/derived_colors';
 import { paperIconSetting } from '../widgets/app_icon';
 import { DialogHost } from '../widgets/dialogs';
 import type { PageDef, PageProps } from '../widgets/pages';

@@ -1,12 +1,11 @@
-import { Contrast, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { readFileSync } from 'fs';
+import { Contrast, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { writeFileSync } from 'fs';
 import { join } from 'path';
 
 import { AppConfig } from '../models/app_config';
-import { buildAppTheme, contrastRatio } from './app_theme';
-
-const pick = (values: Record<string, unknown>, names: string[]) =>
-  Object.fromEntries(names.map((name) => [name, values[name]]));
+import { type Brightness, contrastRatio, type DerivedColors } from './app_theme';
+import { builtInColors } from './built_in_colors';
+import { buildAppTheme, deriveColors, tonalSpotScheme } from './derived_colors';
 
 describe('buildAppTheme', () => {
   const fallback = AppConfig.fallback();
@@ -74,55 +73,35 @@ describe('buildAppTheme', () => {
     ).toBeGreaterThanOrEqual(3);
   });
 
-  // The app bundle ships the 2021 colour-spec delegate in place of the 2025 one
-  // (metro.config.js); for the 2021 schemes the app builds, both must give the same colours
-  // for every role the theme builder reads (the 2025-only "dim" roles would be missing).
-  const used = [
-    ...new Set(
-      [...readFileSync(join(__dirname, 'app_theme.ts'), 'utf8').matchAll(/\bscheme\.(\w+)/g)].map(
-        (m) => m[1],
-      ),
-    ),
+  // The theme's scheme is Material's tonal spot at standard contrast, computed from its
+  // palettes and tones (derived_colors.ts); material-color-utilities' own scheme must agree on
+  // every role, for seeds all round the hue circle, from black to white, in both modes.
+  const seeds = [
+    0x2563eb, 0x60a5fa, 0xdc2626, 0x16a34a, 0x000000, 0xffffff, 0x7c3aed, 0x808080, 0xffff00, 0xf97316,
+    0x00ffff, 0xff00ff, 0x0000ff, 0x00ff00, 0xff0000, 0x0a0a0a, 0xfafafa, 0x8b5a2b, 0xbbdefb, 0x1e3a8a,
   ];
-  it.each([0x2563eb, 0x60a5fa, 0xdc2626, 0x16a34a, 0x000000, 0xffffff, 0x7c3aed])(
-    'the 2021 colour spec alone gives the same scheme for seed %i',
-    (seed) => {
-      // Every role a 2021 scheme has (the 2025-only ones throw and are left out).
-      const roles = (dark: boolean) => {
-        const scheme = new SchemeTonalSpot(Hct.fromInt(0xff000000 | seed), dark, 0);
-        const proto = Object.getPrototypeOf(Object.getPrototypeOf(scheme));
-        const values: Record<string, unknown> = {};
-        for (const name of Object.getOwnPropertyNames(proto)) {
-          if (typeof Object.getOwnPropertyDescriptor(proto, name)?.get !== 'function') continue;
-          try {
-            values[name] = (scheme as unknown as Record<string, unknown>)[name];
-          } catch {
-            // not defined before the 2025 spec
-          }
-        }
-        return values;
-      };
-      const holder = MaterialDynamicColors as unknown as { colorSpec: object };
-      const shipped = holder.colorSpec;
-      const Spec2021 = Object.getPrototypeOf(Object.getPrototypeOf(shipped)).constructor as new () => object;
-      expect(Spec2021).not.toBe(shipped.constructor);
-      const withBoth = [roles(false), roles(true)];
-      expect(used.length).toBeGreaterThan(20);
-      expect(Object.keys(withBoth[0])).toEqual(
-        expect.arrayContaining(['primaryContainer', 'outlineVariant']),
-      );
-      holder.colorSpec = new Spec2021();
-      try {
-        const alone = [roles(false), roles(true)];
-        expect(alone.map((values) => pick(values, used))).toEqual(
-          withBoth.map((values) => pick(values, used)),
-        );
-        expect(alone[0].primaryContainer).toBeGreaterThan(0);
-      } finally {
-        holder.colorSpec = shipped;
+  it.each(seeds)('has the tonal-spot scheme of material-color-utilities for seed %i', (seed) => {
+    for (const dark of [false, true]) {
+      const expected = new SchemeTonalSpot(Hct.fromInt(0xff000000 | seed), dark, 0);
+      const scheme = tonalSpotScheme(seed, dark);
+      expect(Object.keys(scheme).length).toBeGreaterThan(20);
+      for (const [role, argb] of Object.entries(scheme)) {
+        expect([role, argb]).toEqual([role, expected[role as keyof typeof scheme]]);
       }
-    },
-  );
+    }
+  });
+
+  // The first paint uses these stored colours instead of the colour maths; they must be what
+  // the maths gives. After changing the built-in colours or the maths, write them afresh with
+  //   UPDATE_BUILT_IN_COLORS=1 npx jest src/theme/app_theme.test.ts
+  it('stores the derived colours of the built-in themes', () => {
+    const derived = {
+      light: deriveColors(fallback.lightTheme, 'light'),
+      dark: deriveColors(fallback.darkTheme, 'dark'),
+    };
+    if (process.env.UPDATE_BUILT_IN_COLORS) writeBuiltInColors(derived);
+    expect(builtInColors).toEqual(derived);
+  });
 
   it('gives the same theme object for the same colours', () => {
     const colors = { ...fallback.lightTheme };
@@ -186,3 +165,78 @@ describe('readable colours', () => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 });
+
+describe('the colour maths on demand', () => {
+  const fallback = AppConfig.fallback();
+  const red = { ...fallback.lightTheme, primary: 0xdc2626 };
+  const config = { lightTheme: red, darkTheme: fallback.darkTheme };
+  let warn: jest.SpyInstance;
+  // Fresh modules for every test, with no colour maths loaded yet.
+  const fresh = () => ({
+    gym: jest.requireActual<typeof import('./gym_theme')>('./gym_theme'),
+    app: jest.requireActual<typeof import('./app_theme')>('./app_theme'),
+  });
+
+  beforeEach(() => {
+    jest.resetModules();
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.dontMock('./color_maths');
+    warn.mockRestore();
+  });
+
+  it("shows the built-in colours at once and a gym's own once they are prepared", async () => {
+    const { gym, app } = fresh();
+    expect(gym.currentAppTheme(fallback.lightTheme, 'light')).toBe(app.builtInAppTheme('light'));
+    expect(gym.currentAppTheme(red, 'light')).toBe(app.builtInAppTheme('light'));
+    await gym.prepareAppThemes(config);
+    expect(gym.currentAppTheme(red, 'light')).toEqual(buildAppTheme(red, 'light'));
+    expect(gym.currentAppTheme(red, 'light').colors.primary).toBe('#dc2626');
+  });
+
+  it('needs no colour maths for the built-in colours', async () => {
+    const load = jest.fn();
+    jest.doMock('./color_maths', () => ({ loadColorMaths: load }));
+    await fresh().gym.prepareAppThemes(fallback);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('keeps the built-in theme when the colour maths cannot be loaded, and tries again later', async () => {
+    const load = jest.fn(async () => {
+      throw new Error('chunk failed to load');
+    });
+    jest.doMock('./color_maths', () => ({ loadColorMaths: load }));
+    const { gym, app } = fresh();
+    await expect(gym.prepareAppThemes(config)).resolves.toBeUndefined();
+    expect(gym.currentAppTheme(red, 'light')).toBe(app.builtInAppTheme('light'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('chunk failed to load'));
+
+    load.mockImplementation(async () => jest.requireActual('./derived_colors'));
+    await gym.prepareAppThemes(config);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(gym.currentAppTheme(red, 'light').colors.primary).toBe('#dc2626');
+  });
+});
+
+function writeBuiltInColors(derived: Record<Brightness, DerivedColors>) {
+  const body = (colors: DerivedColors) =>
+    Object.entries(colors)
+      .map(([name, value]) => `    ${name}: '${value}',`)
+      .join('\n');
+  const text = `// Generated by app_theme.test.ts (UPDATE_BUILT_IN_COLORS=1): what derived_colors.ts gives for the
+// built-in colours (AppConfig.fallback), so that their theme needs no colour maths.
+
+import type { Brightness, DerivedColors } from './app_theme';
+
+export const builtInColors: Record<Brightness, DerivedColors> = {
+  light: {
+${body(derived.light)}
+  },
+  dark: {
+${body(derived.dark)}
+  },
+};
+`;
+  writeFileSync(join(__dirname, 'built_in_colors.ts'), text);
+}

@@ -1,10 +1,13 @@
 // Turns the gym's six colours into a complete Material 3 theme. The scheme is generated
 // from the primary seed (tonal spot); four roles are then replaced by the gym's own colours.
+// The colour maths lives in derived_colors.ts, which the web build fetches only for colours
+// other than the built-in ones (gym_theme.ts): their results are stored (built_in_colors.ts),
+// so the first paint of a gym with the built-in colours needs none of it.
 
-import { Contrast, Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { ThemeColorMap } from '../models/app_config';
+import { AppConfig, type ThemeColorMap, themeColorNames } from '../models/app_config';
+import { builtInColors } from './built_in_colors';
 
 export type Brightness = 'light' | 'dark';
 
@@ -81,38 +84,6 @@ export function withOpacity(color: string, opacity: number): string {
   return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0')}`;
 }
 
-// Material's green, so that "done" reads the same whatever the gym's own colours are.
-const successPalette = TonalPalette.fromInt(0xff2e7d32);
-
-/** The success roles for a surface: the tone keeps 4.5:1 against it in either mode. */
-function successColors(surface: number, dark: boolean) {
-  const surfaceTone = Hct.fromInt(0xff000000 | surface).tone;
-  const tone = dark
-    ? Math.max(80, Contrast.lighterUnsafe(surfaceTone, 4.5))
-    : Math.min(40, Contrast.darkerUnsafe(surfaceTone, 4.5));
-  return {
-    success: hexColor(successPalette.tone(tone)),
-    onSuccess: hexColor(successPalette.tone(dark ? 20 : 100)),
-    successContainer: hexColor(successPalette.tone(dark ? 30 : 90)),
-    onSuccessContainer: hexColor(successPalette.tone(dark ? 90 : 10)),
-  };
-}
-
-// Light blue, so a read message looks alike at every gym.
-const readMarkPalette = TonalPalette.fromInt(0xff29b6f6);
-
-/** The read mark over an own chat bubble (the primary colour): light blue on a dark bubble, deep blue on a light one. */
-function readMarkOn(primary: number): string {
-  const bubbleTone = Hct.fromInt(0xff000000 | primary).tone;
-  return hexColor(
-    readMarkPalette.tone(
-      bubbleTone < 60
-        ? Math.max(85, Contrast.lighterUnsafe(bubbleTone, 3))
-        : Math.min(30, Contrast.darkerUnsafe(bubbleTone, 3)),
-    ),
-  );
-}
-
 /** WCAG relative luminance of an opaque colour. */
 function luminance(argb: number): number {
   const channel = (shift: number) => {
@@ -128,104 +99,167 @@ export function contrastRatio(a: number, b: number): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** Normal-size text needs 4.5:1; a little head-room keeps rounding on the safe side. */
-const readable = 4.6;
+/** The roles the theme takes from the scheme generated from the primary seed. */
+export type SchemeRole =
+  | 'onPrimary'
+  | 'primaryContainer'
+  | 'onPrimaryContainer'
+  | 'inversePrimary'
+  | 'onSecondary'
+  | 'secondaryContainer'
+  | 'onSecondaryContainer'
+  | 'onTertiary'
+  | 'tertiaryContainer'
+  | 'onTertiaryContainer'
+  | 'error'
+  | 'onError'
+  | 'errorContainer'
+  | 'onErrorContainer'
+  | 'onBackground'
+  | 'onSurface'
+  | 'surfaceContainerLow'
+  | 'surfaceContainer'
+  | 'surfaceContainerHigh'
+  | 'surfaceContainerHighest'
+  | 'inverseSurface'
+  | 'inverseOnSurface'
+  | 'shadow'
+  | 'scrim'
+  | 'surfaceVariant'
+  | 'onSurfaceVariant'
+  | 'outline'
+  | 'outlineVariant';
 
-/**
- * The colour with its hue and chroma kept and its tone moved (darker, or lighter when
- * `lighten`) only as far as needed to reach 4.5:1 against every one of `backgrounds`.
- */
-export function readableTone(argb: number, backgrounds: readonly number[], lighten: boolean): number {
-  const passes = (color: number) => backgrounds.every((bg) => contrastRatio(color, bg) >= readable);
-  if (passes(argb)) return argb & 0xffffff;
-  const hct = Hct.fromInt(0xff000000 | argb);
-  for (let step = 1; step <= 100; step++) {
-    const tone = lighten ? hct.tone + step : hct.tone - step;
-    if (tone < 0 || tone > 100) break;
-    const candidate = Hct.from(hct.hue, hct.chroma, tone).toInt() & 0xffffff;
-    if (passes(candidate)) return candidate;
-  }
-  return lighten ? 0xffffff : 0x000000;
-}
+/** Every colour the colour maths derives from the gym's six, as "#rrggbb". */
+export type DerivedColors = Record<SchemeRole, string> & {
+  success: string;
+  onSuccess: string;
+  successContainer: string;
+  onSuccessContainer: string;
+  readMark: string;
+  gradientStart: string;
+  gradientEnd: string;
+  /** Hints in an empty field. */
+  placeholder: string;
+  textButton: string;
+};
 
-// Generating a scheme is the costliest step of the first paint on a slow phone, and the start-up
-// asks for the same colours twice (the built-in ones, then the server's, usually equal).
+// Composing a theme costs little, but the start-up asks for the same colours twice (the
+// built-in ones, then the server's, usually equal), and screens compare theme objects.
 const builtThemes = new Map<string, AppTheme>();
 const keptThemes = 8;
 
-/** The theme for the gym's colours; the same colours give the same theme object. */
-export function buildAppTheme(colors: ThemeColorMap, brightness: Brightness): AppTheme {
+function cachedTheme(colors: ThemeColorMap, brightness: Brightness, derive: () => DerivedColors | undefined) {
   const key = `${brightness} ${JSON.stringify(colors)}`;
   const built = builtThemes.get(key);
   if (built) return built;
-  const theme = generateAppTheme(colors, brightness);
+  const derived = derive();
+  if (!derived) return undefined;
+  const theme = composeAppTheme(colors, brightness, derived);
   if (builtThemes.size >= keptThemes) builtThemes.delete(builtThemes.keys().next().value as string);
   builtThemes.set(key, theme);
   return theme;
 }
 
-function generateAppTheme(colors: ThemeColorMap, brightness: Brightness): AppTheme {
+const builtIn = AppConfig.fallback();
+const builtInColorsOf = (brightness: Brightness) =>
+  brightness === 'dark' ? builtIn.darkTheme : builtIn.lightTheme;
+
+/** Whether the colours are the built-in ones (AppConfig.fallback) of that brightness. */
+export function isBuiltInColors(colors: ThemeColorMap, brightness: Brightness): boolean {
+  const own = builtInColorsOf(brightness);
+  return themeColorNames.every((name) => colors[name] === own[name]);
+}
+
+/** The theme of the built-in colours (AppConfig.fallback), which needs no colour maths. */
+export function builtInAppTheme(brightness: Brightness): AppTheme {
+  return cachedTheme(builtInColorsOf(brightness), brightness, () => builtInColors[brightness])!;
+}
+
+type DeriveColors = (colors: ThemeColorMap, brightness: Brightness) => DerivedColors;
+
+/**
+ * The theme for the gym's colours; the same colours give the same theme object. The built-in
+ * colours need no colour maths; any others need `derive` and give undefined without it.
+ */
+export function appThemeFor(colors: ThemeColorMap, brightness: Brightness, derive: DeriveColors): AppTheme;
+export function appThemeFor(
+  colors: ThemeColorMap,
+  brightness: Brightness,
+  derive?: DeriveColors,
+): AppTheme | undefined;
+export function appThemeFor(
+  colors: ThemeColorMap,
+  brightness: Brightness,
+  derive?: DeriveColors,
+): AppTheme | undefined {
+  if (isBuiltInColors(colors, brightness)) return builtInAppTheme(brightness);
+  return cachedTheme(colors, brightness, () => derive?.(colors, brightness));
+}
+
+function composeAppTheme(colors: ThemeColorMap, brightness: Brightness, derived: DerivedColors): AppTheme {
   const dark = brightness === 'dark';
-  const scheme = new SchemeTonalSpot(Hct.fromInt(0xff000000 | colors.primary), dark, 0);
-  const g = (argb: number) => hexColor(argb);
   const primary = hexColor(colors.primary);
   const secondary = hexColor(colors.secondary);
   const tertiary = hexColor(colors.accent);
   const surface = hexColor(colors.surface);
   const background = hexColor(colors.background);
   const text = hexColor(colors.text);
-  const outlineVariant = g(scheme.outlineVariant);
+  const outlineVariant = derived.outlineVariant;
   const base = dark ? MD3DarkTheme : MD3LightTheme;
 
   const themeColors: AppTheme['colors'] = {
     ...base.colors,
     primary,
-    onPrimary: g(scheme.onPrimary),
-    primaryContainer: g(scheme.primaryContainer),
-    onPrimaryContainer: g(scheme.onPrimaryContainer),
+    onPrimary: derived.onPrimary,
+    primaryContainer: derived.primaryContainer,
+    onPrimaryContainer: derived.onPrimaryContainer,
     secondary,
-    onSecondary: g(scheme.onSecondary),
-    secondaryContainer: g(scheme.secondaryContainer),
-    onSecondaryContainer: g(scheme.onSecondaryContainer),
+    onSecondary: derived.onSecondary,
+    secondaryContainer: derived.secondaryContainer,
+    onSecondaryContainer: derived.onSecondaryContainer,
     tertiary,
-    onTertiary: g(scheme.onTertiary),
-    tertiaryContainer: g(scheme.tertiaryContainer),
-    onTertiaryContainer: g(scheme.onTertiaryContainer),
-    error: g(scheme.error),
-    onError: g(scheme.onError),
-    errorContainer: g(scheme.errorContainer),
-    onErrorContainer: g(scheme.onErrorContainer),
+    onTertiary: derived.onTertiary,
+    tertiaryContainer: derived.tertiaryContainer,
+    onTertiaryContainer: derived.onTertiaryContainer,
+    error: derived.error,
+    onError: derived.onError,
+    errorContainer: derived.errorContainer,
+    onErrorContainer: derived.onErrorContainer,
     background,
-    onBackground: g(scheme.onBackground),
+    onBackground: derived.onBackground,
     surface,
-    onSurface: g(scheme.onSurface),
-    surfaceVariant: g(scheme.surfaceVariant),
-    onSurfaceVariant: g(scheme.onSurfaceVariant),
-    surfaceContainerHighest: g(scheme.surfaceContainerHighest),
-    outline: g(scheme.outline),
+    onSurface: derived.onSurface,
+    surfaceVariant: derived.surfaceVariant,
+    onSurfaceVariant: derived.onSurfaceVariant,
+    surfaceContainerHighest: derived.surfaceContainerHighest,
+    outline: derived.outline,
     outlineVariant,
-    inverseSurface: g(scheme.inverseSurface),
-    inverseOnSurface: g(scheme.inverseOnSurface),
-    inversePrimary: g(scheme.inversePrimary),
-    shadow: g(scheme.shadow),
-    scrim: g(scheme.scrim),
-    surfaceDisabled: withOpacity(g(scheme.onSurface), 0.12),
-    onSurfaceDisabled: withOpacity(g(scheme.onSurface), 0.38),
-    backdrop: withOpacity(g(scheme.scrim), 0.4),
+    inverseSurface: derived.inverseSurface,
+    inverseOnSurface: derived.inverseOnSurface,
+    inversePrimary: derived.inversePrimary,
+    shadow: derived.shadow,
+    scrim: derived.scrim,
+    surfaceDisabled: withOpacity(derived.onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(derived.onSurface, 0.38),
+    backdrop: withOpacity(derived.scrim, 0.4),
     elevation: {
       level0: 'transparent',
-      level1: g(scheme.surfaceContainerLow),
-      level2: g(scheme.surfaceContainer),
-      level3: g(scheme.surfaceContainerHigh),
-      level4: g(scheme.surfaceContainerHigh),
-      level5: g(scheme.surfaceContainerHighest),
+      level1: derived.surfaceContainerLow,
+      level2: derived.surfaceContainer,
+      level3: derived.surfaceContainerHigh,
+      level4: derived.surfaceContainerHigh,
+      level5: derived.surfaceContainerHighest,
     },
     text,
     onGradient: '#ffffff',
-    ...successColors(colors.surface, dark),
-    readMark: readMarkOn(colors.primary),
-    gradientStart: hexColor(readableTone(colors.primary, [0xffffff], false)),
-    gradientEnd: hexColor(readableTone(colors.secondary, [0xffffff], false)),
+    success: derived.success,
+    onSuccess: derived.onSuccess,
+    successContainer: derived.successContainer,
+    onSuccessContainer: derived.onSuccessContainer,
+    readMark: derived.readMark,
+    gradientStart: derived.gradientStart,
+    gradientEnd: derived.gradientEnd,
   };
 
   return {
@@ -252,7 +286,7 @@ function generateAppTheme(colors: ThemeColorMap, brightness: Brightness): AppThe
         borderRadius: 14,
         outlineColor: outlineVariant,
         activeOutlineColor: primary,
-        placeholderColor: hexColor(readableTone(scheme.outline, [colors.surface], dark)),
+        placeholderColor: derived.placeholder,
       },
       filledButton: {
         minHeight: 50,
@@ -261,20 +295,11 @@ function generateAppTheme(colors: ThemeColorMap, brightness: Brightness): AppThe
         labelStyle: { fontSize: 15, fontWeight: '700' },
       },
       outlinedButton: { minHeight: 50, width: '100%', borderRadius: 16, labelStyle: { fontWeight: '700' } },
-      // Text buttons sit on the page, on cards and on dialogs (which Paper draws at level 3).
-      textButton: {
-        color: hexColor(
-          readableTone(
-            colors.primary,
-            [colors.background, colors.surface, scheme.surfaceContainerHigh],
-            dark,
-          ),
-        ),
-      },
+      textButton: { color: derived.textButton },
       navigationBar: {
         height: 68,
         backgroundColor: surface,
-        indicatorColor: g(scheme.primaryContainer),
+        indicatorColor: derived.primaryContainer,
         labelStyle: { color: text, fontSize: 11, fontWeight: '600' },
       },
       fab: { borderRadius: 18 },

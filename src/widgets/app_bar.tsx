@@ -3,7 +3,7 @@
 
 import { cloneElement, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { type Role, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
-import { Appbar, Menu, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { textOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
@@ -12,6 +12,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from './app_icon';
 import { confirm } from './dialogs';
 import { iconTarget } from './icon_action';
+import { Appbar, Menu } from './paper_shell';
 import { useMenuOpening } from './use_menu_opening';
 import { useMounted } from './use_mounted';
 

@@ -4,7 +4,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useEffect } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setAppSnackBottomOffset } from '../services/app_snack';
@@ -13,6 +13,7 @@ import { useController } from '../state/use_controller';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, VelmoraActions } from './app_bar';
 import { PageBody } from './page_body';
+import { BottomNavigation } from './paper_shell';
 import { ScreenBoundary } from './screen_boundary';
 
 export type Destination = {

@@ -1,9 +1,10 @@
 // The three-dot menu at the end of a list row (Edit, Delete, ...).
 
 import { useMemo } from 'react';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { iconTarget } from './icon_action';
+import { Menu } from './paper_shell';
 import { useMenuOpening } from './use_menu_opening';
 
 export type RowMenuItem = { title: string; icon: string; onPress: () => void };
