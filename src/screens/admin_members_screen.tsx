@@ -21,7 +21,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, FAB, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
@@ -36,6 +36,7 @@ import { EmptyState, StatusChip } from '../widgets/display';
 import { FormDialog, useFormFields } from '../widgets/form_dialog';
 import { PageBody } from '../widgets/page_body';
 import { type PageProps, useClosePage } from '../widgets/pages';
+import { FAB, Switch } from '../widgets/paper_shell';
 import { AppTextInput } from '../widgets/themed';
 import { useMounted } from '../widgets/use_mounted';
 import { useScreenLoad } from '../widgets/use_screen_load';

@@ -217,6 +217,27 @@ describe('the colour maths on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(gym.currentAppTheme(red, 'light').colors.primary).toBe('#dc2626');
   });
+
+  it('does not hold the configuration back while the colour maths stalls, and uses it once it arrives', async () => {
+    jest.useFakeTimers();
+    try {
+      let arrive: (maths: unknown) => void = () => undefined;
+      const load = jest.fn(() => new Promise((done) => (arrive = done)));
+      jest.doMock('./color_maths', () => ({ loadColorMaths: load }));
+      const { gym, app } = fresh();
+      const prepared = gym.prepareAppThemes(config);
+      await jest.advanceTimersByTimeAsync(gym.colorMathsWaitMs);
+      await expect(prepared).resolves.toBeUndefined();
+      expect(gym.currentAppTheme(red, 'light')).toBe(app.builtInAppTheme('light'));
+
+      arrive(jest.requireActual('./derived_colors'));
+      await gym.prepareAppThemes(config);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(gym.currentAppTheme(red, 'light').colors.primary).toBe('#dc2626');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 function writeBuiltInColors(derived: Record<Brightness, DerivedColors>) {

@@ -23,14 +23,36 @@ export async function prepareAppThemes(config: Pick<AppConfig, 'lightTheme' | 'd
   ) {
     return;
   }
-  loading ??= loadColorMaths();
+  const pending = (loading ??= loadColorMaths());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A download that stalls must not hold the configuration back: past the limit the built-in
+  // colours show, and a later configuration finds the maths loaded.
+  const stalled = new Promise<undefined>((done) => {
+    timer = setTimeout(() => done(undefined), colorMathsWaitMs);
+  });
   try {
-    colorMaths = await loading;
+    const loaded = await Promise.race([pending, stalled]);
+    if (loaded) colorMaths = loaded;
+    else logger.warn("The gym's own colours cannot be shown yet: their colour maths is still loading");
   } catch (error) {
-    loading = undefined;
+    if (loading === pending) loading = undefined;
     logger.warn(`The gym's own colours cannot be shown yet: ${errorText(error)}`);
+  } finally {
+    clearTimeout(timer);
   }
+  // One that arrives late is kept for the next configuration.
+  pending.then(
+    (maths) => {
+      colorMaths ??= maths;
+    },
+    () => {
+      if (loading === pending) loading = undefined;
+    },
+  );
 }
+
+/** How long a configuration waits for the colour maths before it shows without it. */
+export const colorMathsWaitMs = 8_000;
 
 /** The theme for the gym's colours once they are prepared; the built-in theme until then. */
 export function currentAppTheme(colors: ThemeColorMap, brightness: Brightness): AppTheme {
