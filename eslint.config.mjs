@@ -23,8 +23,21 @@ export default tseslint.config(
           paths: [
             {
               name: 'react-native-paper',
-              importNames: ['Avatar', 'Drawer', 'List'],
-              message: "The web build leaves these out of Paper's index (metro.config.js): import Avatar and List from widgets/paper_shell.",
+              importNames: [
+                'Appbar',
+                'Avatar',
+                'Badge',
+                'BottomNavigation',
+                'Drawer',
+                'FAB',
+                'List',
+                'Menu',
+                'ProgressBar',
+                'SegmentedButtons',
+                'Switch',
+              ],
+              message:
+                "Import it from widgets/paper_shell, which loads with the signed-in app: through Paper's index it would join the start-up bundle (and on web the index has no Avatar, List or Drawer).",
             },
           ],
         },
