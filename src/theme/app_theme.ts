@@ -131,18 +131,21 @@ export type SchemeRole =
   | 'outlineVariant';
 
 /** Every colour the colour maths derives from the gym's six, as "#rrggbb". */
-export type DerivedColors = Record<SchemeRole, string> & {
-  success: string;
-  onSuccess: string;
-  successContainer: string;
-  onSuccessContainer: string;
-  readMark: string;
-  gradientStart: string;
-  gradientEnd: string;
-  /** Hints in an empty field. */
-  placeholder: string;
-  textButton: string;
-};
+export type DerivedColors = Record<SchemeRole, string> &
+  Pick<
+    AppTheme['colors'],
+    | 'success'
+    | 'onSuccess'
+    | 'successContainer'
+    | 'onSuccessContainer'
+    | 'readMark'
+    | 'gradientStart'
+    | 'gradientEnd'
+  > & {
+    /** Hints in an empty field. */
+    placeholder: string;
+    textButton: string;
+  };
 
 // Composing a theme costs little, but the start-up asks for the same colours twice (the
 // built-in ones, then the server's, usually equal), and screens compare theme objects.
