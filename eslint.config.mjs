@@ -2,9 +2,87 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// Paper components that only the signed-in app draws come through widgets/paper_shell.
+const paperShellOnly = {
+  name: 'react-native-paper',
+  importNames: [
+    'Appbar',
+    'Avatar',
+    'Badge',
+    'BottomNavigation',
+    'Drawer',
+    'FAB',
+    'List',
+    'Menu',
+    'ProgressBar',
+    'SegmentedButtons',
+    'Switch',
+  ],
+  message:
+    "Import it from widgets/paper_shell, which loads with the signed-in app: through Paper's index it would join the start-up bundle (and on web the index has no Avatar, List or Drawer).",
+};
+
+// Each app's screens stay in their own folder: what two apps share lives in screens/shell or
+// src/widgets, and shared code never reaches into an app.
+const apps = ['member', 'trainer', 'admin'];
+const appFolders = (names) =>
+  names.flatMap((name) => [
+    `**/screens/${name}`,
+    `**/screens/${name}/**`,
+    `../${name}`,
+    `../${name}/**`,
+    `**/flavors/${name}`,
+  ]);
+const importsLimited = (files, forbidden, message, ignores = []) => ({
+  files,
+  ignores,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { paths: [paperShellOnly], patterns: [{ group: appFolders(forbidden), message }] },
+    ],
+  },
+});
+const appBoundaries = [
+  ...apps.map((app) =>
+    importsLimited(
+      [`src/screens/${app}/**`, `src/flavors/${app}.tsx`],
+      apps.filter((other) => other !== app),
+      `One app never imports another app's screens; move what both need to screens/shell or src/widgets.`,
+    ),
+  ),
+  importsLimited(
+    [
+      'src/screens/shell/**',
+      'src/widgets/**',
+      'src/state/**',
+      'src/api/**',
+      'src/models/**',
+      'src/theme/**',
+      'src/services/**',
+      'src/storage/**',
+      'src/config/**',
+    ],
+    apps,
+    'Shared code never imports one app: the flavour module picks the app.',
+    // Tests of the shared frames may run all three apps.
+    ['**/*.test.ts', '**/*.test.tsx'],
+  ),
+];
+
 export default tseslint.config(
   {
-    ignores: ['node_modules/', '.tools/', 'dist/', 'dist-*/', '.expo/', 'bench/out/', 'coverage/', 'server/data/', 'src/generated/'],
+    ignores: [
+      'node_modules/',
+      '.tools/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      'bench/out/',
+      'coverage/',
+      'server/data/',
+      'src/generated/',
+    ],
   },
   ...tseslint.configs.recommended,
   {
@@ -17,41 +95,36 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native-paper',
-              importNames: [
-                'Appbar',
-                'Avatar',
-                'Badge',
-                'BottomNavigation',
-                'Drawer',
-                'FAB',
-                'List',
-                'Menu',
-                'ProgressBar',
-                'SegmentedButtons',
-                'Switch',
-              ],
-              message:
-                "Import it from widgets/paper_shell, which loads with the signed-in app: through Paper's index it would join the start-up bundle (and on web the index has no Avatar, List or Drawer).",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [paperShellOnly] }],
     },
   },
+  ...appBoundaries,
   {
     files: ['src/widgets/paper_shell.*'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['**/*.js', '**/*.cjs', '**/*.mjs', 'jest/**', 'scripts/**', 'bench/**', 'e2e/**', 'server/**', '.ci/**'],
+    files: [
+      '**/*.js',
+      '**/*.cjs',
+      '**/*.mjs',
+      'jest/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      'server/**',
+      '.ci/**',
+    ],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', jest: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        jest: 'readonly',
+      },
+    },
   },
   {
     files: ['src/services/logger.ts'],

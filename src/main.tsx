@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { AppEnv, buildBaseUrl } from './config/app_env';
-import { LoginScreen } from './screens/login_screen';
+import { LoginScreen } from './screens/shell/login_screen';
 import { AppSnackHost } from './services/app_snack';
 import { devicePushPlatform } from './services/push_platform';
 import { AppController } from './state/app_controller';
@@ -26,9 +26,9 @@ import { WindowTitle } from './widgets/window_title';
 // The shell brings navigation and every screen; the first paint needs only the login screen,
 // so the web build loads the shell as a separate chunk, fetched once that screen is up.
 // A failed download (a server restart, a network blip) is forgotten, so a retry fetches again.
-let shellModule: Promise<typeof import('./screens/app_shell')> | undefined;
+let shellModule: Promise<typeof import('./screens/shell/app_shell')> | undefined;
 const loadShell = () =>
-  (shellModule ??= import('./screens/app_shell').catch((error: unknown) => {
+  (shellModule ??= import('./screens/shell/app_shell').catch((error: unknown) => {
     shellModule = undefined;
     throw error;
   }));

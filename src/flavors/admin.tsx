@@ -1,4 +1,4 @@
-import { AdminHome, adminPages } from '../screens/admin_home';
+import { AdminHome, adminPages } from '../screens/admin/admin_home';
 import type { FlavorApp } from './flavor_app';
 
 export const flavorApp: FlavorApp = { home: AdminHome, pages: adminPages };

@@ -1,4 +1,4 @@
-import { HomeShell, memberPages } from '../screens/home_shell';
+import { HomeShell, memberPages } from '../screens/member/home_shell';
 import type { FlavorApp } from './flavor_app';
 
 export const flavorApp: FlavorApp = { home: HomeShell, pages: memberPages };

@@ -1,0 +1,422 @@
+// The gym's classes: the schedule with its bookings, editing and removing a class, and the
+// page that schedules a new one and invites members to it.
+
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { isoLocal } from '../../api/api_client';
+import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppBar } from '../../widgets/app_bar';
+import { AppIcon } from '../../widgets/app_icon';
+import { WideButton } from '../../widgets/buttons';
+import { editUntilSaved, useChange } from '../../widgets/changes';
+import { CheckRow } from '../../widgets/check_row';
+import { ChoiceField } from '../../widgets/choice_field';
+import { pickDateTime } from '../../widgets/date_time_pick';
+import { confirm, showDialog } from '../../widgets/dialogs';
+import { EmptyState, SectionHeader } from '../../widgets/display';
+import { errorText } from '../../widgets/error_text';
+import { FormDialog, useFormFields } from '../../widgets/form_dialog';
+import { formatDate, formatTime } from '../../widgets/format';
+import { PageBody } from '../../widgets/page_body';
+import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
+import { FAB } from '../../widgets/paper_shell';
+import { RowMenu } from '../../widgets/row_menu';
+import { AppTextInput } from '../../widgets/themed';
+import { useMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
+import { ValueSlider } from '../../widgets/value_slider';
+
+export const classTypes = [
+  { value: 'hiit', label: 'HIIT' },
+  { value: 'yoga', label: 'Yoga' },
+  { value: 'spin', label: 'Spin' },
+  { value: 'crossfit', label: 'CrossFit' },
+  { value: 'boxing', label: 'Boxing' },
+  { value: 'class', label: 'Other' },
+] as const;
+
+const dayMs = 86_400_000;
+
+/** "Dec 17, 2026 · 18:00" in local time, or empty when the start does not parse. */
+export function _when(value: unknown): string {
+  const time = timeOf(value);
+  return time ? whenText(time) : '';
+}
+
+const whenText = (time: Date) => `${formatDate(time)} · ${formatTime(time)}`;
+
+/** The class card's second line: type, bookings and capacity. */
+export function bookedLine(session: JsonMap): string {
+  return `${textOf(session.type)} · ${intOf(session.bookings_count) ?? 0}/${intOf(session.capacity) ?? 0} booked`;
+}
+
+/** The editor's inputs for a class; an unreadable start becomes a day from `now`. */
+export type ClassFields = { title: string; location: string; capacity: string; start: Date };
+
+export function classFields(session: JsonMap, now = new Date()): ClassFields {
+  const capacity = session.capacity;
+  return {
+    title: textOf(session.title),
+    location: textOf(session.location),
+    capacity: capacity === undefined || capacity === null ? '20' : textOf(capacity),
+    start: timeOf(session.starts_at) ?? new Date(now.getTime() + dayMs),
+  };
+}
+
+/** The update body: the class keeps its type; an empty location is null. */
+export function updateClassBody(session: JsonMap, fields: ClassFields): JsonMap {
+  const type = textOf(session.type);
+  const location = fields.location.trim();
+  return {
+    title: fields.title.trim(),
+    type: type === '' ? 'class' : type,
+    capacity: intOf(fields.capacity.trim()) ?? 20,
+    starts_at: isoLocal(fields.start),
+    location: location === '' ? null : location,
+  };
+}
+
+// The members the tab holds, handed to the scheduling page it opens. A page opened from its
+// address on web finds none and loads them itself.
+let membersForSchedule: JsonMap[] | undefined;
+
+// Both lists load together, and the tab waits for both.
+const noLists: [JsonMap[], JsonMap[]] = [[], []];
+
+export function ClassesTab({ controller }: { controller: AppController }) {
+  useController(controller);
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const openPage = useOpenPage();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const load = useCallback(
+    () => Promise.all([controller.api.adminClasses(), controller.api.adminMembers()]),
+    [controller],
+  );
+  const {
+    data: [classes, members],
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useScreenLoad(load, noLists);
+
+  const changeThen = useChange(_load);
+  const change = (work: () => Promise<unknown>) => changeThen(work, t('saved', 'Saved.'));
+
+  const _deleteClass = async (session: JsonMap) => {
+    const id = intOf(session.id);
+    if (id === undefined) return;
+    const yes = await confirm({
+      title: t('delete_class_q', 'Delete this class?'),
+      cancel: t('cancel', 'Cancel'),
+      confirm: t('delete', 'Delete'),
+    });
+    if (yes) await change(() => controller.api.deleteClass(id));
+  };
+
+  const _editClass = async (session: JsonMap) => {
+    const id = intOf(session.id);
+    if (id === undefined) return;
+    await editUntilSaved(
+      classFields(session),
+      (fields) =>
+        showDialog<ClassFields | undefined>((done) => (
+          <ClassEditor controller={controller} initial={fields} onClose={done} />
+        )),
+      (fields) => change(() => controller.api.updateClass(id, updateClassBody(session, fields))),
+      () => mounted.current,
+    );
+  };
+
+  const _schedule = async () => {
+    membersForSchedule = members;
+    const created = await openPage<boolean>('ScheduleClass');
+    if (created === true && mounted.current) await _load();
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={classes}
+        keyExtractor={(_, index) => String(index)}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        ListHeaderComponent={<SectionHeader title={t('classes', 'Classes')} />}
+        ListEmptyComponent={
+          <EmptyState icon="calendar-remove" message={t('no_class_scheduled', 'No classes scheduled.')} />
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        ItemSeparatorComponent={Gap}
+        renderItem={({ item }) => (
+          <ClassCard
+            session={item}
+            editText={t('edit', 'Edit')}
+            deleteText={t('delete', 'Delete')}
+            onEdit={() => void _editClass(item)}
+            onDelete={() => void _deleteClass(item)}
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        label={t('schedule_btn', 'Schedule')}
+        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+        onPress={() => void _schedule()}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+type ClassCardProps = {
+  session: JsonMap;
+  editText: string;
+  deleteText: string;
+  onEdit: () => void;
+  onDelete: () => void;
+};
+
+function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
+  const theme = useAppTheme();
+  const title = textOf(session.title) || 'Class';
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.row}>
+        <View style={[styles.avatar, { backgroundColor: theme.colors.secondaryContainer }]}>
+          <AppIcon name="calendar" size={22} color={theme.colors.onSecondaryContainer} />
+        </View>
+        <View style={styles.grow}>
+          <Text variant="titleMedium">{title}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${bookedLine(session)}\n${_when(session.starts_at)}`}
+          </Text>
+        </View>
+        <RowMenu
+          label={`${title}: ${editText}, ${deleteText}`}
+          items={[
+            { title: editText, icon: 'pencil-outline', onPress: onEdit },
+            { title: deleteText, icon: 'delete-outline', onPress: onDelete },
+          ]}
+        />
+      </View>
+    </Card>
+  );
+}
+
+type ClassEditorProps = {
+  controller: AppController;
+  initial: ClassFields;
+  /** Closes with the inputs as typed, or undefined on cancel. */
+  onClose: (fields: ClassFields | undefined) => void;
+};
+
+function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const { fields, set, field } = useFormFields(initial);
+  const pick = async () => {
+    const start = await pickDateTime(fields.start, () => mounted.current);
+    if (start && mounted.current) set({ start });
+  };
+  return (
+    <FormDialog
+      title={t('edit_class', 'Edit class')}
+      cancel={t('cancel', 'Cancel')}
+      confirm={t('save', 'Save')}
+      onCancel={() => onClose(undefined)}
+      onConfirm={() => onClose(fields)}
+    >
+      {field('title', t('title_label', 'Title'))}
+      {field('location', t('location_label', 'Location'))}
+      {field('capacity', t('capacity_label', 'Capacity'), { keyboardType: 'number-pad' })}
+      <Button mode="outlined" icon="calendar-month-outline" onPress={() => void pick()}>
+        {whenText(fields.start)}
+      </Button>
+    </FormDialog>
+  );
+}
+
+/** The create request of the scheduling page, before it is sent. */
+export type NewClass = {
+  title: string;
+  type: string;
+  capacity: number;
+  start: Date;
+  memberIds: number[];
+  location: string;
+};
+
+/** The create operation's input: no members without ticks, no location when empty. */
+export function newClassRequest(draft: NewClass) {
+  const location = draft.location.trim();
+  return {
+    title: draft.title.trim(),
+    type: draft.type,
+    capacity: draft.capacity,
+    start: draft.start,
+    ...(draft.memberIds.length > 0 ? { memberIds: draft.memberIds } : {}),
+    ...(location === '' ? {} : { location }),
+  };
+}
+
+const startDelayMs = 90_000_000;
+
+export function ScheduleClass({ controller }: PageProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const [members, setMembers] = useState<JsonMap[]>(() => membersForSchedule ?? []);
+  const [title, setTitle] = useState('');
+  const [location, setLocation] = useState('');
+  const [type, setType] = useState('hiit');
+  const [capacity, setCapacity] = useState(20);
+  const [start, setStart] = useState(() => new Date(Date.now() + startDelayMs));
+  const [selected, setSelected] = useState<number[]>([]);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (membersForSchedule !== undefined) return;
+    controller.api.adminMembers().then(
+      (list) => mounted.current && setMembers(list),
+      () => undefined,
+    );
+  }, [controller, mounted]);
+
+  const _pickDateTime = async () => {
+    const next = await pickDateTime(start, () => mounted.current);
+    if (next && mounted.current) setStart(next);
+  };
+
+  const toggle = (id: number) =>
+    setSelected((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
+
+  const _save = async () => {
+    if (saving) return;
+    if (title.trim() === '') {
+      showAppSnack('Give the class a title.', true);
+      return;
+    }
+    setSaving(true);
+    try {
+      const reply = await controller.api.createClass(
+        newClassRequest({ title, type, capacity, start, memberIds: selected, location }),
+      );
+      if (!mounted.current) return;
+      const message = textOf(reply.message);
+      showAppSnack(message !== '' ? message : 'Class scheduled.');
+      close(true);
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const header = (
+    <View style={styles.form}>
+      <AppTextInput label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
+      <ChoiceField label="Type" value={type} choices={classTypes} onChange={setType} />
+      <AppTextInput
+        label="Location"
+        accessibilityLabel="Location"
+        value={location}
+        onChangeText={setLocation}
+      />
+      <View>
+        <Text variant="titleSmall">{`Capacity: ${capacity}`}</Text>
+        <ValueSlider value={capacity} min={1} max={100} onChange={setCapacity} label="Capacity" />
+      </View>
+      <Button mode="outlined" icon="calendar" onPress={() => void _pickDateTime()}>
+        {`Starts ${whenText(start)}`}
+      </Button>
+      <View style={styles.sectionGap} />
+      <SectionHeader
+        title={t('assign_members', 'Assign members')}
+        subtitle={t('assign_members_sub', 'They get a push notification')}
+      />
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t('schedule_class_title', 'Schedule class')} onBack={() => close()} />
+      <PageBody>
+        <FlatList
+          data={members}
+          keyExtractor={(_, index) => String(index)}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            <EmptyState
+              icon="account-group-outline"
+              message={t('no_members_to_assign', 'No members to assign.')}
+            />
+          }
+          ListFooterComponent={
+            <WideButton icon="calendar-check" busy={saving} onPress={() => void _save()} style={styles.save}>
+              {t('schedule_amp_notify', 'Schedule & notify')}
+            </WideButton>
+          }
+          initialNumToRender={15}
+          windowSize={7}
+          extraData={selected}
+          renderItem={({ item }) => {
+            const id = intOf(item.id);
+            const name = textOf(item.name) || 'Member';
+            return (
+              <CheckRow
+                label={name}
+                checked={id !== undefined && selected.includes(id)}
+                disabled={id === undefined}
+                onPress={() => id !== undefined && toggle(id)}
+              />
+            );
+          }}
+        />
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  footer: { height: 80 },
+  gap: { height: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 12,
+  },
+  grow: { flex: 1 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  form: { gap: 12, paddingVertical: 8 },
+  sectionGap: { height: 8 },
+  save: { marginTop: 16, marginBottom: 24 },
+});

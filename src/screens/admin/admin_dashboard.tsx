@@ -1,0 +1,452 @@
+// The gym's overview for the desk: greeting, eight figures, the last seven days' check-ins,
+// open complaints and alerts, and the latest payments and complaints. Refreshes itself
+// while shown; its tiles lead to the other destinations and to the admin pages.
+
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { asMap, asMapList, intOf, type JsonMap, numOf, textOf } from '../../models/json';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { GradientFill } from '../../widgets/gradient_fill';
+import { useOpenPage } from '../../widgets/pages';
+import { List } from '../../widgets/paper_shell';
+import { RefreshAction } from '../../widgets/refresh_action';
+import { useMounted } from '../../widgets/use_mounted';
+import { usePolling } from '../../widgets/use_polling';
+import { useRefresh } from '../../widgets/use_refresh';
+
+export const dashboardRefreshMs = 15_000;
+
+type AdminDashboardProps = {
+  controller: AppController;
+  /** Selects a destination of the admin home by index. */
+  onOpenTab: (index: number) => void;
+};
+
+export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const openPage = useOpenPage();
+  const [reply, setReply] = useState<JsonMap>();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+
+  const _load = useCallback(
+    async (silent = false) => {
+      try {
+        const answer = await controller.api.adminDashboard();
+        if (!mounted.current) return;
+        setReply(answer);
+        setError(undefined);
+      } catch (failure) {
+        if (!mounted.current) return;
+        if (!silent) setError(failure instanceof Error ? failure.message : String(failure));
+      }
+      setLoading(false);
+    },
+    [controller, mounted],
+  );
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+  usePolling(() => void _load(true), dashboardRefreshMs);
+  const { refreshing, refresh } = useRefresh(_load);
+
+  const _open = async (page: string) => {
+    await openPage(page);
+    if (mounted.current) await _load(true);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const _stats = asMap(reply?.stats) ?? {};
+  const counter = (key: string) => textOf(_stats[key]) || '0';
+  const _currency = textOf(reply?.currency) || 'ETB';
+  const pendingTint = pendingHighlighted(_stats.pending_payments);
+
+  const tiles: TileDef[] = [
+    {
+      label: text('members', 'Members'),
+      value: counter('members'),
+      icon: 'account-group',
+      tap: () => void _open('AdminMembers'),
+    },
+    {
+      label: text('active_memberships', 'Active memberships'),
+      value: counter('active_memberships'),
+      icon: 'card-account-details',
+      tap: () => void _open('AdminPlans'),
+    },
+    {
+      label: text('checkins_today', 'Check-ins today'),
+      value: counter('checkins_today'),
+      icon: 'login',
+      tap: () => void _open('AdminAttendance'),
+    },
+    {
+      label: text('in_gym_now', 'In gym now'),
+      value: counter('in_gym_now'),
+      icon: 'run',
+      tap: () => void _open('AdminAttendance'),
+    },
+    {
+      label: text('pending_payments', 'Pending payments'),
+      value: counter('pending_payments'),
+      icon: 'receipt-text',
+      tap: () => onOpenTab(1),
+      highlighted: pendingTint,
+    },
+    {
+      label: text('revenue_month', 'Revenue this month'),
+      value: `${_money(_stats.revenue_month)} ${_currency}`,
+      icon: 'cash-multiple',
+      tap: () => onOpenTab(1),
+    },
+    {
+      label: text('trainers', 'Trainers'),
+      value: counter('trainers'),
+      icon: 'badge-account-horizontal',
+      tap: () => onOpenTab(2),
+    },
+    {
+      label: text('upcoming_classes_count', 'Upcoming classes'),
+      value: counter('upcoming_classes'),
+      icon: 'calendar',
+      tap: () => onOpenTab(3),
+    },
+  ];
+
+  return (
+    <ScrollView
+      testID="admin-dashboard"
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <Greeting
+        name={controller.userName}
+        role={textOf(controller.user?.role)}
+        title={text('dashboard_admin', 'Admin dashboard')}
+        action={
+          <RefreshAction
+            label="Refresh"
+            onPress={() => void refresh()}
+            refreshing={refreshing}
+            color={theme.colors.onGradient}
+          />
+        }
+      />
+      {error !== undefined ? (
+        <Card mode="contained" style={theme.components.card}>
+          <List.Item
+            title="Could not reach the gym server"
+            titleNumberOfLines={2}
+            description={error}
+            descriptionNumberOfLines={4}
+            left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
+            right={() => (
+              <IconButton
+                icon="refresh"
+                accessibilityLabel="Try again"
+                style={styles.touch}
+                onPress={() => void _load()}
+              />
+            )}
+          />
+        </Card>
+      ) : null}
+      <View style={styles.grid}>
+        {tiles.map((tile) => (
+          <StatTile key={tile.label + tile.icon} {...tile} />
+        ))}
+      </View>
+      <View>
+        <SectionHeader title={text('checkins_7days', 'Check-ins (last 7 days)')} />
+        <WeekChart days={asMapList(reply?.week)} />
+      </View>
+      <View style={styles.row}>
+        <MiniBadge
+          icon="message-alert-outline"
+          label={text('open_complaints', 'Open complaints')}
+          value={counter('open_complaints')}
+          onPress={() => onOpenTab(4)}
+        />
+        <MiniBadge
+          icon="bell-ring-outline"
+          label={text('open_alerts', 'Open alerts')}
+          value={counter('open_alerts')}
+          onPress={() => onOpenTab(4)}
+        />
+      </View>
+      <View>
+        <SectionHeader title={text('recent_payments', 'Recent payments')} />
+        <RecentRows
+          rows={_recentPayments(reply)}
+          emptyIcon="receipt-text"
+          emptyText="No payments yet."
+          icon="cash"
+        />
+      </View>
+      <View style={styles.bottomGap}>
+        <SectionHeader title={text('recent_complaints', 'Recent complaints')} />
+        <RecentRows
+          rows={_recentComplaints(reply)}
+          emptyIcon="inbox-outline"
+          emptyText="No complaints. Nice."
+          icon="message-alert-outline"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The money text: whole numbers without decimals, others with two; unreadable reads as 0. */
+export function _money(value: unknown): string {
+  const n = numOf(textOf(value)) ?? 0;
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
+
+/** The pending tile is tinted only for a whole number of at least 1. */
+export function pendingHighlighted(value: unknown): boolean {
+  return (intOf(value) ?? 0) >= 1;
+}
+
+/** Bar heights of the week chart, 4 to 100, the busiest day at 100. */
+export function barHeights(counts: unknown[]): number[] {
+  const numbers = counts.map((count) => intOf(textOf(count) || '0') ?? 0);
+  const max = numbers.length === 0 ? 1 : Math.max(...numbers);
+  const divisor = max > 0 ? max : 1;
+  return numbers.map((n) => Math.min(100, Math.max(4, (n / divisor) * 100)));
+}
+
+type Row = { key: string; title: string; subtitle: string; amount?: string; status: string };
+
+function _recentPayments(reply: JsonMap | undefined): Row[] {
+  return asMapList(reply?.recent_payments).map((payment, index) => ({
+    key: `${textOf(payment.id)}-${index}`,
+    title: textOf(asMap(payment.user)?.name) || 'Member',
+    subtitle: textOf(asMap(payment.plan)?.name) || 'Membership',
+    amount: `${textOf(payment.amount)} ${textOf(payment.currency)}`.trim(),
+    status: textOf(payment.status) || 'pending',
+  }));
+}
+
+function _recentComplaints(reply: JsonMap | undefined): Row[] {
+  return asMapList(reply?.recent_complaints).map((complaint, index) => ({
+    key: `${textOf(complaint.id)}-${index}`,
+    title: textOf(complaint.subject),
+    subtitle: textOf(asMap(complaint.user)?.name) || 'Member',
+    status: textOf(complaint.status) || 'open',
+  }));
+}
+
+type GreetingProps = {
+  name: string;
+  /** The signed-in user's role code, e.g. gym_admin. */
+  role: string;
+  title: string;
+  /** Shown at the right of the title (the web refresh action). */
+  action?: React.ReactNode;
+};
+
+function Greeting({ name, role, title, action }: GreetingProps) {
+  const theme = useAppTheme();
+  const white = { color: theme.colors.onGradient };
+  return (
+    <View style={styles.greeting}>
+      <GradientFill radius={24} />
+      <View style={styles.greetingTop}>
+        <Text variant="labelLarge" style={[white, styles.faint, styles.shrink]}>
+          {title}
+        </Text>
+        {action}
+      </View>
+      <Text variant="headlineSmall" style={[white, styles.bold]}>
+        {name.trim() === '' ? 'Welcome' : name}
+      </Text>
+      <Text style={white}>{`Signed in as ${role.replace(/_/g, ' ')}`}</Text>
+    </View>
+  );
+}
+
+type TileDef = {
+  icon: string;
+  label: string;
+  value: string;
+  tap: () => void;
+  /** Tinted with the tertiary container (pending payments waiting). */
+  highlighted?: boolean;
+};
+
+function StatTile({ icon, label, value, tap, highlighted = false }: TileDef) {
+  const theme = useAppTheme();
+  const card = theme.components.card;
+  return (
+    <View style={styles.tileCell}>
+      <Card
+        mode="contained"
+        style={[card, styles.tile, highlighted ? { backgroundColor: theme.colors.tertiaryContainer } : null]}
+      >
+        <TouchableRipple
+          onPress={tap}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${value}`}
+          style={styles.tileTouch}
+          borderless
+        >
+          <View style={styles.tileBody}>
+            <View style={styles.tileTop}>
+              <AppIcon name={icon} size={22} color={theme.colors.primary} />
+              <AppIcon name="chevron-right" size={18} color={theme.colors.outline} />
+            </View>
+            <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+              {value}
+            </Text>
+            <Text
+              variant="bodySmall"
+              numberOfLines={2}
+              style={{
+                color: highlighted ? theme.colors.onTertiaryContainer : theme.colors.onSurfaceVariant,
+              }}
+            >
+              {label}
+            </Text>
+          </View>
+        </TouchableRipple>
+      </Card>
+    </View>
+  );
+}
+
+type MiniBadgeProps = { icon: string; label: string; value: string; onPress: () => void };
+
+function MiniBadge({ icon, label, value, onPress }: MiniBadgeProps) {
+  const theme = useAppTheme();
+  return (
+    <Card mode="contained" style={[theme.components.card, styles.badge]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value}`}
+        style={styles.badgeTouch}
+        borderless
+      >
+        <View style={styles.badgeRow}>
+          <AppIcon name={icon} size={20} color={theme.colors.primary} />
+          <Text variant="bodySmall" style={[styles.badgeLabel, { color: theme.colors.onSurfaceVariant }]}>
+            {label}
+          </Text>
+          <Text variant="titleMedium" style={styles.bold}>
+            {value}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+function WeekChart({ days }: { days: JsonMap[] }) {
+  const theme = useAppTheme();
+  const heights = barHeights(days.map((day) => day.count));
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.chartFrame}>
+        <View style={styles.chart}>
+          {days.map((day, index) => (
+            <View key={`${index}`} style={styles.chartColumn}>
+              <Text variant="labelSmall" style={[muted, styles.centered]}>
+                {textOf(day.count) || '0'}
+              </Text>
+              <View testID="week-bar" style={[styles.bar, { height: heights[index] }]}>
+                <GradientFill radius={6} upward />
+              </View>
+              <Text variant="labelSmall" numberOfLines={1} style={[muted, styles.centered]}>
+                {textOf(day.label)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+type RecentRowsProps = {
+  rows: Row[];
+  emptyIcon: string;
+  emptyText: string;
+  /** The icon at the start of each row. */
+  icon: string;
+};
+
+function RecentRows({ rows, emptyIcon, emptyText, icon }: RecentRowsProps) {
+  const theme = useAppTheme();
+  if (rows.length === 0) return <EmptyState icon={emptyIcon} message={emptyText} />;
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      {rows.map((row, index) => (
+        <View key={row.key}>
+          {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
+          <List.Item
+            title={row.title}
+            titleNumberOfLines={2}
+            description={row.subtitle}
+            descriptionNumberOfLines={2}
+            left={(props) => <List.Icon {...props} icon={icon} />}
+            right={() => (
+              <View style={styles.trailing}>
+                {row.amount !== undefined ? <Text style={styles.bold}>{row.amount}</Text> : null}
+                <StatusChip status={row.status} />
+              </View>
+            )}
+          />
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 16, flexGrow: 1 },
+  row: { flexDirection: 'row', gap: 12 },
+  bold: { fontWeight: '700' },
+  faint: { opacity: 0.85 },
+  shrink: { flexShrink: 1 },
+  touch: { margin: 0, width: 48, height: 48 },
+  greeting: { borderRadius: 24, padding: 20, gap: 4, overflow: 'hidden' },
+  greetingTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: 12 },
+  tileCell: { width: '50%', paddingHorizontal: 6 },
+  tile: { aspectRatio: 1.5, overflow: 'hidden' },
+  tileTouch: { flex: 1 },
+  tileBody: { flex: 1, padding: 12, justifyContent: 'space-between' },
+  tileTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  badge: { flex: 1, overflow: 'hidden' },
+  badgeTouch: { minHeight: 48 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, minHeight: 48 },
+  badgeLabel: { flex: 1 },
+  chartFrame: { padding: 12 },
+  chart: { height: 140, flexDirection: 'row', alignItems: 'flex-end' },
+  centered: { textAlign: 'center' },
+  chartColumn: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end', gap: 4 },
+  bar: { marginHorizontal: 4, borderRadius: 6, overflow: 'hidden' },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 4 },
+  bottomGap: { paddingBottom: 24 },
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../../models/app_config';
+import type { JsonMap } from '../../models/json';
+import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
+import { renderApp } from '../../testing/render_app';
+import { dismissAllDialogs } from '../../widgets/dialogs';
+import { paymentLine, paymentsRefreshMs, PaymentsTab } from './admin_payments';
+
+const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
+const transfer: JsonMap = {
+  id: 11,
+  user: { name: 'Betelhem' },
+  amount: 4000,
+  currency: 'ETB',
+  plan: { name: 'Quarterly' },
+  method: 'offline',
+  reference: 'CBE FT1',
+  slip_url: 'http://gym.test/api/slips/abc?signature=x',
+};
+const cash: JsonMap = {
+  id: 12,
+  user: { name: 'Nahom' },
+  amount: '1500',
+  currency: 'ETB',
+  plan: { name: 'Monthly' },
+  method: 'cash',
+};
+
+type Deferred = { promise: Promise<FakeReply>; resolve: (reply: FakeReply) => void };
+function deferred(): Deferred {
+  let resolve!: (reply: FakeReply) => void;
+  const promise = new Promise<FakeReply>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+async function showPayments(pending: FakeReply | FakeRoute, backend = new FakeBackend()) {
+  backend.on('GET /admin/payments/pending', pending);
+  const session = testSession({ flavor: 'admin', user: admin, backend });
+  await renderApp(<PaymentsTab controller={session.controller} />, { controller: session.controller });
+  return session;
+}
+
+const approve = (name: string) => screen.getByRole('button', { name: `Approve ${name}` });
+const reject = (name: string) => screen.getByRole('button', { name: `Reject ${name}` });
+
+afterEach(() => {
+  dismissAllDialogs();
+  jest.useRealTimers();
+});
+
+describe('paymentLine', () => {
+  const text = AppConfig.fallback().text.bind(AppConfig.fallback());
+  it.each<[string, JsonMap, string]>([
+    ['cash without reference', { plan: { name: 'Monthly' }, method: 'cash' }, 'Monthly · Cash'],
+    ['offline with reference', transfer, 'Quarterly · Bank transfer · CBE FT1'],
+    ['no plan', { method: 'offline' }, ' · Bank transfer'],
+    ['an unknown method', { plan: { name: 'Day' }, method: 'card', reference: '' }, 'Day · Cash · '],
+  ])('%s', (_label, payment, line) => {
+    expect(paymentLine(payment, text)).toBe(line);
+  });
+});
+
+describe('PaymentsTab', () => {
+  it('lists the payments; an empty list shows the empty state', async () => {
+    await showPayments({ body: { data: [transfer, cash, { id: 13 }] } });
+    expect(await screen.findByText('Betelhem')).toBeOnTheScreen();
+    expect(screen.getByText('4000 ETB')).toBeOnTheScreen();
+    expect(screen.getByText('Monthly · Cash')).toBeOnTheScreen();
+    expect(screen.getByText('Member')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('slip-thumbnail')).toHaveLength(1);
+  });
+
+  it('shows the empty state under the header', async () => {
+    await showPayments({ body: [] });
+    expect(await screen.findByText('No payments waiting for approval.')).toBeOnTheScreen();
+    expect(screen.getByText('Approve cash and bank-transfer payments')).toBeOnTheScreen();
+  });
+
+  it('approves with "Approved." when the reply has no message, then reloads', async () => {
+    let pending: JsonMap[] = [transfer, cash];
+    const backend = new FakeBackend().on('POST /admin/payments/11/approve', () => {
+      pending = [cash];
+      return { body: {} };
+    });
+    await showPayments(() => ({ body: pending }), backend);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Approve Betelhem' }));
+    expect(await screen.findByText('Approved.')).toBeOnTheScreen();
+    expect(screen.queryByText('Betelhem')).toBeNull();
+    expect(backend.requests.find((r) => r.method === 'POST')?.body).toEqual({});
+    expect(backend.log.filter((line) => line === 'GET /admin/payments/pending')).toHaveLength(2);
+  });
+
+  it.each<[string, string, string]>([
+    ['typed', '  blurry photo  ', 'blurry photo'],
+    ['empty', '', ''],
+    ['all spaces', '   ', ''],
+  ])('rejects with a %s reason, trimmed', async (_label, typed, sent) => {
+    const backend = new FakeBackend().on('POST /admin/payments/12/reject', { body: { message: 'ignored' } });
+    await showPayments({ body: [cash] }, backend);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Reject Nahom' }));
+    await fireEvent.changeText(screen.getByLabelText('Reason (optional)'), typed);
+    await fireEvent.press(screen.getAllByText('Reject').at(-1)!);
+    expect(await screen.findByText('Payment rejected.')).toBeOnTheScreen();
+    expect(backend.requests.find((r) => r.method === 'POST')?.body).toEqual({ review_note: sent });
+  });
+
+  it('sends nothing when the rejection is cancelled, and keeps the buttons enabled', async () => {
+    const session = await showPayments({ body: [cash] });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Reject Nahom' }));
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(session.backend.log.filter((line) => line.startsWith('POST'))).toEqual([]);
+    expect(reject('Nahom')).toBeEnabled();
+    expect(approve('Nahom')).toBeEnabled();
+  });
+
+  it('keeps a failed approval in the list with its message', async () => {
+    const backend = new FakeBackend().on('POST /admin/payments/12/approve', {
+      status: 422,
+      body: { message: 'This payment has already been approved.' },
+    });
+    await showPayments({ body: [cash] }, backend);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Approve Nahom' }));
+    expect(await screen.findByText('This payment has already been approved.')).toBeOnTheScreen();
+    expect(approve('Nahom')).toBeEnabled();
+  });
+
+  it('disables only the payments under way, each until its own answer', async () => {
+    const first = deferred();
+    const second = deferred();
+    const backend = new FakeBackend()
+      .on('POST /admin/payments/11/approve', () => first.promise)
+      .on('POST /admin/payments/12/approve', () => second.promise);
+    await showPayments({ body: [transfer, cash] }, backend);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Approve Betelhem' }));
+    expect(approve('Betelhem')).toBeDisabled();
+    expect(reject('Betelhem')).toBeDisabled();
+    expect(approve('Nahom')).toBeEnabled();
+    await fireEvent.press(approve('Nahom'));
+    // The second decision ending first must not free the first payment's buttons.
+    await act(async () => second.resolve({ body: { message: 'Nahom approved.' } }));
+    expect(approve('Betelhem')).toBeDisabled();
+    // A second press on the busy card sends nothing more.
+    await fireEvent.press(approve('Betelhem'));
+    expect(backend.log.filter((line) => line === 'POST /admin/payments/11/approve')).toHaveLength(1);
+    await act(async () => first.resolve({ body: {} }));
+    expect(await screen.findByText('Approved.')).toBeOnTheScreen();
+  });
+
+  it('does not let a load that left before the approval bring the payment back', async () => {
+    jest.useFakeTimers();
+    let stale: Deferred | undefined;
+    let pending: JsonMap[] = [transfer];
+    const backend = new FakeBackend().on('POST /admin/payments/11/approve', () => {
+      pending = [];
+      return { body: { message: 'Done.' } };
+    });
+    await showPayments(() => (stale ? stale.promise : { body: pending }), backend);
+    await screen.findByText('Betelhem');
+    // A tick's load leaves and hangs; the admin approves meanwhile.
+    stale = deferred();
+    await act(() => jest.advanceTimersByTimeAsync(paymentsRefreshMs));
+    const hanging = stale;
+    stale = undefined;
+    await fireEvent.press(approve('Betelhem'));
+    expect(await screen.findByText('No payments waiting for approval.')).toBeOnTheScreen();
+    await act(async () => hanging.resolve({ body: [transfer] }));
+    expect(screen.queryByText('Betelhem')).toBeNull();
+  });
+
+  it('shows the placeholder for a slip that does not load, and the viewer says so too', async () => {
+    await showPayments({ body: [transfer] });
+    await fireEvent(await screen.findByTestId('slip-thumbnail'), 'error');
+    expect(screen.getByText('Bank slip attached')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'View bank slip' }));
+    await fireEvent(screen.getByTestId('slip-full'), 'error');
+    expect(screen.getByText('Could not load slip')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Could not load slip')).toBeNull();
+  });
+
+  it('reports a failed load but not a failed tick', async () => {
+    jest.useFakeTimers();
+    let reply: FakeReply = { status: 500, body: { message: 'Server down.' } };
+    await showPayments(() => reply);
+    expect(await screen.findByText('Server down.')).toBeOnTheScreen();
+    reply = { body: [cash] };
+    await act(() => jest.advanceTimersByTimeAsync(paymentsRefreshMs));
+    expect(screen.getByText('Nahom')).toBeOnTheScreen();
+    reply = 'unreachable';
+    await act(() => jest.advanceTimersByTimeAsync(paymentsRefreshMs));
+    expect(screen.getByText('Nahom')).toBeOnTheScreen();
+    expect(screen.queryByText(/Cannot reach/)).toBeNull();
+  });
+});

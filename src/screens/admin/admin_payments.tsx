@@ -1,0 +1,361 @@
+// Review of the cash and bank-transfer payments that wait for the desk: each card shows the
+// member, the amount, the plan and method, the bank slip, and approve / reject. Refreshes
+// itself while shown.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  IconButton,
+  Modal,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState, SectionHeader } from '../../widgets/display';
+import { errorText } from '../../widgets/error_text';
+import { RefreshAction } from '../../widgets/refresh_action';
+import { useMounted } from '../../widgets/use_mounted';
+import { usePolling } from '../../widgets/use_polling';
+import { useRefresh } from '../../widgets/use_refresh';
+import { SlipZoom } from './admin_payments_zoom';
+
+export const paymentsRefreshMs = 12_000;
+
+type Lookup = (key: string, fallback: string) => string;
+
+/** The muted second line: plan, method and, when given, the transfer reference. */
+export function paymentLine(payment: JsonMap, text: Lookup): string {
+  const method =
+    textOf(payment.method) === 'offline' ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+  const reference = payment.reference;
+  const withReference = reference === undefined || reference === null ? '' : ` · ${textOf(reference)}`;
+  return `${textOf(asMap(payment.plan)?.name)} · ${method}${withReference}`;
+}
+
+export function PaymentsTab({ controller }: { controller: AppController }) {
+  useController(controller);
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [payments, setPayments] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Every payment whose decision is under way keeps its buttons disabled until it ends.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
+  // Loads are numbered; a reply is shown only when no later load has been shown and no
+  // decision came back after the load began, so a tick that left before an approval
+  // cannot bring the decided payment back.
+  const loads = useRef({ started: 0, shown: 0, decided: 0 });
+  const text: Lookup = (key, fallback) => controller.config.text(key, fallback);
+
+  const _load = useCallback(
+    async (silent = false) => {
+      const seq = ++loads.current.started;
+      try {
+        const list = await controller.api.pendingPayments();
+        if (!mounted.current) return;
+        const state = loads.current;
+        if (seq > state.shown && seq > state.decided) {
+          state.shown = seq;
+          setPayments(list);
+        }
+      } catch (error) {
+        if (!mounted.current) return;
+        if (!silent) showAppSnack(errorText(error), true);
+      }
+      setLoading(false);
+    },
+    [controller, mounted],
+  );
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+  usePolling(() => void _load(true), paymentsRefreshMs);
+  const { refreshing, refresh } = useRefresh(_load);
+
+  const setBusy = (id: number, busy: boolean) =>
+    setBusyIds((ids) => {
+      const next = new Set(ids);
+      if (busy) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+
+  const _decide = async (id: number, request: () => Promise<string>) => {
+    setBusy(id, true);
+    try {
+      const message = await request();
+      loads.current.decided = loads.current.started;
+      if (mounted.current) {
+        showAppSnack(message);
+        await _load();
+      }
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+    if (mounted.current) setBusy(id, false);
+  };
+
+  const _approve = (payment: JsonMap) => {
+    const id = intOf(payment.id);
+    if (id === undefined || busyIds.has(id)) return;
+    void _decide(id, async () => {
+      const reply = await controller.api.approvePayment(id);
+      return textOf(reply.message) || 'Approved.';
+    });
+  };
+
+  const _reject = async (payment: JsonMap) => {
+    const id = intOf(payment.id);
+    if (id === undefined || busyIds.has(id)) return;
+    const reason = await showDialog<string | undefined>((close) => (
+      <RejectDialog text={text} onClose={close} />
+    ));
+    if (reason === undefined || !mounted.current) return;
+    await _decide(id, async () => {
+      await controller.api.rejectPayment(id, reason);
+      return 'Payment rejected.';
+    });
+  };
+
+  const _viewSlip = (url: string) => {
+    void showDialog<void>((close) => <SlipViewer url={url} onClose={() => close()} />);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <View style={styles.header}>
+        <View style={styles.grow}>
+          <SectionHeader
+            title={text('pending_payments', 'Pending payments')}
+            subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
+          />
+        </View>
+        <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+      </View>
+      {payments.length === 0 ? (
+        <EmptyState
+          icon="check-circle-outline"
+          message={text('no_pending_payments', 'No payments waiting for approval.')}
+        />
+      ) : (
+        payments.map((payment, index) => {
+          const id = intOf(payment.id);
+          return (
+            <PaymentCard
+              key={`${textOf(payment.id)}-${index}`}
+              payment={payment}
+              text={text}
+              busy={id !== undefined && busyIds.has(id)}
+              onApprove={() => _approve(payment)}
+              onReject={() => void _reject(payment)}
+              onViewSlip={_viewSlip}
+            />
+          );
+        })
+      )}
+    </ScrollView>
+  );
+}
+
+type PaymentCardProps = {
+  payment: JsonMap;
+  text: Lookup;
+  /** This payment's decision is under way: both buttons wait. */
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+  onViewSlip: (url: string) => void;
+};
+
+function PaymentCard({ payment, text, busy, onApprove, onReject, onViewSlip }: PaymentCardProps) {
+  const theme = useAppTheme();
+  const name = textOf(asMap(payment.user)?.name) || text('role_member', 'Member');
+  const amount = `${textOf(payment.amount)} ${textOf(payment.currency)}`.trim();
+  const slipUrl = textOf(payment.slip_url);
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.cardBody}>
+        <View style={styles.topRow}>
+          <Text variant="titleMedium" style={[styles.bold, styles.grow]}>
+            {name}
+          </Text>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.primary }]}>
+            {amount}
+          </Text>
+        </View>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{paymentLine(payment, text)}</Text>
+        {slipUrl !== '' ? (
+          <SlipThumbnail
+            url={slipUrl}
+            label={text('bank_slip_attached', 'Bank slip attached')}
+            onOpen={onViewSlip}
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            style={styles.grow}
+            contentStyle={styles.buttonContent}
+            disabled={busy}
+            onPress={onReject}
+            accessibilityLabel={`${text('reject', 'Reject')} ${name}`}
+          >
+            {text('reject', 'Reject')}
+          </Button>
+          <Button
+            mode="contained"
+            style={styles.grow}
+            contentStyle={styles.buttonContent}
+            disabled={busy}
+            onPress={onApprove}
+            accessibilityLabel={`${text('approve', 'Approve')} ${name}`}
+          >
+            {busy ? <ActivityIndicator size={18} accessibilityLabel="Working" /> : text('approve', 'Approve')}
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+type SlipThumbnailProps = {
+  url: string;
+  /** The placeholder's text when the picture cannot be loaded. */
+  label: string;
+  onOpen: (url: string) => void;
+};
+
+function SlipThumbnail({ url, label, onOpen }: SlipThumbnailProps) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  return (
+    <TouchableRipple
+      onPress={() => onOpen(url)}
+      accessibilityRole="button"
+      accessibilityLabel="View bank slip"
+      borderless
+      style={styles.thumbFrame}
+    >
+      {failed ? (
+        <View style={[styles.placeholder, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+          <AppIcon name="receipt" size={22} color={theme.colors.onSurfaceVariant} />
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>{label}</Text>
+        </View>
+      ) : (
+        // A plain GET: the link is signed, and the session's token must not travel with it.
+        <Image
+          testID="slip-thumbnail"
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={styles.thumb}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </TouchableRipple>
+  );
+}
+
+function RejectDialog({ text, onClose }: { text: Lookup; onClose: (reason: string | undefined) => void }) {
+  const [reason, setReason] = useState('');
+  return (
+    <Dialog visible onDismiss={() => onClose(undefined)}>
+      <Dialog.Title>{text('reject_payment_q', 'Reject payment?')}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={text('reason_optional', 'Reason (optional)')}
+          accessibilityLabel={text('reason_optional', 'Reason (optional)')}
+          value={reason}
+          onChangeText={setReason}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(undefined)}>{text('cancel', 'Cancel')}</Button>
+        <Button mode="contained" onPress={() => onClose(reason.trim())}>
+          {text('reject', 'Reject')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function SlipViewer({ url, onClose }: { url: string; onClose: () => void }) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  const white = theme.colors.onGradient;
+  return (
+    <Modal
+      visible
+      onDismiss={onClose}
+      contentContainerStyle={[styles.viewer, { backgroundColor: theme.colors.scrim }]}
+    >
+      {failed ? (
+        <View style={styles.viewerCenter}>
+          <Text style={{ color: white }}>Could not load slip</Text>
+        </View>
+      ) : (
+        <SlipZoom url={url} onError={() => setFailed(true)} />
+      )}
+      <IconButton
+        icon="close"
+        iconColor={white}
+        accessibilityLabel="Close"
+        style={styles.close}
+        size={24}
+        onPress={onClose}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12, flexGrow: 1, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  cardBody: { padding: 16, gap: 8 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  thumbFrame: { borderRadius: 12, overflow: 'hidden' },
+  thumb: { width: '100%', height: 120, borderRadius: 12 },
+  placeholder: {
+    height: 60,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  buttonContent: { minHeight: 48 },
+  viewer: { flex: 1, margin: 8, borderRadius: 12, overflow: 'hidden' },
+  viewerCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', top: 4, right: 4, margin: 0, width: 48, height: 48 },
+});

@@ -1,0 +1,288 @@
+// The gym's membership plans: names, durations, prices, whether members can buy them.
+
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+
+import { intOf, type JsonMap, numOf, textOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
+import { editUntilSaved, useChange } from '../../widgets/changes';
+import { confirm, showDialog } from '../../widgets/dialogs';
+import { EmptyState } from '../../widgets/display';
+import { errorText } from '../../widgets/error_text';
+import { FormDialog, useFormFields } from '../../widgets/form_dialog';
+import { IconAction } from '../../widgets/icon_action';
+import { PageBody } from '../../widgets/page_body';
+import { type PageProps, useClosePage } from '../../widgets/pages';
+import { FAB, Switch } from '../../widgets/paper_shell';
+import { useMounted } from '../../widgets/use_mounted';
+import { useScreenLoad } from '../../widgets/use_screen_load';
+
+/** The editor's five fields, as typed. */
+export type PlanFields = { name: string; description: string; days: string; price: string; currency: string };
+
+/** The fields a plan opens the editor with; a new plan gets 30 days in ETB. */
+export function planFields(plan?: JsonMap): PlanFields {
+  const text = (value: unknown, fallback: string) =>
+    value === undefined || value === null ? fallback : textOf(value);
+  return {
+    name: text(plan?.name, ''),
+    description: text(plan?.description, ''),
+    days: text(plan?.duration_days, '30'),
+    price: text(plan?.price, ''),
+    currency: text(plan?.currency, 'ETB'),
+  };
+}
+
+/** The create and update body, keys in the order the server documents. */
+export function planBody(fields: PlanFields): JsonMap {
+  const description = fields.description.trim();
+  const currency = fields.currency.trim().toUpperCase();
+  return {
+    name: fields.name.trim(),
+    description: description === '' ? null : description,
+    duration_days: intOf(fields.days.trim()) ?? 30,
+    price: numOf(fields.price.trim()) ?? 0,
+    currency: currency === '' ? 'ETB' : currency,
+  };
+}
+
+/** Anything but false counts as active. */
+const isActive = (plan: JsonMap) => plan.is_active !== false;
+
+const noItems: JsonMap[] = [];
+
+export function AdminPlansScreen({ controller }: PageProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+
+  const load = useCallback(() => controller.api.adminPlans(), [controller]);
+  const { data: plans, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
+
+  // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
+  const [toggling, setToggling] = useState<readonly number[]>([]);
+
+  // The switch shows the server's state: it moves when the reload brings it.
+  const _toggle = async (plan: JsonMap) => {
+    const id = intOf(plan.id);
+    if (id === undefined || toggling.includes(id)) return;
+    setToggling((ids) => [...ids, id]);
+    try {
+      await controller.api.togglePlan(id);
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      if (mounted.current) setToggling((ids) => ids.filter((other) => other !== id));
+    }
+  };
+
+  const _delete = async (plan: JsonMap) => {
+    const id = intOf(plan.id);
+    if (id === undefined) return;
+    const yes = await confirm({
+      title: t('delete_plan_q', 'Delete this plan?'),
+      cancel: t('cancel', 'Cancel'),
+      confirm: t('delete', 'Delete'),
+    });
+    if (!yes) return;
+    try {
+      const reply = await controller.api.deletePlan(id);
+      if (!mounted.current) return;
+      const message = textOf(reply.message);
+      showAppSnack(message !== '' ? message : t('saved', 'Saved.'));
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  };
+
+  const change = useChange(_load);
+
+  const _editor = async (plan?: JsonMap) => {
+    const id = plan === undefined ? undefined : intOf(plan.id);
+    if (plan !== undefined && id === undefined) return;
+    await editUntilSaved(
+      planFields(plan),
+      (fields) =>
+        showDialog<PlanFields | undefined>((done) => (
+          <PlanEditor controller={controller} isNew={plan === undefined} initial={fields} onClose={done} />
+        )),
+      (fields) =>
+        change(
+          () =>
+            id === undefined
+              ? controller.api.createPlan(planBody(fields))
+              : controller.api.updatePlan(id, planBody(fields)),
+          t('saved', 'Saved.'),
+        ),
+      () => mounted.current,
+    );
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t('plans', 'Plans')} onBack={() => close()}>
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
+      </AppBar>
+      <PageBody>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
+          </View>
+        ) : (
+          <FlatList
+            data={plans}
+            keyExtractor={(_, index) => String(index)}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            ListEmptyComponent={
+              <EmptyState icon="card-account-details-outline" message={t('no_plans_yet', 'No plans yet.')} />
+            }
+            ItemSeparatorComponent={Gap}
+            extraData={toggling}
+            ListFooterComponent={plans.length > 0 ? <View style={styles.footer} /> : undefined}
+            renderItem={({ item }) => (
+              <PlanCard
+                plan={item}
+                days={t('days', 'days')}
+                stateText={isActive(item) ? t('active_label', 'Active') : t('hidden_label', 'Hidden')}
+                toggling={toggling.includes(intOf(item.id) ?? NaN)}
+                editLabel={t('edit_plan', 'Edit plan')}
+                deleteLabel={t('delete', 'Delete')}
+                onToggle={() => void _toggle(item)}
+                onEdit={() => void _editor(item)}
+                onDelete={() => void _delete(item)}
+              />
+            )}
+          />
+        )}
+        <FAB
+          icon="plus"
+          label={t('add', 'Add')}
+          style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+          onPress={() => void _editor()}
+        />
+      </PageBody>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+type PlanCardProps = {
+  plan: JsonMap;
+  /** The unit after the duration. */
+  days: string;
+  /** "Active" or "Hidden", already looked up. */
+  stateText: string;
+  /** The plan's toggle runs: the switch is disabled. */
+  toggling: boolean;
+  /** Names the icon buttons for assistive tech, with the plan's name after them. */
+  editLabel: string;
+  deleteLabel: string;
+  onToggle: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+};
+
+function PlanCard({
+  plan,
+  days,
+  stateText,
+  toggling,
+  editLabel,
+  deleteLabel,
+  onToggle,
+  onEdit,
+  onDelete,
+}: PlanCardProps) {
+  const theme = useAppTheme();
+  const name = textOf(plan.name);
+  const active = isActive(plan);
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.cardBody}>
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={[styles.bold, styles.grow]}>
+            {name}
+          </Text>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.primary }]}>
+            {`${textOf(plan.price)} ${textOf(plan.currency)}`}
+          </Text>
+        </View>
+        <Text
+          style={{ color: theme.colors.onSurfaceVariant }}
+        >{`${textOf(plan.duration_days)} ${days}`}</Text>
+        <View style={styles.row}>
+          <Switch
+            value={active}
+            disabled={toggling}
+            onValueChange={onToggle}
+            aria-label={`${stateText} ${name}`.trim()}
+          />
+          <Text style={styles.grow}>{stateText}</Text>
+          <IconAction icon="pencil-outline" label={`${editLabel} ${name}`.trim()} onPress={onEdit} />
+          <IconAction icon="delete-outline" label={`${deleteLabel} ${name}`.trim()} onPress={onDelete} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+type PlanEditorProps = {
+  controller: AppController;
+  isNew: boolean;
+  initial: PlanFields;
+  /** Closes with the fields as typed, or undefined on cancel. */
+  onClose: (fields: PlanFields | undefined) => void;
+};
+
+function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const { fields, field } = useFormFields(initial);
+  return (
+    <FormDialog
+      title={isNew ? t('new_plan', 'New plan') : t('edit_plan', 'Edit plan')}
+      cancel={t('cancel', 'Cancel')}
+      confirm={t('save', 'Save')}
+      onCancel={() => onClose(undefined)}
+      onConfirm={() => onClose(fields)}
+    >
+      {field('name', t('name_label', 'Name'))}
+      {field('description', t('description_label', 'Description'))}
+      <View style={styles.pair}>
+        {field('days', t('duration_days_label', 'Days'), { keyboardType: 'number-pad', style: styles.grow })}
+        {field('currency', t('currency_label', 'Currency'), {
+          autoCapitalize: 'characters',
+          style: styles.grow,
+        })}
+      </View>
+      {field('price', t('price_label', 'Price'), { keyboardType: 'decimal-pad' })}
+    </FormDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  gap: { height: 8 },
+  footer: { height: 88 },
+  cardBody: { padding: 16, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  pair: { flexDirection: 'row', gap: 12 },
+});

@@ -1,0 +1,419 @@
+// The Manage tab: who is signed in, today's check-in QR code for the entrance, the follow-up
+// alerts, the event composer that queues a push, and the complaints inbox.
+
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { ChoiceField } from '../../widgets/choice_field';
+import { pickDate } from '../../widgets/date_time_pick';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { errorText } from '../../widgets/error_text';
+import { formatDate } from '../../widgets/format';
+import { List, SegmentedButtons } from '../../widgets/paper_shell';
+import { RefreshAction } from '../../widgets/refresh_action';
+import { useTextFieldLook } from '../../widgets/text_field';
+import { useMounted } from '../../widgets/use_mounted';
+import { useRefresh } from '../../widgets/use_refresh';
+
+type Loaded = { payload: string | undefined; alerts: JsonMap[]; complaints: JsonMap[] };
+
+export function AdminScreen({ controller }: { controller: AppController }) {
+  useController(controller);
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [data, setData] = useState<Loaded>({ payload: undefined, alerts: [], complaints: [] });
+
+  // The three answers are shown together or not at all.
+  const _load = useCallback(async () => {
+    const results = await Promise.allSettled([
+      controller.api.gymQr(),
+      controller.api.trainerAlerts(),
+      controller.api.adminComplaints(),
+    ]);
+    if (!mounted.current) return;
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) {
+      showAppSnack(errorText(failed.reason), true);
+      return;
+    }
+    const [qr, alerts, complaints] = results as [
+      PromiseFulfilledResult<JsonMap>,
+      PromiseFulfilledResult<JsonMap[]>,
+      PromiseFulfilledResult<JsonMap[]>,
+    ];
+    const payload = qr.value.payload;
+    setData({
+      payload: payload === undefined || payload === null ? undefined : textOf(payload),
+      alerts: alerts.value,
+      complaints: complaints.value,
+    });
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+  const { refreshing, refresh } = useRefresh(_load);
+
+  const role = textOf(controller.user?.role).replace(/_/g, ' ');
+  return (
+    <ScrollView
+      testID="admin-manage"
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.header}>
+        <View style={styles.grow}>
+          <SectionHeader title="Gym management" subtitle={`Signed in as ${role}`} />
+        </View>
+        <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+      </View>
+      <QrCard payload={data.payload} />
+      <View style={styles.gap16} />
+      <SectionHeader title="Trainer alerts" />
+      <AlertList alerts={data.alerts} />
+      <View style={styles.gap16} />
+      <SectionHeader title="Announce an event" />
+      <EventComposer controller={controller} />
+      <View style={styles.gap16} />
+      <SectionHeader title="Complaints inbox" />
+      {data.complaints.length === 0 ? (
+        <EmptyState icon="inbox-outline" message="No complaints. Nice." />
+      ) : (
+        <View style={styles.stack}>
+          {data.complaints.map((complaint, index) => (
+            <ComplaintTile
+              key={`${textOf(complaint.id)}-${index}`}
+              controller={controller}
+              complaint={complaint}
+              onChanged={() => void _load()}
+            />
+          ))}
+        </View>
+      )}
+      <View style={styles.gap24} />
+    </ScrollView>
+  );
+}
+
+/** Today's code for the entrance, drawn exactly from the server's text. */
+function QrCard({ payload }: { payload: string | undefined }) {
+  const theme = useAppTheme();
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.qrCard}>
+        <Text variant="titleMedium" style={[styles.bold, styles.centered]}>
+          {"Today's check-in QR"}
+        </Text>
+        <Text
+          variant="bodySmall"
+          style={[styles.centered, styles.qrNote, { color: theme.colors.onSurfaceVariant }]}
+        >
+          Members scan this at the entrance. It is signed and expires at midnight.
+        </Text>
+        {payload === undefined ? (
+          <ActivityIndicator accessibilityLabel="Loading the QR code" />
+        ) : (
+          <View
+            testID="gym-qr"
+            accessibilityRole="image"
+            accessibilityLabel="Check-in QR code"
+            style={[styles.qrPanel, { backgroundColor: theme.colors.onGradient }]}
+          >
+            <QRCode
+              value={payload}
+              size={200}
+              ecl="L"
+              quietZone={10}
+              color={theme.colors.scrim}
+              backgroundColor={theme.colors.onGradient}
+            />
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+function AlertList({ alerts }: { alerts: JsonMap[] }) {
+  const theme = useAppTheme();
+  if (alerts.length === 0) return <EmptyState icon="bell-outline" message="No member follow-ups needed." />;
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      {alerts.map((alert, index) => (
+        <View key={`${textOf(alert.id)}-${index}`}>
+          {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
+          <List.Item
+            title={textOf(asMap(alert.member)?.name) || 'Member'}
+            titleNumberOfLines={2}
+            description={textOf(alert.message)}
+            descriptionNumberOfLines={4}
+            left={(props) => <List.Icon {...props} icon="priority-high" />}
+            right={() => (
+              <View style={styles.trailing}>
+                <StatusChip status={textOf(alert.status) || 'open'} />
+              </View>
+            )}
+          />
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const eventTypes = [
+  { value: 'program', label: 'Program', icon: 'calendar-star' },
+  { value: 'holiday', label: 'Holiday', icon: 'beach' },
+  { value: 'announcement', label: 'News', icon: 'bullhorn' },
+];
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+function EventComposer({ controller }: { controller: AppController }) {
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const look = useTextFieldLook();
+  const [type, setType] = useState('program');
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [start, setStart] = useState(() => new Date(Date.now() + dayMs));
+  const [sending, setSending] = useState(false);
+
+  const _pickDate = async () => {
+    const picked = await pickDate(start);
+    if (picked === undefined || !mounted.current) return;
+    setStart(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
+  };
+
+  const _send = async () => {
+    const cleanTitle = title.trim();
+    const cleanMessage = message.trim();
+    if (cleanTitle === '' || cleanMessage === '') {
+      showAppSnack('Add a title and a message first.', true);
+      return;
+    }
+    setSending(true);
+    try {
+      await controller.api.createEvent({ title: cleanTitle, body: cleanMessage, start, type });
+      if (mounted.current) {
+        setTitle('');
+        setMessage('');
+        showAppSnack('Event saved and push notification queued.');
+      }
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+    if (mounted.current) setSending(false);
+  };
+
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.composer}>
+        <SegmentedButtons
+          value={type}
+          onValueChange={setType}
+          buttons={eventTypes.map((item) => ({
+            value: item.value,
+            label: item.label,
+            icon: item.icon,
+            accessibilityLabel: item.label,
+            style: styles.segment,
+            labelStyle: styles.segmentLabel,
+          }))}
+        />
+        <TextInput {...look} label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
+        <TextInput
+          {...look}
+          label="Message"
+          accessibilityLabel="Message"
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          numberOfLines={2}
+          style={[look.style, styles.message]}
+        />
+        <Button
+          mode="outlined"
+          icon="calendar"
+          contentStyle={styles.buttonContent}
+          accessibilityLabel={`Starts ${formatDate(start)}`}
+          onPress={() => void _pickDate()}
+        >
+          {`Starts ${formatDate(start)}`}
+        </Button>
+        <Button
+          mode="contained"
+          icon={sending ? () => <ActivityIndicator size={18} /> : 'bell-ring'}
+          disabled={sending}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Save and queue notification"
+          onPress={() => void _send()}
+        >
+          Save and queue notification
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+const statusOptions = [
+  { label: 'Open', value: 'open' },
+  { label: 'In review', value: 'in_review' },
+  { label: 'Resolved', value: 'resolved' },
+  { label: 'Closed', value: 'closed' },
+];
+
+type ComplaintTileProps = {
+  controller: AppController;
+  complaint: JsonMap;
+  /** Runs after a successful update (the page reloads). */
+  onChanged: () => void;
+};
+
+function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps) {
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const subject = textOf(complaint.subject);
+  const who = textOf(asMap(complaint.user)?.name) || 'Member';
+  const status = textOf(complaint.status) || 'open';
+
+  const _respond = async () => {
+    const answer = await showDialog<{ status: string; response: string } | undefined>((close) => (
+      <RespondDialog
+        title={subject || 'Complaint'}
+        message={textOf(complaint.message)}
+        status={status}
+        response={textOf(complaint.admin_response)}
+        onClose={close}
+      />
+    ));
+    if (answer === undefined) return;
+    const id = intOf(complaint.id);
+    if (id === undefined) return;
+    try {
+      await controller.api.respondToComplaint(id, answer.status, answer.response);
+      if (mounted.current) showAppSnack('Complaint updated.');
+      onChanged();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  };
+
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <TouchableRipple
+        onPress={() => void _respond()}
+        accessibilityRole="button"
+        accessibilityLabel={`Answer ${subject || 'complaint'}`}
+        borderless
+        style={styles.tileTouch}
+      >
+        <View style={styles.tileRow}>
+          <AppIcon name="message-alert-outline" size={24} color={theme.colors.onSurfaceVariant} />
+          <View style={styles.grow}>
+            <Text variant="titleSmall" style={styles.bold}>
+              {subject}
+            </Text>
+            <Text
+              variant="bodySmall"
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {`${who} · ${textOf(complaint.message)}`}
+            </Text>
+          </View>
+          <StatusChip status={status} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+type RespondDialogProps = {
+  title: string;
+  message: string;
+  /** The status the drop-down starts at. */
+  status: string;
+  /** The answer so far; starts the response field. */
+  response: string;
+  onClose: (answer: { status: string; response: string } | undefined) => void;
+};
+
+function RespondDialog({ title, message, status, response, onClose }: RespondDialogProps) {
+  const look = useTextFieldLook();
+  const [chosen, setChosen] = useState(status);
+  const [text, setText] = useState(response);
+  return (
+    <Dialog visible onDismiss={() => onClose(undefined)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <Text>{message}</Text>
+        <View style={styles.gap16} />
+        <ChoiceField label="Status" value={chosen} choices={statusOptions} onChange={setChosen} />
+        <View style={styles.gap12} />
+        <TextInput
+          {...look}
+          label="Response to member"
+          accessibilityLabel="Response to member"
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={2}
+          style={[look.style, styles.response]}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(undefined)}>Cancel</Button>
+        <Button mode="contained" onPress={() => onClose({ status: chosen, response: text.trim() })}>
+          Save
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  centered: { textAlign: 'center' },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  stack: { gap: 8 },
+  qrCard: { padding: 16, alignItems: 'center' },
+  qrNote: { marginTop: 4, marginBottom: 16 },
+  qrPanel: { borderRadius: 16, padding: 12 },
+  trailing: { justifyContent: 'center' },
+  composer: { padding: 16, gap: 12, alignItems: 'stretch' },
+  segment: { minHeight: 48, justifyContent: 'center', minWidth: 0 },
+  segmentLabel: { fontSize: 13, letterSpacing: 0, marginHorizontal: 0 },
+  message: { minHeight: 64, maxHeight: 120 },
+  response: { minHeight: 64, maxHeight: 120 },
+  buttonContent: { minHeight: 48 },
+  tileTouch: { borderRadius: 12 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 48 },
+  dialogContent: { alignItems: 'stretch' },
+});

@@ -1,0 +1,339 @@
+// The member's one conversation with the assigned trainer: a band with the trainer's name,
+// the messages as bubbles with time, edited and read marks, and an input row. Refreshed
+// silently every 6 seconds while shown.
+
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type FlatListInstance,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { withOpacity } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { ChatInput } from '../../widgets/chat_input';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState } from '../../widgets/display';
+import { EditMessageDialog } from '../../widgets/edit_message_dialog';
+import { editPressProps } from '../../widgets/edit_press';
+import { errorText } from '../../widgets/error_text';
+import { formatTime } from '../../widgets/format';
+import { useMounted } from '../../widgets/use_mounted';
+import { usePolling } from '../../widgets/use_polling';
+
+const refreshMs = 6000;
+
+export function ChatScreen({ controller }: { controller: AppController }) {
+  useController(controller);
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [trainer, setTrainer] = useState<JsonMap | null>(null);
+  const [input, setInput] = useState('');
+  // What is on screen, for loads deciding whether they bring more.
+  const shown = useRef<JsonMap[]>([]);
+  // Refuses a second send before the re-render that disables the button.
+  const sendingRef = useRef(false);
+  // Every load takes a number when it starts; a send or an edit takes one when its answer
+  // arrives. An answer is shown only when no later-numbered one is on screen already, so a
+  // slow poll that started before a send never takes the sent message away again.
+  const clock = useRef(0);
+  const shownAt = useRef(0);
+  const list = useRef<FlatListInstance>(null);
+  const frames = useRef(new Set<number>());
+
+  useEffect(() => {
+    const pending = frames.current;
+    return () => pending.forEach((id) => cancelAnimationFrame(id));
+  }, []);
+
+  const show = (next: JsonMap[]) => {
+    shown.current = next;
+    setMessages(next);
+  };
+
+  const _scrollToBottom = useCallback(() => {
+    const id = requestAnimationFrame(() => {
+      frames.current.delete(id);
+      // The list is inverted: offset 0 is the newest message.
+      if (mounted.current) list.current?.scrollToOffset({ offset: 0, animated: true });
+    });
+    frames.current.add(id);
+  }, [mounted]);
+
+  const _load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      const started = ++clock.current;
+      try {
+        const reply = await controller.api.chat();
+        if (!mounted.current) return;
+        const next = readMessages(reply.messages);
+        if (started > shownAt.current) {
+          shownAt.current = started;
+          const grew = next.length > shown.current.length;
+          show(next);
+          setTrainer(asMap(reply.trainer) ?? null);
+          if (grew) _scrollToBottom();
+        }
+        setLoading(false);
+      } catch (error) {
+        if (!mounted.current) return;
+        setLoading(false);
+        if (!silent) showAppSnack(errorText(error), true);
+      }
+    },
+    [controller, mounted, _scrollToBottom],
+  );
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  usePolling(
+    useCallback(() => void _load({ silent: true }), [_load]),
+    refreshMs,
+  );
+
+  const _send = async () => {
+    if (sendingRef.current) return;
+    const typed = input;
+    const text = typed.trim();
+    if (text === '') return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const reply = await controller.api.sendChat(text);
+      if (!mounted.current) return;
+      // Text typed while the message was on its way stays in the field.
+      setInput((current) => (current === typed ? '' : current));
+      shownAt.current = ++clock.current;
+      const message = asMap(reply.message);
+      if (message === undefined) {
+        // Sent, but the answer does not show it: the conversation will.
+        void _load({ silent: true });
+      } else {
+        // A poll may have brought the message already.
+        const known = shown.current.some((m) => sameId(m, message));
+        if (!known) show([...shown.current, { ...message }]);
+        _scrollToBottom();
+      }
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const _edit = async (message: JsonMap) => {
+    const text = await showDialog<string | undefined>((close) => (
+      <EditMessageDialog
+        title={t('edit_message', 'Edit message')}
+        cancel={t('cancel', 'Cancel')}
+        save={t('save', 'Save')}
+        initial={textOf(message.body)}
+        onClose={close}
+      />
+    ));
+    if (text === undefined || text === '') return;
+    try {
+      const id = intOf(message.id);
+      if (id === undefined) throw new Error('This message cannot be edited.');
+      const reply = await controller.api.editChat(id, text);
+      if (!mounted.current) return;
+      const changed = asMap(reply.message);
+      if (changed === undefined) throw new Error('The server did not return the edited message.');
+      shownAt.current = ++clock.current;
+      const index = shown.current.findIndex((m) => sameId(m, changed));
+      if (index < 0) return;
+      const next = [...shown.current];
+      next[index] = { ...changed };
+      show(next);
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  };
+
+  // Bubbles are memoised; the long press reaches the latest `_edit` through a stable callback.
+  const editRef = useRef(_edit);
+  editRef.current = _edit;
+  const onEdit = useCallback((message: JsonMap) => void editRef.current(message), []);
+
+  const myId = intOf(controller.user?.id) ?? 0;
+  const editedLabel = t('edited', 'edited');
+  const editLabel = t('edit', 'Edit');
+  // Newest first, for the inverted list that rests at the newest message.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  const trainerName = trainer === null ? '' : textOf(trainer.name);
+  const band =
+    trainer === null
+      ? t('message_trainer', 'Message your trainer')
+      : trainerName === ''
+        ? t('trainer', 'Trainer')
+        : `${t('trainer', 'Trainer')}: ${trainerName}`;
+
+  return (
+    // The input row rides above the keyboard (phones draw edge to edge, so the window does not shrink).
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
+      <View style={[styles.band, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+        <AppIcon name="gymnastics" size={22} color={theme.colors.primary} />
+        <Text style={styles.bandText} numberOfLines={1} role="heading">
+          {band}
+        </Text>
+      </View>
+      {messages.length === 0 ? (
+        <View style={styles.page}>
+          <EmptyState icon="forum-outline" message={t('no_messages', 'No messages yet')} />
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          testID="chat-messages"
+          inverted
+          style={styles.page}
+          contentContainerStyle={styles.messages}
+          data={newestFirst}
+          keyExtractor={messageKey}
+          renderItem={({ item }) => {
+            const own = (intOf(item.sender_id) ?? -1) === myId;
+            return (
+              <Bubble
+                message={item}
+                own={own}
+                editedLabel={editedLabel}
+                editLabel={editLabel}
+                onEdit={own && isTrue(item.editable) ? onEdit : undefined}
+              />
+            );
+          }}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+      <ChatInput
+        value={input}
+        onChangeText={setInput}
+        placeholder={t('type_message', 'Type a message')}
+        sending={sending}
+        onSend={() => void _send()}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+type BubbleProps = {
+  message: JsonMap;
+  /** The signed-in member sent it: right-hand side, with a read mark. */
+  own: boolean;
+  /** The translated word shown in parentheses after the time of an edited message. */
+  editedLabel: string;
+  /** The translated name of the edit action, for screen readers. */
+  editLabel: string;
+  /** Run by a long press; absent when the message cannot be edited. */
+  onEdit?: (message: JsonMap) => void;
+};
+
+const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEdit }: BubbleProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
+  const muted = withOpacity(color, 0.7);
+  const created = timeOf(message.created_at);
+  const edited = message.edited_at !== undefined && message.edited_at !== null;
+  const meta = [created ? formatTime(created) : '', edited ? `(${editedLabel})` : '']
+    .filter((part) => part !== '')
+    .join(' ');
+  const read = message.read_at !== undefined && message.read_at !== null;
+  const style = [
+    styles.bubble,
+    { maxWidth: width * 0.75 },
+    own
+      ? [styles.own, { backgroundColor: theme.colors.primary }]
+      : [styles.theirs, { backgroundColor: theme.colors.surfaceContainerHighest }],
+  ];
+  const content = (
+    <>
+      <Text style={[styles.body, { color }]}>{textOf(message.body)}</Text>
+      {meta !== '' || own ? (
+        <View style={styles.meta}>
+          {meta !== '' ? <Text style={[styles.metaText, { color: muted }]}>{meta}</Text> : null}
+          {own ? (
+            <AppIcon
+              name={read ? 'check-all' : 'check'}
+              size={14}
+              color={read ? theme.colors.readMark : muted}
+              accessibilityLabel={read ? 'Read' : 'Sent'}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </>
+  );
+  if (onEdit === undefined) return <View style={style}>{content}</View>;
+  return (
+    <Pressable style={style} {...editPressProps(() => onEdit(message), editLabel)}>
+      {content}
+    </Pressable>
+  );
+});
+
+/** The conversation's messages; a reply of another shape fails the load. */
+function readMessages(value: unknown): JsonMap[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isMap)) {
+    throw new Error('The gym server sent a conversation it could not read.');
+  }
+  return value.map((message) => ({ ...message }));
+}
+
+function sameId(a: JsonMap, b: JsonMap): boolean {
+  const id = intOf(a.id);
+  return id !== undefined && id === intOf(b.id);
+}
+
+function messageKey(message: JsonMap, index: number): string {
+  const id = intOf(message.id);
+  return id === undefined ? `i${index}` : String(id);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  bandText: { flex: 1, fontWeight: '700' },
+  messages: { padding: 16, gap: 8, flexGrow: 1 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16 },
+  own: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
+  theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
+  body: { fontSize: 15 },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+  metaText: { fontSize: 10 },
+});

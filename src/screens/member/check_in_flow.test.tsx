@@ -1,0 +1,222 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonMap } from '../../models/json';
+import { hideAppSnack } from '../../services/app_snack';
+import { FakeBackend, type FakeReply, testSession } from '../../testing/fake_backend';
+import { renderApp } from '../../testing/render_app';
+import { dismissAllDialogs } from '../../widgets/dialogs';
+import { DashboardScreen } from './dashboard_screen';
+import { QrScanScreen } from './qr_scan_screen';
+
+// The scanner's camera is native; these tests type the code instead.
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const granted = { granted: true, canAskAgain: true, status: 'granted' };
+  return {
+    CameraView: (props: object) => <View testID="camera" {...props} />,
+    useCameraPermissions: () => [granted, async () => granted, async () => granted],
+  };
+});
+
+// Dialogs and the snack bar are app-wide; one test's leftovers must not reach the next.
+afterEach(() => {
+  dismissAllDialogs();
+  hideAppSnack();
+});
+
+const inGym: JsonMap = { open_session: { session_token: 'S1' } };
+
+async function showDashboard(backend: FakeBackend) {
+  const { controller } = testSession({ user: { id: 1, name: 'Abebe', role: 'member' }, backend });
+  const view = await renderApp(<DashboardScreen controller={controller} onOpenPlans={() => undefined} />, {
+    controller,
+    pages: [{ name: 'Scan', path: 'scan', component: QrScanScreen }],
+  });
+  return view;
+}
+
+/** Overview replies that turn to an open visit once a check-in was sent. */
+function checkInBackend(checkInReply: FakeReply, opensVisit = true): FakeBackend {
+  const backend = new FakeBackend();
+  return backend
+    .on('GET /member/overview', () => ({
+      body: opensVisit && backend.log.includes('POST /member/attendance/check-in') ? inGym : {},
+    }))
+    .on('POST /member/attendance/check-in', checkInReply);
+}
+
+async function scan(code: string) {
+  await fireEvent.press(await screen.findByText('Scan QR to check in'));
+  await fireEvent.changeText(await screen.findByLabelText('Or paste the code manually'), code);
+  await fireEvent.press(screen.getByLabelText('Use this code'));
+}
+
+function deferred() {
+  let resolve: (reply: FakeReply) => void = () => undefined;
+  const promise = new Promise<FakeReply>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('check-in', () => {
+  it('back from the scanner: no dialog, no request', async () => {
+    const backend = checkInBackend({ body: {} });
+    await showDashboard(backend);
+    await fireEvent.press(await screen.findByText('Scan QR to check in'));
+    await fireEvent.press(await screen.findByLabelText('Back'));
+    expect(await screen.findByText('Scan QR to check in')).toBeTruthy();
+    expect(screen.queryByText('What will you do today?')).toBeNull();
+    expect(backend.log).toEqual(['GET /member/overview']);
+  });
+
+  it.each([
+    [
+      'Skip',
+      'Bench press',
+      { qr_payload: 'GYM-1' },
+      { message: 'Welcome back, Abebe!' },
+      'Welcome back, Abebe!',
+    ],
+    ['Check in', '  \n   \n', { qr_payload: 'GYM-1' }, {}, 'Checked in.'],
+    [
+      'Check in',
+      '\n  Bench press 5x5  \n\n   Treadmill 20 min\n  ',
+      { qr_payload: 'GYM-1', todos: ['Bench press 5x5', 'Treadmill 20 min'] },
+      { message: null },
+      'Checked in.',
+    ],
+  ])('"%s" with to-dos %j sends %j', async (answer, typed, body, reply, snack) => {
+    const backend = checkInBackend({ body: reply });
+    await showDashboard(backend);
+    await scan('  GYM-1 ');
+    expect(await screen.findByText('What will you do today?')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText("Today's to-dos"), typed);
+    await fireEvent.press(screen.getByText(answer));
+    expect(await screen.findByText(snack)).toBeTruthy();
+    // The reloaded overview has the open visit: the button and the pill follow it.
+    expect(await screen.findByText('Check out')).toBeTruthy();
+    expect(screen.getByText('In gym')).toBeTruthy();
+    expect(backend.requests[1].body).toEqual(body);
+    expect(backend.log).toEqual([
+      'GET /member/overview',
+      'POST /member/attendance/check-in',
+      'GET /member/overview',
+    ]);
+  });
+
+  it('the button follows only the reloaded overview', async () => {
+    const backend = checkInBackend({ body: {} }, false);
+    await showDashboard(backend);
+    await scan('GYM-1');
+    await fireEvent.press(await screen.findByText('Skip'));
+    expect(await screen.findByText('Checked in.')).toBeTruthy();
+    expect(backend.log).toHaveLength(3);
+    expect(screen.getByText('Scan QR to check in')).toBeTruthy();
+    expect(screen.queryByText('Check out')).toBeNull();
+  });
+
+  it('a refused check-in shows the server message and can be tried again', async () => {
+    const backend = checkInBackend({ status: 422, body: { message: 'This QR code has expired.' } });
+    await showDashboard(backend);
+    await scan('OLD');
+    await fireEvent.press(await screen.findByText('Skip'));
+    expect(await screen.findByText('This QR code has expired.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Scan QR to check in' })).toBeEnabled();
+    expect(backend.log).toEqual(['GET /member/overview', 'POST /member/attendance/check-in']);
+  });
+});
+
+describe('check-out', () => {
+  const withTodos = (today: JsonMap[]): JsonMap => ({ ...inGym, todos: { today } });
+
+  it.each([
+    [{ duration_minutes: 45 }, 'Checked out after 45 min. Good work!'],
+    [{ duration_minutes: '135' }, 'Checked out after 2h 15m. Good work!'],
+    [{}, 'Checked out after 0 min. Good work!'],
+    [{ duration_minutes: 7.5 }, 'Checked out after 0 min. Good work!'],
+  ])('without visit to-dos sends an empty list at once; reply %j shows %s', async (reply, snack) => {
+    const backend: FakeBackend = new FakeBackend();
+    backend
+      // A to-do of the day that is not tied to the visit is not asked about.
+      .on('GET /member/overview', () => ({
+        body: backend.log.includes('POST /member/attendance/check-out')
+          ? {}
+          : withTodos([{ id: 3, title: 'Stretch', is_completed: false, attendance_session_id: null }]),
+      }))
+      .on('POST /member/attendance/check-out', { body: reply });
+    await showDashboard(backend);
+    await fireEvent.press(await screen.findByText('Check out'));
+    expect(await screen.findByText(snack)).toBeTruthy();
+    expect(screen.queryByText('Tick what you finished')).toBeNull();
+    expect(backend.requests[1].body).toEqual({ session_token: 'S1', completed_todo_ids: [] });
+    expect(await screen.findByText('Scan QR to check in')).toBeTruthy();
+    expect(backend.log).toHaveLength(3);
+  });
+
+  const visitTodos = withTodos([
+    { id: 5, title: 'Bench', is_completed: true, attendance_session_id: 9 },
+    { id: 6, title: 'Row', is_completed: false, attendance_session_id: 9 },
+    { id: 7, title: 'Stretch', is_completed: 1, attendance_session_id: '9' },
+    { id: 8, title: 'Walk the dog', is_completed: false },
+  ]);
+
+  it.each([
+    [[], [5]],
+    [['Bench', 'Row'], [6]],
+    [
+      ['Stretch', 'Row'],
+      [5, 6, 7],
+    ],
+  ])("ticking %j sends the ids %j in the rows' order", async (taps, ids) => {
+    const backend = new FakeBackend()
+      .on('GET /member/overview', { body: visitTodos })
+      .on('POST /member/attendance/check-out', { body: { duration_minutes: 60 } });
+    await showDashboard(backend);
+    await fireEvent.press(await screen.findByText('Check out'));
+    expect(await screen.findByText('Tick what you finished')).toBeTruthy();
+    // One row per visit to-do; the day's other to-do is not asked about.
+    expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+    expect(screen.queryByRole('checkbox', { name: 'Walk the dog' })).toBeNull();
+    for (const title of taps) await fireEvent.press(screen.getByRole('checkbox', { name: title }));
+    await fireEvent.press(screen.getAllByText('Check out').at(-1)!);
+    expect(await screen.findByText('Checked out after 1h 0m. Good work!')).toBeTruthy();
+    expect(backend.requests[1].body).toEqual({ session_token: 'S1', completed_todo_ids: ids });
+  });
+
+  it('"Cancel" sends nothing and the member stays checked in', async () => {
+    const backend = new FakeBackend().on('GET /member/overview', { body: visitTodos });
+    await showDashboard(backend);
+    await fireEvent.press(await screen.findByText('Check out'));
+    await fireEvent.press(await screen.findByText('Cancel'));
+    expect(screen.queryByText('Tick what you finished')).toBeNull();
+    expect(screen.getByText('Check out')).toBeTruthy();
+    expect(backend.log).toEqual(['GET /member/overview']);
+  });
+
+  it('while the request runs the button is disabled and a second tap does nothing', async () => {
+    const reply = deferred();
+    const backend = new FakeBackend()
+      .on('GET /member/overview', { body: inGym })
+      .on('POST /member/attendance/check-out', () => reply.promise);
+    await showDashboard(backend);
+    await fireEvent.press(await screen.findByText('Check out'));
+    const button = screen.getByRole('button', { name: 'Check out' });
+    expect(button).toBeDisabled();
+    await fireEvent.press(button);
+    expect(backend.log).toEqual(['GET /member/overview', 'POST /member/attendance/check-out']);
+    await act(async () => reply.resolve({ status: 500, body: { message: 'Try again later.' } }));
+    expect(await screen.findByText('Try again later.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Check out' })).toBeEnabled();
+  });
+
+  it('a dashboard closed while the request ran makes no reload', async () => {
+    const reply = deferred();
+    const backend = new FakeBackend()
+      .on('GET /member/overview', { body: inGym })
+      .on('POST /member/attendance/check-out', () => reply.promise);
+    const view = await showDashboard(backend);
+    await fireEvent.press(await screen.findByText('Check out'));
+    await view.unmount();
+    await act(async () => reply.resolve({ body: { duration_minutes: 5 } }));
+    expect(backend.log).toEqual(['GET /member/overview', 'POST /member/attendance/check-out']);
+  });
+});

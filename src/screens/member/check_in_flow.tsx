@@ -1,0 +1,184 @@
+// Checking in and out from the dashboard: scan the gym's code, say what you will do, and
+// later tick what you finished. The app keeps no visit state of its own: whether a visit
+// is open, and its token, always come from the freshly reloaded overview.
+
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import type { AppController } from '../../state/app_controller';
+import { TextButton } from '../../widgets/buttons';
+import { CheckRow } from '../../widgets/check_row';
+import { showDialog } from '../../widgets/dialogs';
+import { formatDuration } from '../../widgets/format';
+import { AppTextInput, FilledButton } from '../../widgets/themed';
+
+/** What the flow needs from the dashboard. */
+export type CheckFlowHost = {
+  controller: AppController;
+  /** Opens the scanner page; resolves with its code, or undefined after Back. */
+  scan: () => Promise<string | undefined>;
+  /** Whether the dashboard is still on screen. */
+  mounted: { readonly current: boolean };
+  setBusy: (busy: boolean) => void;
+  /** The dashboard's load, awaited after a successful request. */
+  load: () => Promise<void>;
+};
+
+/** A visit to-do: one of today's to-dos tied to a visit. */
+export type VisitTodo = { id: number | undefined; title: string; completed: boolean };
+
+/** Today's to-dos that belong to a visit, in the overview's order. */
+export function visitTodos(overview: JsonMap | undefined): VisitTodo[] {
+  return asMapList(asMap(overview?.todos)?.today)
+    .filter((todo) => todo.attendance_session_id !== undefined && todo.attendance_session_id !== null)
+    .map((todo) => ({ id: intOf(todo.id), title: textOf(todo.title), completed: isTrue(todo.is_completed) }));
+}
+
+/** Scan, ask for today's plan, send the check-in, reload. */
+export async function checkIn(host: CheckFlowHost): Promise<void> {
+  const code = await host.scan();
+  if (code === undefined || code === '') return;
+  if (!host.mounted.current) return;
+  const todos = await askTodos(host.controller);
+  if (!host.mounted.current) return;
+  host.setBusy(true);
+  try {
+    const reply = await host.controller.api.checkIn(code, todos);
+    if (!host.mounted.current) return;
+    const message = textOf(asMap(reply)?.message);
+    showAppSnack(message === '' ? 'Checked in.' : message);
+    await host.load();
+  } catch (error) {
+    if (host.mounted.current) showAppSnack(failureText(error), true);
+  } finally {
+    if (host.mounted.current) host.setBusy(false);
+  }
+}
+
+/** Ask what was finished, send the check-out, reload. */
+export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefined): Promise<void> {
+  const token = textOf(asMap(overview?.open_session)?.session_token);
+  if (token === '') return;
+  const ids = await askCompleted(host.controller, visitTodos(overview));
+  if (ids === undefined) return;
+  if (!host.mounted.current) return;
+  host.setBusy(true);
+  try {
+    const reply = await host.controller.api.checkOut(token, ids);
+    if (!host.mounted.current) return;
+    const minutes = intOf(asMap(reply)?.duration_minutes) ?? 0;
+    showAppSnack(`Checked out after ${formatDuration(minutes)}. Good work!`);
+    await host.load();
+  } catch (error) {
+    if (host.mounted.current) showAppSnack(failureText(error), true);
+  } finally {
+    if (host.mounted.current) host.setBusy(false);
+  }
+}
+
+function failureText(error: unknown): string {
+  // ApiException carries a text fit to show; anything else is a fault of ours.
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The to-do titles typed for this visit; an empty list after "Skip" or dismissing. */
+export async function askTodos(controller: AppController): Promise<string[]> {
+  const text = await showDialog<string | undefined>((close) => (
+    <TodosDialog
+      title={controller.config.text('add_todos_checkin', 'What will you do today?')}
+      close={close}
+    />
+  ));
+  if (text === undefined) return [];
+  return text
+    .split(/\r?\n|\r/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+function TodosDialog({ title, close }: { title: string; close: (text: string | undefined) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog visible onDismiss={() => close(undefined)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <AppTextInput
+          multiline
+          autoFocus
+          numberOfLines={3}
+          value={text}
+          onChangeText={setText}
+          placeholder={'One per line\nBench press 5x5\nTreadmill 20 min'}
+          accessibilityLabel="Today's to-dos"
+          style={styles.todos}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <TextButton onPress={() => close(undefined)}>Skip</TextButton>
+        <FilledButton onPress={() => close(text)}>Check in</FilledButton>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/**
+ * The ids of the visit to-dos ticked as finished; undefined after "Cancel" or dismissing.
+ * Without visit to-dos there is nothing to ask.
+ */
+export async function askCompleted(
+  controller: AppController,
+  todos: VisitTodo[],
+): Promise<number[] | undefined> {
+  if (todos.length === 0) return [];
+  return showDialog<number[] | undefined>((close) => (
+    <CompletedDialog
+      title={controller.config.text('what_did_you_do', 'Tick what you finished')}
+      todos={todos}
+      close={close}
+    />
+  ));
+}
+
+type CompletedDialogProps = {
+  title: string;
+  todos: VisitTodo[];
+  close: (ids: number[] | undefined) => void;
+};
+
+function CompletedDialog({ title, todos, close }: CompletedDialogProps) {
+  const [ticked, setTicked] = useState(() => todos.map((todo) => todo.completed));
+  const flip = (index: number) => setTicked((now) => now.map((value, i) => (i === index ? !value : value)));
+  const answer = () =>
+    close(todos.flatMap((todo, index) => (ticked[index] && todo.id !== undefined ? [todo.id] : [])));
+  return (
+    <Dialog visible onDismiss={() => close(undefined)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scroll}>
+        <ScrollView>
+          {todos.map((todo, index) => (
+            <CheckRow
+              key={`${todo.id ?? 'x'}-${index}`}
+              label={todo.title}
+              checked={ticked[index]}
+              onPress={() => flip(index)}
+              style={styles.row}
+            />
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <TextButton onPress={() => close(undefined)}>Cancel</TextButton>
+        <FilledButton onPress={answer}>Check out</FilledButton>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  todos: { minHeight: 84, maxHeight: 156 },
+  scroll: { paddingHorizontal: 0, maxHeight: 360 },
+  row: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,236 @@
+// The gym's upcoming group classes, each with one button to book a place or cancel it.
+
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { ApiException } from '../../api/api_client';
+import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppIcon, iconName } from '../../widgets/app_icon';
+import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { formatDate, formatTime } from '../../widgets/format';
+import { RefreshAction } from '../../widgets/refresh_action';
+import { AppChip } from '../../widgets/themed';
+import { useMounted } from '../../widgets/use_mounted';
+import { useRefresh } from '../../widgets/use_refresh';
+
+/** The text to show for a failure: the server's message, or the error's own text. */
+function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether the member holds a live booking (an assignment counts; a cancelled one does not). */
+function bookedByMe(session: JsonMap): boolean {
+  const status = session.my_status;
+  return status !== undefined && status !== null && textOf(status) !== 'cancelled';
+}
+
+export function ClassesScreen({ controller }: { controller: AppController }) {
+  useController(controller);
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [classes, setClasses] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busyId, setBusyId] = useState<number | undefined>(undefined);
+  const text = controller.config.text.bind(controller.config);
+
+  const _load = useCallback(async () => {
+    try {
+      const list = await controller.api.classes();
+      if (!mounted.current) return;
+      setClasses(list);
+    } catch (error) {
+      if (!mounted.current) return;
+      showAppSnack(failureText(error), true);
+    }
+    setLoading(false);
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const { refreshing, refresh } = useRefresh(_load);
+
+  const _toggleBooking = async (session: JsonMap) => {
+    const id = intOf(session.id);
+    if (id === undefined) return;
+    const cancel = bookedByMe(session);
+    setBusyId(id);
+    try {
+      if (cancel) {
+        await controller.api.cancelClass(id);
+        showAppSnack('Booking cancelled.');
+      } else {
+        await controller.api.bookClass(id);
+        showAppSnack('Class booked. See you there!');
+      }
+      if (mounted.current) await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(failureText(error), true);
+    }
+    // Another card's request may have started meanwhile; its progress stays.
+    if (mounted.current) setBusyId((current) => (current === id ? undefined : current));
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <View style={styles.headerRow}>
+        <View style={styles.grow}>
+          <SectionHeader title={text('upcoming_classes', 'Upcoming classes')} />
+        </View>
+        <RefreshAction label="Refresh" onPress={() => void refresh()} />
+      </View>
+      {classes.length === 0 ? (
+        <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />
+      ) : (
+        classes.map((session, index) => (
+          <ClassCard
+            key={`${textOf(session.id)}-${index}`}
+            controller={controller}
+            session={session}
+            busy={busyId !== undefined && intOf(session.id) === busyId}
+            onToggle={() => void _toggleBooking(session)}
+          />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+type ClassCardProps = {
+  controller: AppController;
+  /** One class record as the server sent it. */
+  session: JsonMap;
+  /** This class's book or cancel request runs. */
+  busy: boolean;
+  onToggle: () => void;
+};
+
+const typeIcons = {
+  yoga: iconName('meditation'),
+  hiit: iconName('lightning-bolt'),
+  spin: iconName('bike'),
+  boxing: iconName('karate'),
+  crossfit: iconName('dumbbell'),
+} as const;
+
+/** The icon of a class type; the match is exact, anything else gets the calendar. */
+function _iconFor(type: unknown): string {
+  const key = textOf(type);
+  return Object.prototype.hasOwnProperty.call(typeIcons, key)
+    ? typeIcons[key as keyof typeof typeIcons]
+    : iconName('calendar');
+}
+
+function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
+  const theme = useAppTheme();
+  const text = controller.config.text.bind(controller.config);
+  const mine = bookedByMe(session);
+  const assigned = textOf(session.my_status) === 'assigned';
+  const capacity = intOf(session.capacity) ?? 0;
+  const taken = intOf(session.booked) ?? 0;
+  const full = !mine && capacity >= 1 && taken >= capacity;
+  const startsAt = timeOf(session.starts_at);
+  const trainer = session.trainer === undefined || session.trainer === null ? '' : textOf(session.trainer);
+  const title = session.title === undefined || session.title === null ? 'Class' : textOf(session.title);
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  return (
+    <Card mode="contained" style={[theme.components.card, styles.card]}>
+      <View style={styles.cardBody}>
+        <View style={styles.row}>
+          <View style={[styles.badge, { backgroundColor: theme.colors.secondaryContainer }]}>
+            <AppIcon
+              name={_iconFor(session.type)}
+              size={22}
+              color={theme.colors.onSecondaryContainer}
+              testID="class-type-icon"
+            />
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.title}>{title}</Text>
+            {startsAt ? (
+              <Text variant="bodySmall" style={muted}>
+                {`${formatDate(startsAt)} · ${formatTime(startsAt)}`}
+              </Text>
+            ) : null}
+          </View>
+          {assigned ? <StatusChip status="assigned" /> : null}
+        </View>
+        <View style={[styles.row, styles.secondRow]}>
+          <AppIcon name="account-group" size={18} color={theme.colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={muted}>{`${taken}/${capacity}`}</Text>
+          {trainer ? (
+            <>
+              <AppIcon name="account" size={18} color={theme.colors.onSurfaceVariant} />
+              <Text variant="bodyMedium" style={[muted, styles.shrink]} numberOfLines={1}>
+                {trainer}
+              </Text>
+            </>
+          ) : null}
+          <View style={styles.grow} />
+          {full ? (
+            <AppChip compact>{text('full', 'Full')}</AppChip>
+          ) : (
+            <Button
+              mode="contained-tonal"
+              disabled={busy}
+              onPress={onToggle}
+              style={styles.action}
+              accessibilityLabel={mine ? text('cancel', 'Cancel') : text('book', 'Book')}
+            >
+              {busy ? (
+                <ActivityIndicator size={16} />
+              ) : mine ? (
+                text('cancel', 'Cancel')
+              ) : (
+                text('book', 'Book')
+              )}
+            </Button>
+          )}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  card: {},
+  cardBody: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  secondRow: { gap: 6 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  title: { fontSize: 16, fontWeight: '700' },
+  action: { minWidth: 96 },
+});

@@ -1,0 +1,519 @@
+// The member's day at a glance, from one overview request: greeting and membership,
+// quick actions, the check-in / check-out button, this week, today's to-dos, the next
+// classes and the recent visits.
+
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Divider,
+  IconButton,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { asMap, asMapList, intOf, isTrue, type JsonMap, ownMember, textOf, timeOf } from '../../models/json';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { WideButton } from '../../widgets/buttons';
+import { EmptyState, SectionHeader, StatCard, StatusChip } from '../../widgets/display';
+import { formatDate, formatDuration, formatTime } from '../../widgets/format';
+import { GradientFill } from '../../widgets/gradient_fill';
+import { useOpenPage } from '../../widgets/pages';
+import { List } from '../../widgets/paper_shell';
+import { RefreshAction } from '../../widgets/refresh_action';
+import { useMounted } from '../../widgets/use_mounted';
+import { useRefresh } from '../../widgets/use_refresh';
+import { type CheckFlowHost, checkIn, checkOut } from './check_in_flow';
+
+type DashboardProps = {
+  controller: AppController;
+  /** Switches the home to its Plans destination. */
+  onOpenPlans: () => void;
+};
+
+export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const openPage = useOpenPage();
+  const [overview, setOverview] = useState<JsonMap>();
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [loadError, setLoadError] = useState<string>();
+  // A flow (scanner, dialog, request) already under way ignores further taps.
+  const flowRunning = useRef(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const reply = await controller.api.overview();
+      if (!mounted.current) return;
+      setOverview(reply);
+      setLoadError(undefined);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoadError(error instanceof Error ? error.message : String(error));
+    }
+    setLoading(false);
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const { refreshing, refresh } = useRefresh(_load);
+
+  const host: CheckFlowHost = {
+    controller,
+    scan: () => openPage<string>('Scan'),
+    mounted,
+    setBusy,
+    load: _load,
+  };
+  const runFlow = async (flow: () => Promise<void>) => {
+    if (flowRunning.current) return;
+    flowRunning.current = true;
+    try {
+      await flow();
+    } finally {
+      flowRunning.current = false;
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const membership = asMap(overview?.membership);
+  const plan = asMap(overview?.plan);
+  const openSession = asMap(overview?.open_session);
+  const week = asMap(overview?.week) ?? {};
+  const target = intOf(week.sessions_target) ?? 0;
+  const upcoming = asMapList(overview?.upcoming_classes);
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    >
+      <HeroCard
+        title={`${greeting(new Date().getHours())}, ${controller.userName.split(' ')[0]}`}
+        membership={membership}
+        plan={plan}
+        inGym={openSession !== undefined}
+        onOpenPlans={onOpenPlans}
+        action={
+          <RefreshAction
+            label="Refresh"
+            onPress={() => void refresh()}
+            refreshing={refreshing}
+            color={theme.colors.onGradient}
+          />
+        }
+      />
+      {loadError !== undefined ? (
+        <Card mode="contained" style={theme.components.card}>
+          <List.Item
+            title="Could not reach the gym server"
+            description={loadError}
+            descriptionNumberOfLines={0}
+            left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
+            right={() => (
+              <IconButton icon="refresh" accessibilityLabel="Try again" onPress={() => void _load()} />
+            )}
+          />
+        </Card>
+      ) : null}
+      <QuickActions controller={controller} load={_load} />
+      {openSession !== undefined ? (
+        <WideButton
+          icon="timer-off-outline"
+          busy={busy}
+          accessibilityLabel={text('checkout', 'Check out')}
+          onPress={() => void runFlow(() => checkOut(host, overview))}
+        >
+          {text('checkout', 'Check out')}
+        </WideButton>
+      ) : (
+        <WideButton
+          icon="qrcode-scan"
+          busy={busy}
+          accessibilityLabel={text('check_in', 'Scan QR to check in')}
+          onPress={() => void runFlow(() => checkIn(host))}
+        >
+          {text('check_in', 'Scan QR to check in')}
+        </WideButton>
+      )}
+      <View>
+        <SectionHeader title={text('this_week', 'This week')} />
+        <View style={styles.row}>
+          <StatCard
+            icon="calendar-check"
+            label={target < 1 ? 'Gym visits' : `Visits (target ${target})`}
+            value={String(intOf(week.visits) ?? 0)}
+          />
+          <StatCard
+            icon="timer-outline"
+            label="Time in gym"
+            value={formatDuration(intOf(week.minutes) ?? 0)}
+          />
+        </View>
+      </View>
+      <View>
+        <SectionHeader title={text('todays_plan', "Today's plan")} />
+        <TodaySection controller={controller} todos={asMapList(asMap(overview?.todos)?.today)} />
+      </View>
+      {upcoming.length > 0 ? (
+        <View>
+          <SectionHeader title={text('upcoming_classes', 'Upcoming classes')} />
+          <ClassesSection classes={upcoming.slice(0, 3)} />
+        </View>
+      ) : null}
+      <View>
+        <SectionHeader title={text('recent_visits', 'Recent visits')} />
+        <RecentVisits visits={asMapList(overview?.recent_attendance)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Good morning before noon, good afternoon until six, good evening after. */
+export function greeting(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
+}
+
+const goals: Record<string, string> = {
+  strength: 'Goal: Strength',
+  endurance: 'Goal: Endurance',
+  weight_loss: 'Goal: Weight loss',
+};
+
+function goalLabel(plan: JsonMap): string {
+  return ownMember(goals, textOf(plan.goal)) ?? 'Set your fitness goal';
+}
+
+type HeroCardProps = {
+  title: string;
+  membership: JsonMap | undefined;
+  plan: JsonMap | undefined;
+  /** Whether the overview has an open visit. */
+  inGym: boolean;
+  onOpenPlans: () => void;
+  /** Shown at the end of the title row (the web refresh action). */
+  action?: ReactNode;
+};
+
+function HeroCard({ title, membership, plan, inGym, onOpenPlans, action }: HeroCardProps) {
+  const theme = useAppTheme();
+  const onGradient = theme.colors.onGradient;
+  const white = { color: onGradient };
+  return (
+    <View style={styles.hero}>
+      <GradientFill radius={24} />
+      <View style={styles.heroTitleRow}>
+        <Text variant="headlineSmall" style={[styles.heroTitle, white]} numberOfLines={2}>
+          {title}
+        </Text>
+        {inGym ? (
+          <View style={[styles.pill, { borderColor: onGradient }]}>
+            {/* A light green in both modes: the dot sits on the gradient, beside white text. */}
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: theme.dark ? theme.colors.success : theme.colors.successContainer },
+              ]}
+            />
+            <Text style={[styles.pillText, white]}>In gym</Text>
+          </View>
+        ) : null}
+        {action}
+      </View>
+      {plan !== undefined ? (
+        <View style={styles.heroLine}>
+          <AppIcon name="flag" size={18} color={onGradient} />
+          <Text style={white}>{goalLabel(plan)}</Text>
+        </View>
+      ) : null}
+      {membership !== undefined ? (
+        <View style={styles.heroBlock}>
+          <Text style={[styles.bold, white]}>{textOf(membership.plan_name) || 'Membership'}</Text>
+          <Text style={white}>
+            {`${textOf(membership.days_left)} days left · renews ${textOf(membership.ends_at)}`}
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.heroBlock}>
+          <Text style={[styles.bold, white]}>No active membership</Text>
+          <Button
+            mode="outlined"
+            onPress={onOpenPlans}
+            textColor={onGradient}
+            style={[styles.choosePlan, { borderColor: onGradient }]}
+          >
+            Choose a plan
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+type QuickActionsProps = {
+  controller: AppController;
+  /** The dashboard's load, run when a page that changes the day closes. */
+  load: () => Promise<void>;
+};
+
+function QuickActions({ controller, load }: QuickActionsProps) {
+  const openPage = useOpenPage();
+  const mounted = useMounted();
+  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const open = async (page: string, reloadAfter: boolean) => {
+    await openPage(page);
+    if (reloadAfter && mounted.current) await load();
+  };
+  return (
+    <View style={styles.row}>
+      {controller.config.aiCoach ? (
+        <ActionChip
+          icon="creation"
+          label={text('ai_coach', 'AI Coach')}
+          highlighted
+          onPress={() => void open('Coach', false)}
+        />
+      ) : null}
+      <ActionChip
+        icon="flag-outline"
+        label={text('my_plan', 'My plan')}
+        onPress={() => void open('Plan', true)}
+      />
+      <ActionChip
+        icon="format-list-checks"
+        label={text('todos', 'To-dos')}
+        onPress={() => void open('Todos', true)}
+      />
+      <ActionChip
+        icon="face-agent"
+        label={text('complaints', 'Support')}
+        onPress={() => void open('Support', false)}
+      />
+    </View>
+  );
+}
+
+type ActionChipProps = {
+  icon: string;
+  label: string;
+  /** Drawn on the gradient with white icon and label. */
+  highlighted?: boolean;
+  onPress: () => void;
+};
+
+function ActionChip({ icon, label, highlighted = false, onPress }: ActionChipProps) {
+  const theme = useAppTheme();
+  const color = highlighted ? theme.colors.onGradient : theme.colors.primary;
+  return (
+    <View
+      style={[
+        styles.chip,
+        highlighted
+          ? null
+          : {
+              backgroundColor: theme.components.card.backgroundColor,
+              borderColor: theme.components.card.borderColor,
+              borderWidth: theme.components.card.borderWidth,
+            },
+      ]}
+    >
+      {highlighted ? <GradientFill radius={16} /> : null}
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.chipBody}
+      >
+        <View style={styles.chipInner}>
+          <AppIcon name={icon} size={24} color={color} />
+          <Text
+            variant="labelMedium"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[
+              styles.chipLabel,
+              { color: highlighted ? theme.colors.onGradient : theme.colors.onSurface },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function TodaySection({ controller, todos }: { controller: AppController; todos: JsonMap[] }) {
+  const theme = useAppTheme();
+  if (todos.length === 0) {
+    return (
+      <Card mode="contained" style={theme.components.card}>
+        <List.Item
+          title={controller.config.text('no_todos', 'No to-dos yet')}
+          description="Add them at check-in or in the To-dos screen."
+          left={(props) => <List.Icon {...props} icon="format-list-checks" />}
+        />
+      </Card>
+    );
+  }
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      {todos.map((todo, index) => {
+        const done = isTrue(todo.is_completed);
+        return (
+          <View key={`${textOf(todo.id)}-${index}`}>
+            {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
+            <List.Item
+              title={textOf(todo.title)}
+              titleNumberOfLines={0}
+              titleStyle={done ? styles.struck : null}
+              accessibilityState={{ checked: done }}
+              left={(props) =>
+                done ? (
+                  <List.Icon {...props} icon="check-circle" color={theme.colors.success} />
+                ) : (
+                  <List.Icon {...props} icon="checkbox-blank-circle-outline" />
+                )
+              }
+            />
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+function ClassesSection({ classes }: { classes: JsonMap[] }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.stack}>
+      {classes.map((item, index) => {
+        const start = timeOf(item.starts_at);
+        const status = textOf(item.my_status);
+        return (
+          <Card key={`${textOf(item.id)}-${index}`} mode="contained" style={theme.components.card}>
+            <List.Item
+              title={textOf(item.title) || 'Class'}
+              titleNumberOfLines={0}
+              description={start ? `${formatDate(start)} · ${formatTime(start)}` : ''}
+              left={(props) => <List.Icon {...props} icon="calendar" />}
+              right={() =>
+                status !== '' && status !== 'cancelled' ? (
+                  <View style={styles.trailing}>
+                    <StatusChip status={status} />
+                  </View>
+                ) : null
+              }
+            />
+          </Card>
+        );
+      })}
+    </View>
+  );
+}
+
+function RecentVisits({ visits }: { visits: JsonMap[] }) {
+  const theme = useAppTheme();
+  if (visits.length === 0)
+    return <EmptyState icon="run" message="No visits yet. Scan the gym QR to start!" />;
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      {visits.map((visit, index) => (
+        <View key={`${textOf(visit.id)}-${index}`}>
+          {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
+          <VisitTile visit={visit} />
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+function VisitTile({ visit }: { visit: JsonMap }) {
+  const theme = useAppTheme();
+  const open = textOf(visit.status) === 'open';
+  const time = timeOf(visit.checked_in_at);
+  return (
+    <List.Item
+      title={time ? formatDate(time) : 'Visit'}
+      description={time ? `Checked in ${formatTime(time)}` : ''}
+      left={() => (
+        <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+          {open ? (
+            <AppIcon name="run" size={20} color={theme.colors.onPrimaryContainer} />
+          ) : (
+            <AppIcon name="check" size={20} color={theme.colors.onPrimaryContainer} />
+          )}
+        </View>
+      )}
+      right={() => (
+        <View style={styles.trailing}>
+          {open ? (
+            <StatusChip status="open" />
+          ) : (
+            <Text>{formatDuration(intOf(visit.duration_minutes) ?? 0)}</Text>
+          )}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 16, flexGrow: 1 },
+  row: { flexDirection: 'row', gap: 12 },
+  stack: { gap: 8 },
+  hero: { borderRadius: 24, padding: 20, gap: 10, overflow: 'hidden' },
+  heroTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heroTitle: { flexShrink: 1, fontWeight: '800' },
+  heroLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  heroBlock: { gap: 4, alignItems: 'flex-start' },
+  bold: { fontWeight: '700' },
+  choosePlan: { marginTop: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  chip: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  chipBody: { flex: 1, borderRadius: 16 },
+  chipInner: { alignItems: 'center', gap: 6, paddingVertical: 14, paddingHorizontal: 6 },
+  chipLabel: { textAlign: 'center' },
+  struck: { textDecorationLine: 'line-through' },
+  trailing: { justifyContent: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+  },
+});

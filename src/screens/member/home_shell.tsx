@@ -1,0 +1,53 @@
+// The member app's home: Home, Workouts, Classes, Chat and Plans.
+
+import { useState } from 'react';
+
+import type { AppController } from '../../state/app_controller';
+import type { PageDef } from '../../widgets/pages';
+import { type Destination, HomeFrame } from '../shell/home_frame';
+import { ChatScreen } from './chat_screen';
+import { ClassesScreen } from './classes_screen';
+import { CoachChatScreen } from './coach_chat_screen';
+import { ComplaintsScreen } from './complaints_screen';
+import { DashboardScreen } from './dashboard_screen';
+import { PaymentsScreen } from './payments_screen';
+import { PlanScreen } from './plan_screen';
+import { QrScanScreen } from './qr_scan_screen';
+import { TodosScreen } from './todos_screen';
+import { WorkoutsScreen } from './workouts_screen';
+
+/** The full pages the member's screens push over the home. */
+export const memberPages: readonly PageDef[] = [
+  { name: 'Scan', path: 'scan', component: QrScanScreen },
+  { name: 'Todos', path: 'todos', component: TodosScreen },
+  { name: 'Plan', path: 'plan', component: PlanScreen },
+  { name: 'Coach', path: 'coach', component: CoachChatScreen },
+  { name: 'Support', path: 'support', component: ComplaintsScreen },
+];
+
+const destinations: readonly Destination[] = [
+  { key: 'dashboard', fallback: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'workout_plan', fallback: 'Workouts', icon: 'dumbbell', selectedIcon: 'dumbbell' },
+  { key: 'classes', fallback: 'Classes', icon: 'calendar-star-outline', selectedIcon: 'calendar-star' },
+  { key: 'chat', fallback: 'Chat', icon: 'chat-outline', selectedIcon: 'chat' },
+  { key: 'payments', fallback: 'Plans', icon: 'cash', selectedIcon: 'cash-multiple' },
+];
+
+export function HomeShell({ controller }: { controller: AppController }) {
+  const [index, setIndex] = useState(0);
+  return (
+    <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
+      {index === 0 ? (
+        <DashboardScreen controller={controller} onOpenPlans={() => setIndex(4)} />
+      ) : index === 1 ? (
+        <WorkoutsScreen controller={controller} />
+      ) : index === 2 ? (
+        <ClassesScreen controller={controller} />
+      ) : index === 3 ? (
+        <ChatScreen controller={controller} />
+      ) : (
+        <PaymentsScreen controller={controller} />
+      )}
+    </HomeFrame>
+  );
+}

@@ -1,0 +1,361 @@
+// The member's active membership, the gym's plans and the payment history. Buying a plan
+// is a payment request (cash, or bank transfer with a photo of the slip) that waits for an
+// admin's approval.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from 'react-native-paper';
+
+import { ApiException, type UploadFile } from '../../api/api_client';
+import type { AppConfig, MembershipPlan } from '../../models/app_config';
+import { asMap, type JsonMap, textOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppIcon } from '../../widgets/app_icon';
+import { WideButton } from '../../widgets/buttons';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { SegmentedButtons } from '../../widgets/paper_shell';
+import { RefreshAction } from '../../widgets/refresh_action';
+import { useTextFieldLook } from '../../widgets/text_field';
+import { useMounted } from '../../widgets/use_mounted';
+import { useRefresh } from '../../widgets/use_refresh';
+import { pickSlip, type Slip } from './payments_slip';
+
+type PaymentMethod = 'cash' | 'offline';
+
+/** What the payment sheet closes with. */
+export type PayChoice = {
+  method: PaymentMethod;
+  /** Trimmed; absent when nothing was typed. */
+  reference: string | undefined;
+  slip: UploadFile | undefined;
+  slipName: string | undefined;
+};
+
+function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Present and not null. */
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+export function PaymentsScreen({ controller }: { controller: AppController }) {
+  useController(controller);
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [membership, setMembership] = useState<JsonMap | undefined>(undefined);
+  const [payments, setPayments] = useState<JsonMap[]>([]);
+  const [busyPlanId, setBusyPlanId] = useState<number | undefined>(undefined);
+  const config = controller.config;
+  const text = config.text.bind(config);
+
+  const _load = useCallback(async () => {
+    try {
+      const overview = await controller.api.overview();
+      const list = await controller.api.myPayments();
+      if (!mounted.current) return;
+      setMembership(asMap(overview.membership));
+      setPayments(list);
+    } catch {
+      // A failed load keeps what the page shows; the plans come from the configuration.
+    }
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const { refreshing, refresh } = useRefresh(_load);
+
+  const _purchase = async (plan: MembershipPlan) => {
+    const choice = await showDialog<PayChoice | undefined>((close) => (
+      <PaymentMethodSheet plan={plan} config={config} onClose={close} />
+    ));
+    if (!choice || !mounted.current) return;
+    setBusyPlanId(plan.id);
+    try {
+      await controller.api.submitPayment({
+        method: choice.method,
+        planId: plan.id,
+        reference: choice.reference,
+        slip: choice.slip,
+        slipName: choice.slipName,
+      });
+      showAppSnack(text('payment_submitted', 'Payment submitted for approval'));
+      if (mounted.current) await _load();
+    } catch (error) {
+      showAppSnack(failureText(error), true);
+    }
+    if (mounted.current) setBusyPlanId(undefined);
+  };
+
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const plans = config.membershipPlans;
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <View style={styles.headerRow}>
+        <View style={styles.grow}>
+          <SectionHeader title="Membership" subtitle="Pick a plan that matches your goal." />
+        </View>
+        <RefreshAction label="Refresh" onPress={() => void refresh()} />
+      </View>
+
+      {membership ? (
+        <Card mode="contained" style={theme.components.card}>
+          <View style={styles.rowCard}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+              <AppIcon name="check-decagram" size={22} color={theme.colors.onPrimaryContainer} />
+            </View>
+            <View style={styles.grow}>
+              <Text style={styles.bold}>
+                {given(membership.plan_name) ? textOf(membership.plan_name) : 'Active membership'}
+              </Text>
+              <Text variant="bodySmall" style={muted}>
+                {`${textOf(membership.days_left)} days left · until ${textOf(membership.ends_at)}`}
+              </Text>
+            </View>
+            <StatusChip status="active" />
+          </View>
+        </Card>
+      ) : null}
+
+      {plans.length === 0 ? (
+        <EmptyState icon="card-account-details-outline" message="No plans published yet. Check back soon." />
+      ) : (
+        plans.map((plan, index) => (
+          <PlanCard
+            key={`${plan.id}-${index}`}
+            plan={plan}
+            busy={busyPlanId === plan.id}
+            enabled={busyPlanId === undefined}
+            onChoose={() => void _purchase(plan)}
+          />
+        ))
+      )}
+
+      {payments.length > 0 ? (
+        <View style={styles.history}>
+          <SectionHeader title="Payment history" />
+          <Card mode="contained" style={theme.components.card}>
+            {payments.map((payment, index) => {
+              const offline = textOf(payment.method) === 'offline';
+              const plan = asMap(payment.plan);
+              const name = plan && given(plan.name) ? textOf(plan.name) : 'Membership';
+              const method = offline ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+              const status = given(payment.status) ? textOf(payment.status) : 'pending';
+              return (
+                <View key={`${textOf(payment.id)}-${index}`}>
+                  {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
+                  <View style={styles.rowCard}>
+                    {offline ? (
+                      <AppIcon name="bank" size={22} color={theme.colors.onSurfaceVariant} />
+                    ) : (
+                      <AppIcon name="cash" size={22} color={theme.colors.onSurfaceVariant} />
+                    )}
+                    <View style={styles.grow}>
+                      <Text style={styles.bold}>{name}</Text>
+                      <Text variant="bodySmall" style={muted}>
+                        {`${textOf(payment.amount)} ${textOf(payment.currency)} · ${method}`}
+                      </Text>
+                    </View>
+                    <StatusChip status={status} />
+                  </View>
+                </View>
+              );
+            })}
+          </Card>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+type PlanCardProps = {
+  plan: MembershipPlan;
+  /** This plan's payment request runs. */
+  busy: boolean;
+  /** No payment request runs at all. */
+  enabled: boolean;
+  onChoose: () => void;
+};
+
+function PlanCard({ plan, busy, enabled, onChoose }: PlanCardProps) {
+  const theme = useAppTheme();
+  const button = theme.components.filledButton;
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.planBody}>
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={[styles.bold, styles.grow]}>
+            {plan.name}
+          </Text>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.primary }]}>
+            {plan.priceLabel}
+          </Text>
+        </View>
+        {plan.description ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {plan.description}
+          </Text>
+        ) : null}
+        <View style={styles.row}>
+          <AppIcon name="calendar-range" size={18} color={theme.colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={styles.grow}>{`${plan.durationDays} days`}</Text>
+          <Button
+            mode="contained"
+            disabled={!enabled}
+            onPress={onChoose}
+            accessibilityLabel="Choose"
+            style={[styles.choose, { borderRadius: button.borderRadius }]}
+            contentStyle={styles.chooseContent}
+            labelStyle={button.labelStyle}
+          >
+            {busy ? <ActivityIndicator size={18} /> : 'Choose'}
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+type PaymentMethodSheetProps = {
+  plan: MembershipPlan;
+  config: AppConfig;
+  /** Closes the sheet: with the choice from "Submit", without one when dismissed. */
+  onClose: (choice: PayChoice | undefined) => void;
+};
+
+function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) {
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [method, setMethod] = useState<PaymentMethod>('cash');
+  const [reference, setReference] = useState('');
+  const [slip, setSlip] = useState<Slip | undefined>(undefined);
+  const [picking, setPicking] = useState(false);
+  const text = config.text.bind(config);
+  const inputProps = useTextFieldLook();
+
+  // Dragging the handle down closes the sheet, as a dismissal.
+  const drag = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, state) => state.dy > 8,
+      onPanResponderRelease: (_event, state) => {
+        if (state.dy > 60) onClose(undefined);
+      },
+    }),
+  ).current;
+
+  const _pickSlip = async () => {
+    setPicking(true);
+    try {
+      const picked = await pickSlip();
+      if (picked && mounted.current) setSlip(picked);
+    } catch (error) {
+      showAppSnack(
+        `Could not pick the file: ${error instanceof Error ? error.message : String(error)}`,
+        true,
+      );
+    }
+    if (mounted.current) setPicking(false);
+  };
+
+  const submit = () => {
+    const trimmed = reference.trim();
+    onClose({
+      method,
+      reference: trimmed === '' ? undefined : trimmed,
+      slip: slip?.file,
+      slipName: slip?.name,
+    });
+  };
+
+  const offline = method === 'offline';
+  return (
+    <Modal
+      visible
+      onDismiss={() => onClose(undefined)}
+      style={styles.sheetFrame}
+      contentContainerStyle={[
+        styles.sheet,
+        // The dialog host lifts the sheet above the keyboard.
+        { backgroundColor: theme.colors.surface, paddingBottom: 16 },
+      ]}
+    >
+      {/* Only a finger can drag; screen readers close the sheet like any other modal. */}
+      <View {...drag.panHandlers} style={styles.handleArea} aria-hidden>
+        <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
+        <Text variant="titleLarge" style={styles.bold}>{`${plan.name} · ${plan.priceLabel}`}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {text('pending_approval', 'Pending admin approval')}
+        </Text>
+        <SegmentedButtons
+          value={method}
+          onValueChange={(value) => setMethod(value === 'offline' ? 'offline' : 'cash')}
+          buttons={[
+            { value: 'cash', icon: 'cash', label: text('cash', 'Cash') },
+            { value: 'offline', icon: 'bank', label: text('offline', 'Bank transfer') },
+          ]}
+        />
+        <TextInput
+          {...inputProps}
+          label={offline ? 'Transfer reference' : 'Note (optional)'}
+          accessibilityLabel={offline ? 'Transfer reference' : 'Note (optional)'}
+          value={reference}
+          onChangeText={setReference}
+        />
+        {offline ? (
+          <WideButton
+            mode="outlined"
+            busy={picking}
+            onPress={() => void _pickSlip()}
+            icon={({ size, color }) =>
+              slip ? (
+                <AppIcon name="check-circle" size={size} color={theme.colors.success} />
+              ) : (
+                <AppIcon name="file-upload-outline" size={size} color={color} />
+              )
+            }
+          >
+            {slip ? (slip.name ?? 'Slip attached') : text('upload_slip', 'Upload bank slip')}
+          </WideButton>
+        ) : null}
+        <WideButton disabled={offline && !slip} onPress={submit}>
+          {text('submit', 'Submit')}
+        </WideButton>
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  planBody: { padding: 16, gap: 10 },
+  choose: { minWidth: 120 },
+  chooseContent: { minHeight: 44, minWidth: 120 },
+  history: { marginTop: 12 },
+  sheetFrame: { justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
+  sheetBody: { paddingHorizontal: 20, gap: 14 },
+  handleArea: { alignItems: 'center', paddingVertical: 12 },
+  handle: { width: 32, height: 4, borderRadius: 2 },
+});

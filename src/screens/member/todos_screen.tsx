@@ -1,0 +1,340 @@
+// The member's to-do list, one tab per cadence, kept on the server.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Card, Dialog, Text, TouchableRipple } from 'react-native-paper';
+
+import { intOf, isTrue, type JsonMap, textOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
+import { TextButton } from '../../widgets/buttons';
+import { CheckRow } from '../../widgets/check_row';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState } from '../../widgets/display';
+import { errorText } from '../../widgets/error_text';
+import { IconAction } from '../../widgets/icon_action';
+import { PageBody } from '../../widgets/page_body';
+import { type PageProps, useClosePage } from '../../widgets/pages';
+import { FAB } from '../../widgets/paper_shell';
+import { AppTextInput, FilledButton } from '../../widgets/themed';
+import { useMounted } from '../../widgets/use_mounted';
+import { useRefresh } from '../../widgets/use_refresh';
+
+const cadences = ['daily', 'weekly', 'monthly'] as const;
+type Cadence = (typeof cadences)[number];
+
+export function TodosScreen({ controller }: PageProps) {
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+
+  const [todos, setTodos] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState(0);
+  // Rows whose request runs; they stay disabled until it ends.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
+  const [pageWidth, setPageWidth] = useState(0);
+  const pager = useRef<ScrollViewInstance>(null);
+
+  const _load = useCallback(async () => {
+    try {
+      const list = await controller.api.todos();
+      if (!mounted.current) return;
+      setTodos(list);
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showAppSnack(errorText(error), true);
+    }
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const { refreshing, refresh } = useRefresh(_load);
+
+  const withBusy = async (id: number, work: () => Promise<unknown>) => {
+    setBusyIds((ids) => new Set(ids).add(id));
+    try {
+      await work();
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      if (mounted.current)
+        setBusyIds((ids) => {
+          const next = new Set(ids);
+          next.delete(id);
+          return next;
+        });
+    }
+  };
+
+  const _toggle = (id: number) => withBusy(id, () => controller.api.toggleTodo(id));
+  const _delete = (id: number) => withBusy(id, () => controller.api.deleteTodo(id));
+
+  const _add = async (cadence: Cadence) => {
+    const title = await showDialog<string | undefined>((done) => (
+      <AddTodoDialog
+        title={`${t('new_todo', 'New to-do')} · ${t(cadence, cadence)}`}
+        label={t('todo_prompt', 'What do you want to get done?')}
+        cancel={t('cancel', 'Cancel')}
+        add={t('add', 'Add')}
+        onClose={done}
+      />
+    ));
+    if (title === undefined || title === '') return;
+    try {
+      await controller.api.addTodo(title, cadence);
+      await _load();
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  };
+
+  // A pressed tab holds until the pager has come to rest on its page: the animation's first
+  // events still rest on the page it leaves, and must not take the selection back.
+  const pressedTab = useRef<number | null>(null);
+
+  const selectTab = (index: number) => {
+    pressedTab.current = index;
+    setTab(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
+  // Only a pager resting on a page counts, so a swipe or an animated tab change in
+  // flight never picks the cadence that the add button uses (web has no momentum events).
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    const index = Math.round(x / pageWidth);
+    if (Math.abs(x - index * pageWidth) > 1) return;
+    if (pressedTab.current !== null) {
+      if (index !== pressedTab.current) return;
+      pressedTab.current = null;
+    }
+    setTab(Math.max(0, Math.min(cadences.length - 1, index)));
+  };
+
+  // A finger on the pager takes over from a pressed tab.
+  const onPagerTouch = () => {
+    pressedTab.current = null;
+  };
+
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width !== pageWidth) setPageWidth(width);
+  };
+
+  // Scroll only once the pages have their new width: before that the content is too narrow
+  // and the offset would be clamped, showing daily under another selected tab.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  useEffect(() => {
+    if (pageWidth > 0) pager.current?.scrollTo({ x: tabRef.current * pageWidth, animated: false });
+  }, [pageWidth]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t('todos', 'To-dos')} onBack={() => close()}>
+        <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
+      </AppBar>
+      <PageBody>
+        <View
+          style={[styles.tabs, { borderBottomColor: theme.components.divider.color }]}
+          accessibilityRole="tablist"
+        >
+          {cadences.map((cadence, index) => {
+            const selected = index === tab;
+            return (
+              <TouchableRipple
+                key={cadence}
+                style={styles.tab}
+                onPress={() => selectTab(index)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+              >
+                <View style={styles.tabInner}>
+                  <Text
+                    style={[
+                      styles.tabText,
+                      { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant },
+                    ]}
+                  >
+                    {t(cadence, cadence)}
+                  </Text>
+                  <View
+                    style={[
+                      styles.indicator,
+                      { backgroundColor: selected ? theme.colors.primary : undefined },
+                    ]}
+                  />
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator />
+          </View>
+        ) : (
+          <ScrollView
+            ref={pager}
+            testID="todo-pages"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onLayout={onPagerLayout}
+            onScroll={onPagerScroll}
+            onTouchStart={onPagerTouch}
+            onScrollBeginDrag={onPagerTouch}
+            scrollEventThrottle={32}
+            style={styles.page}
+          >
+            {cadences.map((cadence) => {
+              const list = todos.filter((todo) => textOf(todo.cadence) === cadence);
+              return (
+                <View
+                  key={cadence}
+                  style={{ width: pageWidth || undefined, flex: pageWidth ? undefined : 1 }}
+                >
+                  {list.length === 0 ? (
+                    <EmptyState icon="format-list-checks" message={t('no_todos', 'No to-dos yet')} />
+                  ) : (
+                    <ScrollView
+                      contentContainerStyle={styles.list}
+                      alwaysBounceVertical
+                      refreshControl={
+                        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+                      }
+                    >
+                      {list.map((todo, index) => {
+                        const id = intOf(todo.id);
+                        return (
+                          <TodoCard
+                            key={`${id ?? 'x'}-${index}`}
+                            todo={todo}
+                            busy={id !== undefined && busyIds.has(id)}
+                            onToggle={id === undefined ? undefined : () => void _toggle(id)}
+                            onDelete={id === undefined ? undefined : () => void _delete(id)}
+                          />
+                        );
+                      })}
+                    </ScrollView>
+                  )}
+                </View>
+              );
+            })}
+          </ScrollView>
+        )}
+        <FAB
+          icon="plus"
+          accessibilityLabel={t('new_todo', 'New to-do')}
+          style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+          onPress={() => void _add(cadences[tab])}
+        />
+      </PageBody>
+    </View>
+  );
+}
+
+type TodoCardProps = {
+  todo: JsonMap;
+  /** Its toggle or delete request runs. */
+  busy: boolean;
+  /** Absent when the record has no usable id. */
+  onToggle?: () => void;
+  onDelete?: () => void;
+};
+
+function TodoCard({ todo, busy, onToggle, onDelete }: TodoCardProps) {
+  const theme = useAppTheme();
+  const done = isTrue(todo.is_completed);
+  const title = textOf(todo.title);
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.row}>
+        <CheckRow
+          label={title}
+          checked={done}
+          strikeWhenChecked
+          onPress={onToggle}
+          disabled={busy || !onToggle}
+          style={styles.toggle}
+        />
+        {/* Named after its to-do: a list of plain "Delete" buttons tells a screen reader nothing. */}
+        <IconAction
+          icon="delete-outline"
+          label={`Delete ${title}`}
+          disabled={busy || !onDelete}
+          onPress={onDelete}
+        />
+      </View>
+    </Card>
+  );
+}
+
+type AddTodoDialogProps = {
+  title: string;
+  label: string;
+  cancel: string;
+  add: string;
+  /** Closes with the trimmed text, or undefined on cancel. */
+  onClose: (value: string | undefined) => void;
+};
+
+function AddTodoDialog({ title, label, cancel, add, onClose }: AddTodoDialogProps) {
+  const [text, setText] = useState('');
+  const submit = () => onClose(text.trim());
+  return (
+    <Dialog visible onDismiss={() => onClose(undefined)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <AppTextInput
+          autoFocus
+          label={label}
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={setText}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <TextButton onPress={() => onClose(undefined)}>{cancel}</TextButton>
+        <FilledButton onPress={submit}>{add}</FilledButton>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1 },
+  tabInner: { alignItems: 'center', paddingTop: 12 },
+  tabText: { fontWeight: '700', paddingBottom: 10 },
+  indicator: { height: 3, width: 48, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  // A gap, not a margin on each card: the card style's own margin would override it.
+  list: { padding: 16, paddingBottom: 96, flexGrow: 1, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  toggle: { flex: 1, paddingVertical: 2 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,119 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { AppConfig } from '../../models/app_config';
+import { unreadableWorkoutsKey, workoutsKey } from '../../storage/workout_store';
+import { testSession } from '../../testing/fake_backend';
+import { renderApp } from '../../testing/render_app';
+import { WorkoutsScreen } from './workouts_screen';
+
+// The swipeable row needs shared values that Reanimated's jest mock lacks, and a swipe cannot
+// be driven here anyway (the browser test swipes): the row shows its delete action and the card.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: ({
+      children,
+      renderRightActions,
+    }: {
+      children: ReactNode;
+      renderRightActions?: () => ReactNode;
+    }) => createElement(View, null, renderRightActions?.(), children),
+  };
+});
+
+const member = { id: 1, name: 'Abebe', role: 'member' };
+const coachPage = { name: 'Coach', path: 'coach', component: () => null };
+
+async function showWorkouts(stored?: string, config?: AppConfig) {
+  const session = testSession({
+    user: member,
+    preferences: stored === undefined ? {} : { [workoutsKey]: stored },
+  });
+  if (config) session.controller.config = config;
+  await renderApp(<WorkoutsScreen controller={session.controller} />, {
+    controller: session.controller,
+    pages: [coachPage],
+  });
+  await screen.findByText('Workout plan');
+  return session;
+}
+
+const stored = (preferences: { values: Record<string, string> }) =>
+  JSON.parse(preferences.values[workoutsKey] ?? '[]') as {
+    title: string;
+    plan: string;
+    completed: boolean;
+  }[];
+
+async function add(title: string, plan = '') {
+  await fireEvent.press(screen.getByLabelText('New workout'));
+  await fireEvent.changeText(await screen.findByLabelText('Workout title'), title);
+  await fireEvent.changeText(screen.getByLabelText('Exercises and target reps'), plan);
+  await fireEvent.press(screen.getByText('Add workout'));
+  await waitFor(() => expect(screen.queryByText('Add workout')).toBeNull());
+}
+
+describe('WorkoutsScreen', () => {
+  it('first use: the empty summary and state, no progress bar, the coach card', async () => {
+    await showWorkouts();
+    expect(screen.getByText('Stays on this phone.')).toBeTruthy();
+    expect(screen.getByText('No workouts yet')).toBeTruthy();
+    expect(screen.getByText('Tap + to plan your first workout.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Ask AI coach')).toBeTruthy();
+    expect(screen.getByText('Bilingual coach that knows your progress')).toBeTruthy();
+  });
+
+  it('has no coach card when the gym turned the coach off', async () => {
+    await showWorkouts(undefined, AppConfig.fromJson({ settings: { features: { ai_coach: false } } }));
+    expect(screen.queryByText('Ask AI coach')).toBeNull();
+    expect(screen.queryByText('AI Coach')).toBeNull();
+  });
+
+  it('adds trimmed workouts at the end, ticks one, and deletes back to the empty state', async () => {
+    const { preferences } = await showWorkouts();
+    await add('   ', 'ignored');
+    expect(screen.getByText('No workouts yet')).toBeTruthy();
+    expect(preferences.values[workoutsKey]).toBeUndefined();
+
+    await add('  Bench press ', ' 5x5 at 60 kg  ');
+    await add('Run');
+    expect(await screen.findByText('0 / 2 completed')).toBeTruthy();
+    expect(stored(preferences)).toMatchObject([
+      { title: 'Bench press', plan: '5x5 at 60 kg', completed: false },
+      { title: 'Run', plan: '', completed: false },
+    ]);
+    expect(screen.getByText('5x5 at 60 kg')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Run' })).not.toBeChecked();
+
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Run' }));
+    expect(await screen.findByText('1 / 2 completed')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Run' })).toBeChecked();
+    expect(stored(preferences).map((w) => w.completed)).toEqual([false, true]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Delete Bench press'));
+    expect(await screen.findByText('1 / 1 completed')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Delete Run'));
+    expect(await screen.findByText('No workouts yet')).toBeTruthy();
+    expect(screen.getByText('Tap + to plan your first workout.')).toBeTruthy();
+    expect(preferences.values[workoutsKey]).toBe('[]');
+  });
+
+  it('shows the readable part of damaged stored text and keeps the rest aside on the next change', async () => {
+    const damaged = '[{"id":1,"title":"Squats","plan":"","completed":true},{"id":"x"}';
+    const { preferences } = await showWorkouts(damaged);
+    // Not even JSON: nothing readable, and no crash.
+    expect(screen.getByText('No workouts yet')).toBeTruthy();
+    await add('Row');
+    expect(await screen.findByText('0 / 1 completed')).toBeTruthy();
+    expect(preferences.values[unreadableWorkoutsKey]).toBe(damaged);
+
+    const partly = '[{"id":1,"title":"Squats","plan":"","completed":true},{"id":"x"}]';
+    await showWorkouts(partly);
+    expect(await screen.findByText('1 / 1 completed')).toBeTruthy();
+  });
+});

@@ -1,0 +1,151 @@
+// The gate between the signed-in session and the home of this build.
+
+import {
+  DarkTheme,
+  DefaultTheme,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AppFlavor } from '../../config/app_flavor';
+import { type FlavorApp, flavorApp } from '../../flavors/current';
+import type { AppController } from '../../state/app_controller';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppBar } from '../../widgets/app_bar';
+import { AppIcon } from '../../widgets/app_icon';
+import { WideButton } from '../../widgets/buttons';
+import { PageBody } from '../../widgets/page_body';
+import type { PageProps } from '../../widgets/pages';
+import { ScreenBoundary } from '../../widgets/screen_boundary';
+
+type ControllerProps = { controller: AppController };
+
+type AppShellProps = ControllerProps & {
+  /** The home and pages of this build; only tests give another flavour's. */
+  app?: FlavorApp;
+};
+
+export function AppShell({ controller, app = flavorApp }: AppShellProps) {
+  useController(controller);
+  if (!controller.roleMatchesFlavor) return <AccessDenied controller={controller} />;
+  return <ShellStack controller={controller} app={app} />;
+}
+
+const Stack = createNativeStackNavigator();
+
+// A web build served under a folder (the trainer app at /trainer) keeps it in every address,
+// so a page's address opens that page and a reload stays in the same app.
+const webBase = (process.env.EXPO_BASE_URL ?? '').replace(/\/+$/, '');
+
+/** The address without the build's folder, as the page paths are written. */
+export function withoutWebBase(path: string, base = webBase): string {
+  if (base === '') return path;
+  if (path !== base && !path.startsWith(`${base}/`) && !path.startsWith(`${base}?`)) return path;
+  const rest = path.slice(base.length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+// The home of the flavour at the bottom of a stack of full pages; on web the browser's
+// Back walks the same stack.
+function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
+  const theme = useAppTheme();
+  const { home: Home, pages } = app;
+  const linking = useMemo<LinkingOptions<ParamListBase>>(
+    () => ({
+      prefixes: [],
+      getStateFromPath: (path, options) => getStateFromPath(withoutWebBase(path), options),
+      getPathFromState: (state, options) => webBase + getPathFromState(state, options),
+      config: {
+        // A reload on a page's address still has the home under it.
+        initialRouteName: 'Home',
+        screens: {
+          Home: '',
+          ...Object.fromEntries(pages.map((page) => [page.name, { path: page.path, parse: { id: Number } }])),
+        },
+      },
+    }),
+    [pages],
+  );
+  const navigationTheme = useMemo(
+    () => ({
+      ...(theme.dark ? DarkTheme : DefaultTheme),
+      colors: {
+        ...(theme.dark ? DarkTheme : DefaultTheme).colors,
+        background: theme.colors.background,
+        card: theme.colors.background,
+        text: theme.colors.text,
+        primary: theme.colors.primary,
+        border: theme.colors.outlineVariant,
+      },
+    }),
+    [theme],
+  );
+  return (
+    <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{() => <Home controller={controller} />}</Stack.Screen>
+        {pages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name}>
+            {({ route, navigation }) => {
+              const Page = page.component as ComponentType<PageProps<object>>;
+              const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
+              return (
+                <ScreenBoundary controller={controller} onBack={back}>
+                  <Page controller={controller} params={(route.params ?? {}) as object} />
+                </ScreenBoundary>
+              );
+            }}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const deniedSentence: Record<AppFlavor, string> = {
+  member: 'This app is for gym members only. Trainers and admins have their own apps.',
+  trainer: 'This app is for trainers only. Use the Member or Admin app for those roles.',
+  admin: 'This app is for gym admins only. Superadmins manage the gym from the web panel.',
+};
+
+export function AccessDenied({ controller }: ControllerProps) {
+  const theme = useAppTheme();
+  const [busy, setBusy] = useState(false);
+  const signOut = async () => {
+    setBusy(true);
+    await controller.signOut();
+  };
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={controller.env.appName} />
+      <PageBody style={styles.denied}>
+        <AppIcon name="lock" size={56} color={theme.colors.error} />
+        <Text variant="headlineSmall" style={styles.deniedTitle}>
+          Wrong app for this account
+        </Text>
+        <Text style={[styles.deniedText, { color: theme.colors.onSurfaceVariant }]}>
+          {`${deniedSentence[controller.env.flavor]}\nYou are signed in as ${controller.role.replace(/_/g, ' ')}.`}
+        </Text>
+        <WideButton icon="logout" onPress={() => void signOut()} busy={busy} style={styles.deniedButton}>
+          Sign out
+        </WideButton>
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  deniedTitle: { fontWeight: '800', textAlign: 'center' },
+  deniedText: { textAlign: 'center' },
+  deniedButton: { alignSelf: 'stretch', maxWidth: 360, width: '100%', marginTop: 8 },
+});

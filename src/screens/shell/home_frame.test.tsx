@@ -1,0 +1,73 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppFlavor } from '../../config/app_flavor';
+import { flavorApp as adminApp } from '../../flavors/admin';
+import { flavorApp as memberApp } from '../../flavors/member';
+import { flavorApp as trainerApp } from '../../flavors/trainer';
+import { FakeBackend, testSession } from '../../testing/fake_backend';
+import { renderApp } from '../../testing/render_app';
+import { AppShell } from './app_shell';
+
+// The admin app's slip zoom needs the native Reanimated, which jest does not have.
+jest.mock('../admin/admin_payments_zoom', () => ({ SlipZoom: () => null }));
+
+const apps = { member: memberApp, trainer: trainerApp, admin: adminApp };
+
+async function showHome(flavor: AppFlavor, role: string, backend: FakeBackend) {
+  const session = testSession({ flavor, backend, user: { id: 1, name: 'Sara', role } });
+  await renderApp(<AppShell controller={session.controller} app={apps[session.controller.env.flavor]} />, {
+    controller: session.controller,
+    navigation: false,
+  });
+  return session;
+}
+
+// The bar's tabs have no onPress of their own in the rendered tree; they answer a click.
+const tab = (label: string) => fireEvent(screen.getByLabelText(label), 'click');
+
+describe('home frames', () => {
+  it.each<[AppFlavor, string, Record<string, string>]>([
+    [
+      'member',
+      'member',
+      { dashboard: 'ዳሽቦርድ', workout_plan: 'ልምምድ', classes: 'ክፍሎች', chat: 'ውይይት', payments: 'ክፍያዎች' },
+    ],
+    ['trainer', 'trainer', { my_members: 'አባላት', conversations: 'ውይይቶች', alerts: 'ማሳሰቢያዎች' }],
+    [
+      'admin',
+      'gym_admin',
+      {
+        dashboard: 'ዳሽቦርድ',
+        payments_tab: 'ክፍያዎች',
+        trainers: 'አሰልጣኞች',
+        classes_tab: 'ክፍሎች',
+        manage: 'አስተዳደር',
+      },
+    ],
+  ])('the %s bar shows the server texts after a language change', async (flavor, role, translations) => {
+    const backend = new FakeBackend()
+      .on('GET /member/overview', 'hang')
+      .on('GET /bootstrap', { body: { languages: [{ code: 'am', name: 'Amharic' }], translations } });
+    const { controller } = await showHome(flavor, role, backend);
+    await act(() => controller.setLocale('am'));
+    for (const label of Object.values(translations)) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('creates a destination afresh on each visit and keeps it over a language change', async () => {
+    const backend = new FakeBackend()
+      .on('GET /member/overview', 'hang')
+      .on('GET /member/classes', { body: { classes: [] } })
+      .on('GET /bootstrap', { body: { languages: [] } });
+    const { controller } = await showHome('member', 'member', backend);
+    const classLoads = () => backend.log.filter((line) => line === 'GET /member/classes').length;
+    await tab('Classes');
+    await waitFor(() => expect(classLoads()).toBe(1));
+    await act(() => controller.setLocale('en'));
+    expect(classLoads()).toBe(1);
+    await tab('Chat');
+    await tab('Classes');
+    await waitFor(() => expect(classLoads()).toBe(2));
+  });
+});

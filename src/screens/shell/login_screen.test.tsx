@@ -1,0 +1,113 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../../models/app_config';
+import type { JsonMap } from '../../models/json';
+import { FakeBackend, testSession } from '../../testing/fake_backend';
+import { renderApp } from '../../testing/render_app';
+import { LoginScreen } from './login_screen';
+
+const demo: JsonMap = {
+  demo_mode: true,
+  languages: [
+    { code: 'en', name: 'English' },
+    { code: 'am', name: 'አማርኛ' },
+  ],
+  demo_accounts: [
+    { role: 'member', email: 'member@demo.et', password: 'demo1234' },
+    { role: 'trainer', email: 'trainer@demo.et', password: 'demo1234' },
+    { role: 'member', email: 'nopass@demo.et' },
+  ],
+};
+
+async function showLogin(options: Parameters<typeof testSession>[0] = {}) {
+  const session = testSession(options);
+  session.controller.booting = false;
+  await renderApp(<LoginScreen controller={session.controller} />, { controller: session.controller });
+  return session;
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['', 'pw', 'Email and password are required.'],
+    ['   ', 'pw', 'Email and password are required.'],
+    ['a@b.et', '', 'Email and password are required.'],
+  ])('refuses email %j with password %j before sending anything', async (email, password, message) => {
+    const { backend } = await showLogin();
+    await fireEvent.changeText(screen.getByLabelText('Email'), email);
+    await fireEvent.changeText(screen.getByLabelText('Password'), password);
+    await fireEvent.press(screen.getByText('Sign in'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(backend.log).toEqual([]);
+  });
+
+  it('sends a password of blanks untrimmed and shows the server refusal inline', async () => {
+    const backend = new FakeBackend().on('POST /auth/login', {
+      status: 422,
+      body: { message: 'x', errors: { email: ['These credentials do not match our records.'] } },
+    });
+    await showLogin({ backend });
+    await fireEvent.changeText(screen.getByLabelText('Email'), ' a@b.et ');
+    await fireEvent.changeText(screen.getByLabelText('Password'), '   ');
+    await fireEvent.press(screen.getByText('Sign in'));
+    expect(await screen.findByText('These credentials do not match our records.')).toBeTruthy();
+    expect(backend.requests[0].body).toEqual({ email: 'a@b.et', password: '   ' });
+  });
+
+  it('registers a new member, asking for the name first', async () => {
+    const backend = new FakeBackend().on('POST /auth/register', {
+      body: { token: 'T', user: { id: 9, name: 'Hana', role: 'member' } },
+    });
+    const { controller } = await showLogin({ backend });
+    await fireEvent.press(screen.getByText('New member? Create an account'));
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'hana@gym.et');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByText('Create account'));
+    expect(await screen.findByText('Please enter your name.')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Full name'), ' Hana ');
+    await fireEvent.press(screen.getByText('Create account'));
+    await screen.findByText('Create account');
+    expect(backend.requests[0].body).toEqual({
+      name: 'Hana',
+      email: 'hana@gym.et',
+      password: 'secret',
+      gym_id: 1,
+    });
+    expect(controller.userName).toBe('Hana');
+  });
+
+  it('offers only the flavour demo accounts; one without a password stops at the check', async () => {
+    const backend = new FakeBackend().on('GET /bootstrap', { body: demo }).on('POST /auth/login', 'hang');
+    const session = testSession({ backend });
+    await session.controller.boot();
+    await renderApp(<LoginScreen controller={session.controller} />, { controller: session.controller });
+    expect(screen.getAllByText('Member')).toHaveLength(2);
+    expect(screen.queryByText('Trainer')).toBeNull();
+    await fireEvent.press(screen.getAllByText('Member')[1]);
+    expect(await screen.findByText('Email and password are required.')).toBeTruthy();
+    await fireEvent.press(screen.getAllByText('Member')[0]);
+    expect(backend.requests.at(-1)?.body).toEqual({ email: 'member@demo.et', password: 'demo1234' });
+    expect(screen.queryByText('Email and password are required.')).toBeNull();
+  });
+
+  it('has no registration in the trainer app and no language chips without languages', async () => {
+    const session = testSession({ flavor: 'trainer' });
+    Object.assign(session.controller, { config: AppConfig.fromJson({}) });
+    await renderApp(<LoginScreen controller={session.controller} />, { controller: session.controller });
+    expect(screen.queryByText('New member? Create an account')).toBeNull();
+    expect(screen.queryByText('English')).toBeNull();
+  });
+
+  it('retries the server: a failure shows the snack, a success removes the card with the new texts', async () => {
+    const backend = new FakeBackend().on('GET /bootstrap', 'unreachable');
+    const session = testSession({ backend });
+    await session.controller.boot();
+    await renderApp(<LoginScreen controller={session.controller} />, { controller: session.controller });
+    expect(screen.getByText('Cannot reach the gym server')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findAllByText('Cannot reach the gym server')).toHaveLength(2);
+    backend.on('GET /bootstrap', { body: { ...demo, translations: { sign_in: 'ግባ' } } });
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('ግባ')).toBeTruthy();
+    expect(screen.getByText('አማርኛ')).toBeTruthy();
+  });
+});

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonMap } from '../../models/json';
+import { FakeBackend, testSession } from '../../testing/fake_backend';
+import { renderApp } from '../../testing/render_app';
+import { memberStatusLine, threadSubtitle, TrainerHome, trainerPages } from './trainer_home';
+
+const trainer = { id: 7, name: 'Tigist', role: 'trainer' };
+
+async function showHome(backend: FakeBackend) {
+  const session = testSession({ flavor: 'trainer', user: trainer, backend });
+  await renderApp(<TrainerHome controller={session.controller} />, {
+    controller: session.controller,
+    pages: trainerPages,
+  });
+  return session;
+}
+
+// The bar's tabs answer a click, not a press.
+const tab = (label: string) => fireEvent(screen.getByLabelText(label), 'click');
+
+describe('member status line', () => {
+  it.each<[string, JsonMap, string]>([
+    [
+      'at risk, with goal',
+      { goal: 'weight_loss', days_since_visit: 9, week_visits: 0, weekly_target: 3 },
+      'weight loss · last visit 9d ago · this week 0/3',
+    ],
+    [
+      'never visited',
+      { goal: 'strength', days_since_visit: null, week_visits: 1, weekly_target: 4 },
+      'strength · no visits yet · this week 1/4',
+    ],
+    [
+      'no goal',
+      { days_since_visit: 2, week_visits: 2, weekly_target: 3 },
+      'last visit 2d ago · this week 2/3',
+    ],
+    [
+      'goal null, no week figures',
+      { goal: null, days_since_visit: '0' },
+      'last visit 0d ago · this week 0/0',
+    ],
+    ['nothing at all', {}, 'no visits yet · this week 0/0'],
+  ])('%s', (_label, member, line) => {
+    expect(memberStatusLine(member)).toBe(line);
+  });
+});
+
+describe('MembersTab', () => {
+  it('lists members with their status, flags those at risk and opens a member', async () => {
+    const backend = new FakeBackend()
+      .on('GET /trainer/members', {
+        body: {
+          members: [
+            {
+              id: 3,
+              name: 'Dawit',
+              at_risk: true,
+              goal: 'endurance',
+              days_since_visit: 10,
+              weekly_target: 3,
+            },
+            { id: 4, at_risk: 'true', days_since_visit: 1, week_visits: 2, weekly_target: 4 },
+          ],
+        },
+      })
+      .on('GET /trainer/members/3', { body: { member: { name: 'Dawit Alemu' } } });
+    await showHome(backend);
+    expect(await screen.findByText('My members')).toBeTruthy();
+    expect(screen.getByText('Status of your assigned trainees')).toBeTruthy();
+    expect(screen.getByText('endurance · last visit 10d ago · this week 0/3')).toBeTruthy();
+    // Only the boolean true counts; the nameless member reads "Member".
+    expect(screen.getAllByText('at risk')).toHaveLength(1);
+    expect(screen.getByText('Member')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Dawit'));
+    expect(await screen.findByText('Dawit Alemu')).toBeTruthy();
+    expect(backend.log).toEqual(['GET /trainer/members', 'GET /trainer/members/3']);
+  });
+
+  it('shows the server text of my_members on the bar and on the list header', async () => {
+    const backend = new FakeBackend()
+      .on('GET /trainer/members', { body: { members: [] } })
+      .on('GET /bootstrap', { body: { languages: [], translations: { my_members: 'My trainees' } } });
+    const { controller } = await showHome(backend);
+    expect(await screen.findByText('No members assigned yet.')).toBeTruthy();
+    // The bar draws its label more than once (for its selected and unselected looks).
+    const onBar = screen.getAllByText('Members').length;
+    expect(screen.getByText('My members')).toBeTruthy();
+    await act(() => controller.setLocale('am'));
+    expect(screen.getAllByText('My trainees')).toHaveLength(onBar + 1);
+    expect(screen.queryByText('Members')).toBeNull();
+    expect(screen.queryByText('My members')).toBeNull();
+  });
+
+  it('a failed first load shows the header, the empty state and the error', async () => {
+    await showHome(new FakeBackend().on('GET /trainer/members', 'unreachable'));
+    expect(await screen.findByText('No members assigned yet.')).toBeTruthy();
+    expect(screen.getByText('My members')).toBeTruthy();
+    expect(screen.getByText(/reach/i)).toBeTruthy();
+  });
+
+  it('is created afresh when its destination is chosen again', async () => {
+    let answer: (() => void) | undefined;
+    const backend = new FakeBackend()
+      .on('GET /trainer/members', () =>
+        answer === undefined
+          ? { body: { members: [{ id: 1, name: 'Hana' }] } }
+          : new Promise((resolve) => {
+              const done = answer;
+              answer = () => {
+                resolve({ body: { members: [] } });
+                done?.();
+              };
+            }),
+      )
+      .on('GET /trainer/threads', { body: { threads: [] } });
+    await showHome(backend);
+    await screen.findByText('Hana');
+    await tab('Chats');
+    await screen.findByText('No conversations yet.');
+    answer = () => undefined;
+    await tab('Members');
+    expect(screen.queryByText('Hana')).toBeNull();
+    expect(screen.queryByText('My members')).toBeNull(); // the spinner first
+    await act(async () => answer?.());
+    expect(await screen.findByText('No members assigned yet.')).toBeTruthy();
+    expect(backend.log).toEqual(['GET /trainer/members', 'GET /trainer/threads', 'GET /trainer/members']);
+  });
+});
+
+describe('ThreadsTab', () => {
+  it.each<[string, JsonMap, string]>([
+    ['no message yet', { last_message_at: null }, 'No messages yet'],
+    ['absent date', {}, 'No messages yet'],
+    ['a date', { last_message_at: '2025-03-05T10:00:00' }, 'Last message Mar 5, 2025'],
+    ['a date that does not read', { last_message_at: 'soon' }, 'Last message'],
+  ])('sub-title with %s', (_label, thread, text) => {
+    expect(threadSubtitle(thread, 'No messages yet', 'Last message')).toBe(text);
+  });
+
+  it('shows a badge only for 1 or more unread, as a number or its text', async () => {
+    const backend = new FakeBackend().on('GET /trainer/threads', {
+      body: {
+        threads: [
+          { thread_id: 1, member_name: 'Zero', unread: 0 },
+          { thread_id: 2, member_name: 'Absent' },
+          { thread_id: 3, member_name: 'Text', unread: 'many' },
+          { thread_id: 4, member_name: 'Two', unread: 2 },
+          { thread_id: 5, member_name: 'Two text', unread: '2' },
+          { thread_id: 6 },
+        ],
+      },
+    });
+    backend.on('GET /trainer/members', { body: { members: [] } });
+    await showHome(backend);
+    await screen.findByText('No members assigned yet.');
+    await tab('Chats');
+    expect(await screen.findByText('Conversations')).toBeTruthy();
+    for (const name of ['Zero', 'Absent', 'Text', 'Member']) expect(screen.getByLabelText(name)).toBeTruthy();
+    for (const name of ['Two', 'Two text']) {
+      expect(within(screen.getByLabelText(`${name}, 2 unread`)).getByText('2')).toBeTruthy();
+    }
+    expect(screen.getAllByTestId('unread-badge')).toHaveLength(2);
+  });
+
+  it('reloads on return from a conversation, so the badge follows the server', async () => {
+    let unread = 2;
+    const backend = new FakeBackend()
+      .on('GET /trainer/members', { body: { members: [] } })
+      .on('GET /trainer/threads', () => ({
+        body: { threads: [{ thread_id: 8, member_name: 'Hana', unread }] },
+      }))
+      .on('GET /trainer/threads/8', () => {
+        unread = 0;
+        return { body: { member: { name: 'Hana' }, messages: [{ id: 1, sender_id: 2, body: 'Hi' }] } };
+      });
+    await showHome(backend);
+    await screen.findByText('No members assigned yet.');
+    await tab('Chats');
+    await fireEvent.press(await screen.findByLabelText('Hana, 2 unread'));
+    expect(await screen.findByText('Hi')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.getByLabelText('Hana')).toBeTruthy());
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(backend.log).toEqual([
+      'GET /trainer/members',
+      'GET /trainer/threads',
+      'GET /trainer/threads/8',
+      'GET /trainer/threads',
+    ]);
+  });
+});
+
+describe('AlertsTab', () => {
+  it('shows each alert with its member, message and status; "open" and "Member" when absent', async () => {
+    const backend = new FakeBackend()
+      .on('GET /trainer/members', { body: { members: [] } })
+      .on('GET /admin/trainer-alerts', {
+        body: {
+          data: [
+            { member: { name: 'Dawit' }, message: 'No gym visit in 10 days.', status: 'resolved' },
+            { message: 'Missed the class "Yoga".' },
+          ],
+        },
+      });
+    await showHome(backend);
+    await screen.findByText('No members assigned yet.');
+    await tab('Alerts');
+    expect(await screen.findByText('Follow-up alerts')).toBeTruthy();
+    expect(screen.getByText('Members who missed sessions, trainings, or classes')).toBeTruthy();
+    expect(screen.getByText('Dawit')).toBeTruthy();
+    expect(screen.getByText('resolved')).toBeTruthy();
+    expect(screen.getByText('Member')).toBeTruthy();
+    expect(screen.getByText('Missed the class "Yoga".')).toBeTruthy();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
+  it('an empty list says no follow-ups are needed', async () => {
+    const backend = new FakeBackend()
+      .on('GET /trainer/members', { body: { members: [] } })
+      .on('GET /admin/trainer-alerts', { body: [] });
+    await showHome(backend);
+    await screen.findByText('No members assigned yet.');
+    await tab('Alerts');
+    expect(await screen.findByText('No follow-ups needed. Great job!')).toBeTruthy();
+  });
+});

@@ -1,0 +1,308 @@
+// One member's page in the trainer app: fitness plan, to-dos and recent visits, and the
+// dialog that assigns a new to-do.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppBar } from '../../widgets/app_bar';
+import { AppIcon } from '../../widgets/app_icon';
+import { ChoiceField } from '../../widgets/choice_field';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState, SectionHeader } from '../../widgets/display';
+import { errorText } from '../../widgets/error_text';
+import { formatDate, formatDuration } from '../../widgets/format';
+import { type PageProps, useClosePage } from '../../widgets/pages';
+import { FAB, List } from '../../widgets/paper_shell';
+import { useMounted } from '../../widgets/use_mounted';
+
+const cadences = ['daily', 'weekly', 'monthly'] as const;
+type Cadence = (typeof cadences)[number];
+
+type Assignment = { task: string; cadence: Cadence };
+
+export function MemberDetail({ controller, params }: PageProps<{ id?: number }>) {
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const memberId = params.id ?? Number.NaN;
+
+  const [record, setRecord] = useState<JsonMap>();
+  const [loading, setLoading] = useState(true);
+  const [assigning, setAssigning] = useState(false);
+  // Refuses a second tap that lands before the button is disabled.
+  const assigningRef = useRef(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const member = await controller.api.trainerMemberStatus(memberId);
+      if (!mounted.current) return;
+      setRecord(member);
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showAppSnack(errorText(error), true);
+    }
+  }, [controller, memberId, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _assignTodo = async () => {
+    if (assigningRef.current) return;
+    assigningRef.current = true;
+    let draft: Assignment = { task: '', cadence: 'daily' };
+    try {
+      // A failed request opens the dialog again with what was typed, so nothing is lost.
+      for (;;) {
+        const answer = await showDialog<Assignment | undefined>((done) => (
+          <AssignDialog
+            initial={draft}
+            texts={{
+              title: t('assign_a_todo', 'Assign a to-do'),
+              task: t('task_label', 'Task'),
+              cadence: t('cadence_label', 'Cadence'),
+              cancel: t('cancel', 'Cancel'),
+              assign: t('assign', 'Assign'),
+              cadences: {
+                daily: t('daily', 'Daily'),
+                weekly: t('weekly', 'Weekly'),
+                monthly: t('monthly', 'Monthly'),
+              },
+            }}
+            onClose={done}
+          />
+        ));
+        if (answer === undefined || answer.task === '' || !mounted.current) return;
+        draft = answer;
+        setAssigning(true);
+        try {
+          await controller.api.assignTodo(memberId, answer.task, answer.cadence);
+        } catch (error) {
+          if (!mounted.current) return;
+          setAssigning(false);
+          showAppSnack(errorText(error), true);
+          continue;
+        }
+        if (!mounted.current) return;
+        showAppSnack('To-do assigned.');
+        await _load();
+        return;
+      }
+    } finally {
+      assigningRef.current = false;
+      if (mounted.current) setAssigning(false);
+    }
+  };
+
+  const name = record?.name === undefined || record.name === null ? 'Member' : textOf(record.name);
+  const todos = listOf(record?.todos);
+  const visits = listOf(record?.recent_visits);
+  const plan = asMap(record?.plan);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={name} onBack={() => close()} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : record === undefined ? (
+        <View style={styles.center}>
+          <Text>{t('could_not_load', 'Could not load.')}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {plan ? <PlanCard plan={plan} /> : null}
+          <View style={styles.gap} />
+          <SectionHeader title={t('todos', 'To-dos')} />
+          {todos.length === 0 ? (
+            <EmptyState icon="format-list-checks" message={t('no_todos', 'No to-dos yet')} />
+          ) : (
+            <Card mode="contained" style={theme.components.card}>
+              {todos.map((todo, index) => (
+                <TodoRow key={index} todo={todo} />
+              ))}
+            </Card>
+          )}
+          <View style={styles.gap} />
+          <SectionHeader title={t('recent_visits', 'Recent visits')} />
+          {visits.length === 0 ? (
+            <EmptyState icon="run" message={t('no_visits', 'No visits recorded.')} />
+          ) : (
+            <Card mode="contained" style={theme.components.card}>
+              {visits.map((visit, index) => (
+                <VisitRow key={index} visit={visit} />
+              ))}
+            </Card>
+          )}
+          <View style={styles.fabGap} />
+        </ScrollView>
+      )}
+      {record !== undefined ? (
+        <FAB
+          icon="clipboard-plus-outline"
+          label={t('assign_todo', 'Assign to-do')}
+          accessibilityLabel={t('assign_todo', 'Assign to-do')}
+          loading={assigning}
+          disabled={assigning}
+          style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+          onPress={() => void _assignTodo()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The objects of a list member; anything else in it is left out. */
+function listOf(value: JsonValue | undefined): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isMap) : [];
+}
+
+function orDash(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '—' : textOf(value);
+}
+
+/** The member's fitness plan: goal, weights and weekly target, and the notes when there are any. */
+export function PlanCard({ plan }: { plan: JsonMap }) {
+  const theme = useAppTheme();
+  const goal = plan.goal === undefined || plan.goal === null ? '—' : textOf(plan.goal).replace(/_/g, ' ');
+  const notes = textOf(plan.notes);
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.planBody}>
+        <Text style={styles.bold}>{`Goal: ${goal}`}</Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          {`Current ${orDash(plan.current_weight_kg)} kg → target ${orDash(plan.target_weight_kg)} kg · ` +
+            `${orDash(plan.weekly_sessions_target)} sessions/week`}
+        </Text>
+        {notes !== '' ? <Text>{notes}</Text> : null}
+      </View>
+    </Card>
+  );
+}
+
+function TodoRow({ todo }: { todo: JsonMap }) {
+  const theme = useAppTheme();
+  const done = isTrue(todo.is_completed);
+  return (
+    <List.Item
+      title={textOf(todo.title)}
+      titleNumberOfLines={4}
+      style={styles.compact}
+      left={() => (
+        <View style={styles.leading} accessibilityLabel={done ? 'done' : 'not done'}>
+          {done ? (
+            <AppIcon name="check-circle" size={22} color={theme.colors.success} />
+          ) : (
+            <AppIcon name="circle-outline" size={22} color={theme.colors.onSurfaceVariant} />
+          )}
+        </View>
+      )}
+      right={() => (
+        <View style={styles.trailing}>
+          <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {textOf(todo.cadence)}
+          </Text>
+        </View>
+      )}
+    />
+  );
+}
+
+function VisitRow({ visit }: { visit: JsonMap }) {
+  const theme = useAppTheme();
+  // A visit whose time does not read shows no date rather than a made-up one.
+  const time = timeOf(visit.checked_in_at);
+  return (
+    <List.Item
+      title={time === undefined ? '—' : formatDate(time)}
+      style={styles.compact}
+      left={() => (
+        <View style={styles.leading}>
+          <AppIcon name="calendar-check" size={22} color={theme.colors.primary} />
+        </View>
+      )}
+      right={() => (
+        <View style={styles.trailing}>
+          <Text variant="labelMedium">{formatDuration(intOf(visit.duration_minutes) ?? 0)}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+type AssignTexts = {
+  title: string;
+  task: string;
+  cadence: string;
+  cancel: string;
+  assign: string;
+  cadences: Record<Cadence, string>;
+};
+
+type AssignDialogProps = {
+  /** What the fields start with: empty and daily, or what a failed attempt sent. */
+  initial: Assignment;
+  texts: AssignTexts;
+  /** Closes with the trimmed task and the cadence, or undefined when declined. */
+  onClose: (value: Assignment | undefined) => void;
+};
+
+function AssignDialog({ initial, texts, onClose }: AssignDialogProps) {
+  const [task, setTask] = useState(initial.task);
+  const [cadence, setCadence] = useState<Cadence>(initial.cadence);
+  return (
+    <Dialog visible onDismiss={() => onClose(undefined)}>
+      <Dialog.Title>{texts.title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          autoFocus
+          label={texts.task}
+          accessibilityLabel={texts.task}
+          value={task}
+          onChangeText={setTask}
+          returnKeyType="done"
+        />
+        <View style={styles.fieldGap} />
+        <ChoiceField
+          label={texts.cadence}
+          value={cadence}
+          choices={cadences.map((code) => ({ value: code, label: texts.cadences[code] }))}
+          onChange={setCadence}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(undefined)}>{texts.cancel}</Button>
+        <Button mode="contained" onPress={() => onClose({ task: task.trim(), cadence })}>
+          {texts.assign}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16 },
+  gap: { height: 16 },
+  fabGap: { height: 80 },
+  planBody: { padding: 16, gap: 6 },
+  bold: { fontWeight: '700' },
+  compact: { minHeight: 48, paddingVertical: 4, paddingLeft: 12, paddingRight: 12 },
+  leading: { justifyContent: 'center' },
+  trailing: { justifyContent: 'center', alignSelf: 'center' },
+  fieldGap: { height: 12 },
+  grow: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

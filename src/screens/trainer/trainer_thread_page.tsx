@@ -1,0 +1,305 @@
+// One conversation with a member, on the trainer's side: read, reply, edit own messages.
+// Refreshed every few seconds while it is on screen.
+
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { asMap, copyJson, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
+import { showAppSnack } from '../../services/app_snack';
+import { useController } from '../../state/use_controller';
+import { useAppTheme, withOpacity } from '../../theme/use_app_theme';
+import { useAnswerOrder } from '../../widgets/answer_order';
+import { AppBar } from '../../widgets/app_bar';
+import { AppIcon } from '../../widgets/app_icon';
+import { ChatInput } from '../../widgets/chat_input';
+import { showDialog } from '../../widgets/dialogs';
+import { EmptyState } from '../../widgets/display';
+import { EditMessageDialog } from '../../widgets/edit_message_dialog';
+import { editPressProps } from '../../widgets/edit_press';
+import { errorText } from '../../widgets/error_text';
+import { formatTime } from '../../widgets/format';
+import { type PageProps, useClosePage } from '../../widgets/pages';
+import { useMounted } from '../../widgets/use_mounted';
+import { usePolling } from '../../widgets/use_polling';
+
+/** How often the open conversation asks for new messages. */
+export const threadRefreshMs = 6000;
+
+export function TrainerThread({ controller, params }: PageProps<{ id?: number }>) {
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const mounted = useMounted();
+  const order = useAnswerOrder();
+  const insets = useSafeAreaInsets();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const threadId = params.id ?? Number.NaN;
+
+  const [title, setTitle] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [input, setInput] = useState('');
+  // Refuses a second send before the re-render that disables the button.
+  const sendingRef = useRef(false);
+
+  const _load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      const ticket = order.begin();
+      try {
+        const reply = await controller.api.trainerThread(threadId);
+        if (!mounted.current) return;
+        const raw = reply.messages;
+        if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new Error(unexpectedReply);
+        const fresh = (raw ?? []).map((message) => {
+          if (!isMap(message)) throw new Error(unexpectedReply);
+          return copyJson(message);
+        });
+        if (order.accept(ticket)) {
+          setMessages((shown) => reuseUnchanged(shown, fresh));
+          const member = asMap(reply.member);
+          const name = member?.name;
+          const fallback = controller.config.text('role_member', 'Member');
+          setTitle(name === undefined || name === null ? fallback : textOf(name));
+        }
+        setLoading(false);
+      } catch (error) {
+        if (!mounted.current) return;
+        setLoading(false);
+        if (!silent) showAppSnack(errorText(error), true);
+      }
+    },
+    [controller, threadId, mounted, order],
+  );
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  usePolling(
+    useCallback(() => void _load({ silent: true }), [_load]),
+    threadRefreshMs,
+  );
+
+  const myId = intOf(controller.user?.id) ?? 0;
+
+  const _send = async () => {
+    if (sendingRef.current) return;
+    const text = input.trim();
+    if (text === '') return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const reply = await controller.api.trainerReply(threadId, text);
+      if (!mounted.current) return;
+      // Clears what was sent; anything typed meanwhile stays.
+      setInput((now) => (now === input ? '' : now));
+      const message = asMap(reply.message);
+      if (message) {
+        // A refresh that started before this answer may not hold the message yet.
+        order.supersede();
+        setMessages((shown) => upsert(shown, copyJson(message), true));
+      }
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const _edit = async (message: JsonMap) => {
+    const text = await showDialog<string | undefined>((done) => (
+      <EditMessageDialog
+        initial={textOf(message.body)}
+        title={t('edit_message', 'Edit message')}
+        cancel={t('cancel', 'Cancel')}
+        save={t('save', 'Save')}
+        onClose={done}
+      />
+    ));
+    if (text === undefined || text === '') return;
+    try {
+      const id = intOf(message.id);
+      if (id === undefined) throw new Error(unexpectedReply);
+      const reply = await controller.api.trainerEditMessage(threadId, id, text);
+      if (!mounted.current) return;
+      const changed = asMap(reply.message);
+      if (changed) {
+        order.supersede();
+        setMessages((shown) => upsert(shown, copyJson(changed), false));
+      }
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  };
+
+  // The latest `_edit` for the memoised bubbles, which keep one long-press handler.
+  const editRef = useRef(_edit);
+  editRef.current = _edit;
+  const onEdit = useCallback((message: JsonMap) => void editRef.current(message), []);
+  const edited = t('edited', 'edited');
+  const editLabel = t('edit', 'Edit');
+
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
+      <AppBar title={title} onBack={() => close()} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <>
+          {messages.length === 0 ? (
+            <View style={styles.page}>
+              <EmptyState icon="forum-outline" message={t('no_messages', 'No messages yet')} />
+            </View>
+          ) : (
+            // Virtualised, so a long conversation keeps few rows alive; it opens at the first
+            // message and nothing here scrolls it.
+            <FlatList
+              testID="thread-messages"
+              style={styles.page}
+              contentContainerStyle={styles.messages}
+              data={messages}
+              keyExtractor={messageKey}
+              initialNumToRender={20}
+              maxToRenderPerBatch={20}
+              windowSize={7}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => {
+                const own = (intOf(item.sender_id) ?? -1) === myId;
+                return (
+                  <Bubble
+                    message={item}
+                    own={own}
+                    editedLabel={edited}
+                    editLabel={editLabel}
+                    onEdit={own && isTrue(item.editable) ? onEdit : undefined}
+                  />
+                );
+              }}
+            />
+          )}
+          <ChatInput
+            value={input}
+            onChangeText={setInput}
+            placeholder={t('reply', 'Reply')}
+            sending={sending}
+            onSend={() => void _send()}
+            bottomInset={insets.bottom}
+          />
+        </>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const unexpectedReply = 'The server sent an unexpected reply.';
+
+function messageKey(message: JsonMap, index: number): string {
+  const id = intOf(message.id);
+  return id === undefined ? `i${index}` : `m${id}`;
+}
+
+/**
+ * The fresh list, keeping the objects already on screen for messages that did not change,
+ * so a refresh re-draws only new or changed bubbles.
+ */
+function reuseUnchanged(shown: JsonMap[], fresh: JsonMap[]): JsonMap[] {
+  const byId = new Map<number, JsonMap>();
+  for (const message of shown) {
+    const id = intOf(message.id);
+    if (id !== undefined) byId.set(id, message);
+  }
+  return fresh.map((message) => {
+    const id = intOf(message.id);
+    const old = id === undefined ? undefined : byId.get(id);
+    return old !== undefined && JSON.stringify(old) === JSON.stringify(message) ? old : message;
+  });
+}
+
+/**
+ * Replaces the first message with the same id; otherwise appends it when `append` (a sent
+ * message that a refresh already brought is not shown twice).
+ */
+function upsert(shown: JsonMap[], message: JsonMap, append: boolean): JsonMap[] {
+  const id = intOf(message.id);
+  const index = id === undefined ? -1 : shown.findIndex((item) => intOf(item.id) === id);
+  if (index >= 0) return shown.map((item, i) => (i === index ? message : item));
+  return append ? [...shown, message] : shown;
+}
+
+type BubbleProps = {
+  message: JsonMap;
+  /** Sent by the signed-in trainer. */
+  own: boolean;
+  /** The translated word for the edited mark. */
+  editedLabel: string;
+  /** The translated name of the edit action, for screen readers. */
+  editLabel: string;
+  /** Present only for own messages the server lets the trainer edit. */
+  onEdit?: (message: JsonMap) => void;
+};
+
+const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEdit }: BubbleProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
+  const muted = withOpacity(color, 0.7);
+  const time = timeOf(message.created_at);
+  const edited = message.edited_at !== undefined && message.edited_at !== null;
+  const read = message.read_at !== undefined && message.read_at !== null;
+  const meta = [time ? formatTime(time) : '', edited ? `(${editedLabel})` : ''].filter(Boolean).join(' ');
+  return (
+    <Pressable
+      {...(onEdit ? editPressProps(() => onEdit(message), editLabel) : { disabled: true })}
+      style={[
+        styles.bubble,
+        { maxWidth: width * 0.75 },
+        own
+          ? [styles.own, { backgroundColor: theme.colors.primary }]
+          : [styles.theirs, { backgroundColor: theme.colors.surfaceContainerHighest }],
+      ]}
+    >
+      <Text style={[styles.body, { color }]}>{textOf(message.body)}</Text>
+      <View style={styles.metaRow}>
+        {meta !== '' ? <Text style={[styles.meta, { color: muted }]}>{meta}</Text> : null}
+        {own ? (
+          <View accessibilityLabel={read ? 'Read' : 'Sent'} testID={read ? 'read-mark' : 'sent-mark'}>
+            {read ? (
+              <AppIcon name="check-all" size={14} color={theme.colors.readMark} />
+            ) : (
+              <AppIcon name="check" size={14} color={muted} />
+            )}
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  messages: { padding: 16, gap: 8, flexGrow: 1 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 14 },
+  own: { alignSelf: 'flex-end' },
+  theirs: { alignSelf: 'flex-start' },
+  body: { fontSize: 15, lineHeight: 15 * 1.35 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+  meta: { fontSize: 10 },
+  // One line at first, growing to about five.
+});
