@@ -121,7 +121,8 @@ function CameraArea({ onCode }: CameraAreaProps) {
   if (!failed && (permission === null || asking || mayAsk || !decoderReady)) {
     return (
       <View style={areaStyle}>
-        <ActivityIndicator />
+        {/* The decoder may take a while on a slow phone: the spinner needs a name meanwhile. */}
+        <ActivityIndicator aria-label="Starting the camera" />
       </View>
     );
   }
