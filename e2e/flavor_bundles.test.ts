@@ -50,8 +50,10 @@ for (const flavor of flavors) {
 }
 
 // Request paths as the client writes them: a quoted literal, or the head of a template literal.
+// The export's own files under its base path (/trainer/_expo/..., /admin/assets/...) are not requests.
 function requestPaths(js: string): Set<string> {
-  return new Set([...js.matchAll(/["'`](\/(?:member|trainer|admin)\/[\w/-]*)/g)].map((match) => match[1]));
+  const paths = [...js.matchAll(/["'`](\/(?:member|trainer|admin)\/[\w/-]*)/g)].map((match) => match[1]);
+  return new Set(paths.filter((path) => !/^\/\w+\/(?:_expo|assets)\//.test(path)));
 }
 
 // A path each app calls, so that an export written in some other form fails rather than passes.
