@@ -33,13 +33,34 @@ const appFolders = (names) =>
     `../${name}/**`,
     `**/flavors/${name}`,
   ]);
-const importsLimited = (files, forbidden, message, ignores = []) => ({
+// Each app reaches only its own backend operations; the trainer and the admin app share the
+// trainer alerts of staff_api.
+const apiModules = {
+  member: ['member_api'],
+  trainer: ['trainer_api', 'staff_api'],
+  admin: ['admin_api', 'staff_api'],
+};
+const foreignApis = (own) =>
+  [...new Set(Object.values(apiModules).flat())]
+    .filter((name) => !own.includes(name))
+    .map((name) => `**/api/${name}`);
+const importsLimited = (files, forbidden, message, ignores = [], ownApis = []) => ({
   files,
   ignores,
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: [paperShellOnly], patterns: [{ group: appFolders(forbidden), message }] },
+      {
+        paths: [paperShellOnly],
+        patterns: [
+          { group: appFolders(forbidden), message },
+          {
+            group: foreignApis(ownApis),
+            message:
+              "Each app calls only its own operations (src/api/<app>_api); shared code only the session's, on controller.api.",
+          },
+        ],
+      },
     ],
   },
 });
@@ -49,6 +70,8 @@ const appBoundaries = [
       [`src/screens/${app}/**`, `src/flavors/${app}.tsx`],
       apps.filter((other) => other !== app),
       `One app never imports another app's screens; move what both need to screens/shell or src/widgets.`,
+      [],
+      apiModules[app],
     ),
   ),
   importsLimited(

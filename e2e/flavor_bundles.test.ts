@@ -1,6 +1,6 @@
 // Each web export carries its own app only: the texts only its screens hold are there, the
-// other two apps' are not, and only the member app has the QR decoder, which it loads when
-// the Scan page opens rather than before the login.
+// other two apps' are not, it holds only its own app's request paths, and only the member app
+// has the QR decoder, which it loads when the Scan page opens rather than before the login.
 
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -46,6 +46,40 @@ for (const flavor of flavors) {
         assert.ok(!all.includes(text), `${other}'s "${text}" found in the ${flavor} export`);
       }
     }
+  });
+}
+
+// Request paths as the client writes them: a quoted literal, or the head of a template literal.
+// The export's own files under its base path (/trainer/_expo/..., /admin/assets/...) are not requests.
+function requestPaths(js: string): Set<string> {
+  const paths = [...js.matchAll(/["'`](\/(?:member|trainer|admin)\/[\w/-]*)/g)].map((match) => match[1]);
+  return new Set(paths.filter((path) => !/^\/\w+\/(?:_expo|assets)\//.test(path)));
+}
+
+// A path each app calls, so that an export written in some other form fails rather than passes.
+const ownPath: Record<Flavor, string> = {
+  member: '/member/overview',
+  trainer: '/trainer/members',
+  admin: '/admin/dashboard',
+};
+// The other apps' operations, which an export must not carry; the trainer app reads the trainer alerts.
+const foreignPath: Record<Flavor, (path: string) => boolean> = {
+  member: (path) => path.startsWith('/admin/') || path.startsWith('/trainer/'),
+  trainer: (path) =>
+    path.startsWith('/member/') || (path.startsWith('/admin/') && path !== '/admin/trainer-alerts'),
+  admin: (path) => path.startsWith('/member/') || path.startsWith('/trainer/'),
+};
+
+for (const flavor of flavors) {
+  test(`the ${flavor} export holds request paths of its own app only`, () => {
+    const paths = requestPaths(bundle(flavor).all);
+    assert.ok(paths.has(ownPath[flavor]), `${ownPath[flavor]} missing from the ${flavor} export`);
+    assert.deepEqual(
+      [...paths].filter(foreignPath[flavor]).sort(),
+      [],
+      `other apps' paths in the ${flavor} export`,
+    );
+    if (flavor === 'trainer') assert.ok(paths.has('/admin/trainer-alerts'), 'the trainer alerts missing');
   });
 }
 

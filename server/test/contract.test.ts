@@ -7,7 +7,9 @@ import { bankSlipPng } from '../src/seed.ts';
 import { startTestServer, type TestServer } from '../src/testing.ts';
 
 // The app's sources import without extensions (as Metro resolves them) and use full TypeScript.
+// The session client and each app's operations on it, as the apps use them.
 const APP_CLIENT = new URL('../../src/api/api_client.ts', import.meta.url);
+const appOperations = (app: string) => new URL(`../../src/api/${app}_api.ts`, import.meta.url);
 const canLoad = existsSync(APP_CLIENT) && process.execArgv.includes('--experimental-transform-types');
 if (canLoad) {
   registerHooks({
@@ -27,6 +29,7 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Map = { [key: string]: Json };
 type Client = Record<string, (...args: unknown[]) => Promise<unknown>> & { token: string | null };
 type ClientClass = new (options: { baseUrl: string; fetch?: typeof fetch }) => Client;
+type Operations = (session: Client) => Client;
 
 const map = (value: unknown): Map => {
   assert.ok(
@@ -42,6 +45,8 @@ describe(
   () => {
     let server: TestServer;
     let ApiClient: ClientClass;
+    let memberSession: Client;
+    let adminSession: Client;
     let member: Client;
     let trainer: Client;
     let admin: Client;
@@ -49,15 +54,19 @@ describe(
     before(async () => {
       server = await startTestServer();
       ({ ApiClient } = (await import(APP_CLIENT.href)) as { ApiClient: ClientClass });
+      const operations = async (app: string): Promise<Operations> =>
+        ((await import(appOperations(app).href)) as Record<string, Operations>)[`${app}Api`]!;
       const signIn = async (email: string): Promise<Client> => {
         const client = new ApiClient({ baseUrl: server.apiUrl, fetch });
         const reply = map(await client.login(email, server.password));
         client.token = String(reply.token);
         return client;
       };
-      member = await signIn(server.accounts.member);
-      trainer = await signIn(server.accounts.trainer);
-      admin = await signIn(server.accounts.gym_admin);
+      memberSession = await signIn(server.accounts.member);
+      adminSession = await signIn(server.accounts.gym_admin);
+      member = (await operations('member'))(memberSession);
+      trainer = (await operations('trainer'))(await signIn(server.accounts.trainer));
+      admin = (await operations('admin'))(adminSession);
     });
     after(() => server?.close());
 
@@ -74,15 +83,15 @@ describe(
       assert.equal(config.demoAccounts.length, 3);
       assert.equal(config.demoMode, true);
       assert.equal(config.text('payments', 'Payments'), 'ክፍያዎች');
-      assert.equal(map(await member.me()).role, 'member');
+      assert.equal(map(await memberSession.me()).role, 'member');
       await assert.rejects(anonymous.login(server.accounts.member, 'wrong'), {
         message: 'These credentials do not match our records.',
       });
       await assert.rejects(anonymous.me(), { message: 'Unauthenticated.' });
       const registered = map(await anonymous.register('Mahlet Kassa', 'mahlet@example.com', 'password1'));
       assert.equal(map(registered.user).name, 'Mahlet Kassa');
-      await member.registerDeviceToken('fcm-token');
-      await member.deleteDeviceToken('fcm-token');
+      await memberSession.registerDeviceToken('fcm-token');
+      await memberSession.deleteDeviceToken('fcm-token');
     });
 
     it('runs the member’s day: check-in, classes, payment, to-dos, plan, chat and coach', async () => {
@@ -249,8 +258,8 @@ describe(
         }),
       );
       assert.equal(event.message, 'Event saved and push notification queued.');
-      await admin.logout();
-      await assert.rejects(admin.me(), { message: 'Unauthenticated.' });
+      await adminSession.logout();
+      await assert.rejects(adminSession.me(), { message: 'Unauthenticated.' });
     });
   },
 );

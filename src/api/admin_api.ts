@@ -1,10 +1,11 @@
-// The admin app's operations.
+// The admin app's operations, on the session's transport: `adminApi(controller.api)`.
 
 import { type JsonMap } from '../models/json';
-import { TrainerApi } from './trainer_api';
+import { perSession } from './operations';
+import { StaffApi } from './staff_api';
 import { idOf, isoLocal, requireMap } from './transport';
 
-export class AdminApi extends TrainerApi {
+export class AdminApi extends StaffApi {
   async adminDashboard(): Promise<JsonMap> {
     return requireMap(await this._get('/admin/dashboard'));
   }
@@ -128,10 +129,6 @@ export class AdminApi extends TrainerApi {
     return this._put(`/admin/complaints/${idOf(id)}`, { status, admin_response: response });
   }
 
-  async trainerAlerts(): Promise<JsonMap[]> {
-    return this._getList('/admin/trainer-alerts');
-  }
-
   async gymQr(): Promise<JsonMap> {
     return requireMap(await this._get('/admin/gym-qr'));
   }
@@ -147,6 +144,8 @@ export class AdminApi extends TrainerApi {
     });
   }
 }
+
+export const adminApi = perSession((session) => new AdminApi(session));
 
 /**
  * A plan body as JSON text whose price always reads as a floating-point number (1500 as

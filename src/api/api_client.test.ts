@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../models/app_config';
 import type { JsonValue } from '../models/json';
+import { adminApi } from './admin_api';
 import {
   ApiClient,
   ApiException,
@@ -14,6 +15,8 @@ import {
   isConnectionFailure,
   isoLocal,
 } from './api_client';
+import { memberApi } from './member_api';
+import { trainerApi } from './trainer_api';
 
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
@@ -123,9 +126,9 @@ describe('ApiException', () => {
 describe('transport', () => {
   it('sends the JSON headers with the bearer token only when one is set', async () => {
     const api = client();
-    await api.overview();
+    await memberApi(api).overview();
     api.token = null;
-    await api.overview();
+    await memberApi(api).overview();
     expect(received[0].headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer tok-1' });
     expect(received[0].headers['content-type']).toBe('application/json');
     expect(received[1].headers.authorization).toBeUndefined();
@@ -133,7 +136,7 @@ describe('transport', () => {
   });
 
   it('sends a JSON body encoded as UTF-8', async () => {
-    await client().submitComplaint('Dusche', 'Café ☕ kaputt');
+    await memberApi(client()).submitComplaint('Dusche', 'Café ☕ kaputt');
     expect(received[0].method).toBe('POST');
     expect(received[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(sentJson()).toEqual({ subject: 'Dusche', message: 'Café ☕ kaputt' });
@@ -141,7 +144,7 @@ describe('transport', () => {
 
   it('gives up with the not-responding message when the server never answers', async () => {
     handler = () => 'hang';
-    const error = await failure(client({ timeoutMs: 200 }).overview());
+    const error = await failure(memberApi(client({ timeoutMs: 200 })).overview());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(`The server at ${baseUrl} is not responding. Is the backend running?`);
   });
@@ -152,7 +155,7 @@ describe('transport', () => {
       res.write('{"a":');
       return 'hang';
     };
-    const error = await failure(client({ timeoutMs: 200 }).overview());
+    const error = await failure(memberApi(client({ timeoutMs: 200 })).overview());
     expect(String(error)).toContain('is not responding');
   });
 
@@ -161,7 +164,7 @@ describe('transport', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const error = await failure(new ApiClient({ baseUrl: url, fetch: nodeFetch }).overview());
+    const error = await failure(memberApi(new ApiClient({ baseUrl: url, fetch: nodeFetch })).overview());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(
       `Cannot reach the gym server at ${url}. Check the server address in Settings and make sure your phone and the server are on the same network.`,
@@ -176,7 +179,7 @@ describe('transport', () => {
       setTimeout(() => res.destroy(), 20);
       return 'hang';
     };
-    const error = await failure(client().todos());
+    const error = await failure(memberApi(client()).todos());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(
       `Cannot reach the gym server at ${baseUrl}. Check the server address in Settings and make sure your phone and the server are on the same network.`,
@@ -198,7 +201,7 @@ describe('transport', () => {
   ])('turns %s into an ApiException', async (_label, fetchFn) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const api = new ApiClient({ baseUrl, fetch: fetchFn });
-    const error = await failure(api.overview());
+    const error = await failure(memberApi(api).overview());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toContain(`Cannot reach the gym server at ${baseUrl}.`);
   });
@@ -245,9 +248,11 @@ describe('errorMessage', () => {
 
   it('reaches the caller from a real refusal, HTML body included', async () => {
     handler = () => ({ status: 500, type: 'text/html', body: '<html><body>Oops</body></html>' });
-    await expect(client().overview()).rejects.toThrow('The server had a problem. Please try again.');
+    await expect(memberApi(client()).overview()).rejects.toThrow(
+      'The server had a problem. Please try again.',
+    );
     answer({ errors: { title: ['The title is required.'] } }, 422);
-    await expect(client().addTodo('', 'daily')).rejects.toThrow('The title is required.');
+    await expect(memberApi(client()).addTodo('', 'daily')).rejects.toThrow('The title is required.');
   });
 });
 
@@ -290,9 +295,9 @@ describe('decoding', () => {
 
   it('counts any status below 400 as success and 400 as a refusal', async () => {
     answer({ a: 1 }, 302);
-    expect(await client().gymQr()).toEqual({ a: 1 });
+    expect(await adminApi(client()).gymQr()).toEqual({ a: 1 });
     handler = () => ({ status: 400, body: 'not json' });
-    await expect(client().gymQr()).rejects.toThrow('Request failed (400).');
+    await expect(adminApi(client()).gymQr()).rejects.toThrow('Request failed (400).');
   });
 
   it('reads a Latin-1 reply and a 204 without body over the wire', async () => {
@@ -300,9 +305,9 @@ describe('decoding', () => {
       type: 'application/json; charset=iso-8859-1',
       body: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
     });
-    expect(await client().adminDashboard()).toEqual({ n: 'é' });
+    expect(await adminApi(client()).adminDashboard()).toEqual({ n: 'é' });
     handler = () => ({ status: 204, type: null });
-    expect(await client().toggleTodo(3)).toEqual({});
+    expect(await memberApi(client()).toggleTodo(3)).toEqual({});
   });
 });
 
@@ -315,25 +320,51 @@ describe('lists', () => {
     ['a text', 'hello', []],
   ])('_getList on %s', async (_label, reply, expected) => {
     answer(reply);
-    expect(await client().myPayments()).toEqual(expected);
+    expect(await memberApi(client()).myPayments()).toEqual(expected);
   });
 
   it('fails when a list element is not an object', async () => {
     answer([{ id: 1 }, 2]);
-    await expect(client().todos()).rejects.toBeInstanceOf(ApiException);
+    await expect(memberApi(client()).todos()).rejects.toBeInstanceOf(ApiException);
   });
 
   it('hands out fresh copies', async () => {
     answer({ data: [{ id: 1, tags: ['a'] }] });
     const api = client();
-    const first = await api.adminMembers();
+    const first = await adminApi(api).adminMembers();
     (first[0].tags as string[]).push('b');
-    expect(await api.adminMembers()).toEqual([{ id: 1, tags: ['a'] }]);
+    expect(await adminApi(api).adminMembers()).toEqual([{ id: 1, tags: ['a'] }]);
   });
 
   it('fails when a post reply is not an object', async () => {
     answer([1]);
-    await expect(client().addTodo('Run', 'daily')).rejects.toThrow(ApiException);
+    await expect(memberApi(client()).addTodo('Run', 'daily')).rejects.toThrow(ApiException);
+  });
+});
+
+describe('per-app operations', () => {
+  it('send with the token their session holds at the time, one object per session', async () => {
+    const session = client({ token: '' });
+    const other = client({ token: 'other-tok' });
+    const member = memberApi(session);
+    const trainer = trainerApi(session);
+    expect(memberApi(session)).toBe(member);
+    expect(memberApi(other)).not.toBe(member);
+    answer({ token: 'signed-in', user: { id: 1 } });
+    session.token = (await session.login('a@b.c', 'pw')).token as string;
+    answer({});
+    await member.overview();
+    await trainer.trainerAlerts();
+    await memberApi(other).overview();
+    session.token = null;
+    await member.overview();
+    expect(received.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/auth/login', undefined],
+      ['/api/member/overview', 'Bearer signed-in'],
+      ['/api/admin/trainer-alerts', 'Bearer signed-in'],
+      ['/api/member/overview', 'Bearer other-tok'],
+      ['/api/member/overview', undefined],
+    ]);
   });
 });
 
@@ -421,7 +452,7 @@ describe('member endpoints', () => {
   it.each<Case>([
     [
       'overview',
-      (a) => a.overview(),
+      (a) => memberApi(a).overview(),
       { open_session: null },
       'GET',
       '/member/overview',
@@ -430,7 +461,7 @@ describe('member endpoints', () => {
     ],
     [
       'checkIn with to-dos',
-      (a) => a.checkIn('QR', ['Legs']),
+      (a) => memberApi(a).checkIn('QR', ['Legs']),
       { message: 'Hi' },
       'POST',
       '/member/attendance/check-in',
@@ -439,7 +470,7 @@ describe('member endpoints', () => {
     ],
     [
       'checkIn without to-dos',
-      (a) => a.checkIn('QR', []),
+      (a) => memberApi(a).checkIn('QR', []),
       {},
       'POST',
       '/member/attendance/check-in',
@@ -448,7 +479,7 @@ describe('member endpoints', () => {
     ],
     [
       'checkOut with none done',
-      (a) => a.checkOut('s1', []),
+      (a) => memberApi(a).checkOut('s1', []),
       { duration_minutes: 5 },
       'POST',
       '/member/attendance/check-out',
@@ -457,20 +488,36 @@ describe('member endpoints', () => {
     ],
     [
       'classes',
-      (a) => a.classes(),
+      (a) => memberApi(a).classes(),
       { classes: [{ id: 1 }] },
       'GET',
       '/member/classes',
       undefined,
       [{ id: 1 }],
     ],
-    ['classes null', (a) => a.classes(), { classes: null }, 'GET', '/member/classes', undefined, []],
-    ['classes bare array', (a) => a.classes(), [{ id: 1 }], 'GET', '/member/classes', undefined, []],
-    ['bookClass', (a) => a.bookClass(4), {}, 'POST', '/member/classes/4/book', {}, {}],
-    ['cancelClass', (a) => a.cancelClass(4), {}, 'POST', '/member/classes/4/cancel', {}, {}],
+    [
+      'classes null',
+      (a) => memberApi(a).classes(),
+      { classes: null },
+      'GET',
+      '/member/classes',
+      undefined,
+      [],
+    ],
+    [
+      'classes bare array',
+      (a) => memberApi(a).classes(),
+      [{ id: 1 }],
+      'GET',
+      '/member/classes',
+      undefined,
+      [],
+    ],
+    ['bookClass', (a) => memberApi(a).bookClass(4), {}, 'POST', '/member/classes/4/book', {}, {}],
+    ['cancelClass', (a) => memberApi(a).cancelClass(4), {}, 'POST', '/member/classes/4/cancel', {}, {}],
     [
       'myComplaints',
-      (a) => a.myComplaints(),
+      (a) => memberApi(a).myComplaints(),
       { data: [{ id: 2 }] },
       'GET',
       '/member/complaints',
@@ -479,48 +526,56 @@ describe('member endpoints', () => {
     ],
     [
       'addTodo',
-      (a) => a.addTodo('Run', 'daily'),
+      (a) => memberApi(a).addTodo('Run', 'daily'),
       { id: 9 },
       'POST',
       '/member/todos',
       { title: 'Run', cadence: 'daily' },
       { id: 9 },
     ],
-    ['deleteTodo', (a) => a.deleteTodo(9), {}, 'DELETE', '/member/todos/9', undefined, {}],
+    ['deleteTodo', (a) => memberApi(a).deleteTodo(9), {}, 'DELETE', '/member/todos/9', undefined, {}],
     [
       'getPlan',
-      (a) => a.getPlan(),
+      (a) => memberApi(a).getPlan(),
       { plan: { goal: 'fit' } },
       'GET',
       '/member/plan',
       undefined,
       { goal: 'fit' },
     ],
-    ['getPlan none', (a) => a.getPlan(), { plan: null }, 'GET', '/member/plan', undefined, null],
+    ['getPlan none', (a) => memberApi(a).getPlan(), { plan: null }, 'GET', '/member/plan', undefined, null],
     [
       'savePlan',
-      (a) => a.savePlan({ goal: 'fit', height_cm: 180 }),
+      (a) => memberApi(a).savePlan({ goal: 'fit', height_cm: 180 }),
       {},
       'PUT',
       '/member/plan',
       { goal: 'fit', height_cm: 180 },
       {},
     ],
-    ['sendChat', (a) => a.sendChat('hi'), { id: 1 }, 'POST', '/member/chat', { body: 'hi' }, { id: 1 }],
-    ['editChat', (a) => a.editChat(12, 'hey'), {}, 'PUT', '/member/chat/12', { body: 'hey' }, {}],
+    [
+      'sendChat',
+      (a) => memberApi(a).sendChat('hi'),
+      { id: 1 },
+      'POST',
+      '/member/chat',
+      { body: 'hi' },
+      { id: 1 },
+    ],
+    ['editChat', (a) => memberApi(a).editChat(12, 'hey'), {}, 'PUT', '/member/chat/12', { body: 'hey' }, {}],
     [
       'coachHistory',
-      (a) => a.coachHistory(),
+      (a) => memberApi(a).coachHistory(),
       { messages: [{ id: 1 }] },
       'GET',
       '/member/coach',
       undefined,
       [{ id: 1 }],
     ],
-    ['coachHistory missing', (a) => a.coachHistory(), {}, 'GET', '/member/coach', undefined, []],
+    ['coachHistory missing', (a) => memberApi(a).coachHistory(), {}, 'GET', '/member/coach', undefined, []],
     [
       'coachSend',
-      (a) => a.coachSend('tips?'),
+      (a) => memberApi(a).coachSend('tips?'),
       { message: { body: 'Sleep.' } },
       'POST',
       '/member/coach',
@@ -537,12 +592,12 @@ describe('member endpoints', () => {
 
   it('fails coachSend when the answer is not an object', async () => {
     answer({ message: 'plain text' });
-    await expect(client().coachSend('tips?')).rejects.toThrow(ApiException);
+    await expect(memberApi(client()).coachSend('tips?')).rejects.toThrow(ApiException);
   });
 
   it('submits a payment with a slip as multipart', async () => {
     const api = client();
-    await api.submitPayment({
+    await memberApi(api).submitPayment({
       method: 'bank',
       planId: 3,
       reference: 'FT123',
@@ -566,10 +621,10 @@ describe('member endpoints', () => {
 
   it('submits a cash payment without reference or slip, and names a Blob slip slip.jpg', async () => {
     const api = client();
-    await api.submitPayment({ method: 'cash', planId: 3, reference: '' });
+    await memberApi(api).submitPayment({ method: 'cash', planId: 3, reference: '' });
     expect(received[0].headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(multipart(received[0]).map((p) => p.name)).toEqual(['membership_plan_id', 'method']);
-    await api.submitPayment({
+    await memberApi(api).submitPayment({
       method: 'bank',
       planId: 3,
       slip: new Blob([Uint8Array.from([7])], { type: 'image/jpeg' }),
@@ -603,7 +658,7 @@ describe('trainer and admin endpoints', () => {
   it.each<Case>([
     [
       'trainerMembers bare array',
-      (a) => a.trainerMembers(),
+      (a) => trainerApi(a).trainerMembers(),
       [{ id: 1 }],
       'GET',
       '/trainer/members',
@@ -612,7 +667,7 @@ describe('trainer and admin endpoints', () => {
     ],
     [
       'trainerMemberStatus',
-      (a) => a.trainerMemberStatus(5),
+      (a) => trainerApi(a).trainerMemberStatus(5),
       { member: { id: 5 } },
       'GET',
       '/trainer/members/5',
@@ -621,7 +676,7 @@ describe('trainer and admin endpoints', () => {
     ],
     [
       'assignTodo',
-      (a) => a.assignTodo(5, 'Stretch', 'weekly'),
+      (a) => trainerApi(a).assignTodo(5, 'Stretch', 'weekly'),
       {},
       'POST',
       '/trainer/members/5/todos',
@@ -630,7 +685,7 @@ describe('trainer and admin endpoints', () => {
     ],
     [
       'trainerEditMessage',
-      (a) => a.trainerEditMessage(8, 21, 'fixed'),
+      (a) => trainerApi(a).trainerEditMessage(8, 21, 'fixed'),
       {},
       'PUT',
       '/trainer/threads/8/messages/21',
@@ -639,7 +694,7 @@ describe('trainer and admin endpoints', () => {
     ],
     [
       'rejectPayment',
-      (a) => a.rejectPayment(2, 'blurry'),
+      (a) => adminApi(a).rejectPayment(2, 'blurry'),
       {},
       'POST',
       '/admin/payments/2/reject',
@@ -648,7 +703,7 @@ describe('trainer and admin endpoints', () => {
     ],
     [
       'assignTrainee none',
-      (a) => a.assignTrainee(5, null),
+      (a) => adminApi(a).assignTrainee(5, null),
       {},
       'POST',
       '/admin/assign-trainee',
@@ -657,7 +712,7 @@ describe('trainer and admin endpoints', () => {
     ],
     [
       'createTrainer',
-      (a) => a.createTrainer({ email: 'e', name: 'n', password: 'p' }),
+      (a) => adminApi(a).createTrainer({ email: 'e', name: 'n', password: 'p' }),
       {},
       'POST',
       '/admin/trainers',
@@ -666,7 +721,7 @@ describe('trainer and admin endpoints', () => {
     ],
     [
       'createClass minimal',
-      (a) => a.createClass({ capacity: 10, start, title: 'Yoga', type: 'group' }),
+      (a) => adminApi(a).createClass({ capacity: 10, start, title: 'Yoga', type: 'group' }),
       { message: 'ok' },
       'POST',
       '/admin/classes',
@@ -676,7 +731,7 @@ describe('trainer and admin endpoints', () => {
     [
       'createClass full',
       (a) =>
-        a.createClass({
+        adminApi(a).createClass({
           capacity: 2,
           location: 'Hall',
           memberIds: [4],
@@ -699,17 +754,25 @@ describe('trainer and admin endpoints', () => {
     ],
     [
       'respondToComplaint',
-      (a) => a.respondToComplaint(6, 'resolved', 'Fixed'),
+      (a) => adminApi(a).respondToComplaint(6, 'resolved', 'Fixed'),
       {},
       'PUT',
       '/admin/complaints/6',
       { status: 'resolved', admin_response: 'Fixed' },
       {},
     ],
-    ['deletePlan', (a) => a.deletePlan(3), {}, 'DELETE', '/admin/membership-plans/3', undefined, {}],
+    [
+      'deletePlan',
+      (a) => adminApi(a).deletePlan(3),
+      {},
+      'DELETE',
+      '/admin/membership-plans/3',
+      undefined,
+      {},
+    ],
     [
       'trainerAlerts',
-      (a) => a.trainerAlerts(),
+      (a) => trainerApi(a).trainerAlerts(),
       { data: [{ id: 1 }] },
       'GET',
       '/admin/trainer-alerts',
@@ -725,7 +788,7 @@ describe('trainer and admin endpoints', () => {
   });
 
   it('creates an event with the same text in both languages, members in order', async () => {
-    await client().createEvent({ body: 'Come!', start, title: 'Open day', type: 'event' });
+    await adminApi(client()).createEvent({ body: 'Come!', start, title: 'Open day', type: 'event' });
     expect(received[0].body.toString('utf8')).toBe(
       '{"type":"event","title":{"en":"Open day","am":"Open day"},"body":{"en":"Come!","am":"Come!"},' +
         '"starts_at":"2025-03-01T18:30:05.007","send_push":true}',
@@ -734,15 +797,15 @@ describe('trainer and admin endpoints', () => {
 
   it('fails trainerMemberStatus without a member object', async () => {
     answer({ member: [] });
-    await expect(client().trainerMemberStatus(5)).rejects.toThrow(ApiException);
+    await expect(trainerApi(client()).trainerMemberStatus(5)).rejects.toThrow(ApiException);
   });
 
   it.each<[string, (api: ApiClient) => Promise<unknown>]>([
-    ['a fraction', (a) => a.bookClass(1.5)],
-    ['NaN', (a) => a.deleteTodo(Number.NaN)],
-    ['an unsafe integer', (a) => a.updateMember(2 ** 60, {})],
-    ['a second id', (a) => a.trainerEditMessage(1, Infinity, 'x')],
-    ['a plan id', (a) => a.submitPayment({ method: 'cash', planId: 0.5 })],
+    ['a fraction', (a) => memberApi(a).bookClass(1.5)],
+    ['NaN', (a) => memberApi(a).deleteTodo(Number.NaN)],
+    ['an unsafe integer', (a) => adminApi(a).updateMember(2 ** 60, {})],
+    ['a second id', (a) => trainerApi(a).trainerEditMessage(1, Infinity, 'x')],
+    ['a plan id', (a) => memberApi(a).submitPayment({ method: 'cash', planId: 0.5 })],
   ])('rejects %s as an id and sends nothing', async (_label, call) => {
     await expect(call(client())).rejects.toThrow('Invalid id.');
     expect(received).toHaveLength(0);
@@ -755,7 +818,7 @@ describe('admin endpoints', () => {
   it.each<Case>([
     [
       'adminDashboard',
-      (a) => a.adminDashboard(),
+      (a) => adminApi(a).adminDashboard(),
       { stats: {} },
       'GET',
       '/admin/dashboard',
@@ -764,7 +827,7 @@ describe('admin endpoints', () => {
     ],
     [
       'adminAttendance from data',
-      (a) => a.adminAttendance(),
+      (a) => adminApi(a).adminAttendance(),
       list,
       'GET',
       '/admin/attendance',
@@ -773,7 +836,7 @@ describe('admin endpoints', () => {
     ],
     [
       'pendingPayments bare array',
-      (a) => a.pendingPayments(),
+      (a) => adminApi(a).pendingPayments(),
       [{ id: 2 }],
       'GET',
       '/admin/payments/pending',
@@ -782,7 +845,7 @@ describe('admin endpoints', () => {
     ],
     [
       'approvePayment sends an empty object',
-      (a) => a.approvePayment(4),
+      (a) => adminApi(a).approvePayment(4),
       { message: 'ok' },
       'POST',
       '/admin/payments/4/approve',
@@ -791,17 +854,25 @@ describe('admin endpoints', () => {
     ],
     [
       'rejectPayment with no reason',
-      (a) => a.rejectPayment(4, ''),
+      (a) => adminApi(a).rejectPayment(4, ''),
       {},
       'POST',
       '/admin/payments/4/reject',
       { review_note: '' },
       {},
     ],
-    ['adminMembers', (a) => a.adminMembers(), list, 'GET', '/admin/members', undefined, [{ id: 1 }]],
+    [
+      'adminMembers',
+      (a) => adminApi(a).adminMembers(),
+      list,
+      'GET',
+      '/admin/members',
+      undefined,
+      [{ id: 1 }],
+    ],
     [
       'createMember',
-      (a) => a.createMember({ name: 'N', email: 'e', phone: '1', password: 'p' }),
+      (a) => adminApi(a).createMember({ name: 'N', email: 'e', phone: '1', password: 'p' }),
       {},
       'POST',
       '/admin/members',
@@ -810,17 +881,17 @@ describe('admin endpoints', () => {
     ],
     [
       'updateMember',
-      (a) => a.updateMember(3, { is_active: false }),
+      (a) => adminApi(a).updateMember(3, { is_active: false }),
       {},
       'PUT',
       '/admin/members/3',
       { is_active: false },
       {},
     ],
-    ['adminTrainers', (a) => a.adminTrainers(), [], 'GET', '/admin/trainers', undefined, []],
+    ['adminTrainers', (a) => adminApi(a).adminTrainers(), [], 'GET', '/admin/trainers', undefined, []],
     [
       'createTrainer with specialization',
-      (a) => a.createTrainer({ email: 'e', name: 'n', password: 'p', specialization: 'Yoga' }),
+      (a) => adminApi(a).createTrainer({ email: 'e', name: 'n', password: 'p', specialization: 'Yoga' }),
       {},
       'POST',
       '/admin/trainers',
@@ -829,7 +900,7 @@ describe('admin endpoints', () => {
     ],
     [
       'createTrainer with none',
-      (a) => a.createTrainer({ email: 'e', name: 'n', password: 'p', specialization: null }),
+      (a) => adminApi(a).createTrainer({ email: 'e', name: 'n', password: 'p', specialization: null }),
       {},
       'POST',
       '/admin/trainers',
@@ -838,28 +909,43 @@ describe('admin endpoints', () => {
     ],
     [
       'updateTrainer',
-      (a) => a.updateTrainer(5, { name: 'T' }),
+      (a) => adminApi(a).updateTrainer(5, { name: 'T' }),
       {},
       'PUT',
       '/admin/trainers/5',
       { name: 'T' },
       {},
     ],
-    ['deleteTrainer', (a) => a.deleteTrainer(5), {}, 'DELETE', '/admin/trainers/5', undefined, {}],
+    ['deleteTrainer', (a) => adminApi(a).deleteTrainer(5), {}, 'DELETE', '/admin/trainers/5', undefined, {}],
     [
       'assignTrainee',
-      (a) => a.assignTrainee(8, 5),
+      (a) => adminApi(a).assignTrainee(8, 5),
       {},
       'POST',
       '/admin/assign-trainee',
       { member_id: 8, trainer_id: 5 },
       {},
     ],
-    ['adminClasses', (a) => a.adminClasses(), list, 'GET', '/admin/classes', undefined, [{ id: 1 }]],
+    [
+      'adminClasses',
+      (a) => adminApi(a).adminClasses(),
+      list,
+      'GET',
+      '/admin/classes',
+      undefined,
+      [{ id: 1 }],
+    ],
     [
       'createClass with empty members and no location',
       (a) =>
-        a.createClass({ capacity: 12, memberIds: [], start, title: 'Spin', type: 'group', location: null }),
+        adminApi(a).createClass({
+          capacity: 12,
+          memberIds: [],
+          start,
+          title: 'Spin',
+          type: 'group',
+          location: null,
+        }),
       {},
       'POST',
       '/admin/classes',
@@ -868,18 +954,26 @@ describe('admin endpoints', () => {
     ],
     [
       'updateClass',
-      (a) => a.updateClass(6, { capacity: 3 }),
+      (a) => adminApi(a).updateClass(6, { capacity: 3 }),
       {},
       'PUT',
       '/admin/classes/6',
       { capacity: 3 },
       {},
     ],
-    ['deleteClass', (a) => a.deleteClass(6), {}, 'DELETE', '/admin/classes/6', undefined, {}],
-    ['adminPlans', (a) => a.adminPlans(), list, 'GET', '/admin/membership-plans', undefined, [{ id: 1 }]],
+    ['deleteClass', (a) => adminApi(a).deleteClass(6), {}, 'DELETE', '/admin/classes/6', undefined, {}],
+    [
+      'adminPlans',
+      (a) => adminApi(a).adminPlans(),
+      list,
+      'GET',
+      '/admin/membership-plans',
+      undefined,
+      [{ id: 1 }],
+    ],
     [
       'createPlan',
-      (a) => a.createPlan({ name: 'Day', duration_days: 1, price: 100, currency: 'ETB' }),
+      (a) => adminApi(a).createPlan({ name: 'Day', duration_days: 1, price: 100, currency: 'ETB' }),
       {},
       'POST',
       '/admin/membership-plans',
@@ -888,7 +982,7 @@ describe('admin endpoints', () => {
     ],
     [
       'updatePlan',
-      (a) => a.updatePlan(2, { price: 90 }),
+      (a) => adminApi(a).updatePlan(2, { price: 90 }),
       {},
       'PUT',
       '/admin/membership-plans/2',
@@ -897,7 +991,7 @@ describe('admin endpoints', () => {
     ],
     [
       'togglePlan sends an empty object',
-      (a) => a.togglePlan(2),
+      (a) => adminApi(a).togglePlan(2),
       {},
       'POST',
       '/admin/membership-plans/2/toggle',
@@ -906,7 +1000,7 @@ describe('admin endpoints', () => {
     ],
     [
       'adminComplaints',
-      (a) => a.adminComplaints(),
+      (a) => adminApi(a).adminComplaints(),
       [{ id: 7 }],
       'GET',
       '/admin/complaints',
@@ -915,14 +1009,22 @@ describe('admin endpoints', () => {
     ],
     [
       'respondToComplaint with an empty response',
-      (a) => a.respondToComplaint(7, 'in_review', ''),
+      (a) => adminApi(a).respondToComplaint(7, 'in_review', ''),
       {},
       'PUT',
       '/admin/complaints/7',
       { status: 'in_review', admin_response: '' },
       {},
     ],
-    ['gymQr', (a) => a.gymQr(), { payload: 'P' }, 'GET', '/admin/gym-qr', undefined, { payload: 'P' }],
+    [
+      'gymQr',
+      (a) => adminApi(a).gymQr(),
+      { payload: 'P' },
+      'GET',
+      '/admin/gym-qr',
+      undefined,
+      { payload: 'P' },
+    ],
   ])('%s', async (_label, call, reply, method, path, body, expected) => {
     answer(reply);
     expect(await call(client({ token: 'admin-tok' }))).toEqual(expected);
@@ -934,7 +1036,7 @@ describe('admin endpoints', () => {
   });
 
   it('sends an event with the local start and the members in order', async () => {
-    await client().createEvent({ body: 'ሰላም', start, title: 'Holiday', type: 'holiday' });
+    await adminApi(client()).createEvent({ body: 'ሰላም', start, title: 'Holiday', type: 'holiday' });
     expect(received[0]).toMatchObject({ method: 'POST', url: '/api/admin/events' });
     expect(received[0].body.toString('utf8')).toBe(
       '{"type":"holiday","title":{"en":"Holiday","am":"Holiday"},"body":{"en":"ሰላም","am":"ሰላም"},' +
@@ -946,12 +1048,23 @@ describe('admin endpoints', () => {
     [
       'a new plan of 1500',
       (a) =>
-        a.createPlan({ name: 'Gold', description: null, duration_days: 30, price: 1500, currency: 'ETB' }),
+        adminApi(a).createPlan({
+          name: 'Gold',
+          description: null,
+          duration_days: 30,
+          price: 1500,
+          currency: 'ETB',
+        }),
       'POST',
       '{"name":"Gold","description":null,"duration_days":30,"price":1500.0,"currency":"ETB"}',
     ],
-    ['a plan changed to free', (a) => a.updatePlan(2, { price: 0 }), 'PUT', '{"price":0.0}'],
-    ['a plan changed to cents', (a) => a.updatePlan(2, { price: 1499.5 }), 'PUT', '{"price":1499.5}'],
+    ['a plan changed to free', (a) => adminApi(a).updatePlan(2, { price: 0 }), 'PUT', '{"price":0.0}'],
+    [
+      'a plan changed to cents',
+      (a) => adminApi(a).updatePlan(2, { price: 1499.5 }),
+      'PUT',
+      '{"price":1499.5}',
+    ],
   ])('%s: the price goes as a floating-point number', async (_label, call, method, text) => {
     answer({});
     await call(client());
@@ -961,8 +1074,8 @@ describe('admin endpoints', () => {
   });
 
   it.each<[string, (api: ApiClient) => Promise<unknown>]>([
-    ['the dashboard', (a) => a.adminDashboard()],
-    ['the gym QR', (a) => a.gymQr()],
+    ['the dashboard', (a) => adminApi(a).adminDashboard()],
+    ['the gym QR', (a) => adminApi(a).gymQr()],
   ])('fails when %s is not an object', async (_label, call) => {
     answer([{ id: 1 }]);
     await expect(call(client())).rejects.toThrow(ApiException);
@@ -970,7 +1083,9 @@ describe('admin endpoints', () => {
 
   it('reports a refused approval with the server message', async () => {
     answer({ message: 'This payment has already been approved.' }, 422);
-    await expect(client().approvePayment(4)).rejects.toThrow('This payment has already been approved.');
+    await expect(adminApi(client()).approvePayment(4)).rejects.toThrow(
+      'This payment has already been approved.',
+    );
   });
 });
 
@@ -978,7 +1093,7 @@ describe('trainer endpoints', () => {
   it.each<Case>([
     [
       'trainerMembers with members',
-      (a) => a.trainerMembers(),
+      (a) => trainerApi(a).trainerMembers(),
       { members: [{ id: 1, name: 'Hana' }] },
       'GET',
       '/trainer/members',
@@ -987,7 +1102,7 @@ describe('trainer endpoints', () => {
     ],
     [
       'trainerMembers empty',
-      (a) => a.trainerMembers(),
+      (a) => trainerApi(a).trainerMembers(),
       { members: [] },
       'GET',
       '/trainer/members',
@@ -996,7 +1111,7 @@ describe('trainer endpoints', () => {
     ],
     [
       'trainerMembers without members',
-      (a) => a.trainerMembers(),
+      (a) => trainerApi(a).trainerMembers(),
       {},
       'GET',
       '/trainer/members',
@@ -1005,7 +1120,7 @@ describe('trainer endpoints', () => {
     ],
     [
       'trainerMembers with members not a list',
-      (a) => a.trainerMembers(),
+      (a) => trainerApi(a).trainerMembers(),
       { members: { id: 1 }, data: [{ id: 2 }] },
       'GET',
       '/trainer/members',
@@ -1014,7 +1129,7 @@ describe('trainer endpoints', () => {
     ],
     [
       'trainerThreads',
-      (a) => a.trainerThreads(),
+      (a) => trainerApi(a).trainerThreads(),
       { threads: [{ thread_id: 8, unread: 2 }] },
       'GET',
       '/trainer/threads',
@@ -1023,7 +1138,7 @@ describe('trainer endpoints', () => {
     ],
     [
       'trainerThreads bare array',
-      (a) => a.trainerThreads(),
+      (a) => trainerApi(a).trainerThreads(),
       [{ thread_id: 8 }],
       'GET',
       '/trainer/threads',
@@ -1032,7 +1147,7 @@ describe('trainer endpoints', () => {
     ],
     [
       'trainerThread',
-      (a) => a.trainerThread(8),
+      (a) => trainerApi(a).trainerThread(8),
       { member: { name: 'Hana' }, messages: [] },
       'GET',
       '/trainer/threads/8',
@@ -1041,7 +1156,7 @@ describe('trainer endpoints', () => {
     ],
     [
       'trainerReply',
-      (a) => a.trainerReply(8, 'See you at 7'),
+      (a) => trainerApi(a).trainerReply(8, 'See you at 7'),
       { message: { id: 30 } },
       'POST',
       '/trainer/threads/8/reply',
@@ -1050,7 +1165,7 @@ describe('trainer endpoints', () => {
     ],
     [
       'trainerEditMessage, thread first',
-      (a) => a.trainerEditMessage(21, 8, 'fixed'),
+      (a) => trainerApi(a).trainerEditMessage(21, 8, 'fixed'),
       { message: { id: 8 } },
       'PUT',
       '/trainer/threads/21/messages/8',
@@ -1072,12 +1187,12 @@ describe('trainer endpoints', () => {
     ['a bare array', [{ id: 5 }]],
   ])('trainerMemberStatus fails with %s', async (_label, reply) => {
     answer(reply);
-    await expect(client().trainerMemberStatus(5)).rejects.toThrow(ApiException);
+    await expect(trainerApi(client()).trainerMemberStatus(5)).rejects.toThrow(ApiException);
   });
 
   it('fails on a server error with its message', async () => {
     answer({ message: 'Not your member.' }, 404);
-    await expect(client().trainerThread(99)).rejects.toThrow('Not your member.');
+    await expect(trainerApi(client()).trainerThread(99)).rejects.toThrow('Not your member.');
   });
 });
 
@@ -1100,7 +1215,7 @@ describe('hostile replies', () => {
       422,
       `{"errors": {"name": [${deep}]}}`,
       async (api) => {
-        const error = await failure(api.addTodo('Run', 'daily'));
+        const error = await failure(memberApi(api).addTodo('Run', 'daily'));
         expect(error).toBeInstanceOf(ApiException);
         expect(String(error)).toMatch(/^\[\[\[.*…/);
       },

@@ -1,10 +1,10 @@
-// The member app's operations.
+// The member app's operations, on the session's transport: `memberApi(controller.api)`.
 
 import { isMap, type JsonMap } from '../models/json';
-import { SessionApi } from './session_api';
+import { ApiOperations, perSession } from './operations';
 import { idOf, memberList, requireMap, type UploadFile } from './transport';
 
-export class MemberApi extends SessionApi {
+export class MemberApi extends ApiOperations {
   async overview(): Promise<JsonMap> {
     return requireMap(await this._get('/member/overview'));
   }
@@ -120,3 +120,5 @@ export class MemberApi extends SessionApi {
     return requireMap((await this._post('/member/coach', { message })).message);
   }
 }
+
+export const memberApi = perSession((session) => new MemberApi(session));

@@ -1,10 +1,11 @@
-// The trainer app's operations.
+// The trainer app's operations, on the session's transport: `trainerApi(controller.api)`.
 
 import { type JsonMap } from '../models/json';
-import { MemberApi } from './member_api';
+import { perSession } from './operations';
+import { StaffApi } from './staff_api';
 import { idOf, memberList, requireMap } from './transport';
 
-export class TrainerApi extends MemberApi {
+export class TrainerApi extends StaffApi {
   async trainerMembers(): Promise<JsonMap[]> {
     return memberList(await this._get('/trainer/members'), 'members');
   }
@@ -34,3 +35,5 @@ export class TrainerApi extends MemberApi {
     return this._put(`/trainer/threads/${idOf(threadId)}/messages/${idOf(messageId)}`, { body });
   }
 }
+
+export const trainerApi = perSession((session) => new TrainerApi(session));

@@ -232,6 +232,10 @@ export function appendFile(form: FormData, field: string, file: UploadFile, file
   const part = { name: filename, type: octetStream, bytes: () => file.bytes() };
   form.append(field, part as unknown as Blob, filename);
 }
+/**
+ * The session's connection to the backend. Its request primitives are public for the operation
+ * objects of this folder (session, member, trainer, admin); screens call those operations.
+ */
 export class ApiTransport {
   readonly baseUrl: string;
   /** The session's bearer token; read when each request is built. */
@@ -319,36 +323,36 @@ export class ApiTransport {
     return errorMessage(status, body);
   }
 
-  protected async _get(path: string): Promise<JsonValue> {
+  async _get(path: string): Promise<JsonValue> {
     return this._decode(await this._send(this._jsonRequest('GET', path)));
   }
 
   /** A bare array, or else the reply's "data" member; every element must be an object. */
-  protected async _getList(path: string): Promise<JsonMap[]> {
+  async _getList(path: string): Promise<JsonMap[]> {
     const value = await this._get(path);
     if (Array.isArray(value)) return requireMapList(value);
     return memberList(value, 'data');
   }
 
-  protected async _post(path: string, body: JsonMap): Promise<JsonMap> {
+  async _post(path: string, body: JsonMap): Promise<JsonMap> {
     return requireMap(this._decode(await this._send(this._jsonRequest('POST', path, body))));
   }
 
-  protected async _put(path: string, body: JsonMap): Promise<JsonMap> {
+  async _put(path: string, body: JsonMap): Promise<JsonMap> {
     return requireMap(this._decode(await this._send(this._jsonRequest('PUT', path, body))));
   }
 
   /** A POST or PUT whose JSON text the caller wrote itself. */
-  protected async _writeJsonText(method: 'POST' | 'PUT', path: string, json: string): Promise<JsonMap> {
+  async _writeJsonText(method: 'POST' | 'PUT', path: string, json: string): Promise<JsonMap> {
     const headers = { ...this._headers(true), 'Content-Type': 'application/json; charset=utf-8' };
     return requireMap(this._decode(await this._send({ method, path, headers, body: json })));
   }
 
-  protected async _delete(path: string): Promise<JsonMap> {
+  async _delete(path: string): Promise<JsonMap> {
     return requireMap(this._decode(await this._send(this._jsonRequest('DELETE', path))));
   }
 
-  protected async _postMultipart(
+  async _postMultipart(
     path: string,
     fields: Record<string, string>,
     fileField?: string,
