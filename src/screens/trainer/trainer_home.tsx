@@ -181,11 +181,12 @@ export function MemberCard({ member, onPress }: MemberCardProps) {
             <View style={styles.trailing}>
               <StatusChip status="at risk" />
             </View>
-          ) : (
-            <View style={styles.trailing}>
+          ) : onPress !== undefined ? (
+            // A chevron promises a page behind the row; a summary without a usable id has none.
+            <View style={styles.trailing} testID="open-chevron">
               <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
             </View>
-          )
+          ) : null
         }
       />
     </Card>
@@ -288,9 +289,11 @@ function ThreadCard({ thread, noMessages, lastMessage, onPress }: ThreadCardProp
           <View style={styles.trailing}>
             {unread >= 1 ? (
               <Badge testID="unread-badge">{textOf(thread.unread).trim()}</Badge>
-            ) : (
-              <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-            )}
+            ) : onPress !== undefined ? (
+              <View testID="open-chevron">
+                <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+              </View>
+            ) : null}
           </View>
         )}
       />
