@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
-import { showAppSnack } from '../../services/app_snack';
+import { showAppSnack, useAppSnackClearance } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
@@ -21,6 +21,9 @@ import { FAB, List } from '../../widgets/paper_shell';
 import { useMounted } from '../../widgets/use_mounted';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
+
+/** The floating button's height and its distance from the page's bottom edge. */
+const fabClearance = 56 + 16;
 type Cadence = (typeof cadences)[number];
 
 type Assignment = { task: string; cadence: Cadence };
@@ -55,6 +58,9 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   useEffect(() => {
     void _load();
   }, [_load]);
+
+  // "To-do assigned." and the like float above the floating button, not over it.
+  useAppSnackClearance(record !== undefined ? fabClearance : 0);
 
   const _assignTodo = async () => {
     if (assigningRef.current) return;
