@@ -1,16 +1,27 @@
 // Ties the dialogs opened from a page to that page: Back (the browser's, a phone's) with a
 // dialog open closes the dialog instead of the page, and the page's going closes them.
 
-import { useIsFocused, usePreventRemove } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { bringDialogOwnerToFront, dismissDialogsOf, endDialogOwner, useHasDialogsOf } from './dialogs';
+import { bringDialogOwnerToFront, dismissDialogsOf, endDialogOwner, hasDialogsOf } from './dialogs';
 
 export function DialogPage({ children }: { children: ReactNode }) {
   const [owner] = useState<object>(() => ({}));
+  const navigation = useNavigation();
   const focused = useIsFocused();
   useEffect(() => (focused ? bringDialogOwnerToFront(owner) : undefined), [focused, owner]);
   useEffect(() => () => endDialogOwner(owner), [owner]);
-  usePreventRemove(useHasDialogsOf(owner), () => dismissDialogsOf(owner));
+  // Asked at the moment of leaving, not at the last render: a dialog that has just answered
+  // lets its flow close the page at once.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!hasDialogsOf(owner)) return;
+        event.preventDefault();
+        dismissDialogsOf(owner);
+      }),
+    [navigation, owner],
+  );
   return children;
 }

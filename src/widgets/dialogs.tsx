@@ -74,9 +74,9 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Whether a dialog of `owner` is open, kept up to date. */
-export function useHasDialogsOf(owner: DialogOwner): boolean {
-  return useSyncExternalStore(subscribe, () => openDialogs.some((dialog) => dialog.owner === owner));
+/** Whether a dialog of `owner` is open now. */
+export function hasDialogsOf(owner: DialogOwner): boolean {
+  return openDialogs.some((dialog) => dialog.owner === owner);
 }
 
 /** Renders the open dialogs; mounted once inside the theme provider. */
