@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { renderApp } from '../testing/render_app';
-import { bringDialogOwnerToFront, dismissAllDialogs, endDialogOwner, showDialog } from './dialogs';
+import {
+  bringDialogOwnerToFront,
+  dismissAllDialogs,
+  endDialogOwner,
+  leaveDialogOwner,
+  showDialog,
+} from './dialogs';
 
 afterEach(() => dismissAllDialogs());
 
@@ -21,7 +27,7 @@ describe('dialogs and their page', () => {
     await act(async () => {
       belowAnswer = ask('Assign');
     });
-    const undo = bringDialogOwnerToFront(front);
+    bringDialogOwnerToFront(front);
     await act(async () => {
       frontAnswer = ask('Save');
     });
@@ -30,6 +36,23 @@ describe('dialogs and their page', () => {
     expect(screen.queryByText('Assign')).toBeNull();
     await fireEvent.press(screen.getByText('Save'));
     await expect(frontAnswer).resolves.toBe('Save');
-    undo();
+    endDialogOwner(front);
+  });
+
+  it('a dialog asked for as its page leaves belongs to the page that comes back', async () => {
+    await renderApp(<Text>Page</Text>, { navigation: false });
+    const home = {};
+    const scanner = {};
+    bringDialogOwnerToFront(home);
+    bringDialogOwnerToFront(scanner);
+    leaveDialogOwner(scanner);
+    let answer: Promise<string | undefined> | undefined;
+    await act(async () => {
+      answer = ask('Check in');
+    });
+    await act(async () => endDialogOwner(scanner));
+    await fireEvent.press(screen.getByText('Check in'));
+    await expect(answer).resolves.toBe('Check in');
+    endDialogOwner(home);
   });
 });

@@ -17,7 +17,8 @@ type Open = { id: number; node: () => ReactNode; cancel: () => void; owner: Dial
 
 let openDialogs: Open[] = [];
 let nextId = 1;
-let frontOwner: DialogOwner | undefined;
+// The pages in the order they came to the front, the front one last.
+let owners: DialogOwner[] = [];
 const goneOwners = new WeakSet<DialogOwner>();
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((listener) => listener());
@@ -26,7 +27,7 @@ const emit = () => listeners.forEach((listener) => listener());
 export function showDialog<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
   return new Promise<T>((resolve) => {
     const id = nextId++;
-    const owner = frontOwner;
+    const owner = owners.at(-1);
     let closed = false;
     const close = (value: T) => {
       if (closed) return;
@@ -54,18 +55,24 @@ export function dismissDialogsOf(owner: DialogOwner): void {
   for (const dialog of [...openDialogs].reverse()) if (dialog.owner === owner) dialog.cancel();
 }
 
-/** `owner` is the page in front: dialogs opened from now on belong to it. Returns the undo. */
-export function bringDialogOwnerToFront(owner: DialogOwner): () => void {
-  frontOwner = owner;
-  return () => {
-    if (frontOwner === owner) frontOwner = undefined;
-  };
+/** `owner` is the page in front: dialogs opened from now on belong to it. */
+export function bringDialogOwnerToFront(owner: DialogOwner): void {
+  if (goneOwners.has(owner)) return;
+  owners = [...owners.filter((other) => other !== owner), owner];
+}
+
+/**
+ * `owner`'s page is leaving: a dialog opened from now on (by a flow that awaited the page)
+ * belongs to the page that comes back to the front.
+ */
+export function leaveDialogOwner(owner: DialogOwner): void {
+  owners = owners.filter((other) => other !== owner);
 }
 
 /** `owner`'s page has gone: its dialogs close, and it opens none any more. */
 export function endDialogOwner(owner: DialogOwner): void {
   goneOwners.add(owner);
-  if (frontOwner === owner) frontOwner = undefined;
+  leaveDialogOwner(owner);
   dismissDialogsOf(owner);
 }
 
