@@ -21,12 +21,12 @@ import { FAB, List } from '../../widgets/paper_shell';
 import { useMounted } from '../../widgets/use_mounted';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
-
-/** The floating button's height and its distance from the page's bottom edge. */
-const fabClearance = 56 + 16;
 type Cadence = (typeof cadences)[number];
 
 type Assignment = { task: string; cadence: Cadence };
+
+/** The floating button's height and its distance from the page's bottom edge. */
+const fabClearance = 56 + 16;
 
 export function MemberDetail({ controller, params }: PageProps<{ id?: number }>) {
   useController(controller);
