@@ -100,3 +100,61 @@ test("another member's messages cannot be edited with this member's session", as
   );
   assert.notEqual(row?.body, 'not mine');
 });
+
+test('Enter sends and the field keeps the focus; text typed during a send is all it holds after', async () => {
+  const { page } = app;
+  const field = page.getByRole('textbox', { name: 'Type a message' });
+  await field.click();
+  await page.keyboard.type('Done with the warm-up');
+  await page.keyboard.press('Enter');
+  await page.getByText('Done with the warm-up', { exact: true }).waitFor();
+  await until(async () => (await field.inputValue()) === '', 'the field is cleared');
+  assert.ok(await field.evaluate((node) => node === document.activeElement), 'the field keeps the focus');
+
+  // The next message is held on its way while the member goes on typing.
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let arrived = () => undefined as void;
+  const reached = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/member/chat'),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      arrived();
+      await gate;
+      return route.fallback();
+    },
+    { times: 1 },
+  );
+  await page.keyboard.type('Starting the squats');
+  await page.keyboard.press('Enter');
+  await reached;
+  await page.keyboard.type(' now');
+  release();
+  await page.getByText('Starting the squats', { exact: true }).waitFor();
+  await until(async () => (await field.inputValue()) === ' now', 'only the later typing is left');
+});
+
+test('a refused message shows its snack above the input row', async () => {
+  const { page } = app;
+  await page.route(
+    (url) => url.pathname.endsWith('/api/member/chat'),
+    (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 503, json: { message: 'The gym server is busy.' } })
+        : route.fallback(),
+    { times: 1 },
+  );
+  const field = page.getByRole('textbox', { name: 'Type a message' });
+  await field.fill('Is the pool open?');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const snack = page.locator('[aria-live="polite"]').filter({ hasText: 'The gym server is busy.' }).last();
+  await snack.waitFor();
+  const [bar, row] = [await snack.boundingBox(), await field.boundingBox()];
+  assert.ok(bar && row);
+  assert.ok(
+    bar.y + bar.height <= row.y,
+    `the snack ${JSON.stringify(bar)} stays above the field ${JSON.stringify(row)}`,
+  );
+  assert.equal(await field.inputValue(), 'Is the pool open?');
+});

@@ -9,7 +9,8 @@ import { AppController } from '../state/app_controller';
 import { memoryPreferences } from '../storage/preferences';
 
 export type SentRequest = { method: string; path: string; body: JsonValue | undefined; form?: FormData };
-export type FakeReply = { status?: number; body?: JsonValue } | 'unreachable' | 'hang';
+/** `text` is sent as the reply's bytes instead of `body` (for replies no serialiser would write). */
+export type FakeReply = { status?: number; body?: JsonValue; text?: string } | 'unreachable' | 'hang';
 export type FakeRoute = (request: SentRequest) => FakeReply | Promise<FakeReply>;
 
 export class FakeBackend {
@@ -40,7 +41,8 @@ export class FakeBackend {
     const reply: FakeReply = route ? await route(request) : { status: 404, body: { message: 'Not found.' } };
     if (reply === 'unreachable') throw new TypeError('Network request failed');
     if (reply === 'hang') return new Promise<Response>(() => undefined);
-    const bytes = new TextEncoder().encode(reply.body === undefined ? '' : JSON.stringify(reply.body));
+    const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    const bytes = new TextEncoder().encode(text);
     return {
       status: reply.status ?? 200,
       headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },

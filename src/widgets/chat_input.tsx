@@ -1,7 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
+import { useAppSnackClearance } from '../services/app_snack';
 import { useAppTheme } from '../theme/use_app_theme';
+import { keepFocusOnSubmit, refocusAfterSendPress } from './chat_submit';
 
 type ChatInputProps = {
   value: string;
@@ -26,9 +29,17 @@ export function ChatInput({
 }: ChatInputProps) {
   const theme = useAppTheme();
   const input = theme.components.input;
+  const field = useRef<TextInputInstance>(null);
+  // Messages float above the row, never over the field or the button.
+  const [height, setHeight] = useState(0);
+  useAppSnackClearance(height);
   return (
-    <View style={[styles.row, { paddingBottom: 8 + bottomInset }]}>
+    <View
+      style={[styles.row, { paddingBottom: 8 + bottomInset }]}
+      onLayout={(event) => setHeight(Math.ceil(event.nativeEvent.layout.height))}
+    >
       <TextInput
+        ref={field}
         mode="outlined"
         dense
         style={[styles.input, { backgroundColor: input.backgroundColor }]}
@@ -40,7 +51,7 @@ export function ChatInput({
         value={value}
         onChangeText={onChangeText}
         returnKeyType="send"
-        submitBehavior="submit"
+        {...keepFocusOnSubmit}
         onSubmitEditing={onSend}
       />
       <IconButton
@@ -50,7 +61,10 @@ export function ChatInput({
         icon={sending ? () => <ActivityIndicator size={18} color={theme.colors.primary} /> : 'send'}
         accessibilityLabel="Send"
         disabled={sending}
-        onPress={onSend}
+        onPress={() => {
+          onSend();
+          if (refocusAfterSendPress) field.current?.focus();
+        }}
         style={styles.send}
       />
     </View>

@@ -1,16 +1,25 @@
 // Dialogs that resolve a promise with their answer, so that flows read top to bottom.
+// A dialog belongs to the page that was in front when it opened: it closes, answering no,
+// when that page goes, and Escape (web) closes the dialog in front the same way.
 
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { TextButton } from './buttons';
+import { listenForEscape } from './escape_key';
 import { FilledButton } from './themed';
 
-type Open = { id: number; node: () => ReactNode; cancel: () => void };
+/** A page that dialogs belong to; any object, compared by identity. */
+export type DialogOwner = object;
+
+type Open = { id: number; node: () => ReactNode; cancel: () => void; owner: DialogOwner | undefined };
 
 let openDialogs: Open[] = [];
 let nextId = 1;
+// The pages in the order they came to the front, the front one last.
+let owners: DialogOwner[] = [];
+const goneOwners = new WeakSet<DialogOwner>();
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((listener) => listener());
 
@@ -18,15 +27,20 @@ const emit = () => listeners.forEach((listener) => listener());
 export function showDialog<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
   return new Promise<T>((resolve) => {
     const id = nextId++;
+    const owner = owners.at(-1);
     let closed = false;
     const close = (value: T) => {
       if (closed) return;
       closed = true;
       openDialogs = openDialogs.filter((dialog) => dialog.id !== id);
       emit();
-      resolve(value);
+      // An answer given for a page that has gone is no answer: nothing is sent for it.
+      resolve(owner !== undefined && goneOwners.has(owner) ? (undefined as T) : value);
     };
-    openDialogs = [...openDialogs, { id, node: () => render(close), cancel: () => close(undefined as T) }];
+    openDialogs = [
+      ...openDialogs,
+      { id, node: () => render(close), cancel: () => close(undefined as T), owner },
+    ];
     emit();
   });
 }
@@ -36,14 +50,51 @@ export function dismissAllDialogs(): void {
   for (const dialog of [...openDialogs]) dialog.cancel();
 }
 
+/** Closes the dialogs of `owner`, newest first, answering `undefined`. */
+export function dismissDialogsOf(owner: DialogOwner): void {
+  for (const dialog of [...openDialogs].reverse()) if (dialog.owner === owner) dialog.cancel();
+}
+
+/** `owner` is the page in front: dialogs opened from now on belong to it. */
+export function bringDialogOwnerToFront(owner: DialogOwner): void {
+  if (goneOwners.has(owner)) return;
+  owners = [...owners.filter((other) => other !== owner), owner];
+}
+
+/**
+ * `owner`'s page is leaving: a dialog opened from now on (by a flow that awaited the page)
+ * belongs to the page that comes back to the front.
+ */
+export function leaveDialogOwner(owner: DialogOwner): void {
+  owners = owners.filter((other) => other !== owner);
+}
+
+/** `owner`'s page has gone: its dialogs close, and it opens none any more. */
+export function endDialogOwner(owner: DialogOwner): void {
+  goneOwners.add(owner);
+  leaveDialogOwner(owner);
+  dismissDialogsOf(owner);
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
+/** Whether a dialog of `owner` is open now. */
+export function hasDialogsOf(owner: DialogOwner): boolean {
+  return openDialogs.some((dialog) => dialog.owner === owner);
+}
+
 /** Renders the open dialogs; mounted once inside the theme provider. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
+  const open = dialogs.length > 0;
+  useEffect(() => {
+    if (!open) return;
+    // Like a phone's Back: the dialog in front closes, answering no.
+    return listenForEscape(() => openDialogs.at(-1)?.cancel());
+  }, [open]);
   return (
     <Portal>
       {dialogs.map((dialog) => (

@@ -29,6 +29,7 @@ import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
+import { typedSince } from '../../widgets/typed_since';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 
@@ -120,7 +121,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
       const reply = await memberApi(controller.api).sendChat(text);
       if (!mounted.current) return;
       // Text typed while the message was on its way stays in the field.
-      setInput((current) => (current === typed ? '' : current));
+      setInput((current) => typedSince(typed, current));
       shownAt.current = ++clock.current;
       const message = asMap(reply.message);
       if (message === undefined) {

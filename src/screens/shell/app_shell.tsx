@@ -16,12 +16,14 @@ import { Text } from 'react-native-paper';
 
 import type { AppFlavor } from '../../config/app_flavor';
 import { type FlavorApp, flavorApp } from '../../flavors/current';
+import { appSnackPageChanged } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
+import { DialogPage } from '../../widgets/dialog_page';
 import { PageBody } from '../../widgets/page_body';
 import type { PageProps } from '../../widgets/pages';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
@@ -89,18 +91,31 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
     [theme],
   );
   return (
-    <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+      onStateChange={appSnackPageChanged}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">{() => <Home controller={controller} />}</Stack.Screen>
+        <Stack.Screen name="Home">
+          {() => (
+            <DialogPage>
+              <Home controller={controller} />
+            </DialogPage>
+          )}
+        </Stack.Screen>
         {pages.map((page) => (
           <Stack.Screen key={page.name} name={page.name}>
             {({ route, navigation }) => {
               const Page = page.component as ComponentType<PageProps<object>>;
               const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
               return (
-                <ScreenBoundary controller={controller} onBack={back}>
-                  <Page controller={controller} params={(route.params ?? {}) as object} />
-                </ScreenBoundary>
+                <DialogPage>
+                  <ScreenBoundary controller={controller} onBack={back}>
+                    <Page controller={controller} params={(route.params ?? {}) as object} />
+                  </ScreenBoundary>
+                </DialogPage>
               );
             }}
           </Stack.Screen>

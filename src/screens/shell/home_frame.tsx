@@ -7,7 +7,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { setAppSnackBottomOffset } from '../../services/app_snack';
+import { appSnackPageChanged, setAppSnackBottomOffset } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -48,6 +48,8 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
     setAppSnackBottomOffset(nav.height + bottomInset);
     return () => setAppSnackBottomOffset(0);
   }, [focused, nav.height, bottomInset]);
+  // Another destination is another page: a message of the last one does not linger on it.
+  useEffect(() => appSnackPageChanged(), [index]);
   const routes = destinations.map((destination, i) => {
     const title = controller.config.text(destination.key, destination.fallback);
     return {

@@ -62,6 +62,8 @@ describe('MembersTab', () => {
               weekly_target: 3,
             },
             { id: 4, at_risk: 'true', days_since_visit: 1, week_visits: 2, weekly_target: 4 },
+            { id: 'x5', name: 'No id', days_since_visit: 1 },
+            { name: 'Absent id', days_since_visit: 1 },
           ],
         },
       })
@@ -73,6 +75,9 @@ describe('MembersTab', () => {
     // Only the boolean true counts; the nameless member reads "Member".
     expect(screen.getAllByText('at risk')).toHaveLength(1);
     expect(screen.getByText('Member')).toBeTruthy();
+    // Only rows that open a page show the chevron.
+    expect(screen.getAllByTestId('open-chevron')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('No id'));
     await fireEvent.press(screen.getByText('Dawit'));
     expect(await screen.findByText('Dawit Alemu')).toBeTruthy();
     expect(backend.log).toEqual(['GET /trainer/members', 'GET /trainer/members/3']);
@@ -149,6 +154,7 @@ describe('ThreadsTab', () => {
           { thread_id: 4, member_name: 'Two', unread: 2 },
           { thread_id: 5, member_name: 'Two text', unread: '2' },
           { thread_id: 6 },
+          { member_name: 'No thread id' },
         ],
       },
     });
@@ -162,6 +168,7 @@ describe('ThreadsTab', () => {
       expect(within(screen.getByLabelText(`${name}, 2 unread`)).getByText('2')).toBeTruthy();
     }
     expect(screen.getAllByTestId('unread-badge')).toHaveLength(2);
+    expect(screen.getAllByTestId('open-chevron')).toHaveLength(4);
   });
 
   it('reloads on return from a conversation, so the badge follows the server', async () => {

@@ -1,7 +1,7 @@
 // The trainer app's home: the assigned members, their conversations and the follow-up alerts.
 
-import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
@@ -149,7 +149,7 @@ export function MemberCard({ member, onPress }: MemberCardProps) {
   const atRisk = isTrue(member.at_risk);
   const name = member.name === undefined || member.name === null ? 'Member' : textOf(member.name);
   return (
-    <Card mode="contained" style={theme.components.card}>
+    <Card mode="contained" style={theme.components.card} testID="member-row">
       <List.Item
         title={name}
         titleStyle={styles.bold}
@@ -182,11 +182,12 @@ export function MemberCard({ member, onPress }: MemberCardProps) {
             <View style={styles.trailing}>
               <StatusChip status="at risk" />
             </View>
-          ) : (
-            <View style={styles.trailing}>
+          ) : onPress !== undefined ? (
+            // A chevron promises a page behind the row; a summary without a usable id has none.
+            <View style={styles.trailing} testID="open-chevron">
               <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
             </View>
-          )
+          ) : null
         }
       />
     </Card>
@@ -289,9 +290,11 @@ function ThreadCard({ thread, noMessages, lastMessage, onPress }: ThreadCardProp
           <View style={styles.trailing}>
             {unread >= 1 ? (
               <Badge testID="unread-badge">{textOf(thread.unread).trim()}</Badge>
-            ) : (
-              <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-            )}
+            ) : onPress !== undefined ? (
+              <View testID="open-chevron">
+                <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+              </View>
+            ) : null}
           </View>
         )}
       />
@@ -307,32 +310,79 @@ export function AlertsTab({ controller }: ControllerProps) {
   const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems);
 
   if (loading) return <Spinner />;
+  // Virtualised like the other lists: a big gym has thousands of alerts. The one card of the
+  // list is drawn as slices, one per row, so only the rows in view exist.
   return (
-    <ScrollView
+    <FlatList
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
+      data={items}
+      keyExtractor={alertKey}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
-      <ListHeader
-        title={t('follow_up_alerts', 'Follow-up alerts')}
-        subtitle={t('alerts_sub', 'Members who missed sessions, trainings, or classes')}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-      />
-      {items.length === 0 ? (
+      ListHeaderComponent={
+        <ListHeader
+          title={t('follow_up_alerts', 'Follow-up alerts')}
+          subtitle={t('alerts_sub', 'Members who missed sessions, trainings, or classes')}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+        />
+      }
+      ListEmptyComponent={
         <EmptyState icon="bell-off-outline" message={t('no_alerts', 'No follow-ups needed. Great job!')} />
-      ) : (
-        <Card mode="contained" style={theme.components.card}>
-          {items.map((alert, index) => (
-            <View key={index}>
-              {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
-              <AlertRow alert={alert} />
-            </View>
-          ))}
-        </Card>
+      }
+      renderItem={({ item, index }) => (
+        <CardSlice first={index === 0} last={index === items.length - 1}>
+          <AlertRow alert={item} />
+        </CardSlice>
       )}
-    </ScrollView>
+    />
+  );
+}
+
+function alertKey(_alert: JsonMap, index: number): string {
+  return `${index}`;
+}
+
+type CardSliceProps = {
+  /** The card's top edge and corners, and no divider above. */
+  first: boolean;
+  /** The card's bottom edge and corners. */
+  last: boolean;
+  children: ReactNode;
+};
+
+/** One row of a card that a virtualised list draws row by row, with a divider above it. */
+function CardSlice({ first, last, children }: CardSliceProps) {
+  const theme = useAppTheme();
+  const { borderRadius, borderWidth, ...card } = theme.components.card;
+  return (
+    <View
+      style={[
+        card,
+        { borderLeftWidth: borderWidth, borderRightWidth: borderWidth, overflow: 'hidden' },
+        first
+          ? {
+              borderTopWidth: borderWidth,
+              borderTopLeftRadius: borderRadius,
+              borderTopRightRadius: borderRadius,
+            }
+          : null,
+        last
+          ? {
+              borderBottomWidth: borderWidth,
+              borderBottomLeftRadius: borderRadius,
+              borderBottomRightRadius: borderRadius,
+            }
+          : null,
+      ]}
+    >
+      {first ? null : <Divider style={{ backgroundColor: theme.components.divider.color }} />}
+      {children}
+    </View>
   );
 }
 
@@ -343,6 +393,7 @@ function AlertRow({ alert }: { alert: JsonMap }) {
   const status = alert.status === undefined || alert.status === null ? 'open' : textOf(alert.status);
   return (
     <List.Item
+      testID="alert-row"
       title={name}
       titleStyle={styles.bold}
       titleNumberOfLines={3}

@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-
 
 import { trainerApi } from '../../api/trainer_api';
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
-import { showAppSnack } from '../../services/app_snack';
+import { showAppSnack, useAppSnackClearance } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
@@ -25,6 +25,9 @@ const cadences = ['daily', 'weekly', 'monthly'] as const;
 type Cadence = (typeof cadences)[number];
 
 type Assignment = { task: string; cadence: Cadence };
+
+/** The floating button's height and its distance from the page's bottom edge. */
+const fabClearance = 56 + 16;
 
 export function MemberDetail({ controller, params }: PageProps<{ id?: number }>) {
   useController(controller);
@@ -56,6 +59,9 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   useEffect(() => {
     void _load();
   }, [_load]);
+
+  // "To-do assigned." and the like float above the floating button, not over it.
+  useAppSnackClearance(record !== undefined ? fabClearance : 0);
 
   const _assignTodo = async () => {
     if (assigningRef.current) return;

@@ -217,4 +217,22 @@ describe('TrainerThread', () => {
     await waitFor(() => expect(screen.getAllByText('Sent')).toHaveLength(1));
     expect(backend.log.filter((line) => line.startsWith('GET'))).toHaveLength(3);
   });
+
+  it('a message with a field nested thousands deep refreshes like any other', async () => {
+    jest.useFakeTimers();
+    const depth = 20_000;
+    const deep = `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    const reply = (body: string) => ({
+      text: `{"member":{"name":"Hana"},"messages":[{"id":1,"sender_id":3,"body":"${body}","extra":${deep}}]}`,
+    });
+    const backend = new FakeBackend().on('GET /trainer/threads/8', reply('Hi'));
+    await showThread(backend);
+    await screen.findByText('Hi');
+    await act(() => jest.advanceTimersByTimeAsync(threadRefreshMs));
+    expect(screen.getByText('Hi')).toBeTruthy();
+    backend.on('GET /trainer/threads/8', reply('Hi again'));
+    await act(() => jest.advanceTimersByTimeAsync(threadRefreshMs));
+    expect(await screen.findByText('Hi again')).toBeTruthy();
+    expect(backend.log).toHaveLength(3);
+  });
 });

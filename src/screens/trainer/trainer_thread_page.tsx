@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trainerApi } from '../../api/trainer_api';
 import { asMap, copyJson, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
+import { sameJson } from '../../models/same_json';
 import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
 import { useAppTheme, withOpacity } from '../../theme/use_app_theme';
@@ -29,6 +30,7 @@ import { editPressProps } from '../../widgets/edit_press';
 import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
+import { typedSince } from '../../widgets/typed_since';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 
@@ -95,7 +97,8 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
 
   const _send = async () => {
     if (sendingRef.current) return;
-    const text = input.trim();
+    const typed = input;
+    const text = typed.trim();
     if (text === '') return;
     sendingRef.current = true;
     setSending(true);
@@ -103,7 +106,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
       const reply = await trainerApi(controller.api).trainerReply(threadId, text);
       if (!mounted.current) return;
       // Clears what was sent; anything typed meanwhile stays.
-      setInput((now) => (now === input ? '' : now));
+      setInput((now) => typedSince(typed, now));
       const message = asMap(reply.message);
       if (message) {
         // A refresh that started before this answer may not hold the message yet.
@@ -228,7 +231,7 @@ function reuseUnchanged(shown: JsonMap[], fresh: JsonMap[]): JsonMap[] {
   return fresh.map((message) => {
     const id = intOf(message.id);
     const old = id === undefined ? undefined : byId.get(id);
-    return old !== undefined && JSON.stringify(old) === JSON.stringify(message) ? old : message;
+    return old !== undefined && sameJson(old, message) ? old : message;
   });
 }
 
