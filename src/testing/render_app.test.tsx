@@ -21,7 +21,7 @@ function LatePage() {
 const fakeTimersOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 
 describe('one test leaves nothing to the next', () => {
-  it('ends with a render under way, a dialog, a snack, a held request and fake timers', () => {
+  it('ends with a render under way, a dialog, a snack, a held request, fake timers and a spy', () => {
     void renderApp(
       <Suspense fallback={null}>
         <LatePage />
@@ -33,11 +33,13 @@ describe('one test leaves nothing to the next', () => {
     const backend = new FakeBackend().on('GET /slow', () => new Promise(() => undefined));
     heldRequest = backend.fetch(`${baseUrl}/slow`);
     heldRequest.catch(() => undefined);
+    jest.spyOn(Date, 'now').mockReturnValue(0);
     jest.useFakeTimers();
   });
 
   it('starts clean', async () => {
     expect(fakeTimersOn()).toBe(false);
+    expect(Date.now()).toBeGreaterThan(0);
     await expect(heldRequest).rejects.toThrow('Network request failed');
     await renderApp(<Text>Second page</Text>);
     // Had the first test's render been left running, it would land now and take `screen` over.

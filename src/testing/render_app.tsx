@@ -135,10 +135,12 @@ beforeAll(async () => {
   await cleanup();
 }, warmUpLimitMs);
 
-// Whatever one test leaves behind must not reach the next: a late render, requests still
-// waiting for an answer, open dialogs, the snack bar, fake timers.
+// Whatever one test leaves behind must not reach the next, even when it ran out of time
+// before its own clean-up: a late render, requests still waiting for an answer, open
+// dialogs, the snack bar, fake timers, spies.
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   if (rendering.size > 0) {
     await Promise.allSettled(rendering);
     await cleanup();
