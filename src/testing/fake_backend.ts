@@ -12,14 +12,12 @@ export type SentRequest = { method: string; path: string; body: JsonValue | unde
 export type FakeReply = { status?: number; body?: JsonValue } | 'unreachable' | 'hang';
 export type FakeRoute = (request: SentRequest) => FakeReply | Promise<FakeReply>;
 
-// Requests still waiting for their answer; the test's end fails them (see render_app), so that
-// neither a held answer nor the client's time limit outlives the test that made them.
+// Requests still waiting for their answer. The test's end fails them as a dropped connection,
+// so that neither a held answer nor the client's time limit outlives the test that made them.
 const inFlight = new Set<() => void>();
-
-/** Fails every request still waiting for its answer, as a dropped connection. */
-export function failRequestsInFlight(): void {
+afterEach(() => {
   for (const fail of [...inFlight]) fail();
-}
+});
 
 /** The answer of `work`, unless the request is aborted or the test ends first. */
 function untilAnswered<T>(work: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {

@@ -27,7 +27,6 @@ import { buildAppTheme } from '../theme/derived_colors';
 import { paperIconSetting } from '../widgets/app_icon';
 import { DialogHost, dismissAllDialogs } from '../widgets/dialogs';
 import type { PageDef, PageProps } from '../widgets/pages';
-import { failRequestsInFlight } from './fake_backend';
 
 // `findBy…` and `waitFor` wait in real time with real timers: 1 s (the default) is a few
 // renders' worth of CPU on a machine under load. Kept below jest's limit for one test
@@ -136,8 +135,8 @@ beforeAll(async () => {
 }, warmUpLimitMs);
 
 // Whatever one test leaves behind must not reach the next, even when it ran out of time
-// before its own clean-up: a late render, requests still waiting for an answer, open
-// dialogs, the snack bar, fake timers, spies.
+// before its own clean-up: a late render, open dialogs, the snack bar, fake timers, spies
+// (fake_backend fails the requests still waiting for an answer).
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -145,7 +144,7 @@ afterEach(async () => {
     await Promise.allSettled(rendering);
     await cleanup();
   }
-  failRequestsInFlight();
+  // Lets what those failed requests set off settle before the dialogs and snack bar go.
   await new Promise((resolve) => setTimeout(resolve, 0));
   dismissAllDialogs();
   hideAppSnack();
