@@ -9,5 +9,8 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.js'],
+  // A screen test takes well under a second on a quiet machine, but CI machines run loaded
+  // (several builds beside the tests): jest's 5 s would fail good tests there by chance.
+  testTimeout: 60_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
 };

@@ -13,6 +13,40 @@ export type SentRequest = { method: string; path: string; body: JsonValue | unde
 export type FakeReply = { status?: number; body?: JsonValue; text?: string } | 'unreachable' | 'hang';
 export type FakeRoute = (request: SentRequest) => FakeReply | Promise<FakeReply>;
 
+// Requests still waiting for their answer. The test's end fails them as a dropped connection,
+// so that neither a held answer nor the client's time limit outlives the test that made them.
+const inFlight = new Set<() => void>();
+afterEach(() => {
+  for (const fail of [...inFlight]) fail();
+});
+
+/** The answer of `work`, unless the request is aborted or the test ends first. */
+function untilAnswered<T>(work: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const fail = () => {
+      settle();
+      reject(new TypeError('Network request failed'));
+    };
+    const settle = () => {
+      inFlight.delete(fail);
+      signal?.removeEventListener('abort', fail);
+    };
+    if (signal?.aborted) return fail();
+    inFlight.add(fail);
+    signal?.addEventListener('abort', fail);
+    work.then(
+      (value) => {
+        settle();
+        resolve(value);
+      },
+      (error: unknown) => {
+        settle();
+        reject(error as Error);
+      },
+    );
+  });
+}
+
 export class FakeBackend {
   readonly requests: SentRequest[] = [];
   private readonly routes = new Map<string, FakeRoute>();
@@ -38,9 +72,10 @@ export class FakeBackend {
     const request: SentRequest = { method, path, body, form };
     this.requests.push(request);
     const route = this.routes.get(`${method} ${url.pathname.replace(/^\/api/, '')}`);
-    const reply: FakeReply = route ? await route(request) : { status: 404, body: { message: 'Not found.' } };
+    const answer = route ? route(request) : { status: 404, body: { message: 'Not found.' } };
+    const reply: FakeReply = await (answer instanceof Promise ? untilAnswered(answer, init?.signal) : answer);
     if (reply === 'unreachable') throw new TypeError('Network request failed');
-    if (reply === 'hang') return new Promise<Response>(() => undefined);
+    if (reply === 'hang') return untilAnswered(new Promise<Response>(() => undefined), init?.signal);
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     const bytes = new TextEncoder().encode(text);
     return {
@@ -71,7 +106,9 @@ export function testSession(
   const backend = options.backend ?? new FakeBackend();
   const preferences = memoryPreferences(options.preferences);
   const env = new AppEnv(options.flavor ?? 'member', 'Velmora');
-  const api = new ApiClient({ baseUrl, fetch: backend.fetch, timeoutMs: 1000 });
+  // Longer than any test runs: an answer a test holds back must not turn into "not responding"
+  // on a busy machine. Requests still waiting when the test ends fail then.
+  const api = new ApiClient({ baseUrl, fetch: backend.fetch, timeoutMs: 10 * 60_000 });
   const controller = new AppController(env, { api, preferences, push: () => noPush });
   if (options.user) {
     controller.user = options.user;

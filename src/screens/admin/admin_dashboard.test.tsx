@@ -186,25 +186,23 @@ describe('AdminDashboard refresh', () => {
 
   it('pauses while the app is in the background and loads once on return', async () => {
     const listeners: ((state: string) => void)[] = [];
-    const original = AppState.addEventListener;
-    AppState.addEventListener = ((_type: string, listener: (state: string) => void) => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+      _type: string,
+      listener: (state: string) => void,
+    ) => {
       listeners.push(listener);
       return { remove: () => undefined };
-    }) as unknown as typeof AppState.addEventListener;
-    try {
-      const { backend } = await showHome({ body: figures });
-      await screen.findByText('Sara Admin');
-      await act(async () => listeners.forEach((listener) => listener('background')));
-      await tick();
-      await tick();
-      expect(dashboardLoads(backend)).toBe(1);
-      await act(async () => listeners.forEach((listener) => listener('active')));
-      expect(dashboardLoads(backend)).toBe(2);
-      await tick();
-      expect(dashboardLoads(backend)).toBe(3);
-    } finally {
-      AppState.addEventListener = original;
-    }
+    }) as never);
+    const { backend } = await showHome({ body: figures });
+    await screen.findByText('Sara Admin');
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    await tick();
+    await tick();
+    expect(dashboardLoads(backend)).toBe(1);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(dashboardLoads(backend)).toBe(2);
+    await tick();
+    expect(dashboardLoads(backend)).toBe(3);
   });
 
   it('reloads silently on return from a page opened by a tile', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type ImagePickerResult, launchImageLibraryAsync } from 'expo-image-picker';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
@@ -169,8 +169,9 @@ describe('PaymentsScreen', () => {
       payments: { status: 500, body: { message: 'Boom.' } },
     });
     await screen.findByText('500 ETB');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(backend.log).toEqual(['GET /member/overview', 'GET /member/payments']);
+    await waitFor(() => expect(backend.log).toEqual(['GET /member/overview', 'GET /member/payments']));
+    // The fake server answers at once: one turn of the event loop lets the failed load settle.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByText('Gold')).toBeNull();
     expect(screen.queryByText('Boom.')).toBeNull();
     expect(screen.queryByText('Payment history')).toBeNull();

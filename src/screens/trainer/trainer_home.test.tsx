@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import type { JsonMap } from '../../models/json';
+import type { AppController } from '../../state/app_controller';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
-import { memberStatusLine, threadSubtitle, TrainerHome, trainerPages } from './trainer_home';
+import {
+  AlertsTab,
+  memberStatusLine,
+  ThreadsTab,
+  threadSubtitle,
+  TrainerHome,
+  trainerPages,
+} from './trainer_home';
 
 const trainer = { id: 7, name: 'Tigist', role: 'trainer' };
 
@@ -14,6 +23,12 @@ async function showHome(backend: FakeBackend) {
     pages: trainerPages,
   });
   return session;
+}
+
+/** One destination on its own, without the home around it. */
+async function showTab(Tab: ComponentType<{ controller: AppController }>, backend: FakeBackend) {
+  const { controller } = testSession({ flavor: 'trainer', user: trainer, backend });
+  await renderApp(<Tab controller={controller} />, { controller, pages: trainerPages });
 }
 
 // The bar's tabs answer a click, not a press.
@@ -158,10 +173,7 @@ describe('ThreadsTab', () => {
         ],
       },
     });
-    backend.on('GET /trainer/members', { body: { members: [] } });
-    await showHome(backend);
-    await screen.findByText('No members assigned yet.');
-    await tab('Chats');
+    await showTab(ThreadsTab, backend);
     expect(await screen.findByText('Conversations')).toBeTruthy();
     for (const name of ['Zero', 'Absent', 'Text', 'Member']) expect(screen.getByLabelText(name)).toBeTruthy();
     for (const name of ['Two', 'Two text']) {
@@ -174,7 +186,6 @@ describe('ThreadsTab', () => {
   it('reloads on return from a conversation, so the badge follows the server', async () => {
     let unread = 2;
     const backend = new FakeBackend()
-      .on('GET /trainer/members', { body: { members: [] } })
       .on('GET /trainer/threads', () => ({
         body: { threads: [{ thread_id: 8, member_name: 'Hana', unread }] },
       }))
@@ -182,38 +193,27 @@ describe('ThreadsTab', () => {
         unread = 0;
         return { body: { member: { name: 'Hana' }, messages: [{ id: 1, sender_id: 2, body: 'Hi' }] } };
       });
-    await showHome(backend);
-    await screen.findByText('No members assigned yet.');
-    await tab('Chats');
+    await showTab(ThreadsTab, backend);
     await fireEvent.press(await screen.findByLabelText('Hana, 2 unread'));
     expect(await screen.findByText('Hi')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.getByLabelText('Hana')).toBeTruthy());
     expect(screen.queryByTestId('unread-badge')).toBeNull();
-    expect(backend.log).toEqual([
-      'GET /trainer/members',
-      'GET /trainer/threads',
-      'GET /trainer/threads/8',
-      'GET /trainer/threads',
-    ]);
+    expect(backend.log).toEqual(['GET /trainer/threads', 'GET /trainer/threads/8', 'GET /trainer/threads']);
   });
 });
 
 describe('AlertsTab', () => {
   it('shows each alert with its member, message and status; "open" and "Member" when absent', async () => {
-    const backend = new FakeBackend()
-      .on('GET /trainer/members', { body: { members: [] } })
-      .on('GET /admin/trainer-alerts', {
-        body: {
-          data: [
-            { member: { name: 'Dawit' }, message: 'No gym visit in 10 days.', status: 'resolved' },
-            { message: 'Missed the class "Yoga".' },
-          ],
-        },
-      });
-    await showHome(backend);
-    await screen.findByText('No members assigned yet.');
-    await tab('Alerts');
+    const backend = new FakeBackend().on('GET /admin/trainer-alerts', {
+      body: {
+        data: [
+          { member: { name: 'Dawit' }, message: 'No gym visit in 10 days.', status: 'resolved' },
+          { message: 'Missed the class "Yoga".' },
+        ],
+      },
+    });
+    await showTab(AlertsTab, backend);
     expect(await screen.findByText('Follow-up alerts')).toBeTruthy();
     expect(screen.getByText('Members who missed sessions, trainings, or classes')).toBeTruthy();
     expect(screen.getByText('Dawit')).toBeTruthy();
@@ -224,12 +224,7 @@ describe('AlertsTab', () => {
   });
 
   it('an empty list says no follow-ups are needed', async () => {
-    const backend = new FakeBackend()
-      .on('GET /trainer/members', { body: { members: [] } })
-      .on('GET /admin/trainer-alerts', { body: [] });
-    await showHome(backend);
-    await screen.findByText('No members assigned yet.');
-    await tab('Alerts');
+    await showTab(AlertsTab, new FakeBackend().on('GET /admin/trainer-alerts', { body: [] }));
     expect(await screen.findByText('No follow-ups needed. Great job!')).toBeTruthy();
   });
 });

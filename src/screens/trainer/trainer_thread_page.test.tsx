@@ -172,25 +172,23 @@ describe('TrainerThread', () => {
   it('asks nothing while the app is in the background, then loads once on return', async () => {
     jest.useFakeTimers();
     const listeners: ((state: AppStateStatus) => void)[] = [];
-    const original = AppState.addEventListener;
-    AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+      _type: string,
+      listener: (state: AppStateStatus) => void,
+    ) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    }) as never;
-    try {
-      const backend = await showThread(threadServer([fromMember(1, 'Hi')]));
-      await screen.findByText('Hi');
-      const gets = () => backend.log.length;
-      await act(async () => listeners.forEach((listener) => listener('background')));
-      await act(() => jest.advanceTimersByTimeAsync(3 * threadRefreshMs));
-      expect(gets()).toBe(1);
-      await act(async () => listeners.forEach((listener) => listener('active')));
-      expect(gets()).toBe(2);
-      await act(() => jest.advanceTimersByTimeAsync(threadRefreshMs));
-      expect(gets()).toBe(3);
-    } finally {
-      AppState.addEventListener = original;
-    }
+    }) as never);
+    const backend = await showThread(threadServer([fromMember(1, 'Hi')]));
+    await screen.findByText('Hi');
+    const gets = () => backend.log.length;
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    await act(() => jest.advanceTimersByTimeAsync(3 * threadRefreshMs));
+    expect(gets()).toBe(1);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(gets()).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(threadRefreshMs));
+    expect(gets()).toBe(3);
   });
 
   it('a refresh that started before a reply never takes the sent message off the screen', async () => {
