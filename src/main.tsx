@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { AppEnv, buildBaseUrl } from './config/app_env';
+import { takeEarlyBootstrap } from './early_bootstrap';
 import { LoginScreen } from './screens/shell/login_screen';
 import { AppSnackHost } from './services/app_snack';
 import { devicePushPlatform } from './services/push_platform';
@@ -37,7 +38,11 @@ const lazyShell = () => lazy(async () => ({ default: (await loadShell()).AppShel
 
 export function createController(env: AppEnv): AppController {
   return new AppController(env, {
-    api: new ApiClient({ baseUrl: buildBaseUrl(), platform: devicePushPlatform.platform }),
+    api: new ApiClient({
+      baseUrl: buildBaseUrl(),
+      platform: devicePushPlatform.platform,
+      fetch: (input, init) => takeEarlyBootstrap(String(input)) ?? fetch(input, init),
+    }),
     preferences: devicePreferences,
   });
 }
