@@ -30,6 +30,7 @@ import { formatDate } from '../../widgets/format';
 import { List, SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 
@@ -39,7 +40,16 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [data, setData] = useState<Loaded>({ payload: undefined, alerts: [], complaints: [] });
+  // The day's check-in code is not kept: an old one would fail at the door.
+  const kept = useKeptAnswer<Omit<Loaded, 'payload'>>({ controller, key: 'admin.manage' }, (): unknown =>
+    _load(),
+  );
+  const [data, setData] = useState<Loaded>({
+    payload: undefined,
+    alerts: [],
+    complaints: [],
+    ...kept.initial,
+  });
 
   // The three answers are shown together or not at all.
   const _load = useCallback(async () => {
@@ -51,6 +61,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     if (!mounted.current) return;
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) {
+      kept.failed(failed.reason);
       showAppSnack(errorText(failed.reason), true);
       return;
     }
@@ -65,7 +76,8 @@ export function AdminScreen({ controller }: { controller: AppController }) {
       alerts: alerts.value,
       complaints: complaints.value,
     });
-  }, [controller, mounted]);
+    kept.keep({ alerts: alerts.value, complaints: complaints.value });
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();

@@ -51,13 +51,14 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     () => Promise.all([controller.api.adminTrainers(), controller.api.adminMembers()]),
     [controller],
   );
+  const keptAs = { controller, key: 'admin.trainers' };
   const {
     data: [trainers, members],
     loading,
     _load,
     refreshing,
     refresh,
-  } = useScreenLoad(load, noLists);
+  } = useScreenLoad(load, noLists, keptAs);
 
   const change = useChange(_load);
 

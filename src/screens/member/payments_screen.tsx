@@ -20,6 +20,7 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 import { pickSlip, type Slip } from './payments_slip';
@@ -49,8 +50,12 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [membership, setMembership] = useState<JsonMap | undefined>(undefined);
-  const [payments, setPayments] = useState<JsonMap[]>([]);
+  const kept = useKeptAnswer<{ membership: JsonMap | null; payments: JsonMap[] }>(
+    { controller, key: 'member.payments' },
+    (): unknown => _load(),
+  );
+  const [membership, setMembership] = useState<JsonMap | undefined>(kept.initial?.membership ?? undefined);
+  const [payments, setPayments] = useState<JsonMap[]>(kept.initial?.payments ?? []);
   const [busyPlanId, setBusyPlanId] = useState<number | undefined>(undefined);
   const config = controller.config;
   const text = config.text.bind(config);
@@ -62,10 +67,12 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
       if (!mounted.current) return;
       setMembership(asMap(overview.membership));
       setPayments(list);
-    } catch {
+      kept.keep({ membership: asMap(overview.membership) ?? null, payments: list });
+    } catch (error) {
       // A failed load keeps what the page shows; the plans come from the configuration.
+      if (mounted.current) kept.failed(error);
     }
-  }, [controller, mounted]);
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();

@@ -28,6 +28,7 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 
@@ -41,8 +42,9 @@ export function TodosScreen({ controller }: PageProps) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
-  const [todos, setTodos] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.todos' }, (): unknown => _load());
+  const [todos, setTodos] = useState<JsonMap[]>(kept.initial ?? []);
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [tab, setTab] = useState(0);
   // Rows whose request runs; they stay disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
@@ -54,13 +56,15 @@ export function TodosScreen({ controller }: PageProps) {
       const list = await controller.api.todos();
       if (!mounted.current) return;
       setTodos(list);
+      kept.keep(list);
       setLoading(false);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
+      kept.failed(error);
       showAppSnack(errorText(error), true);
     }
-  }, [controller, mounted]);
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();
