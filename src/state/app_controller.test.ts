@@ -1,5 +1,6 @@
 import { AppEnv } from '../config/app_env';
 import type { JsonValue } from '../models/json';
+import { draftOf, keepDraft } from '../services/drafts';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../testing/fake_backend';
 
 const bootstrap = {
@@ -256,15 +257,17 @@ describe('AppController start from what the device kept', () => {
     expect(keptStore.values.size).toBe(0);
   });
 
-  it('sign-out deletes the kept answers and the user record, the workout log stays', async () => {
+  it('sign-out deletes the kept answers, the drafts and the user record; the workout log stays', async () => {
     const { controller, preferences, keptStore } = await secondStart(
       { body: gym('Iron Gym') },
       { body: { user: { id: 4, name: 'Abebe', role: 'member' } } },
     );
     await controller.boot();
     preferences.values.local_workouts = '[]';
+    keepDraft('todo.daily', 'Plank');
     await controller.signOut();
     expect(keptStore.values.size).toBe(0);
+    expect(draftOf('todo.daily')).toBeUndefined();
     expect(Object.keys(preferences.values).sort()).toEqual([
       'bootstrap_reply|http://gym.test/api',
       'local_workouts',

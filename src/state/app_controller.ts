@@ -7,6 +7,7 @@ import { AppEnv } from '../config/app_env';
 import { AppFlavor } from '../config/app_flavor';
 import { AppConfig } from '../models/app_config';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
+import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
 import { KeptAnswers } from '../storage/kept_answers';
 import type { Preferences } from '../storage/preferences';
@@ -281,7 +282,8 @@ export class AppController {
       // logout swallows server and network refusals; anything else must not keep the session.
     }
     this.session += 1;
-    // The account's kept answers go with it; the local workout log stays.
+    // The account's kept answers and unsent drafts go with it; the local workout log stays.
+    clearDrafts();
     await this.kept.clear();
     await this.dropStoredSession();
     this.notify();

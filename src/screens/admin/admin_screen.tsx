@@ -17,6 +17,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -310,12 +311,14 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
   const status = textOf(complaint.status) || 'open';
 
   const _respond = async () => {
+    // A response that could not be sent is offered again.
+    const draft = draftOf<{ status: string; response: string }>(`complaint.${textOf(complaint.id)}`);
     const answer = await showDialog<{ status: string; response: string } | undefined>((close) => (
       <RespondDialog
         title={subject || 'Complaint'}
         message={textOf(complaint.message)}
-        status={status}
-        response={textOf(complaint.admin_response)}
+        status={draft?.status ?? status}
+        response={draft?.response ?? textOf(complaint.admin_response)}
         onClose={close}
       />
     ));
@@ -324,9 +327,11 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
     if (id === undefined) return;
     try {
       await controller.api.respondToComplaint(id, answer.status, answer.response);
+      clearDraft(`complaint.${textOf(complaint.id)}`);
       if (mounted.current) showAppSnack('Complaint updated.');
       onChanged();
     } catch (error) {
+      keepDraft(`complaint.${textOf(complaint.id)}`, answer);
       if (mounted.current) showAppSnack(errorText(error), true);
     }
   };

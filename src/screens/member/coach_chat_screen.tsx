@@ -135,6 +135,8 @@ export function CoachChatScreen({ controller }: PageProps) {
       reply = await controller.api.coachSend(question);
     } catch (error) {
       reply = { role: 'assistant', body: warningPrefix + errorText(error) };
+      // A typed question goes back into the field to try again, unless something new was typed.
+      if (text === undefined && mounted.current) setInput((now) => (now === '' ? question : now));
     }
     if (!mounted.current) return;
     setMessages((shown) => [...shown, reply]);

@@ -10,6 +10,7 @@ import { ApiException, type UploadFile } from '../../api/api_client';
 import type { AppConfig, MembershipPlan } from '../../models/app_config';
 import { asMap, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -81,8 +82,10 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   const { refreshing, refresh } = useRefresh(_load);
 
   const _purchase = async (plan: MembershipPlan) => {
+    // A payment that failed offers its method, reference and slip again.
+    const draft = `payment.${plan.id}`;
     const choice = await showDialog<PayChoice | undefined>((close) => (
-      <PaymentMethodSheet plan={plan} config={config} onClose={close} />
+      <PaymentMethodSheet plan={plan} config={config} initial={draftOf(draft)} onClose={close} />
     ));
     if (!choice || !mounted.current) return;
     setBusyPlanId(plan.id);
@@ -94,9 +97,11 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
         slip: choice.slip,
         slipName: choice.slipName,
       });
+      clearDraft(draft);
       showAppSnack(text('payment_submitted', 'Payment submitted for approval'));
       if (mounted.current) await _load();
     } catch (error) {
+      keepDraft(draft, choice);
       showAppSnack(failureText(error), true);
     }
     if (mounted.current) setBusyPlanId(undefined);
@@ -240,16 +245,20 @@ function PlanCard({ plan, busy, enabled, onChoose }: PlanCardProps) {
 type PaymentMethodSheetProps = {
   plan: MembershipPlan;
   config: AppConfig;
+  /** What a failed try of this payment carried, to start from. */
+  initial?: PayChoice;
   /** Closes the sheet: with the choice from "Submit", without one when dismissed. */
   onClose: (choice: PayChoice | undefined) => void;
 };
 
-function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) {
+function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodSheetProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [method, setMethod] = useState<PaymentMethod>('cash');
-  const [reference, setReference] = useState('');
-  const [slip, setSlip] = useState<Slip | undefined>(undefined);
+  const [method, setMethod] = useState<PaymentMethod>(initial?.method ?? 'cash');
+  const [reference, setReference] = useState(initial?.reference ?? '');
+  const [slip, setSlip] = useState<Slip | undefined>(
+    initial?.slip === undefined ? undefined : { file: initial.slip, name: initial.slipName },
+  );
   const [picking, setPicking] = useState(false);
   const text = config.text.bind(config);
   const inputProps = useTextFieldLook();

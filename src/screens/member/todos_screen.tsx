@@ -15,6 +15,7 @@ import { ActivityIndicator, Card, Dialog, Text, TouchableRipple } from 'react-na
 
 import { intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
@@ -93,8 +94,11 @@ export function TodosScreen({ controller }: PageProps) {
   const _delete = (id: number) => withBusy(id, () => controller.api.deleteTodo(id));
 
   const _add = async (cadence: Cadence) => {
+    // A to-do that could not be added is offered again.
+    const draft = `todo.${cadence}`;
     const title = await showDialog<string | undefined>((done) => (
       <AddTodoDialog
+        initial={draftOf<string>(draft) ?? ''}
         title={`${t('new_todo', 'New to-do')} · ${t(cadence, cadence)}`}
         label={t('todo_prompt', 'What do you want to get done?')}
         cancel={t('cancel', 'Cancel')}
@@ -105,8 +109,10 @@ export function TodosScreen({ controller }: PageProps) {
     if (title === undefined || title === '') return;
     try {
       await controller.api.addTodo(title, cadence);
+      clearDraft(draft);
       await _load();
     } catch (error) {
+      keepDraft(draft, title);
       if (mounted.current) showAppSnack(errorText(error), true);
     }
   };
@@ -296,6 +302,8 @@ function TodoCard({ todo, busy, onToggle, onDelete }: TodoCardProps) {
 
 type AddTodoDialogProps = {
   title: string;
+  /** The text to start from. */
+  initial: string;
   label: string;
   cancel: string;
   add: string;
@@ -303,8 +311,8 @@ type AddTodoDialogProps = {
   onClose: (value: string | undefined) => void;
 };
 
-function AddTodoDialog({ title, label, cancel, add, onClose }: AddTodoDialogProps) {
-  const [text, setText] = useState('');
+function AddTodoDialog({ title, initial, label, cancel, add, onClose }: AddTodoDialogProps) {
+  const [text, setText] = useState(initial);
   const submit = () => onClose(text.trim());
   return (
     <Dialog visible onDismiss={() => onClose(undefined)}>
