@@ -170,3 +170,48 @@ test('a repeat start draws from the kept configuration and session at once, then
   assert.equal(await hasBackground(page, 'rgb(255, 247, 237)'), false);
   await context.close();
 });
+
+test('the admin dashboard keeps its figures under the banner offline and shows fresh ones when the network is back', async () => {
+  const admin = await serveStatic(exportDir('admin'), '/admin');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await routeApi(page, server);
+    let offline = false;
+    const api = builtApiUrl.replace(/\/+$/, '');
+    await page.route(
+      (url) => url.href.startsWith(`${api}/`),
+      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+    );
+    await page.goto(`${admin.url}/admin/`);
+    await page.getByText('Admin', { exact: true }).click({ timeout: firstPaintMs });
+    const members = page.getByRole('button', { name: /^Members: \d+$/ });
+    await members.waitFor({ timeout: firstPaintMs });
+    const count = Number((await members.getAttribute('aria-label'))?.replace(/\D/g, ''));
+    const tab = (label: string) => page.getByRole('tab', { name: new RegExp(`\\b${label}\\b`) });
+    await tab('Payments').click();
+    await page.getByText('Approve cash and bank-transfer payments').waitFor();
+
+    offline = true;
+    await context.setOffline(true);
+    await tab('Dashboard').click();
+    await page.getByRole('button', { name: `Members: ${count}` }).waitFor();
+    await banner(page).waitFor();
+
+    // A member joins meanwhile.
+    const joined = await fetch(`${server.apiUrl}/auth/register`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Lulit', email: 'lulit@example.com', password: 'secret-123', gym_id: 1 }),
+    });
+    assert.ok(joined.ok, `register: ${joined.status}`);
+
+    offline = false;
+    await context.setOffline(false);
+    await page.getByRole('button', { name: `Members: ${count + 1}` }).waitFor();
+    await banner(page).waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+    await admin.close();
+  }
+});
