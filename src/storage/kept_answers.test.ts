@@ -91,6 +91,15 @@ describe('KeptAnswers', () => {
     kept.keep('members', 'small', 1);
     kept.keep('members', 'x'.repeat(maxAnswerChars), 2);
     expect(kept.peek('members')).toBeUndefined();
+    const bigGym = Array.from({ length: 10_000 }, (_, id) => ({
+      id,
+      name: `Member ${id}`,
+      email: `m${id}@gym.et`,
+    }));
+    kept.keep('admin.members', bigGym);
+    expect(kept.peek('admin.members')).toBeUndefined();
+    kept.keep('admin.members', bigGym.slice(0, 100));
+    expect(kept.peek('admin.members')?.answer).toHaveLength(100);
     const chunk = 'y'.repeat(maxAnswerChars / 2);
     const count = Math.ceil(maxAccountChars / chunk.length) + 2;
     for (let i = 0; i < count; i += 1) kept.keep(`page${i}`, chunk, 10 + i);

@@ -83,9 +83,11 @@ export class KeptAnswers {
   keep(key: string, answer: JsonValue, now = Date.now()): number {
     const scope = this.scope;
     if (scope === null) return now;
-    const envelope = JSON.stringify({ v: version, scope, key, savedAt: now, answer });
+    // A big gym's full lists are measured only until they pass the limit, never written out whole.
+    const fits = fitsIn(answer, maxAnswerChars);
+    const envelope = fits ? JSON.stringify({ v: version, scope, key, savedAt: now, answer }) : '';
     this.drop(key);
-    if (envelope.length > maxAnswerChars) {
+    if (!fits || envelope.length > maxAnswerChars) {
       // An older copy would be shown as if it were the latest: forget it too.
       void this.remove([scope + key]);
       return now;
@@ -139,6 +141,28 @@ export class KeptAnswers {
       // Best effort.
     }
   }
+}
+
+/** Whether the value's JSON text is about `limit` characters or fewer; stops counting past it. */
+function fitsIn(value: JsonValue, limit: number): boolean {
+  let left = limit;
+  const pending: JsonValue[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop() as JsonValue;
+    if (typeof next === 'string') left -= next.length + 2;
+    else if (next === null || typeof next !== 'object') left -= 6;
+    else if (Array.isArray(next)) {
+      left -= 2 + next.length;
+      for (const item of next) pending.push(item);
+    } else {
+      for (const [name, item] of Object.entries(next)) {
+        left -= name.length + 4;
+        pending.push(item);
+      }
+    }
+    if (left < 0) return false;
+  }
+  return true;
 }
 
 function readEnvelope(raw: string | null, scope: string, key: string): Entry | null {
