@@ -215,3 +215,40 @@ test('the admin dashboard keeps its figures under the banner offline and shows f
     await admin.close();
   }
 });
+
+test("the trainer's member page opens offline with what it showed last, under the banner, until the network is back", async () => {
+  const trainerSite = await serveStatic(exportDir('trainer'), '/trainer');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await routeApi(page, server);
+    let offline = false;
+    const api = builtApiUrl.replace(/\/+$/, '');
+    await page.route(
+      (url) => url.href.startsWith(`${api}/`),
+      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+    );
+    await page.goto(`${trainerSite.url}/trainer/`);
+    await page.getByText('Trainer', { exact: true }).click({ timeout: firstPaintMs });
+    await page.getByText('My members').waitFor({ timeout: firstPaintMs });
+    const card = page.getByRole('button', { name: /last visit/ }).first();
+    await card.click();
+    await page.getByText('Recent visits').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('My members').waitFor();
+
+    offline = true;
+    await context.setOffline(true);
+    await card.click();
+    await page.getByText('Recent visits').waitFor();
+    await banner(page).waitFor();
+
+    offline = false;
+    await context.setOffline(false);
+    await banner(page).waitFor({ state: 'detached' });
+    await page.getByText('Recent visits').waitFor();
+  } finally {
+    await context.close();
+    await trainerSite.close();
+  }
+});
