@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
@@ -51,7 +52,7 @@ export async function checkIn(host: CheckFlowHost): Promise<void> {
   // A check-in that fails offers the typed to-dos again on the next try.
   keepDraft(checkInDraft, todos);
   try {
-    const reply = await host.controller.api.checkIn(code, todos);
+    const reply = await memberApi(host.controller.api).checkIn(code, todos);
     clearDraft(checkInDraft);
     if (!host.mounted.current) return;
     const message = textOf(asMap(reply)?.message);
@@ -76,7 +77,7 @@ export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefine
   // A check-out that fails offers the same ticks again on the next try.
   keepDraft(draft, ids);
   try {
-    const reply = await host.controller.api.checkOut(token, ids);
+    const reply = await memberApi(host.controller.api).checkOut(token, ids);
     clearDraft(draft);
     if (!host.mounted.current) return;
     const minutes = intOf(asMap(reply)?.duration_minutes) ?? 0;

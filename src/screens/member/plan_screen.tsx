@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { isUnreachable } from '../../api/transport';
 import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
@@ -86,7 +87,7 @@ export function PlanScreen({ controller }: PageProps) {
       setNotes(textOf(plan.notes));
     };
     try {
-      const plan = await controller.api.getPlan();
+      const plan = await memberApi(controller.api).getPlan();
       if (!mounted.current) return;
       fill(plan);
       filled.current = true;
@@ -128,7 +129,7 @@ export function PlanScreen({ controller }: PageProps) {
       notes: trimmedNotes === '' ? null : trimmedNotes,
     };
     try {
-      await controller.api.savePlan(plan);
+      await memberApi(controller.api).savePlan(plan);
       if (!mounted.current) return;
       showAppSnack('Plan saved.');
       // `true` tells the opener that the plan changed.

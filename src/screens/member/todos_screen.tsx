@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Card, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
@@ -54,7 +55,7 @@ export function TodosScreen({ controller }: PageProps) {
 
   const _load = useCallback(async () => {
     try {
-      const list = await controller.api.todos();
+      const list = await memberApi(controller.api).todos();
       if (!mounted.current) return;
       setTodos(list);
       kept.keep(list);
@@ -90,8 +91,8 @@ export function TodosScreen({ controller }: PageProps) {
     }
   };
 
-  const _toggle = (id: number) => withBusy(id, () => controller.api.toggleTodo(id));
-  const _delete = (id: number) => withBusy(id, () => controller.api.deleteTodo(id));
+  const _toggle = (id: number) => withBusy(id, () => memberApi(controller.api).toggleTodo(id));
+  const _delete = (id: number) => withBusy(id, () => memberApi(controller.api).deleteTodo(id));
 
   const _add = async (cadence: Cadence) => {
     // A to-do that could not be added is offered again.
@@ -108,7 +109,7 @@ export function TodosScreen({ controller }: PageProps) {
     ));
     if (title === undefined || title === '') return;
     try {
-      await controller.api.addTodo(title, cadence);
+      await memberApi(controller.api).addTodo(title, cadence);
       clearDraft(draft);
       await _load();
     } catch (error) {
