@@ -13,6 +13,9 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // The device push module only warns about Expo Go in tests; push has its own fake.
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),

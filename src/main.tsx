@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { AppEnv, buildBaseUrl } from './config/app_env';
+import { takeEarlyBootstrap } from './early_bootstrap';
 import { LoginScreen } from './screens/shell/login_screen';
 import { AppSnackHost } from './services/app_snack';
 import { devicePushPlatform } from './services/push_platform';
@@ -20,6 +21,7 @@ import { paperIconSetting } from './widgets/app_icon';
 import { DialogHost } from './widgets/dialogs';
 import { ErrorBoundary, FailureNotice } from './widgets/error_boundary';
 import { Logo } from './widgets/logo';
+import { OfflineBanner } from './widgets/offline_banner';
 import { PageLanguage } from './widgets/page_language';
 import { WindowTitle } from './widgets/window_title';
 
@@ -37,7 +39,11 @@ const lazyShell = () => lazy(async () => ({ default: (await loadShell()).AppShel
 
 export function createController(env: AppEnv): AppController {
   return new AppController(env, {
-    api: new ApiClient({ baseUrl: buildBaseUrl(), platform: devicePushPlatform.platform }),
+    api: new ApiClient({
+      baseUrl: buildBaseUrl(),
+      platform: devicePushPlatform.platform,
+      fetch: (input, init) => takeEarlyBootstrap(String(input)) ?? fetch(input, init),
+    }),
     preferences: devicePreferences,
   });
 }
@@ -77,28 +83,36 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
         <WindowTitle title={controller.env.appName} />
         <PageLanguage code={controller.locale} />
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          {controller.booting ? (
-            <SplashScreen />
-          ) : controller.user === null ? (
-            <LoginScreen controller={controller} />
-          ) : (
-            <ErrorBoundary
-              onRetry={() => setAppShell(() => lazyShell())}
-              fallback={(retry) => (
-                <FailureNotice
-                  icon="cloud-off-outline"
-                  title={controller.config.text('app_load_failed_title', 'Could not load the app')}
-                  message={controller.config.text('app_load_failed', 'Check your connection and try again.')}
-                  retryLabel={controller.config.text('try_again', 'Try again')}
-                  onRetry={retry}
-                />
-              )}
-            >
-              <Suspense fallback={<SplashScreen />}>
-                <AppShell controller={controller} />
-              </Suspense>
-            </ErrorBoundary>
-          )}
+          <View style={styles.root}>
+            {controller.booting ? (
+              <SplashScreen />
+            ) : controller.user === null ? (
+              <LoginScreen controller={controller} />
+            ) : (
+              <ErrorBoundary
+                onRetry={() => setAppShell(() => lazyShell())}
+                fallback={(retry) => (
+                  <FailureNotice
+                    icon="cloud-off-outline"
+                    title={controller.config.text('app_load_failed_title', 'Could not load the app')}
+                    message={controller.config.text(
+                      'app_load_failed',
+                      'Check your connection and try again.',
+                    )}
+                    retryLabel={controller.config.text('try_again', 'Try again')}
+                    onRetry={retry}
+                  />
+                )}
+              >
+                <Suspense fallback={<SplashScreen />}>
+                  <AppShell controller={controller} />
+                </Suspense>
+              </ErrorBoundary>
+            )}
+          </View>
+          <OfflineBanner
+            template={controller.config.text('offline_shown_as_of', 'Offline: shown as of {time}')}
+          />
         </View>
         <DialogHost />
         {/* Above the dialogs and sheets, so a message is never hidden behind one. */}

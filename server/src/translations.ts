@@ -225,6 +225,8 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
     'Your saved plan could not be loaded, so saving is off to keep it safe. Try again to load it.',
     'የተቀመጠው እቅድዎ መጫን አልተቻለም፤ እንዳይጠፋ ማስቀመጥ ተዘግቷል። ለመጫን እንደገና ይሞክሩ።',
   ],
+  // kept data shown while the server is out of reach; {time} is when it was loaded
+  ['offline_shown_as_of', 'Offline: shown as of {time}', 'ከመስመር ውጭ፦ እስከ {time} የነበረው ይታያል'],
 ];
 
 export const SUPPORTED_LOCALES = ['en', 'am'] as const;

@@ -1,14 +1,19 @@
 // Configuration, sign-in and the device token: what every app calls.
 
 import { AppConfig } from '../models/app_config';
-import { isMap, type JsonMap } from '../models/json';
+import { isMap, type JsonMap, type JsonValue } from '../models/json';
 import { ApiException, ApiTransport, incompleteSignIn, requireMap, unexpectedReply } from './transport';
 
 export class SessionApi extends ApiTransport {
   async bootstrap(locale: string): Promise<AppConfig> {
+    return (await this.bootstrapReply(locale)).config;
+  }
+
+  /** The configuration with the reply it was read from, so that a good one can be kept on the device. */
+  async bootstrapReply(locale: string): Promise<{ config: AppConfig; reply: JsonValue }> {
     const reply = await this._get(`/bootstrap?locale=${encodeURIComponent(locale)}`);
     try {
-      return AppConfig.fromJson(reply);
+      return { config: AppConfig.fromJson(reply), reply };
     } catch {
       throw new ApiException(unexpectedReply);
     }

@@ -6,9 +6,13 @@ import { errorText, logger } from '../services/logger';
 
 /** The one error type of the client; its text is the message alone, fit to show to the user. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** True when no reply came: the server could not be reached or did not answer in time. */
+  readonly unreachable: boolean;
+
+  constructor(message: string, options: { unreachable?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
+    this.unreachable = options.unreachable ?? false;
   }
 
   override toString(): string {
@@ -67,6 +71,11 @@ export function isConnectionFailure(error: unknown): boolean {
   if (name === 'TypeError' && connectionFailureMessages.has(message)) return true;
   // Expo's native fetch reports transport failures as a plain Error "fetch failed: <reason>".
   return name === 'Error' && message.startsWith('fetch failed: ');
+}
+
+/** True for a failure where the server gave no reply at all (no connection, no answer in time). */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiException && error.unreachable;
 }
 
 /** The user-facing message for a refused request: the server's own words when it gave any. */
@@ -271,7 +280,9 @@ export class ApiTransport {
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const notResponding = () =>
-      new ApiException(`The server at ${this.baseUrl} is not responding. Is the backend running?`);
+      new ApiException(`The server at ${this.baseUrl} is not responding. Is the backend running?`, {
+        unreachable: true,
+      });
     const exchange = (async (): Promise<RawReply> => {
       const response = await this.fetchFn(this.baseUrl + request.path, {
         method: request.method,
@@ -300,7 +311,7 @@ export class ApiTransport {
       // middle of the body (undici's "terminated", a plain Error with the native message from
       // Expo's fetch on Android). Callers only ever see an ApiException.
       if (!isConnectionFailure(error)) logger.warn(`request ${request.path} failed: ${errorText(error)}`);
-      throw new ApiException(cannotReach(this.baseUrl));
+      throw new ApiException(cannotReach(this.baseUrl), { unreachable: true });
     } finally {
       clearTimeout(timer);
     }

@@ -101,11 +101,19 @@ function releasePermissions(app: Manifest, libraries: Manifest[]): string[] {
     .sort();
 }
 
-const push = ['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'VIBRATE'];
+// Push, and the network-state library (refresh when the connection is back): connection and Wi-Fi state.
+const everyApp = [
+  'ACCESS_NETWORK_STATE',
+  'ACCESS_WIFI_STATE',
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'RECEIVE_BOOT_COMPLETED',
+  'VIBRATE',
+];
 const expected: Record<AppFlavor, { pkg: string; permissions: string[] }> = {
-  member: { pkg: 'com.velmora.member', permissions: ['CAMERA', ...push, 'READ_EXTERNAL_STORAGE'].sort() },
-  trainer: { pkg: 'com.velmora.trainer', permissions: push },
-  admin: { pkg: 'com.velmora.admin', permissions: push },
+  member: { pkg: 'com.velmora.member', permissions: ['CAMERA', ...everyApp, 'READ_EXTERNAL_STORAGE'].sort() },
+  trainer: { pkg: 'com.velmora.trainer', permissions: everyApp },
+  admin: { pkg: 'com.velmora.admin', permissions: everyApp },
 };
 const flavors = Object.keys(expected) as AppFlavor[];
 

@@ -1,5 +1,6 @@
 import { AppEnv } from '../config/app_env';
 import type { JsonValue } from '../models/json';
+import { draftOf, keepDraft } from '../services/drafts';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../testing/fake_backend';
 
 const bootstrap = {
@@ -171,5 +172,126 @@ describe('AppController session', () => {
     expect(preferences.values.locale).toBe('en');
     expect(controller.config.text('sign_in', 'Sign in')).toBe('Log in');
     expect(controller.online).toBe(true);
+  });
+});
+
+describe('AppController start from what the device kept', () => {
+  const gym = (name: string, primary = '#ff0000') => ({
+    settings: { light_theme: { primary } },
+    translations: { gym_name: name },
+  });
+  // A first start that keeps the reply and the user, then a second controller on the same device.
+  async function secondStart(fresh: FakeReply | FakeRoute, me: FakeReply | FakeRoute) {
+    const first = new FakeBackend()
+      .on('GET /bootstrap', { body: gym('Iron Gym') })
+      .on('POST /auth/login', { body: { token: 'T', user: { id: 4, name: 'Abebe', role: 'member' } } });
+    const one = testSession({ backend: first });
+    await one.controller.boot();
+    await one.controller.signIn('a@b', 'pw');
+    one.controller.kept.keep('overview', { visits: 3 });
+    await new Promise((done) => setTimeout(done, 0));
+    const backend = new FakeBackend().on('GET /bootstrap', fresh).on('GET /auth/me', me);
+    const two = testSession({ backend, preferences: one.preferences.values });
+    for (const [key, value] of one.keptStore.values) two.keptStore.values.set(key, value);
+    let draws = 0;
+    two.controller.subscribe(() => (draws += 1));
+    return { ...two, draws: () => draws };
+  }
+  const held = () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const route: FakeRoute = () => new Promise((done) => (answer = done));
+    return { route, answer: (reply: FakeReply) => answer(reply) };
+  };
+
+  it('draws the signed-in home from the kept reply and user at once, then applies a changed reply', async () => {
+    const bootstrapReply = held();
+    const meReply = held();
+    const { controller, backend, draws } = await secondStart(bootstrapReply.route, meReply.route);
+    const booted = controller.boot();
+    while (controller.booting) await new Promise((done) => setTimeout(done, 0));
+    expect(controller.config.text('gym_name', '')).toBe('Iron Gym');
+    expect(controller.config.lightTheme.primary).toBe(0xff0000);
+    expect(controller.userName).toBe('Abebe');
+    expect(controller.kept.peek('overview')?.answer).toEqual({ visits: 3 });
+    expect(backend.log).toEqual(['GET /bootstrap?locale=en', 'GET /auth/me']);
+    const drawn = draws();
+    bootstrapReply.answer({ body: gym('Steel Gym', '#00ff00') });
+    meReply.answer({ body: { user: { id: 4, name: 'Abebe', role: 'member' } } });
+    await booted;
+    expect(controller.config.text('gym_name', '')).toBe('Steel Gym');
+    expect(controller.config.lightTheme.primary).toBe(0x00ff00);
+    expect(draws()).toBe(drawn + 1);
+  });
+
+  it('draws nothing new when the fresh reply is the kept one', async () => {
+    const { controller, draws } = await secondStart(
+      { body: gym('Iron Gym') },
+      { body: { user: { id: 4, name: 'Abebe', role: 'member' } } },
+    );
+    await controller.boot();
+    const config = controller.config;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(draws()).toBe(1);
+    expect(controller.config).toBe(config);
+  });
+
+  it('without a network keeps the gym configuration and the session, offline', async () => {
+    const { controller, preferences } = await secondStart('unreachable', 'unreachable');
+    await controller.boot();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(controller.online).toBe(false);
+    expect(controller.config.text('gym_name', '')).toBe('Iron Gym');
+    expect(controller.userName).toBe('Abebe');
+    expect(preferences.values.token).toBe('T');
+  });
+
+  it('a refused kept session ends at once, with its kept answers', async () => {
+    const { controller, preferences, keptStore } = await secondStart(
+      { body: gym('Iron Gym') },
+      { status: 401, body: {} },
+    );
+    await controller.boot();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(controller.user).toBeNull();
+    expect(preferences.values.token).toBeUndefined();
+    expect(keptStore.values.size).toBe(0);
+  });
+
+  it('sign-out deletes the kept answers, the drafts and the user record; the workout log stays', async () => {
+    const { controller, preferences, keptStore } = await secondStart(
+      { body: gym('Iron Gym') },
+      { body: { user: { id: 4, name: 'Abebe', role: 'member' } } },
+    );
+    await controller.boot();
+    preferences.values.local_workouts = '[]';
+    keepDraft('todo.daily', 'Plank');
+    await controller.signOut();
+    expect(keptStore.values.size).toBe(0);
+    expect(draftOf('todo.daily')).toBeUndefined();
+    expect(Object.keys(preferences.values).sort()).toEqual([
+      'bootstrap_reply|http://gym.test/api',
+      'local_workouts',
+    ]);
+  });
+
+  it.each([
+    ['a damaged kept reply', '{"v":1,'],
+    [
+      'a reply kept in another language',
+      JSON.stringify({ v: 1, url: 'http://gym.test/api', locale: 'am', reply: {} }),
+    ],
+    [
+      'a reply kept for another server',
+      JSON.stringify({ v: 1, url: 'http://x.test/api', locale: 'en', reply: {} }),
+    ],
+  ])('starts as a first start with %s', async (_case, saved) => {
+    const backend = new FakeBackend().on('GET /bootstrap', 'unreachable');
+    const { controller } = testSession({
+      backend,
+      preferences: { 'bootstrap_reply|http://gym.test/api': saved },
+    });
+    await controller.boot();
+    expect(controller.online).toBe(false);
+    expect(controller.config.lightTheme.primary).toBe(0x2563eb);
   });
 });

@@ -2,11 +2,14 @@
 // signed-in user, language and theme mode. Every change notifies the listeners.
 
 import { ApiClient } from '../api/api_client';
+import { isUnreachable } from '../api/transport';
 import { AppEnv } from '../config/app_env';
 import { AppFlavor } from '../config/app_flavor';
 import { AppConfig } from '../models/app_config';
-import { isMap, type JsonMap, textOf } from '../models/json';
+import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
+import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
+import { KeptAnswers } from '../storage/kept_answers';
 import type { Preferences } from '../storage/preferences';
 import { WorkoutStore } from '../storage/workout_store';
 import { prepareAppThemes } from '../theme/gym_theme';
@@ -19,13 +22,23 @@ export type AppControllerDeps = {
   preferences: Preferences;
   /** The push service; the shared instance when not given. */
   push?: () => PushService;
+  /** The screens' last good answers on the device; AsyncStorage when not given. */
+  kept?: KeptAnswers;
 };
+
+// The last good configuration and the signed-in user's record, per API URL, so that the next
+// start can draw at once from them.
+const savedConfigVersion = 1;
+const savedConfigKey = (baseUrl: string) => `bootstrap_reply|${baseUrl}`;
+const savedUserKey = (baseUrl: string) => `user_record|${baseUrl}`;
 
 export class AppController {
   readonly api: ApiClient;
   /** The member's private workouts on this phone; kept over sign-out. */
   readonly workouts: WorkoutStore;
   readonly env: AppEnv;
+  /** The screens' last good answers, for the signed-in account. */
+  readonly kept: KeptAnswers;
   config: AppConfig = AppConfig.fallback('en');
   user: UserRecord | null = null;
   themeMode: ThemeMode = 'system';
@@ -40,6 +53,10 @@ export class AppController {
   private revision = 0;
   // Configuration fetches can overlap (two quick language changes); only the latest one counts.
   private configRequest = 0;
+  // The reply the configuration was read from, to tell a fresh reply that changes nothing.
+  private configReply: string | null = null;
+  // Bumped by every sign-in and sign-out, so that a late check of a stored session changes nothing.
+  private session = 0;
 
   constructor(env: AppEnv, deps: AppControllerDeps) {
     this.env = env;
@@ -47,6 +64,7 @@ export class AppController {
     this.preferences = deps.preferences;
     this.workouts = new WorkoutStore(deps.preferences);
     this.push = deps.push ?? (() => PushService.instance);
+    this.kept = deps.kept ?? new KeptAnswers();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -81,7 +99,11 @@ export class AppController {
     );
   }
 
-  /** Never fails. */
+  /**
+   * Never fails. With a configuration kept from an earlier start, the first screen draws from it
+   * at once (the signed-in home too, when the user's record was kept with the token) and the fresh
+   * configuration and user follow; without one, the start waits for the server as it always did.
+   */
   async boot(): Promise<void> {
     const stored = async (key: string) => {
       try {
@@ -94,19 +116,127 @@ export class AppController {
     this.locale = (await stored('locale')) ?? 'en';
     const mode = await stored('theme_mode');
     this.themeMode = mode === 'light' || mode === 'dark' ? mode : 'system';
-    await this.fetchConfig(this.locale, 'fallback');
-    if (this.api.token !== null) {
-      try {
-        this.user = await this.api.me();
-      } catch {
-        this.api.token = null;
-        this.user = null;
-        await this.forget('token');
-      }
+    const saved = await this.savedConfig(this.locale);
+    if (saved === null) {
+      await this.fetchConfig(this.locale, 'fallback');
+      if (this.api.token !== null) await this.restoreUser();
+      this.endBoot();
+      return;
     }
+    await this.useConfig(saved.config, saved.reply);
+    // Already on its way on the web (sent before the app's modules ran); its answer follows the first draw.
+    const fresh = this.fetchConfig(this.locale, 'keep');
+    const savedUser = this.api.token === null ? null : await this.savedUser();
+    if (savedUser !== null) {
+      this.user = savedUser;
+      await this.kept.open(this.api.baseUrl, savedUser);
+      this.endBoot();
+      void this.checkStoredUser(this.session);
+    } else {
+      if (this.api.token !== null) await this.restoreUser();
+      this.endBoot();
+    }
+    if (await fresh) this.notify();
+  }
+
+  private endBoot(): void {
     this.booting = false;
     this.notify();
     void this.push().init(this);
+  }
+
+  /** The stored token's user, waited for: any failure discards the token. */
+  private async restoreUser(): Promise<void> {
+    try {
+      const user = await this.api.me();
+      this.user = user;
+      await this.keepUser(user);
+      await this.kept.open(this.api.baseUrl, user);
+    } catch {
+      await this.dropStoredSession();
+    }
+  }
+
+  /**
+   * The kept user is shown already; the server confirms it in the background. Out of reach, the
+   * session stays (the screens show their kept answers); a refusal ends it as at a waited start.
+   */
+  private async checkStoredUser(session: number): Promise<void> {
+    let user: JsonMap;
+    try {
+      user = await this.api.me();
+    } catch (error) {
+      if (session !== this.session || isUnreachable(error)) return;
+      await this.kept.clear();
+      if (session !== this.session) return;
+      await this.dropStoredSession();
+      this.notify();
+      return;
+    }
+    if (session !== this.session) return;
+    if (JSON.stringify(user) === JSON.stringify(this.user)) return;
+    const sameAccount =
+      textOf(user.id) === textOf(this.user?.id) && textOf(user.role) === textOf(this.user?.role);
+    this.user = user;
+    await this.keepUser(user);
+    if (!sameAccount) await this.kept.open(this.api.baseUrl, user);
+    if (session === this.session) this.notify();
+  }
+
+  private async dropStoredSession(): Promise<void> {
+    this.api.token = null;
+    this.user = null;
+    await this.forget('token');
+    await this.forget(savedUserKey(this.api.baseUrl));
+  }
+
+  private async keepUser(user: JsonMap): Promise<void> {
+    try {
+      await this.preferences.set(savedUserKey(this.api.baseUrl), JSON.stringify(user));
+    } catch {
+      // The next start then waits for the server, as without a kept record.
+    }
+  }
+
+  private async savedUser(): Promise<JsonMap | null> {
+    try {
+      const raw = await this.preferences.get(savedUserKey(this.api.baseUrl));
+      const user: unknown = raw === null ? null : JSON.parse(raw);
+      return isMap(user) ? user : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The configuration kept from the last good reply in this language; none when absent or damaged. */
+  private async savedConfig(locale: string): Promise<{ config: AppConfig; reply: string } | null> {
+    try {
+      const raw = await this.preferences.get(savedConfigKey(this.api.baseUrl));
+      if (raw === null) return null;
+      const saved: unknown = JSON.parse(raw);
+      if (!isMap(saved) || saved.v !== savedConfigVersion || saved.locale !== locale) return null;
+      if (saved.url !== this.api.baseUrl || !('reply' in saved)) return null;
+      return { config: AppConfig.fromJson(saved.reply), reply: JSON.stringify(saved.reply) };
+    } catch {
+      return null;
+    }
+  }
+
+  private async keepConfig(locale: string, reply: JsonValue): Promise<void> {
+    const saved = { v: savedConfigVersion, url: this.api.baseUrl, locale, reply };
+    try {
+      await this.preferences.set(savedConfigKey(this.api.baseUrl), JSON.stringify(saved));
+    } catch {
+      // The next start waits for the server instead.
+    }
+  }
+
+  private async useConfig(config: AppConfig, reply: string | null): Promise<void> {
+    // A gym's own colours may need the colour maths fetched first: the screens never show a
+    // configuration whose theme is not ready.
+    await prepareAppThemes(config);
+    this.config = config;
+    this.configReply = reply;
   }
 
   async signIn(email: string, password: string): Promise<void> {
@@ -124,6 +254,7 @@ export class AppController {
     const user = reply.user;
     // The client refuses such replies already; this keeps the session whole regardless.
     if (typeof token !== 'string' || token === '' || !isMap(user)) return;
+    this.session += 1;
     this.api.token = token;
     this.user = { ...user };
     try {
@@ -131,6 +262,8 @@ export class AppController {
     } catch {
       // The session works for this run even when it cannot be kept.
     }
+    await this.keepUser(this.user);
+    await this.kept.open(this.api.baseUrl, this.user);
     this.notify();
     const push = this.push();
     void push.init(this).then(() => push.registerToken(this));
@@ -148,9 +281,11 @@ export class AppController {
     } catch {
       // logout swallows server and network refusals; anything else must not keep the session.
     }
-    this.api.token = null;
-    this.user = null;
-    await this.forget('token');
+    this.session += 1;
+    // The account's kept answers and unsent drafts go with it; the local workout log stays.
+    clearDrafts();
+    await this.kept.clear();
+    await this.dropStoredSession();
     this.notify();
   }
 
@@ -181,20 +316,36 @@ export class AppController {
     this.notify();
   }
 
-  private async fetchConfig(locale: string, onFailure: 'fallback' | 'keep'): Promise<void> {
+  /** True when the configuration or the online flag changed. */
+  private async fetchConfig(locale: string, onFailure: 'fallback' | 'keep'): Promise<boolean> {
     const request = ++this.configRequest;
+    const wasOnline = this.online;
     try {
-      const config = await this.api.bootstrap(locale);
-      // A gym's own colours may need the colour maths fetched first: the screens never show a
-      // configuration whose theme is not ready.
-      await prepareAppThemes(config);
-      if (request !== this.configRequest) return;
-      this.config = config;
+      const { config, reply } = await this.api.bootstrapReply(locale);
+      const text = JSON.stringify(reply);
+      if (request !== this.configRequest) return false;
       this.online = true;
+      // The same reply again draws nothing new.
+      if (text === this.configReply) return !wasOnline;
+      await prepareAppThemes(config);
+      if (request !== this.configRequest) return false;
+      this.config = config;
+      this.configReply = text;
+      await this.keepConfig(locale, reply);
+      return true;
     } catch {
-      if (request !== this.configRequest) return;
-      if (onFailure === 'fallback') this.config = AppConfig.fallback(locale);
+      if (request !== this.configRequest) return false;
       this.online = false;
+      if (onFailure === 'keep') return wasOnline;
+      // Out of reach: the configuration kept from the last good reply, else the built-in one.
+      const saved = await this.savedConfig(locale);
+      if (request !== this.configRequest) return false;
+      if (saved !== null) await this.useConfig(saved.config, saved.reply).catch(() => undefined);
+      else {
+        this.config = AppConfig.fallback(locale);
+        this.configReply = null;
+      }
+      return true;
     }
   }
 

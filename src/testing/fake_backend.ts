@@ -6,6 +6,7 @@ import { AppEnv } from '../config/app_env';
 import type { AppFlavor } from '../config/app_flavor';
 import type { JsonMap, JsonValue } from '../models/json';
 import { AppController } from '../state/app_controller';
+import { KeptAnswers, memoryKeptStore } from '../storage/kept_answers';
 import { memoryPreferences } from '../storage/preferences';
 
 export type SentRequest = { method: string; path: string; body: JsonValue | undefined; form?: FormData };
@@ -92,6 +93,8 @@ export type TestSession = {
   backend: FakeBackend;
   controller: AppController;
   preferences: ReturnType<typeof memoryPreferences>;
+  /** Where the controller keeps the screens' answers. */
+  keptStore: ReturnType<typeof memoryKeptStore>;
 };
 
 /** A controller on a fake backend; with `user` it is already signed in (no boot needed). */
@@ -109,13 +112,20 @@ export function testSession(
   // Longer than any test runs: an answer a test holds back must not turn into "not responding"
   // on a busy machine. Requests still waiting when the test ends fail then.
   const api = new ApiClient({ baseUrl, fetch: backend.fetch, timeoutMs: 10 * 60_000 });
-  const controller = new AppController(env, { api, preferences, push: () => noPush });
+  const keptStore = memoryKeptStore();
+  const controller = new AppController(env, {
+    api,
+    preferences,
+    push: () => noPush,
+    kept: new KeptAnswers(keptStore),
+  });
   if (options.user) {
     controller.user = options.user;
     controller.booting = false;
     api.token = 'test-token';
   }
-  return { backend, controller, preferences };
+  if (options.user) void controller.kept.open(baseUrl, options.user);
+  return { backend, controller, preferences, keptStore };
 }
 
 // Push is tested on its own; screen tests run without it.

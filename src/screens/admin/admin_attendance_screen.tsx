@@ -25,7 +25,8 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
   const load = useCallback(() => adminApi(controller.api).adminAttendance(), [controller]);
-  const { data: visits, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
+  const keptAs = { controller, key: 'admin.attendance' };
+  const { data: visits, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
   const roleMember = t('role_member', 'Member');
 
   return (

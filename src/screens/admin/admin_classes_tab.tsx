@@ -100,13 +100,14 @@ export function ClassesTab({ controller }: { controller: AppController }) {
     () => Promise.all([adminApi(controller.api).adminClasses(), adminApi(controller.api).adminMembers()]),
     [controller],
   );
+  const keptAs = { controller, key: 'admin.classes' };
   const {
     data: [classes, members],
     loading,
     _load,
     refreshing,
     refresh,
-  } = useScreenLoad(load, noLists);
+  } = useScreenLoad(load, noLists, keptAs);
 
   const changeThen = useChange(_load);
   const change = (work: () => Promise<unknown>) => changeThen(work, t('saved', 'Saved.'));

@@ -17,6 +17,7 @@ import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 import { useRefresh } from '../../widgets/use_refresh';
@@ -34,8 +35,9 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const openPage = useOpenPage();
-  const [reply, setReply] = useState<JsonMap>();
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap>({ controller, key: 'admin.dashboard' }, (): unknown => _load(true));
+  const [reply, setReply] = useState<JsonMap | undefined>(kept.initial);
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [error, setError] = useState<string>();
 
   const _load = useCallback(
@@ -44,14 +46,16 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
         const answer = await adminApi(controller.api).adminDashboard();
         if (!mounted.current) return;
         setReply(answer);
+        kept.keep(answer);
         setError(undefined);
       } catch (failure) {
         if (!mounted.current) return;
+        kept.failed(failure);
         if (!silent) setError(failure instanceof Error ? failure.message : String(failure));
       }
       setLoading(false);
     },
-    [controller, mounted],
+    [controller, mounted, kept],
   );
 
   useEffect(() => {

@@ -155,7 +155,8 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const [search, setSearch] = useState('');
 
   const load = useCallback(() => adminApi(controller.api).adminMembers(), [controller]);
-  const { data: members, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
+  const keptAs = { controller, key: 'admin.members' };
+  const { data: members, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
 
   // Lower-cased once per load, so a keystroke only compares.
   const indexed = useMemo<Indexed[]>(

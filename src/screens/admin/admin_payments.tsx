@@ -27,6 +27,7 @@ import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 import { useRefresh } from '../../widgets/use_refresh';
@@ -49,8 +50,9 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [payments, setPayments] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'admin.payments' }, (): unknown => _load(true));
+  const [payments, setPayments] = useState<JsonMap[]>(kept.initial ?? []);
+  const [loading, setLoading] = useState(kept.initial === undefined);
   // Every payment whose decision is under way keeps its buttons disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
   // Loads are numbered; a reply is shown only when no later load has been shown and no
@@ -69,14 +71,16 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         if (seq > state.shown && seq > state.decided) {
           state.shown = seq;
           setPayments(list);
+          kept.keep(list);
         }
       } catch (error) {
         if (!mounted.current) return;
+        kept.failed(error);
         if (!silent) showAppSnack(errorText(error), true);
       }
       setLoading(false);
     },
-    [controller, mounted],
+    [controller, mounted, kept],
   );
 
   useEffect(() => {

@@ -65,7 +65,8 @@ export function AdminPlansScreen({ controller }: PageProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
   const load = useCallback(() => adminApi(controller.api).adminPlans(), [controller]);
-  const { data: plans, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
+  const keptAs = { controller, key: 'admin.plans' };
+  const { data: plans, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
 
   // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
   const [toggling, setToggling] = useState<readonly number[]>([]);

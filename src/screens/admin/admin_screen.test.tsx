@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../models/json';
+import { clearDrafts } from '../../services/drafts';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -33,7 +34,10 @@ async function showManage(routes: Routes = {}, backend = new FakeBackend()) {
   return session;
 }
 
-afterEach(() => dismissAllDialogs());
+afterEach(() => {
+  dismissAllDialogs();
+  clearDrafts();
+});
 
 const posts = (backend: FakeBackend) => backend.requests.filter((r) => r.method !== 'GET');
 
@@ -86,6 +90,21 @@ describe('AdminScreen', () => {
 });
 
 describe('ComplaintTile', () => {
+  it('offers a response that could not be sent again, and sends nothing by itself', async () => {
+    const backend = new FakeBackend().on('PUT /admin/complaints/7', 'unreachable');
+    await showManage({}, backend);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Status: Open' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Closed' }));
+    await fireEvent.changeText(screen.getByLabelText('Response to member'), 'Fixed today.');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText(/Cannot reach the gym server/)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Answer Cold showers' }));
+    expect(screen.getByDisplayValue('Fixed today.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Status: Closed' })).toBeOnTheScreen();
+    expect(posts(backend)).toHaveLength(1);
+  });
+
   it.each<[string, string | undefined, string]>([
     ['the current status when untouched', undefined, 'open'],
     ['in_review for "In review"', 'In review', 'in_review'],

@@ -18,6 +18,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -31,6 +32,7 @@ import { formatDate } from '../../widgets/format';
 import { List, SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 
@@ -40,7 +42,16 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [data, setData] = useState<Loaded>({ payload: undefined, alerts: [], complaints: [] });
+  // The day's check-in code is not kept: an old one would fail at the door.
+  const kept = useKeptAnswer<Omit<Loaded, 'payload'>>({ controller, key: 'admin.manage' }, (): unknown =>
+    _load(),
+  );
+  const [data, setData] = useState<Loaded>({
+    payload: undefined,
+    alerts: [],
+    complaints: [],
+    ...kept.initial,
+  });
 
   // The three answers are shown together or not at all.
   const _load = useCallback(async () => {
@@ -52,6 +63,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     if (!mounted.current) return;
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) {
+      kept.failed(failed.reason);
       showAppSnack(errorText(failed.reason), true);
       return;
     }
@@ -66,7 +78,8 @@ export function AdminScreen({ controller }: { controller: AppController }) {
       alerts: alerts.value,
       complaints: complaints.value,
     });
-  }, [controller, mounted]);
+    kept.keep({ alerts: alerts.value, complaints: complaints.value });
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();
@@ -299,12 +312,14 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
   const status = textOf(complaint.status) || 'open';
 
   const _respond = async () => {
+    // A response that could not be sent is offered again.
+    const draft = draftOf<{ status: string; response: string }>(`complaint.${textOf(complaint.id)}`);
     const answer = await showDialog<{ status: string; response: string } | undefined>((close) => (
       <RespondDialog
         title={subject || 'Complaint'}
         message={textOf(complaint.message)}
-        status={status}
-        response={textOf(complaint.admin_response)}
+        status={draft?.status ?? status}
+        response={draft?.response ?? textOf(complaint.admin_response)}
         onClose={close}
       />
     ));
@@ -313,9 +328,11 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
     if (id === undefined) return;
     try {
       await adminApi(controller.api).respondToComplaint(id, answer.status, answer.response);
+      clearDraft(`complaint.${textOf(complaint.id)}`);
       if (mounted.current) showAppSnack('Complaint updated.');
       onChanged();
     } catch (error) {
+      keepDraft(`complaint.${textOf(complaint.id)}`, answer);
       if (mounted.current) showAppSnack(errorText(error), true);
     }
   };

@@ -52,13 +52,14 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     () => Promise.all([adminApi(controller.api).adminTrainers(), adminApi(controller.api).adminMembers()]),
     [controller],
   );
+  const keptAs = { controller, key: 'admin.trainers' };
   const {
     data: [trainers, members],
     loading,
     _load,
     refreshing,
     refresh,
-  } = useScreenLoad(load, noLists);
+  } = useScreenLoad(load, noLists, keptAs);
 
   const change = useChange(_load);
 

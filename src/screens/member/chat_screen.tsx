@@ -30,6 +30,7 @@ import { editPressProps } from '../../widgets/edit_press';
 import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
 import { typedSince } from '../../widgets/typed_since';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 
@@ -41,13 +42,16 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap>({ controller, key: 'member.chat' }, (): unknown =>
+    _load({ silent: true }),
+  );
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [sending, setSending] = useState(false);
-  const [messages, setMessages] = useState<JsonMap[]>([]);
-  const [trainer, setTrainer] = useState<JsonMap | null>(null);
+  const [messages, setMessages] = useState<JsonMap[]>(() => keptMessages(kept.initial));
+  const [trainer, setTrainer] = useState<JsonMap | null>(asMap(kept.initial?.trainer) ?? null);
   const [input, setInput] = useState('');
   // What is on screen, for loads deciding whether they bring more.
-  const shown = useRef<JsonMap[]>([]);
+  const shown = useRef<JsonMap[]>(messages);
   // Refuses a second send before the re-render that disables the button.
   const sendingRef = useRef(false);
   // Every load takes a number when it starts; a send or an edit takes one when its answer
@@ -89,16 +93,18 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           const grew = next.length > shown.current.length;
           show(next);
           setTrainer(asMap(reply.trainer) ?? null);
+          kept.keep(reply);
           if (grew) _scrollToBottom();
         }
         setLoading(false);
       } catch (error) {
         if (!mounted.current) return;
         setLoading(false);
+        kept.failed(error);
         if (!silent) showAppSnack(errorText(error), true);
       }
     },
-    [controller, mounted, _scrollToBottom],
+    [controller, mounted, _scrollToBottom, kept],
   );
 
   useEffect(() => {
@@ -308,6 +314,15 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEd
 });
 
 /** The conversation's messages; a reply of another shape fails the load. */
+/** The messages of a kept conversation; none when it cannot be read. */
+function keptMessages(reply: JsonMap | undefined): JsonMap[] {
+  try {
+    return readMessages(reply?.messages);
+  } catch {
+    return [];
+  }
+}
+
 function readMessages(value: unknown): JsonMap[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every(isMap)) {

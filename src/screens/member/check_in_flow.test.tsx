@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../models/json';
 import { hideAppSnack } from '../../services/app_snack';
+import { clearDrafts, draftOf } from '../../services/drafts';
 import { FakeBackend, type FakeReply, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -22,6 +23,7 @@ jest.mock('expo-camera', () => {
 afterEach(() => {
   dismissAllDialogs();
   hideAppSnack();
+  clearDrafts();
 });
 
 const inGym: JsonMap = { open_session: { session_token: 'S1' } };
@@ -122,6 +124,29 @@ describe('check-in', () => {
     expect(await screen.findByText('This QR code has expired.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Scan QR to check in' })).toBeEnabled();
     expect(backend.log).toEqual(['GET /member/overview', 'POST /member/attendance/check-in']);
+  });
+});
+
+describe('a check-in that cannot reach the server', () => {
+  it('is not sent again by itself; the next try offers the typed to-dos again, and a success forgets them', async () => {
+    const backend = checkInBackend('unreachable');
+    await showDashboard(backend);
+    await scan('GYM-1');
+    await fireEvent.changeText(await screen.findByLabelText("Today's to-dos"), 'Squats\nRun 5 km');
+    await fireEvent.press(screen.getByText('Check in'));
+    expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
+    expect(backend.log.filter((line) => line.startsWith('POST'))).toHaveLength(1);
+
+    backend.on('POST /member/attendance/check-in', { body: {} });
+    await scan('GYM-1');
+    expect((await screen.findByLabelText("Today's to-dos")).props.value).toBe('Squats\nRun 5 km');
+    await fireEvent.press(screen.getByText('Check in'));
+    expect(await screen.findByText('Checked in.')).toBeTruthy();
+    expect(backend.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { qr_payload: 'GYM-1', todos: ['Squats', 'Run 5 km'] },
+      { qr_payload: 'GYM-1', todos: ['Squats', 'Run 5 km'] },
+    ]);
+    expect(draftOf('check_in.todos')).toBeUndefined();
   });
 });
 

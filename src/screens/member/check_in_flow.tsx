@@ -9,6 +9,7 @@ import { Dialog } from 'react-native-paper';
 import { memberApi } from '../../api/member_api';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import type { AppController } from '../../state/app_controller';
 import { TextButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
@@ -38,16 +39,21 @@ export function visitTodos(overview: JsonMap | undefined): VisitTodo[] {
     .map((todo) => ({ id: intOf(todo.id), title: textOf(todo.title), completed: isTrue(todo.is_completed) }));
 }
 
+const checkInDraft = 'check_in.todos';
+
 /** Scan, ask for today's plan, send the check-in, reload. */
 export async function checkIn(host: CheckFlowHost): Promise<void> {
   const code = await host.scan();
   if (code === undefined || code === '') return;
   if (!host.mounted.current) return;
-  const todos = await askTodos(host.controller);
+  const todos = await askTodos(host.controller, draftOf<string[]>(checkInDraft));
   if (!host.mounted.current) return;
   host.setBusy(true);
+  // A check-in that fails offers the typed to-dos again on the next try.
+  keepDraft(checkInDraft, todos);
   try {
     const reply = await memberApi(host.controller.api).checkIn(code, todos);
+    clearDraft(checkInDraft);
     if (!host.mounted.current) return;
     const message = textOf(asMap(reply)?.message);
     showAppSnack(message === '' ? 'Checked in.' : message);
@@ -63,12 +69,16 @@ export async function checkIn(host: CheckFlowHost): Promise<void> {
 export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefined): Promise<void> {
   const token = textOf(asMap(overview?.open_session)?.session_token);
   if (token === '') return;
-  const ids = await askCompleted(host.controller, visitTodos(overview));
+  const draft = `check_out.${token}`;
+  const ids = await askCompleted(host.controller, visitTodos(overview), draftOf<number[]>(draft));
   if (ids === undefined) return;
   if (!host.mounted.current) return;
   host.setBusy(true);
+  // A check-out that fails offers the same ticks again on the next try.
+  keepDraft(draft, ids);
   try {
     const reply = await memberApi(host.controller.api).checkOut(token, ids);
+    clearDraft(draft);
     if (!host.mounted.current) return;
     const minutes = intOf(asMap(reply)?.duration_minutes) ?? 0;
     showAppSnack(`Checked out after ${formatDuration(minutes)}. Good work!`);
@@ -86,10 +96,11 @@ function failureText(error: unknown): string {
 }
 
 /** The to-do titles typed for this visit; an empty list after "Skip" or dismissing. */
-export async function askTodos(controller: AppController): Promise<string[]> {
+export async function askTodos(controller: AppController, initial: string[] = []): Promise<string[]> {
   const text = await showDialog<string | undefined>((close) => (
     <TodosDialog
       title={controller.config.text('add_todos_checkin', 'What will you do today?')}
+      initial={initial.join('\n')}
       close={close}
     />
   ));
@@ -100,8 +111,15 @@ export async function askTodos(controller: AppController): Promise<string[]> {
     .filter((line) => line !== '');
 }
 
-function TodosDialog({ title, close }: { title: string; close: (text: string | undefined) => void }) {
-  const [text, setText] = useState('');
+type TodosDialogProps = {
+  title: string;
+  /** The text to start from. */
+  initial: string;
+  close: (text: string | undefined) => void;
+};
+
+function TodosDialog({ title, initial, close }: TodosDialogProps) {
+  const [text, setText] = useState(initial);
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
       <Dialog.Title>{title}</Dialog.Title>
@@ -132,12 +150,15 @@ function TodosDialog({ title, close }: { title: string; close: (text: string | u
 export async function askCompleted(
   controller: AppController,
   todos: VisitTodo[],
+  /** The ids ticked at a failed try; the to-dos' own state otherwise. */
+  ticked?: number[],
 ): Promise<number[] | undefined> {
   if (todos.length === 0) return [];
   return showDialog<number[] | undefined>((close) => (
     <CompletedDialog
       title={controller.config.text('what_did_you_do', 'Tick what you finished')}
       todos={todos}
+      initial={ticked}
       close={close}
     />
   ));
@@ -146,11 +167,16 @@ export async function askCompleted(
 type CompletedDialogProps = {
   title: string;
   todos: VisitTodo[];
+  initial: number[] | undefined;
   close: (ids: number[] | undefined) => void;
 };
 
-function CompletedDialog({ title, todos, close }: CompletedDialogProps) {
-  const [ticked, setTicked] = useState(() => todos.map((todo) => todo.completed));
+function CompletedDialog({ title, todos, initial, close }: CompletedDialogProps) {
+  const [ticked, setTicked] = useState(() =>
+    todos.map((todo) =>
+      initial === undefined || todo.id === undefined ? todo.completed : initial.includes(todo.id),
+    ),
+  );
   const flip = (index: number) => setTicked((now) => now.map((value, i) => (i === index ? !value : value)));
   const answer = () =>
     close(todos.flatMap((todo, index) => (ticked[index] && todo.id !== undefined ? [todo.id] : [])));

@@ -16,6 +16,7 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { formatDate, formatTime } from '../../widgets/format';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { AppChip } from '../../widgets/themed';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 
@@ -35,8 +36,9 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [classes, setClasses] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.classes' }, (): unknown => _load());
+  const [classes, setClasses] = useState<JsonMap[]>(kept.initial ?? []);
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [busyId, setBusyId] = useState<number | undefined>(undefined);
   const text = controller.config.text.bind(controller.config);
 
@@ -45,12 +47,14 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
       const list = await memberApi(controller.api).classes();
       if (!mounted.current) return;
       setClasses(list);
+      kept.keep(list);
     } catch (error) {
       if (!mounted.current) return;
+      kept.failed(error);
       showAppSnack(failureText(error), true);
     }
     setLoading(false);
-  }, [controller, mounted]);
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();

@@ -106,6 +106,19 @@ describe('CoachChatScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Coach is typing')).toBeNull());
   });
 
+  it('puts a typed question that failed back into the field, and sends nothing by itself', async () => {
+    const backend = new FakeBackend()
+      .on('GET /member/coach', { body: { messages: [] } })
+      .on('POST /member/coach', 'unreachable');
+    await showCoach(backend);
+    const field = screen.getByLabelText(ask);
+    await fireEvent.changeText(field, '  Should I rest today? ');
+    await fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText(/^\u26A0\uFE0F Cannot reach the gym server at /)).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText(ask)).toHaveDisplayValue('Should I rest today?'));
+    expect(backend.log.filter((line) => line.startsWith('POST'))).toHaveLength(1);
+  });
+
   it('after a failed load shows the greeting and an error snack, and can still ask', async () => {
     await showCoach(
       new FakeBackend()

@@ -31,6 +31,7 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { Appbar } from '../../widgets/paper_shell';
 import { TouchChip } from '../../widgets/touch_chip';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 
 const amharicQuestions = ['እንዴት ነኝ?', 'ተግባራቴ ምንድ ናቸው?', 'ስለ አመጋገብ', 'አበረታታኝ'] as const;
@@ -46,9 +47,10 @@ export function CoachChatScreen({ controller }: PageProps) {
   const insets = useSafeAreaInsets();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.coach' }, (): unknown => _load());
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [sending, setSending] = useState(false);
-  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [messages, setMessages] = useState<JsonMap[]>(kept.initial ?? []);
   const [input, setInput] = useState('');
   // Refuses a second question before the re-render that disables the controls.
   const sendingRef = useRef(false);
@@ -106,14 +108,16 @@ export function CoachChatScreen({ controller }: PageProps) {
       const history = await memberApi(controller.api).coachHistory();
       if (!mounted.current) return;
       setMessages(history);
+      kept.keep(history);
       setLoading(false);
       _scrollToBottom();
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
+      kept.failed(error);
       showAppSnack(errorText(error), true);
     }
-  }, [controller, mounted, _scrollToBottom]);
+  }, [controller, mounted, _scrollToBottom, kept]);
 
   useEffect(() => {
     void _load();
@@ -132,6 +136,8 @@ export function CoachChatScreen({ controller }: PageProps) {
       reply = await memberApi(controller.api).coachSend(question);
     } catch (error) {
       reply = { role: 'assistant', body: warningPrefix + errorText(error) };
+      // A typed question goes back into the field to try again, unless something new was typed.
+      if (text === undefined && mounted.current) setInput((now) => (now === '' ? question : now));
     }
     if (!mounted.current) return;
     setMessages((shown) => [...shown, reply]);

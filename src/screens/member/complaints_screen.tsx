@@ -16,6 +16,7 @@ import { errorText } from '../../widgets/error_text';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 
@@ -29,7 +30,8 @@ export function ComplaintsScreen({ controller }: PageProps) {
 
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const [complaints, setComplaints] = useState<JsonMap[]>([]);
+  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.complaints' }, (): unknown => _load());
+  const [complaints, setComplaints] = useState<JsonMap[]>(kept.initial ?? []);
   const [sending, setSending] = useState(false);
   // Guards a second tap that lands before the button is disabled.
   const sendingRef = useRef(false);
@@ -38,11 +40,14 @@ export function ComplaintsScreen({ controller }: PageProps) {
   const _load = useCallback(async () => {
     try {
       const list = await memberApi(controller.api).myComplaints();
-      if (mounted.current) setComplaints(list);
-    } catch {
+      if (!mounted.current) return;
+      setComplaints(list);
+      kept.keep(list);
+    } catch (error) {
       // silent by design
+      if (mounted.current) kept.failed(error);
     }
-  }, [controller, mounted]);
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();

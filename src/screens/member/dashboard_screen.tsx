@@ -27,6 +27,7 @@ import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 import { type CheckFlowHost, checkIn, checkOut } from './check_in_flow';
@@ -42,8 +43,9 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const openPage = useOpenPage();
-  const [overview, setOverview] = useState<JsonMap>();
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap>({ controller, key: 'member.overview' }, (): unknown => _load());
+  const [overview, setOverview] = useState<JsonMap | undefined>(kept.initial);
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [busy, setBusy] = useState(false);
   const [loadError, setLoadError] = useState<string>();
   // A flow (scanner, dialog, request) already under way ignores further taps.
@@ -54,13 +56,15 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       const reply = await memberApi(controller.api).overview();
       if (!mounted.current) return;
       setOverview(reply);
+      kept.keep(reply);
       setLoadError(undefined);
     } catch (error) {
       if (!mounted.current) return;
+      kept.failed(error);
       setLoadError(error instanceof Error ? error.message : String(error));
     }
     setLoading(false);
-  }, [controller, mounted]);
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();

@@ -230,6 +230,37 @@ describe('PaymentsScreen', () => {
     });
   });
 
+  it('a payment that fails is not sent again by itself; the next try starts from its method, reference and slip', async () => {
+    const { backend } = await showPayments();
+    mockPicker.launchImageLibraryAsync.mockResolvedValue(
+      picked({ uri: 'file:///slip.jpg', fileName: 'IMG_2.jpg' }),
+    );
+    await openSheet('Monthly');
+    await fireEvent.press(screen.getByText('Bank transfer'));
+    await fireEvent.changeText(screen.getByLabelText('Transfer reference'), 'TX-7');
+    await fireEvent.press(screen.getByText('Upload bank slip'));
+    await screen.findByText('IMG_2.jpg');
+    backend.on('POST /member/payments', 'unreachable');
+    await fireEvent.press(submitButton());
+    expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
+    expect(backend.log.filter((line) => line === 'POST /member/payments')).toHaveLength(1);
+
+    await openSheet('Monthly');
+    expect(screen.getByLabelText('Transfer reference').props.value).toBe('TX-7');
+    expect(screen.getByText('IMG_2.jpg')).toBeTruthy();
+    backend.on('POST /member/payments', { body: { message: 'ok' } });
+    await fireEvent.press(submitButton());
+    expect(await screen.findByText('Payment submitted for approval')).toBeTruthy();
+    expect((await sentForm(backend.requests.at(-3)?.form)).fields).toEqual({
+      membership_plan_id: '3',
+      method: 'offline',
+      reference: 'TX-7',
+    });
+    // Through: the next payment starts afresh.
+    await openSheet('Monthly');
+    expect(screen.queryByText('IMG_2.jpg')).toBeNull();
+  });
+
   it('a slip without a name reads "Slip attached" and is sent as slip.jpg; a cancelled pick keeps it', async () => {
     const { backend } = await showPayments();
     await openSheet();

@@ -11,6 +11,7 @@ import { memberApi } from '../../api/member_api';
 import type { AppConfig, MembershipPlan } from '../../models/app_config';
 import { asMap, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -21,6 +22,7 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 import { pickSlip, type Slip } from './payments_slip';
@@ -50,8 +52,12 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [membership, setMembership] = useState<JsonMap | undefined>(undefined);
-  const [payments, setPayments] = useState<JsonMap[]>([]);
+  const kept = useKeptAnswer<{ membership: JsonMap | null; payments: JsonMap[] }>(
+    { controller, key: 'member.payments' },
+    (): unknown => _load(),
+  );
+  const [membership, setMembership] = useState<JsonMap | undefined>(kept.initial?.membership ?? undefined);
+  const [payments, setPayments] = useState<JsonMap[]>(kept.initial?.payments ?? []);
   const [busyPlanId, setBusyPlanId] = useState<number | undefined>(undefined);
   const config = controller.config;
   const text = config.text.bind(config);
@@ -63,10 +69,12 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
       if (!mounted.current) return;
       setMembership(asMap(overview.membership));
       setPayments(list);
-    } catch {
+      kept.keep({ membership: asMap(overview.membership) ?? null, payments: list });
+    } catch (error) {
       // A failed load keeps what the page shows; the plans come from the configuration.
+      if (mounted.current) kept.failed(error);
     }
-  }, [controller, mounted]);
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();
@@ -75,8 +83,10 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   const { refreshing, refresh } = useRefresh(_load);
 
   const _purchase = async (plan: MembershipPlan) => {
+    // A payment that failed offers its method, reference and slip again.
+    const draft = `payment.${plan.id}`;
     const choice = await showDialog<PayChoice | undefined>((close) => (
-      <PaymentMethodSheet plan={plan} config={config} onClose={close} />
+      <PaymentMethodSheet plan={plan} config={config} initial={draftOf(draft)} onClose={close} />
     ));
     if (!choice || !mounted.current) return;
     setBusyPlanId(plan.id);
@@ -88,9 +98,11 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
         slip: choice.slip,
         slipName: choice.slipName,
       });
+      clearDraft(draft);
       showAppSnack(text('payment_submitted', 'Payment submitted for approval'));
       if (mounted.current) await _load();
     } catch (error) {
+      keepDraft(draft, choice);
       showAppSnack(failureText(error), true);
     }
     if (mounted.current) setBusyPlanId(undefined);
@@ -234,16 +246,20 @@ function PlanCard({ plan, busy, enabled, onChoose }: PlanCardProps) {
 type PaymentMethodSheetProps = {
   plan: MembershipPlan;
   config: AppConfig;
+  /** What a failed try of this payment carried, to start from. */
+  initial?: PayChoice;
   /** Closes the sheet: with the choice from "Submit", without one when dismissed. */
   onClose: (choice: PayChoice | undefined) => void;
 };
 
-function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) {
+function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodSheetProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [method, setMethod] = useState<PaymentMethod>('cash');
-  const [reference, setReference] = useState('');
-  const [slip, setSlip] = useState<Slip | undefined>(undefined);
+  const [method, setMethod] = useState<PaymentMethod>(initial?.method ?? 'cash');
+  const [reference, setReference] = useState(initial?.reference ?? '');
+  const [slip, setSlip] = useState<Slip | undefined>(
+    initial?.slip === undefined ? undefined : { file: initial.slip, name: initial.slipName },
+  );
   const [picking, setPicking] = useState(false);
   const text = config.text.bind(config);
   const inputProps = useTextFieldLook();

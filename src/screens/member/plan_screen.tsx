@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
+import { isUnreachable } from '../../api/transport';
 import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -19,6 +20,7 @@ import { errorText } from '../../widgets/error_text';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
 
@@ -69,28 +71,39 @@ export function PlanScreen({ controller }: PageProps) {
   // Guards a second tap that lands before the button is disabled.
   const savingRef = useRef(false);
 
+  // The form shows the kept plan only when the server is out of reach: shown while loading, what
+  // was typed meanwhile would be overwritten by the fresh plan. Saving stays off until it loads.
+  const kept = useKeptAnswer<JsonMap | null>({ controller, key: 'member.plan' }, (): unknown => _load());
+  const filled = useRef(false);
   const _load = useCallback(async () => {
+    const fill = (plan: JsonMap | null) => {
+      if (!plan) return;
+      const stored = textOf(plan.goal);
+      setGoal(plan.goal === undefined || plan.goal === null ? 'weight_loss' : stored);
+      setCurrentWeight(_num(plan.current_weight_kg));
+      setTargetWeight(_num(plan.target_weight_kg));
+      setHeight(_num(plan.height_cm));
+      setWeekly(intOf(plan.weekly_sessions_target) ?? 3);
+      setNotes(textOf(plan.notes));
+    };
     try {
       const plan = await memberApi(controller.api).getPlan();
       if (!mounted.current) return;
-      if (plan) {
-        const stored = textOf(plan.goal);
-        setGoal(plan.goal === undefined || plan.goal === null ? 'weight_loss' : stored);
-        setCurrentWeight(_num(plan.current_weight_kg));
-        setTargetWeight(_num(plan.target_weight_kg));
-        setHeight(_num(plan.height_cm));
-        setWeekly(intOf(plan.weekly_sessions_target) ?? 3);
-        setNotes(textOf(plan.notes));
-      }
+      fill(plan);
+      filled.current = true;
+      kept.keep(plan);
       setLoadFailed(false);
       setLoading(false);
     } catch (error) {
       if (!mounted.current) return;
+      if (!filled.current && isUnreachable(error) && kept.initial !== undefined) fill(kept.initial);
+      filled.current = true;
+      kept.failed(error);
       setLoadFailed(true);
       setLoading(false);
       showAppSnack(errorText(error), true);
     }
-  }, [controller, mounted]);
+  }, [controller, mounted, kept]);
 
   const _retryLoad = async () => {
     setReloading(true);

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../models/json';
+import { clearDrafts } from '../../services/drafts';
 import { FakeBackend, type FakeReply, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { TodosScreen } from './todos_screen';
@@ -43,6 +44,8 @@ async function addThroughDialog(text: string, button = 'Add') {
   await fireEvent.changeText(await screen.findByLabelText('What do you want to get done?'), text);
   await fireEvent.press(screen.getByText(button));
 }
+
+afterEach(() => clearDrafts());
 
 describe('TodosScreen', () => {
   it('groups by cadence, ticks only the boolean true, and hides unknown cadences', async () => {
@@ -181,6 +184,16 @@ describe('TodosScreen', () => {
     await showTodos(new FakeBackend().on('GET /member/todos', { status: 500, body: { message: 'Down.' } }));
     expect(await screen.findByText('Down.')).toBeTruthy();
     expect(screen.getAllByText('No to-dos yet')).toHaveLength(3);
+  });
+
+  it('a to-do that could not be added is offered again when the dialog opens next', async () => {
+    const backend = todoServer([]).on('POST /member/todos', 'unreachable');
+    await showTodos(backend);
+    await addThroughDialog('  Plank 2 min ');
+    expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('New to-do'));
+    expect((await screen.findByLabelText('What do you want to get done?')).props.value).toBe('Plank 2 min');
+    expect(backend.log.filter((line) => line.startsWith('POST'))).toHaveLength(1);
   });
 
   it('shows failures as error snacks and keeps the list', async () => {

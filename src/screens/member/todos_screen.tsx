@@ -16,6 +16,7 @@ import { ActivityIndicator, Card, Dialog, Text, TouchableRipple } from 'react-na
 import { memberApi } from '../../api/member_api';
 import { intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
@@ -29,6 +30,7 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 
@@ -42,8 +44,9 @@ export function TodosScreen({ controller }: PageProps) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
-  const [todos, setTodos] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.todos' }, (): unknown => _load());
+  const [todos, setTodos] = useState<JsonMap[]>(kept.initial ?? []);
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [tab, setTab] = useState(0);
   // Rows whose request runs; they stay disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
@@ -55,13 +58,15 @@ export function TodosScreen({ controller }: PageProps) {
       const list = await memberApi(controller.api).todos();
       if (!mounted.current) return;
       setTodos(list);
+      kept.keep(list);
       setLoading(false);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
+      kept.failed(error);
       showAppSnack(errorText(error), true);
     }
-  }, [controller, mounted]);
+  }, [controller, mounted, kept]);
 
   useEffect(() => {
     void _load();
@@ -90,8 +95,11 @@ export function TodosScreen({ controller }: PageProps) {
   const _delete = (id: number) => withBusy(id, () => memberApi(controller.api).deleteTodo(id));
 
   const _add = async (cadence: Cadence) => {
+    // A to-do that could not be added is offered again.
+    const draft = `todo.${cadence}`;
     const title = await showDialog<string | undefined>((done) => (
       <AddTodoDialog
+        initial={draftOf<string>(draft) ?? ''}
         title={`${t('new_todo', 'New to-do')} · ${t(cadence, cadence)}`}
         label={t('todo_prompt', 'What do you want to get done?')}
         cancel={t('cancel', 'Cancel')}
@@ -102,8 +110,10 @@ export function TodosScreen({ controller }: PageProps) {
     if (title === undefined || title === '') return;
     try {
       await memberApi(controller.api).addTodo(title, cadence);
+      clearDraft(draft);
       await _load();
     } catch (error) {
+      keepDraft(draft, title);
       if (mounted.current) showAppSnack(errorText(error), true);
     }
   };
@@ -293,6 +303,8 @@ function TodoCard({ todo, busy, onToggle, onDelete }: TodoCardProps) {
 
 type AddTodoDialogProps = {
   title: string;
+  /** The text to start from. */
+  initial: string;
   label: string;
   cancel: string;
   add: string;
@@ -300,8 +312,8 @@ type AddTodoDialogProps = {
   onClose: (value: string | undefined) => void;
 };
 
-function AddTodoDialog({ title, label, cancel, add, onClose }: AddTodoDialogProps) {
-  const [text, setText] = useState('');
+function AddTodoDialog({ title, initial, label, cancel, add, onClose }: AddTodoDialogProps) {
+  const [text, setText] = useState(initial);
   const submit = () => onClose(text.trim());
   return (
     <Dialog visible onDismiss={() => onClose(undefined)}>

@@ -141,10 +141,11 @@ describe('MembersTab', () => {
     await screen.findByText('No conversations yet.');
     answer = () => undefined;
     await tab('Members');
-    expect(screen.queryByText('Hana')).toBeNull();
-    expect(screen.queryByText('My members')).toBeNull(); // the spinner first
+    // A new screen that loads again, showing the answer kept from the last visit meanwhile.
+    expect(screen.getByText('Hana')).toBeTruthy();
     await act(async () => answer?.());
     expect(await screen.findByText('No members assigned yet.')).toBeTruthy();
+    expect(screen.queryByText('Hana')).toBeNull();
     expect(backend.log).toEqual(['GET /trainer/members', 'GET /trainer/threads', 'GET /trainer/members']);
   });
 });

@@ -84,7 +84,8 @@ export function MembersTab({ controller }: ControllerProps) {
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
-  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems);
+  const keptAs = { controller, key: 'trainer.members' };
+  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
 
   if (loading) return <Spinner />;
   return (
@@ -200,7 +201,8 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => trainerApi(controller.api).trainerThreads(), [controller]);
-  const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
+  const keptAs = { controller, key: 'trainer.threads' };
+  const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
 
   // Coming back brings the unread counts and dates up to date.
   const open = async (threadId: number) => {
@@ -307,7 +309,8 @@ export function AlertsTab({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => trainerApi(controller.api).trainerAlerts(), [controller]);
-  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems);
+  const keptAs = { controller, key: 'trainer.alerts' };
+  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
 
   if (loading) return <Spinner />;
   // Virtualised like the other lists: a big gym has thousands of alerts. The one card of the

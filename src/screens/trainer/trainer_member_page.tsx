@@ -19,6 +19,7 @@ import { errorText } from '../../widgets/error_text';
 import { formatDate, formatDuration } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
@@ -37,8 +38,11 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const memberId = params.id ?? Number.NaN;
 
-  const [record, setRecord] = useState<JsonMap>();
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<JsonMap>({ controller, key: `trainer.member.${memberId}` }, (): unknown =>
+    _load(),
+  );
+  const [record, setRecord] = useState<JsonMap | undefined>(kept.initial);
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [assigning, setAssigning] = useState(false);
   // Refuses a second tap that lands before the button is disabled.
   const assigningRef = useRef(false);
@@ -48,13 +52,15 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
       const member = await trainerApi(controller.api).trainerMemberStatus(memberId);
       if (!mounted.current) return;
       setRecord(member);
+      kept.keep(member);
       setLoading(false);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
+      kept.failed(error);
       showAppSnack(errorText(error), true);
     }
-  }, [controller, memberId, mounted]);
+  }, [controller, memberId, mounted, kept]);
 
   useEffect(() => {
     void _load();

@@ -31,6 +31,7 @@ import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { typedSince } from '../../widgets/typed_since';
+import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 
@@ -47,10 +48,14 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const threadId = params.id ?? Number.NaN;
 
-  const [title, setTitle] = useState('');
-  const [loading, setLoading] = useState(true);
+  const kept = useKeptAnswer<{ title: string; messages: JsonMap[] }>(
+    { controller, key: `trainer.thread.${threadId}` },
+    (): unknown => _load({ silent: true }),
+  );
+  const [title, setTitle] = useState(kept.initial?.title ?? '');
+  const [loading, setLoading] = useState(kept.initial === undefined);
   const [sending, setSending] = useState(false);
-  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [messages, setMessages] = useState<JsonMap[]>(kept.initial?.messages ?? []);
   const [input, setInput] = useState('');
   // Refuses a second send before the re-render that disables the button.
   const sendingRef = useRef(false);
@@ -72,16 +77,19 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
           const member = asMap(reply.member);
           const name = member?.name;
           const fallback = controller.config.text('role_member', 'Member');
-          setTitle(name === undefined || name === null ? fallback : textOf(name));
+          const shownTitle = name === undefined || name === null ? fallback : textOf(name);
+          setTitle(shownTitle);
+          kept.keep({ title: shownTitle, messages: fresh });
         }
         setLoading(false);
       } catch (error) {
         if (!mounted.current) return;
         setLoading(false);
+        kept.failed(error);
         if (!silent) showAppSnack(errorText(error), true);
       }
     },
-    [controller, threadId, mounted, order],
+    [controller, threadId, mounted, order, kept],
   );
 
   useEffect(() => {

@@ -1,0 +1,254 @@
+// A bad network: the member app keeps each screen's last good data under the offline banner
+// while the server is out of reach, refreshes by itself when the network is back, and leaves
+// no kept data behind after sign-out. A repeat start draws at once from the configuration kept
+// from the last visit and then applies the fresh one.
+
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiToken, builtApiUrl, routeApi, startBackend, type TestServer } from './backend.ts';
+import { until } from './journey.ts';
+import { exportDir, launchChromium, serveStatic } from './support.ts';
+
+let server: TestServer;
+let site: Awaited<ReturnType<typeof serveStatic>>;
+let browser: Browser;
+
+before(async () => {
+  server = await startBackend();
+  site = await serveStatic(exportDir('member'));
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.close();
+  await server?.close();
+});
+
+const firstPaintMs = 60_000;
+const banner = (page: Page) => page.getByText(/^Offline: shown as of \d\d:\d\d$/);
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`\\b${label}\\b`) });
+const classActions = (page: Page) => page.getByRole('button', { name: /^(Book|Cancel)$/ });
+const labels = (page: Page) =>
+  classActions(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+const keptKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter(
+      (key) => key.startsWith('velmora.kept.') || key.startsWith('user_record|'),
+    ),
+  );
+
+async function memberApi(path: string, method = 'GET') {
+  const token = await apiToken(server, server.accounts.member);
+  const reply = await fetch(`${server.apiUrl}${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+    },
+    body: method === 'GET' ? undefined : '{}',
+  });
+  if (method !== 'GET' && !reply.ok) return null;
+  assert.ok(reply.ok, `${method} ${path}: ${reply.status}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+test('screens keep their data under the banner offline, refresh when the network is back, and sign-out leaves nothing kept', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await routeApi(page, server);
+  // Routed requests pass the browser's offline switch: without a network they fail here.
+  let offline = false;
+  const api = builtApiUrl.replace(/\/+$/, '');
+  await page.route(
+    (url) => url.href.startsWith(`${api}/`),
+    (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+  );
+  const setOffline = async (value: boolean) => {
+    offline = value;
+    await context.setOffline(value);
+  };
+  await page.goto(site.url);
+  await page.getByText('Member', { exact: true }).click({ timeout: firstPaintMs });
+  await page.getByText(/^Good (morning|afternoon|evening), Abebe$/).waitFor({ timeout: firstPaintMs });
+  await page.getByText('Drink 2 litres of water').waitFor();
+  await tab(page, 'Classes').click();
+  await classActions(page).first().waitFor();
+  const before = await labels(page);
+  assert.ok(before.includes('Book'), `a class to book among ${before.join(', ')}`);
+  assert.ok((await keptKeys(page)).length >= 2, 'the dashboard and the classes are kept');
+
+  await setOffline(true);
+  // Each screen is created anew and opens with what it showed last.
+  await tab(page, 'Home').click();
+  await page.getByText('Drink 2 litres of water').waitFor();
+  await banner(page).waitFor();
+  await page.getByText('Could not reach the gym server').waitFor();
+  await tab(page, 'Classes').click();
+  await banner(page).waitFor();
+  assert.deepEqual(await labels(page), before);
+
+  // Meanwhile the member books a class elsewhere.
+  const { classes } = (await memberApi('/member/classes')) as { classes: { id: number }[] };
+  let booked = false;
+  for (const { id } of classes) {
+    if (booked) break;
+    booked = (await memberApi(`/member/classes/${id}/book`, 'POST')) !== null;
+  }
+  assert.ok(booked, 'a class booked through the API');
+  const cancels = (names: (string | null)[]) => names.filter((name) => name === 'Cancel').length;
+
+  await setOffline(false);
+  await banner(page).waitFor({ state: 'detached' });
+  await until(
+    async () => cancels(await labels(page)) === cancels(before) + 1,
+    'the fresh classes without a reload',
+  );
+
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByText('Sign out?', { exact: true }).waitFor();
+  await page.getByText('Sign out', { exact: true }).click();
+  await page.getByText('Demo accounts').waitFor();
+  assert.deepEqual(await keptKeys(page), []);
+  assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** Whether some element on the page is filled with the colour. */
+const hasBackground = (page: Page, rgb: string) =>
+  page.evaluate(
+    (color) =>
+      [...document.querySelectorAll('div')].some((e) => getComputedStyle(e).backgroundColor === color),
+    rgb,
+  );
+
+test('a repeat start draws from the kept configuration and session at once, then applies the changed one', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light' });
+  const page = await context.newPage();
+  await routeApi(page, server);
+  const api = builtApiUrl.replace(/\/+$/, '');
+  let background = '#FFF7ED';
+  // While set, configuration and user requests wait for it: the server is slow to answer.
+  let hold: Promise<void> | null = null;
+  let answered = 0;
+  await page.route(
+    (url) => url.href.startsWith(`${api}/bootstrap`) || url.href.startsWith(`${api}/auth/me`),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      if (hold) await hold;
+      const response = await route.fetch({ url: server.apiUrl + route.request().url().slice(api.length) });
+      const reply = await response.json();
+      if (reply.settings) reply.settings.light_theme = { ...reply.settings.light_theme, background };
+      await route.fulfill({ response, json: reply, headers: { 'access-control-allow-origin': '*' } });
+      answered += 1;
+    },
+  );
+  await page.goto(site.url);
+  await page.getByText('Member', { exact: true }).click({ timeout: firstPaintMs });
+  await page.getByText(/^Good (morning|afternoon|evening), Abebe$/).waitFor({ timeout: firstPaintMs });
+  assert.ok(await hasBackground(page, 'rgb(255, 247, 237)'), 'the gym background');
+
+  // The gym changes its colour; the next start finds the server slow.
+  background = '#ECFEFF';
+  let release: () => void = () => undefined;
+  hold = new Promise((done) => (release = done));
+  answered = 0;
+  await page.reload();
+  await page.getByText(/^Good (morning|afternoon|evening), Abebe$/).waitFor({ timeout: firstPaintMs });
+  assert.equal(answered, 0, 'drawn before the server answered');
+  assert.ok(await hasBackground(page, 'rgb(255, 247, 237)'), 'the kept gym background');
+  hold = null;
+  release();
+  await until(() => hasBackground(page, 'rgb(236, 254, 255)'), 'the changed gym background');
+  assert.equal(await hasBackground(page, 'rgb(255, 247, 237)'), false);
+  await context.close();
+});
+
+test('the admin dashboard keeps its figures under the banner offline and shows fresh ones when the network is back', async () => {
+  const admin = await serveStatic(exportDir('admin'), '/admin');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await routeApi(page, server);
+    let offline = false;
+    const api = builtApiUrl.replace(/\/+$/, '');
+    await page.route(
+      (url) => url.href.startsWith(`${api}/`),
+      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+    );
+    await page.goto(`${admin.url}/admin/`);
+    await page.getByText('Admin', { exact: true }).click({ timeout: firstPaintMs });
+    const members = page.getByRole('button', { name: /^Members: \d+$/ });
+    await members.waitFor({ timeout: firstPaintMs });
+    const count = Number((await members.getAttribute('aria-label'))?.replace(/\D/g, ''));
+    const tab = (label: string) => page.getByRole('tab', { name: new RegExp(`\\b${label}\\b`) });
+    await tab('Payments').click();
+    await page.getByText('Approve cash and bank-transfer payments').waitFor();
+
+    offline = true;
+    await context.setOffline(true);
+    await tab('Dashboard').click();
+    await page.getByRole('button', { name: `Members: ${count}` }).waitFor();
+    await banner(page).waitFor();
+
+    // A member joins meanwhile.
+    const joined = await fetch(`${server.apiUrl}/auth/register`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Lulit', email: 'lulit@example.com', password: 'secret-123', gym_id: 1 }),
+    });
+    assert.ok(joined.ok, `register: ${joined.status}`);
+
+    offline = false;
+    await context.setOffline(false);
+    await page.getByRole('button', { name: `Members: ${count + 1}` }).waitFor();
+    await banner(page).waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+    await admin.close();
+  }
+});
+
+test("the trainer's member page opens offline with what it showed last, under the banner, until the network is back", async () => {
+  const trainerSite = await serveStatic(exportDir('trainer'), '/trainer');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await routeApi(page, server);
+    let offline = false;
+    const api = builtApiUrl.replace(/\/+$/, '');
+    await page.route(
+      (url) => url.href.startsWith(`${api}/`),
+      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+    );
+    await page.goto(`${trainerSite.url}/trainer/`);
+    await page.getByText('Trainer', { exact: true }).click({ timeout: firstPaintMs });
+    await page.getByText('My members').waitFor({ timeout: firstPaintMs });
+    const card = page.getByRole('button', { name: /last visit/ }).first();
+    await card.click();
+    await page.getByText('Recent visits').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('My members').waitFor();
+
+    offline = true;
+    await context.setOffline(true);
+    await card.click();
+    await page.getByText('Recent visits').waitFor();
+    await banner(page).waitFor();
+
+    offline = false;
+    await context.setOffline(false);
+    await banner(page).waitFor({ state: 'detached' });
+    await page.getByText('Recent visits').waitFor();
+  } finally {
+    await context.close();
+    await trainerSite.close();
+  }
+});

@@ -1,0 +1,113 @@
+import { accountScope, KeptAnswers, maxAccountChars, maxAnswerChars, memoryKeptStore } from './kept_answers';
+
+const url = 'http://gym.test/api';
+const sara = { id: 7, role: 'member', name: 'Sara' };
+const until = async () => new Promise((done) => setTimeout(done, 0));
+
+describe('KeptAnswers', () => {
+  it('keeps answers per account and API URL: another account never sees them', async () => {
+    const store = memoryKeptStore();
+    const kept = new KeptAnswers(store);
+    await kept.open(url, sara);
+    kept.keep('overview', { name: 'Sara' }, 1000);
+    await until();
+
+    const again = new KeptAnswers(store);
+    await again.open(url, sara);
+    expect(again.peek('overview')).toEqual({ answer: { name: 'Sara' }, savedAt: 1000 });
+    for (const [baseUrl, user] of [
+      [url, { id: 8, role: 'member' }],
+      [url, { id: 7, role: 'trainer' }],
+      [url, { id: 71, role: 'member' }],
+      ['http://other.test/api', sara],
+      [url, { role: 'member' }],
+    ] as const) {
+      const other = new KeptAnswers(store);
+      await other.open(baseUrl, user);
+      expect(other.peek('overview')).toBeUndefined();
+      other.keep('overview', 'theirs');
+    }
+    await until();
+    await again.open(url, sara);
+    expect(again.peek('overview')?.answer).toEqual({ name: 'Sara' });
+  });
+
+  it('ignores and drops damaged or foreign entries, never failing', async () => {
+    const scope = accountScope(url, sara) as string;
+    const foreignScope = accountScope(url, { id: 9, role: 'member' }) as string;
+    const envelope = (over: object) =>
+      JSON.stringify({ v: 1, scope, key: 'a', savedAt: 5, answer: [1], ...over });
+    const store = memoryKeptStore({
+      [`${scope}a`]: '{"v":1,"scope":',
+      [`${scope}b`]: envelope({ key: 'b', v: 2 }),
+      [`${scope}c`]: envelope({ key: 'c', scope: foreignScope }),
+      [`${scope}d`]: envelope({ key: 'other' }),
+      [`${scope}e`]: envelope({ key: 'e', savedAt: 'yesterday' }),
+      [`${scope}f`]: 'null',
+      [`${scope}g`]: envelope({ key: 'g' }),
+    });
+    const kept = new KeptAnswers(store);
+    await kept.open(url, sara);
+    expect(['a', 'b', 'c', 'd', 'e', 'f'].map((key) => kept.peek(key))).toEqual(Array(6).fill(undefined));
+    expect(kept.peek('g')).toEqual({ answer: [1], savedAt: 5 });
+    await until();
+    expect([...store.values.keys()]).toEqual([`${scope}g`]);
+
+    const broken = new KeptAnswers({
+      ...store,
+      getAllKeys: () => Promise.reject(new Error('storage gone')),
+      setItem: () => Promise.reject(new Error('full')),
+    });
+    await expect(broken.open(url, sara)).resolves.toBeUndefined();
+    expect(() => broken.keep('x', 1)).not.toThrow();
+    await expect(broken.clear()).resolves.toBeUndefined();
+  });
+
+  it('clear deletes only the open account answers', async () => {
+    const store = memoryKeptStore({ unrelated: 'x' });
+    const other = new KeptAnswers(store);
+    await other.open(url, { id: 8, role: 'member' });
+    other.keep('overview', 'theirs');
+    const kept = new KeptAnswers(store);
+    await kept.open(url, sara);
+    kept.keep('overview', 'mine');
+    kept.keep('classes', []);
+    await until();
+    await kept.clear();
+    expect(kept.peek('overview')).toBeUndefined();
+    expect([...store.values.keys()]).toEqual([
+      'unrelated',
+      `${accountScope(url, { id: 8, role: 'member' })}overview`,
+    ]);
+    kept.keep('late', 'after sign-out');
+    await until();
+    expect(store.values.size).toBe(2);
+  });
+
+  it('skips an answer above the size limit and keeps the account under its total, oldest out first', async () => {
+    const store = memoryKeptStore();
+    const kept = new KeptAnswers(store);
+    await kept.open(url, sara);
+    kept.keep('members', 'small', 1);
+    kept.keep('members', 'x'.repeat(maxAnswerChars), 2);
+    expect(kept.peek('members')).toBeUndefined();
+    const bigGym = Array.from({ length: 10_000 }, (_, id) => ({
+      id,
+      name: `Member ${id}`,
+      email: `m${id}@gym.et`,
+    }));
+    kept.keep('admin.members', bigGym);
+    expect(kept.peek('admin.members')).toBeUndefined();
+    kept.keep('admin.members', bigGym.slice(0, 100));
+    expect(kept.peek('admin.members')?.answer).toHaveLength(100);
+    const chunk = 'y'.repeat(maxAnswerChars / 2);
+    const count = Math.ceil(maxAccountChars / chunk.length) + 2;
+    for (let i = 0; i < count; i += 1) kept.keep(`page${i}`, chunk, 10 + i);
+    await until();
+    expect(kept.peek('page0')).toBeUndefined();
+    expect(kept.peek(`page${count - 1}`)?.answer).toBe(chunk);
+    const stored = [...store.values.values()].reduce((sum, value) => sum + value.length, 0);
+    expect(stored).toBeLessThanOrEqual(maxAccountChars);
+    expect(stored).toBeGreaterThan(maxAccountChars - chunk.length * 2);
+  });
+});

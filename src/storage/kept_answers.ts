@@ -1,0 +1,204 @@
+// The last good answer of each screen that loads, kept on the device for the signed-in account,
+// so that a screen opens at once with what it showed last and keeps it while the server is out of
+// reach. Entries are keyed by API URL and account (user id and role) and stored in a versioned
+// envelope; anything damaged or foreign is ignored and dropped, never fatal.
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
+
+/** The part of AsyncStorage the kept answers use (web: localStorage through it). */
+export type KeptStore = {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+};
+
+export type KeptAnswer = { answer: JsonValue; savedAt: number };
+
+const version = 1;
+const keyPrefix = `velmora.kept.v${version}|`;
+/** An answer larger than this (in characters of JSON) is not kept: a big gym's full lists. */
+export const maxAnswerChars = 200_000;
+/** At most this much per account; the answers saved longest ago go first. */
+export const maxAccountChars = 1_000_000;
+
+type Entry = KeptAnswer & { size: number };
+
+/** The account part of the storage keys; none without a user id. */
+export function accountScope(baseUrl: string, user: JsonMap | null): string | null {
+  const id = textOf(user?.id);
+  if (id === '') return null;
+  const role = textOf(user?.role);
+  return `${keyPrefix}${encodeURIComponent(baseUrl)}|${encodeURIComponent(id)}|${encodeURIComponent(role)}|`;
+}
+
+export class KeptAnswers {
+  private scope: string | null = null;
+  private entries = new Map<string, Entry>();
+  private total = 0;
+  // Opening another account while one is read: only the latest counts.
+  private opening = 0;
+
+  constructor(private readonly store: KeptStore = AsyncStorage) {}
+
+  /** Reads the account's kept answers into memory, so that screens can take them at once. */
+  async open(baseUrl: string, user: JsonMap | null): Promise<void> {
+    const ticket = ++this.opening;
+    const scope = accountScope(baseUrl, user);
+    this.scope = scope;
+    this.entries = new Map();
+    this.total = 0;
+    if (scope === null) return;
+    let pairs: readonly (readonly [string, string | null])[];
+    try {
+      const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(scope));
+      pairs = keys.length === 0 ? [] : await this.store.multiGet(keys);
+    } catch {
+      return;
+    }
+    if (ticket !== this.opening) return;
+    const unreadable: string[] = [];
+    for (const [storageKey, raw] of pairs) {
+      const key = storageKey.slice(scope.length);
+      const entry = readEnvelope(raw, scope, key);
+      if (entry === null || this.entries.has(key)) unreadable.push(storageKey);
+      else {
+        this.entries.set(key, entry);
+        this.total += entry.size;
+      }
+    }
+    if (unreadable.length > 0) void this.remove(unreadable);
+    this.trim();
+  }
+
+  /** The kept answer under `key` for the open account, if any. */
+  peek(key: string): KeptAnswer | undefined {
+    const entry = this.entries.get(key);
+    return entry === undefined ? undefined : { answer: entry.answer, savedAt: entry.savedAt };
+  }
+
+  /** Keeps a good answer (in memory at once, on the device soon after); returns when it was saved. */
+  keep(key: string, answer: JsonValue, now = Date.now()): number {
+    const scope = this.scope;
+    if (scope === null) return now;
+    // A big gym's full lists are measured only until they pass the limit, never written out whole.
+    const fits = fitsIn(answer, maxAnswerChars);
+    const envelope = fits ? JSON.stringify({ v: version, scope, key, savedAt: now, answer }) : '';
+    this.drop(key);
+    if (!fits || envelope.length > maxAnswerChars) {
+      // An older copy would be shown as if it were the latest: forget it too.
+      void this.remove([scope + key]);
+      return now;
+    }
+    this.entries.set(key, { answer, savedAt: now, size: envelope.length });
+    this.total += envelope.length;
+    this.store.setItem(scope + key, envelope).catch(() => undefined);
+    this.trim();
+    return now;
+  }
+
+  /** Deletes every kept answer of the open account, on the device too. */
+  async clear(): Promise<void> {
+    const scope = this.scope;
+    this.opening += 1;
+    this.scope = null;
+    this.entries = new Map();
+    this.total = 0;
+    if (scope === null) return;
+    try {
+      const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(scope));
+      if (keys.length > 0) await this.store.multiRemove(keys);
+    } catch {
+      // Nothing more can be done; the entries stay unreadable to other accounts.
+    }
+  }
+
+  private drop(key: string): void {
+    const old = this.entries.get(key);
+    if (old === undefined) return;
+    this.entries.delete(key);
+    this.total -= old.size;
+  }
+
+  private trim(): void {
+    if (this.total <= maxAccountChars || this.scope === null) return;
+    const oldestFirst = [...this.entries.entries()].sort((a, b) => a[1].savedAt - b[1].savedAt);
+    const removed: string[] = [];
+    for (const [key] of oldestFirst) {
+      if (this.total <= maxAccountChars) break;
+      this.drop(key);
+      removed.push(this.scope + key);
+    }
+    void this.remove(removed);
+  }
+
+  private async remove(keys: string[]): Promise<void> {
+    try {
+      await this.store.multiRemove(keys);
+    } catch {
+      // Best effort.
+    }
+  }
+}
+
+/** Whether the value's JSON text is about `limit` characters or fewer; stops counting past it. */
+function fitsIn(value: JsonValue, limit: number): boolean {
+  let left = limit;
+  const pending: JsonValue[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop() as JsonValue;
+    if (typeof next === 'string') left -= next.length + 2;
+    else if (next === null || typeof next !== 'object') left -= 6;
+    else if (Array.isArray(next)) {
+      left -= 2 + next.length;
+      for (const item of next) pending.push(item);
+    } else {
+      for (const [name, item] of Object.entries(next)) {
+        left -= name.length + 4;
+        pending.push(item);
+      }
+    }
+    if (left < 0) return false;
+  }
+  return true;
+}
+
+function readEnvelope(raw: string | null, scope: string, key: string): Entry | null {
+  if (raw === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isMap(value)) return null;
+  const envelope = value;
+  const savedAt = envelope.savedAt;
+  if (envelope.v !== version || envelope.scope !== scope || envelope.key !== key) return null;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !('answer' in envelope)) return null;
+  return { answer: envelope.answer, savedAt, size: raw.length };
+}
+
+/** An in-memory store, for tests. */
+export function memoryKeptStore(initial: Record<string, string> = {}): KeptStore & {
+  values: Map<string, string>;
+} {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    async getAllKeys() {
+      return [...values.keys()];
+    },
+    async multiGet(keys) {
+      return keys.map((key) => [key, values.get(key) ?? null] as const);
+    },
+    async setItem(key, value) {
+      values.set(key, value);
+    },
+    async multiRemove(keys) {
+      for (const key of keys) values.delete(key);
+    },
+  };
+}

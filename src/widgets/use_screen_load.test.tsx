@@ -1,0 +1,91 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { trainerApi } from '../api/trainer_api';
+import { asMapList, textOf } from '../models/json';
+import type { AppController } from '../state/app_controller';
+import { FakeBackend, testSession } from '../testing/fake_backend';
+import { renderApp } from '../testing/render_app';
+import { OfflineBanner, shownAsOf } from './offline_banner';
+import { useScreenLoad } from './use_screen_load';
+
+const mockNetworkBack = new Set<() => void>();
+jest.mock('../services/network_state', () => ({
+  onNetworkBack: (listener: () => void) => {
+    mockNetworkBack.add(listener);
+    return () => mockNetworkBack.delete(listener);
+  },
+}));
+
+function Members({ controller }: { controller: AppController }) {
+  const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
+  const { data, loading } = useScreenLoad(load, [], { controller, key: 'trainer.members' });
+  return (
+    <View>
+      {loading ? <Text>Loading</Text> : null}
+      {asMapList(data).map((member) => (
+        <Text key={textOf(member.id)}>{textOf(member.name)}</Text>
+      ))}
+      <OfflineBanner template="Offline: shown as of {time}" />
+    </View>
+  );
+}
+
+const members = (...names: string[]) => ({ body: { members: names.map((name, id) => ({ id, name })) } });
+
+describe('useScreenLoad with a kept answer', () => {
+  it('opens with the kept answer, keeps it under the banner while out of reach, and reloads when the network is back', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', members('Hana'));
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    const first = await renderApp(<Members controller={controller} />, { controller });
+    await screen.findByText('Hana');
+    await first.unmount();
+
+    backend.on('GET /trainer/members', 'unreachable');
+    await renderApp(<Members controller={controller} />, { controller });
+    // At once, without a spinner, while the load runs.
+    expect(screen.getByText('Hana')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+    const savedAt = controller.kept.peek('trainer.members')?.savedAt as number;
+    const banner = `Offline: shown as of ${shownAsOf(new Date(savedAt), new Date())}`;
+    expect(await screen.findByText(banner)).toBeTruthy();
+    expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
+    expect(screen.getByText('Hana')).toBeTruthy();
+
+    backend.on('GET /trainer/members', members('Hana', 'Kebede'));
+    await act(async () => mockNetworkBack.forEach((listener) => listener()));
+    expect(await screen.findByText('Kebede')).toBeTruthy();
+    expect(screen.queryByText(/^Offline:/)).toBeNull();
+    expect(backend.log.filter((line) => line === 'GET /trainer/members')).toHaveLength(3);
+  });
+
+  it('shows no banner when nothing was shown yet', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', 'unreachable');
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    await renderApp(<Members controller={controller} />, { controller });
+    await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+    expect(backend.log).toEqual(['GET /trainer/members']);
+    expect(screen.queryByText(/^Offline:/)).toBeNull();
+  });
+
+  it('shows no banner when the server answers with a refusal', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', { status: 500, body: {} });
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    controller.kept.keep('trainer.members', [{ id: 1, name: 'Hana' }]);
+    await renderApp(<Members controller={controller} />, { controller });
+    expect(screen.getByText('Hana')).toBeTruthy();
+    await waitFor(() => expect(backend.log).toEqual(['GET /trainer/members']));
+    await act(async () => undefined);
+    expect(screen.getByText('Hana')).toBeTruthy();
+    expect(screen.queryByText(/^Offline:/)).toBeNull();
+  });
+
+  it.each([
+    ['today', new Date(2026, 2, 5, 14, 5), '14:05'],
+    ['another day', new Date(2026, 2, 4, 9, 30), 'Mar 4, 2026 · 09:30'],
+  ])('dates kept data from %s', (_case, time, text) => {
+    expect(shownAsOf(time, new Date(2026, 2, 5, 18, 0))).toBe(text);
+  });
+});
