@@ -126,6 +126,9 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['cadence_label', 'Cadence', 'ድግግሞሽ'],
   ['assign', 'Assign', 'መድብ'],
   ['no_conversations', 'No conversations yet.', 'እስካሁን ምንም ውይይት የለም።'],
+  // beside a list on wide windows, while no item is open
+  ['choose_member', 'Choose a member to see their page.', 'ገጻቸውን ለማየት አባል ይምረጡ።'],
+  ['choose_conversation', 'Choose a conversation to read it.', 'ለማንበብ ውይይት ይምረጡ።'],
   ['last_message', 'Last message', 'የመጨረሻ መልዕክት'],
   ['reply', 'Reply', 'መልስ ይጻፉ'],
   ['follow_up_alerts', 'Follow-up alerts', 'የክትትል ማንቂያዎች'],

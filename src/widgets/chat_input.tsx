@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
+import { readingColumn } from './page_body';
 
 type ChatInputProps = {
   value: string;
@@ -27,7 +28,7 @@ export function ChatInput({
   const theme = useAppTheme();
   const input = theme.components.input;
   return (
-    <View style={[styles.row, { paddingBottom: 8 + bottomInset }]}>
+    <View style={[styles.row, readingColumn, { paddingBottom: 8 + bottomInset }]}>
       <TextInput
         mode="outlined"
         dense

@@ -1,11 +1,41 @@
 // Dialogs that resolve a promise with their answer, so that flows read top to bottom.
 
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { type ComponentProps, type ReactNode, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, StyleSheet, useWindowDimensions } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the one place that draws Paper's dialog
+import { Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextButton } from './buttons';
 import { FilledButton } from './themed';
+
+/** The widest a dialog grows; wider windows leave it in the middle. */
+export const dialogMaxWidth = 560;
+
+/** The margin at each side of a dialog: Paper's 26 (or the safe area), more where the window is wider. */
+export function dialogMargin(windowWidth: number, inset = 0): number {
+  return Math.max(26, inset, (windowWidth - dialogMaxWidth) / 2);
+}
+
+function CappedDialog({ style, ...props }: ComponentProps<typeof PaperDialog>) {
+  const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <PaperDialog
+      {...props}
+      style={[{ marginHorizontal: dialogMargin(width, Math.max(left, right)) }, style]}
+    />
+  );
+}
+
+/** Paper's dialog, at most `dialogMaxWidth` wide. */
+export const Dialog = Object.assign(CappedDialog, {
+  Title: PaperDialog.Title,
+  Content: PaperDialog.Content,
+  Actions: PaperDialog.Actions,
+  ScrollArea: PaperDialog.ScrollArea,
+  Icon: PaperDialog.Icon,
+});
 
 type Open = { id: number; node: () => ReactNode; cancel: () => void };
 

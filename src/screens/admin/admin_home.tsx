@@ -15,7 +15,13 @@ import { AdminScreen } from './admin_screen';
 import { TrainersTab } from './admin_trainers_tab';
 
 const destinations: readonly Destination[] = [
-  { key: 'dashboard', fallback: 'Dashboard', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  {
+    key: 'dashboard',
+    fallback: 'Dashboard',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    wide: true,
+  },
   { key: 'payments_tab', fallback: 'Payments', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
   {
     key: 'trainers',

@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   Button,
   Card,
-  Dialog,
   IconButton,
   Modal,
   Text,
@@ -22,7 +21,7 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
-import { showDialog } from '../../widgets/dialogs';
+import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { RefreshAction } from '../../widgets/refresh_action';

@@ -2,7 +2,7 @@
 
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { intOf, type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
@@ -10,7 +10,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { editUntilSaved, useChange } from '../../widgets/changes';
-import { confirm, showDialog } from '../../widgets/dialogs';
+import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { RowMenu } from '../../widgets/row_menu';

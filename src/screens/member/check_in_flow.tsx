@@ -4,14 +4,13 @@
 
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { TextButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
-import { showDialog } from '../../widgets/dialogs';
+import { Dialog, showDialog } from '../../widgets/dialogs';
 import { formatDuration } from '../../widgets/format';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
 

@@ -1,5 +1,6 @@
 // A home page: app bar with the shared actions, the selected destination's screen, and a
-// bottom navigation bar. Only the selected screen exists; leaving one discards it.
+// bottom navigation bar (a navigation rail at the side from 600 dp wide; from 840 dp a list
+// and its item side by side). Only the selected screen exists; leaving one discards it.
 
 import { useIsFocused } from '@react-navigation/native';
 import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useEffect } from 'react';
@@ -12,9 +13,13 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, VelmoraActions } from '../../widgets/app_bar';
+import { AppIcon } from '../../widgets/app_icon';
 import { PageBody } from '../../widgets/page_body';
 import { BottomNavigation } from '../../widgets/paper_shell';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
+import { useWindowSizeClass } from '../../widgets/window_size';
+import { useItemPane } from './home_panes';
+import { NavigationRail } from './navigation_rail';
 
 export type Destination = {
   /** Text key of the label. */
@@ -25,6 +30,13 @@ export type Destination = {
   icon: string;
   /** Icon when selected. */
   selectedIcon: string;
+  /** Lays its screen out across a wide window instead of the reading column. */
+  wide?: boolean;
+  /**
+   * A list whose items open as pages: on expanded windows the item opens beside the list,
+   * and this fills its place while none is open.
+   */
+  itemPlaceholder?: { key: string; fallback: string; icon: string };
 };
 
 type HomeFrameProps = {
@@ -42,12 +54,15 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   const nav = theme.components.navigationBar;
   const focused = useIsFocused();
   const bottomInset = useSafeAreaInsets().bottom;
+  const sizeClass = useWindowSizeClass();
+  const pane = useItemPane();
+  const compact = sizeClass === 'compact';
   // While the home is on top, messages float above its navigation bar, not over it.
   useEffect(() => {
-    if (!focused) return;
+    if (!focused || !compact) return;
     setAppSnackBottomOffset(nav.height + bottomInset);
     return () => setAppSnackBottomOffset(0);
-  }, [focused, nav.height, bottomInset]);
+  }, [focused, compact, nav.height, bottomInset]);
   const routes = destinations.map((destination, i) => {
     const title = controller.config.text(destination.key, destination.fallback);
     return {
@@ -58,6 +73,58 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
       unfocusedIcon: destination.icon,
     };
   });
+  const destination = destinations[index];
+  const placeholder = destination?.itemPlaceholder;
+  if (!compact) {
+    const twoPanes = sizeClass === 'expanded' && (pane !== undefined || placeholder !== undefined);
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <AppBar title={controller.env.appName}>
+          <VelmoraActions controller={controller} />
+        </AppBar>
+        <View style={styles.beside}>
+          <NavigationRail
+            items={routes.map((route, i) => ({
+              title: route.title,
+              icon: destinations[i].icon,
+              selectedIcon: destinations[i].selectedIcon,
+            }))}
+            index={index}
+            onIndexChange={onIndexChange}
+          />
+          {/* A column, so the body's reading width centres it across, not down. */}
+          <View style={styles.content}>
+            {twoPanes ? (
+              <PageBody key={index} wide style={styles.panes}>
+                <View testID="list-pane" style={styles.listPane}>
+                  <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
+                </View>
+                <View
+                  testID="item-pane"
+                  style={[styles.itemPane, { borderColor: theme.components.divider.color }]}
+                >
+                  {pane !== undefined ? (
+                    pane.node
+                  ) : placeholder !== undefined ? (
+                    <View style={styles.placeholder}>
+                      <AppIcon name={placeholder.icon} size={40} color={theme.colors.outline} />
+                      <Text style={[styles.placeholderText, { color: theme.colors.onSurfaceVariant }]}>
+                        {controller.config.text(placeholder.key, placeholder.fallback)}
+                      </Text>
+                    </View>
+                  ) : null}
+                </View>
+              </PageBody>
+            ) : (
+              <PageBody key={index} wide={destination?.wide === true}>
+                <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
+              </PageBody>
+            )}
+          </View>
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={controller.env.appName}>
@@ -126,7 +193,17 @@ function renderTab({ key, route: _route, children, ...rest }: TabProps, barHeigh
   );
 }
 
+/** The list's width beside an item: a phone's column. */
+export const listPaneWidth = 400;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   label: { width: '100%', textAlign: 'center', paddingHorizontal: 2 },
+  beside: { flex: 1, flexDirection: 'row' },
+  content: { flex: 1 },
+  panes: { flexDirection: 'row' },
+  listPane: { width: listPaneWidth },
+  itemPane: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  placeholderText: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // The trainer app's home: the assigned members, their conversations and the follow-up alerts.
 
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider } from 'react-native-paper';
 
@@ -16,25 +16,46 @@ import { Avatar, Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { type Destination, HomeFrame } from '../shell/home_frame';
+import { useHomeIndex } from '../shell/home_panes';
 import { MemberDetail } from './trainer_member_page';
 import { TrainerThread } from './trainer_thread_page';
 
 /** The full pages this app's screens push over the home. */
 export const trainerPages: readonly PageDef[] = [
-  { name: 'TrainerMember', path: 'members/:id', component: MemberDetail },
-  { name: 'TrainerThread', path: 'threads/:id', component: TrainerThread },
+  { name: 'TrainerMember', path: 'members/:id', component: MemberDetail, listOf: 0 },
+  { name: 'TrainerThread', path: 'threads/:id', component: TrainerThread, listOf: 1 },
 ];
 
 const destinations: readonly Destination[] = [
-  { key: 'my_members', fallback: 'Members', icon: 'account-group-outline', selectedIcon: 'account-group' },
-  { key: 'conversations', fallback: 'Chats', icon: 'forum-outline', selectedIcon: 'forum' },
+  {
+    key: 'my_members',
+    fallback: 'Members',
+    icon: 'account-group-outline',
+    selectedIcon: 'account-group',
+    itemPlaceholder: {
+      key: 'choose_member',
+      fallback: 'Choose a member to see their page.',
+      icon: 'account',
+    },
+  },
+  {
+    key: 'conversations',
+    fallback: 'Chats',
+    icon: 'forum-outline',
+    selectedIcon: 'forum',
+    itemPlaceholder: {
+      key: 'choose_conversation',
+      fallback: 'Choose a conversation to read it.',
+      icon: 'forum-outline',
+    },
+  },
   { key: 'alerts', fallback: 'Alerts', icon: 'bell-outline', selectedIcon: 'bell' },
 ];
 
 type ControllerProps = { controller: AppController };
 
 export function TrainerHome({ controller }: ControllerProps) {
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useHomeIndex();
   return (
     <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
       {index === 0 ? (
