@@ -241,14 +241,16 @@ export const besideMinWidth = 840;
 
 /**
  * The dashboard on a wide window: whether sections sit beside each other, and each tile's
- * share of the grid's row (as many tiles as fit at the narrowest tile's width).
+ * share of the grid's row (as many tiles as fit at the narrowest tile's width, at most all).
  */
 export function dashboardFlow(
   contentWidth: number,
   gridWidth: number,
+  tiles = 8,
 ): { beside: boolean; tileWidth: `${number}%` } {
   // The grid's margins reach under its cells' padding: a cell is its tile and one gap.
-  const columns = Math.max(2, Math.floor(gridWidth / (tileMinWidth + tileGap)));
+  const fit = Math.floor(gridWidth / (tileMinWidth + tileGap));
+  const columns = Math.max(2, Math.min(tiles, fit));
   return { beside: contentWidth >= besideMinWidth, tileWidth: `${100 / columns}%` };
 }
 
