@@ -300,6 +300,28 @@ describe('the admin app', () => {
     });
   }
 
+  test('a laptop shows the payments beside a slip; the address and Back name it', async () => {
+    await resize(page, laptop);
+    await page.getByRole('tab', { name: /Payments/ }).click();
+    await page.getByText('Open a bank slip to see it here.').waitFor();
+    const list = shown(page, 'list-pane');
+    await list.getByRole('button', { name: 'View bank slip' }).first().click();
+    const slip = shown(page, 'slip-pane');
+    await slip.getByRole('img').or(slip.locator('img')).first().waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/admin\/payments\/\d+$/);
+    assert.equal(await page.getByTestId('modal').count(), 0, 'no viewer over the list');
+    const listBox = await box(list);
+    const slipBox = await box(slip);
+    assert.ok(slipBox.x >= listBox.x + listBox.width, 'the slip at the right of the payments');
+    await list
+      .getByRole('button', { name: /^Approve / })
+      .first()
+      .waitFor();
+    await page.goBack();
+    await page.getByText('Open a bank slip to see it here.').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/admin/');
+  });
+
   test('the new-trainer dialog and the trainers page keep their widths on a laptop', async () => {
     await resize(page, laptop);
     await page.getByRole('tab', { name: /Trainers/ }).click();

@@ -24,10 +24,12 @@ import { AppIcon } from '../../widgets/app_icon';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 import { useRefresh } from '../../widgets/use_refresh';
+import { useWindowSizeClass } from '../../widgets/window_size';
 import { SlipZoom } from './admin_payments_zoom';
 
 export const paymentsRefreshMs = 12_000;
@@ -56,6 +58,9 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   // cannot bring the decided payment back.
   const loads = useRef({ started: 0, shown: 0, decided: 0 });
   const text: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const openPage = useOpenPage();
+  // Beside the list on expanded windows; over it, in a viewer, on smaller ones.
+  const slipBeside = useWindowSizeClass() === 'expanded';
 
   const _load = useCallback(
     async (silent = false) => {
@@ -128,7 +133,11 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     });
   };
 
-  const _viewSlip = (url: string) => {
+  const _viewSlip = (url: string, id: number | undefined) => {
+    if (slipBeside && id !== undefined) {
+      void openPage('AdminSlip', { id });
+      return;
+    }
     void showDialog<void>((close) => <SlipViewer url={url} onClose={() => close()} />);
   };
 
@@ -172,7 +181,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
               busy={id !== undefined && busyIds.has(id)}
               onApprove={() => _approve(payment)}
               onReject={() => void _reject(payment)}
-              onViewSlip={_viewSlip}
+              onViewSlip={(url) => _viewSlip(url, id)}
             />
           );
         })
