@@ -181,6 +181,12 @@ describe('the trainer app', () => {
     await itemPane().getByRole('heading', { name: 'Dawit Alemu' }).waitFor();
     await itemPane().getByText('Recent visits').waitFor();
     const dawit = new URL(page.url()).pathname;
+    const current = (name: string) =>
+      listPane()
+        .getByRole('button', { name: new RegExp(name) })
+        .getAttribute('aria-current');
+    assert.equal(await current('Dawit Alemu'), 'true', 'the open member is marked in the list');
+    assert.equal(await current('Hana Tesfaye'), null);
     assert.match(dawit, /^\/trainer\/members\/\d+$/);
     const list = await box(listPane());
     const item = await box(itemPane());
@@ -225,10 +231,17 @@ describe('the trainer app', () => {
     const field = await box(itemPane().getByRole('textbox', { name: 'Reply' }));
     assert.ok(field.x >= messages.x, 'the reply field is inside the conversation');
     assert.ok(field.width <= 720, 'the reply row keeps the reading width');
-    await listPane()
-      .getByRole('button', { name: /Hana Tesfaye/ })
-      .click();
+    const hana = () => listPane().getByRole('button', { name: /Hana Tesfaye/ });
+    await hana().getByTestId('unread-badge').waitFor();
+    await hana().click();
     await itemPane().getByRole('heading', { name: 'Hana Tesfaye' }).waitFor();
+    await itemPane().getByTestId('thread-messages').waitFor();
+
+    // Back at the list, the conversation just read has no unread badge.
+    await page.goBack();
+    await page.getByText('Choose a conversation to read it.').waitFor();
+    await hana().waitFor();
+    await until(async () => (await hana().getByTestId('unread-badge').count()) === 0, 'the badge is gone');
 
     await page.getByRole('tab', { name: /Alerts/ }).click();
     await page.getByText('Follow-up alerts').waitFor();
@@ -313,13 +326,14 @@ describe('the admin app', () => {
     const listBox = await box(list);
     const slipBox = await box(slip);
     assert.ok(slipBox.x >= listBox.x + listBox.width, 'the slip at the right of the payments');
-    await list
-      .getByRole('button', { name: /^Approve / })
-      .first()
-      .waitFor();
+    // A payment decided beside the slip is gone from the payments back at the list.
+    await list.getByRole('button', { name: 'Approve Nahom Worku' }).click();
+    await list.getByText('Nahom Worku').waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByText('Open a bank slip to see it here.').waitFor();
     assert.equal(new URL(page.url()).pathname, '/admin/');
+    await shown(page, 'list-pane').getByText('Betelhem Assefa').waitFor();
+    assert.equal(await shown(page, 'list-pane').getByText('Nahom Worku').count(), 0);
   });
 
   test('the new-trainer dialog and the trainers page keep their widths on a laptop', async () => {

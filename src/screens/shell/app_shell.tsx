@@ -113,9 +113,11 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
                 </ScreenBoundary>
               );
               if (!expanded || page.listOf === undefined) return node;
+              const itemId = (params as { id?: unknown }).id;
               const pane: ItemPane = {
                 index: page.listOf,
                 node,
+                itemId: typeof itemId === 'number' ? itemId : undefined,
                 onIndexChange: (index) => {
                   setHomeIndex(index);
                   navigation.popTo('Home');

@@ -3,7 +3,15 @@
 // and its item side by side). Only the selected screen exists; leaving one discards it.
 
 import { useIsFocused } from '@react-navigation/native';
-import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useEffect } from 'react';
+import {
+  cloneElement,
+  type ComponentProps,
+  isValidElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,8 +83,17 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   });
   const destination = destinations[index];
   const placeholder = destination?.itemPlaceholder;
+  const twoPanes = sizeClass === 'expanded' && (pane !== undefined || placeholder !== undefined);
+  // Items opened beside the list were opened from the list of that page, not this one: back
+  // here, the list is created afresh so it shows what changed meanwhile (read conversations,
+  // decided payments).
+  const [visit, setVisit] = useState(0);
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current && twoPanes) setVisit((n) => n + 1);
+    wasFocused.current = focused;
+  }, [focused, twoPanes]);
   if (!compact) {
-    const twoPanes = sizeClass === 'expanded' && (pane !== undefined || placeholder !== undefined);
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <AppBar title={controller.env.appName}>
@@ -95,7 +112,7 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
           {/* A column, so the body's reading width centres it across, not down. */}
           <View style={styles.content}>
             {twoPanes ? (
-              <PageBody key={index} wide style={styles.panes}>
+              <PageBody key={`${index}-${visit}`} wide style={styles.panes}>
                 <View testID="list-pane" style={styles.listPane}>
                   <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
                 </View>

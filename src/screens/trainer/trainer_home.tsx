@@ -16,7 +16,7 @@ import { Avatar, Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { type Destination, HomeFrame } from '../shell/home_frame';
-import { useHomeIndex } from '../shell/home_panes';
+import { useHomeIndex, useItemPane } from '../shell/home_panes';
 import { MemberDetail } from './trainer_member_page';
 import { TrainerThread } from './trainer_thread_page';
 
@@ -105,6 +105,7 @@ export function MembersTab({ controller }: ControllerProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => controller.api.trainerMembers(), [controller]);
   const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems);
+  const openId = useItemPane()?.itemId;
 
   if (loading) return <Spinner />;
   return (
@@ -135,6 +136,7 @@ export function MembersTab({ controller }: ControllerProps) {
         return (
           <MemberCard
             member={item}
+            selected={id !== undefined && id === openId}
             onPress={id === undefined ? undefined : () => void openPage('TrainerMember', { id })}
           />
         );
@@ -162,18 +164,21 @@ type MemberCardProps = {
   member: JsonMap;
   /** Opens the member's page; absent when the record has no usable id. */
   onPress?: () => void;
+  /** The member's page is open beside the list. */
+  selected?: boolean;
 };
 
-export function MemberCard({ member, onPress }: MemberCardProps) {
+export function MemberCard({ member, onPress, selected = false }: MemberCardProps) {
   const theme = useAppTheme();
   const atRisk = isTrue(member.at_risk);
   const name = member.name === undefined || member.name === null ? 'Member' : textOf(member.name);
   return (
-    <Card mode="contained" style={theme.components.card}>
+    <Card mode="contained" style={[theme.components.card, selected ? selectedCard(theme) : null]}>
       <List.Item
         title={name}
         titleStyle={styles.bold}
         titleNumberOfLines={3}
+        aria-current={selected ? 'true' : undefined}
         description={memberStatusLine(member)}
         descriptionNumberOfLines={4}
         onPress={onPress}
@@ -220,6 +225,7 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => controller.api.trainerThreads(), [controller]);
   const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
+  const openId = useItemPane()?.itemId;
 
   // Coming back brings the unread counts and dates up to date.
   const open = async (threadId: number) => {
@@ -252,6 +258,7 @@ export function ThreadsTab({ controller }: ControllerProps) {
         return (
           <ThreadCard
             thread={item}
+            selected={id !== undefined && id === openId}
             noMessages={t('no_messages', 'No messages yet')}
             lastMessage={t('last_message', 'Last message')}
             onPress={id === undefined ? undefined : () => void open(id)}
@@ -269,6 +276,8 @@ type ThreadCardProps = {
   /** Put before the date of the latest message. */
   lastMessage: string;
   onPress?: () => void;
+  /** The conversation is open beside the list. */
+  selected?: boolean;
 };
 
 /** The sub-title of a conversation row; a date that does not read is left out. */
@@ -279,15 +288,16 @@ export function threadSubtitle(thread: JsonMap, noMessages: string, lastMessage:
   return time === undefined ? lastMessage : `${lastMessage} ${formatDate(time)}`;
 }
 
-function ThreadCard({ thread, noMessages, lastMessage, onPress }: ThreadCardProps) {
+function ThreadCard({ thread, noMessages, lastMessage, onPress, selected = false }: ThreadCardProps) {
   const theme = useAppTheme();
   const name =
     thread.member_name === undefined || thread.member_name === null ? 'Member' : textOf(thread.member_name);
   const unread = intOf(thread.unread) ?? 0;
   return (
-    <Card mode="contained" style={theme.components.card}>
+    <Card mode="contained" style={[theme.components.card, selected ? selectedCard(theme) : null]}>
       <List.Item
         title={name}
+        aria-current={selected ? 'true' : undefined}
         titleStyle={styles.bold}
         titleNumberOfLines={3}
         description={threadSubtitle(thread, noMessages, lastMessage)}
@@ -381,6 +391,11 @@ function AlertRow({ alert }: { alert: JsonMap }) {
       )}
     />
   );
+}
+
+/** The open item's card beside the list: Material's selected list item. */
+function selectedCard(theme: ReturnType<typeof useAppTheme>) {
+  return { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondary };
 }
 
 const styles = StyleSheet.create({
