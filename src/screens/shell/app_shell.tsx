@@ -101,7 +101,12 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">{() => <Home controller={controller} />}</Stack.Screen>
         {pages.map((page) => (
-          <Stack.Screen key={page.name} name={page.name}>
+          <Stack.Screen
+            key={page.name}
+            name={page.name}
+            // Beside its list the item replaces the home's pane in place; nothing slides in.
+            options={expanded && page.listOf !== undefined ? { animation: 'none' } : undefined}
+          >
             {({ route, navigation }) => {
               const Page = page.component as ComponentType<PageProps<object>>;
               const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
