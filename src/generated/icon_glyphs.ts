@@ -77,7 +77,6 @@ export type IconName =
   | 'help-circle-outline'
   | 'home'
   | 'home-outline'
-  | 'image-outline'
   | 'inbox-outline'
   | 'karate'
   | 'keyboard-outline'
@@ -198,7 +197,6 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'help-circle-outline': 0xf0625,
   'home': 0xf02dc,
   'home-outline': 0xf06a1,
-  'image-outline': 0xf0976,
   'inbox-outline': 0xf1274,
   'karate': 0xf082c,
   'keyboard-outline': 0xf097b,
@@ -244,4 +242,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '18cbffe8d14c5f78166a9bf602097629d4d04b1acd8c1d34aa93695e10de9192';
+export const iconFontSha256 = '28232ed571145518caed6523fb9121c4773d5e66d126fdc9ccc655b3f6d9ce54';

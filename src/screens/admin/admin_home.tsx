@@ -30,7 +30,7 @@ const destinations: readonly Destination[] = [
     itemPlaceholder: {
       key: 'choose_slip',
       fallback: 'Open a bank slip to see it here.',
-      icon: 'image-outline',
+      icon: 'receipt-text-outline',
     },
   },
   {
