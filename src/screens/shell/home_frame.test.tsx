@@ -99,6 +99,18 @@ describe('home frames on wide windows', () => {
     expect(screen.queryByTestId('bottom-navigation-bar') !== null).toBe(navigation === 'bottom bar');
   });
 
+  it('keeps the destination and its state when the window changes class', async () => {
+    const backend = trainerBackend();
+    await showHome('trainer', 'trainer', backend);
+    await screen.findByText('My members');
+    for (const width of [768, 1280, 390]) {
+      await act(async () => windowOf(width));
+      expect(screen.getByText('Dawit')).toBeTruthy();
+    }
+    expect(screen.getByTestId('bottom-navigation-bar')).toBeTruthy();
+    expect(backend.log.filter((line) => line === 'GET /trainer/members')).toHaveLength(1);
+  });
+
   it('opens a member beside the list from 840 wide, and the rail leaves the member', async () => {
     windowOf(1280);
     const backend = trainerBackend();

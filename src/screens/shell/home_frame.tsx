@@ -93,52 +93,63 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
     if (focused && !wasFocused.current && twoPanes) setVisit((n) => n + 1);
     wasFocused.current = focused;
   }, [focused, twoPanes]);
+  // One tree for every width, so turning a phone or resizing a window keeps the screen and
+  // its state; only the rail, the item pane and the bottom bar come and go around it.
+  const body = (
+    <View style={styles.beside}>
+      {compact ? null : (
+        <NavigationRail
+          items={routes.map((route, i) => ({
+            title: route.title,
+            icon: destinations[i].icon,
+            selectedIcon: destinations[i].selectedIcon,
+          }))}
+          index={index}
+          onIndexChange={onIndexChange}
+        />
+      )}
+      {/* A column, so the body's reading width centres it across, not down. */}
+      <View style={styles.content}>
+        {/* Keyed by index, so a newly selected destination is created afresh. */}
+        <PageBody
+          key={`${index}-${visit}`}
+          wide={!compact && (twoPanes || destination?.wide === true)}
+          style={twoPanes ? styles.panes : null}
+        >
+          <View
+            testID={twoPanes ? 'list-pane' : undefined}
+            style={twoPanes ? styles.listPane : styles.content}
+          >
+            <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
+          </View>
+          {twoPanes ? (
+            <View
+              testID="item-pane"
+              style={[styles.itemPane, { borderColor: theme.components.divider.color }]}
+            >
+              {pane !== undefined ? (
+                pane.node
+              ) : placeholder !== undefined ? (
+                <View style={styles.placeholder}>
+                  <AppIcon name={placeholder.icon} size={40} color={theme.colors.outline} />
+                  <Text style={[styles.placeholderText, { color: theme.colors.onSurfaceVariant }]}>
+                    {controller.config.text(placeholder.key, placeholder.fallback)}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+        </PageBody>
+      </View>
+    </View>
+  );
   if (!compact) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <AppBar title={controller.env.appName}>
           <VelmoraActions controller={controller} />
         </AppBar>
-        <View style={styles.beside}>
-          <NavigationRail
-            items={routes.map((route, i) => ({
-              title: route.title,
-              icon: destinations[i].icon,
-              selectedIcon: destinations[i].selectedIcon,
-            }))}
-            index={index}
-            onIndexChange={onIndexChange}
-          />
-          {/* A column, so the body's reading width centres it across, not down. */}
-          <View style={styles.content}>
-            {twoPanes ? (
-              <PageBody key={`${index}-${visit}`} wide style={styles.panes}>
-                <View testID="list-pane" style={styles.listPane}>
-                  <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
-                </View>
-                <View
-                  testID="item-pane"
-                  style={[styles.itemPane, { borderColor: theme.components.divider.color }]}
-                >
-                  {pane !== undefined ? (
-                    pane.node
-                  ) : placeholder !== undefined ? (
-                    <View style={styles.placeholder}>
-                      <AppIcon name={placeholder.icon} size={40} color={theme.colors.outline} />
-                      <Text style={[styles.placeholderText, { color: theme.colors.onSurfaceVariant }]}>
-                        {controller.config.text(placeholder.key, placeholder.fallback)}
-                      </Text>
-                    </View>
-                  ) : null}
-                </View>
-              </PageBody>
-            ) : (
-              <PageBody key={index} wide={destination?.wide === true}>
-                <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
-              </PageBody>
-            )}
-          </View>
-        </View>
+        {body}
       </View>
     );
   }
@@ -147,10 +158,7 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
       <AppBar title={controller.env.appName}>
         <VelmoraActions controller={controller} />
       </AppBar>
-      {/* Keyed by index, so a newly selected destination is created afresh. */}
-      <PageBody key={index}>
-        <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
-      </PageBody>
+      {body}
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
         onTabPress={({ route }) => onIndexChange(Number(route.key))}
