@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -21,7 +22,7 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   const theme = useAppTheme();
   const close = useClosePage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const load = useCallback(() => controller.api.pendingPayments(), [controller]);
+  const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
   const { data: payments, loading } = useScreenLoad(load, noPayments);
   const [failed, setFailed] = useState(false);
   const payment = payments.find((item) => intOf(item.id) === params.id);
