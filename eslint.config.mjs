@@ -22,6 +22,13 @@ const paperShellOnly = {
     "Import it from widgets/paper_shell, which loads with the signed-in app: through Paper's index it would join the start-up bundle (and on web the index has no Avatar, List or Drawer).",
 };
 
+// Paper's dialog grows with the window; widgets/dialogs caps it at a dialog's width.
+const cappedDialog = {
+  name: 'react-native-paper',
+  importNames: ['Dialog'],
+  message: 'Import Dialog from widgets/dialogs, which keeps it at most 560 dp wide on wide windows.',
+};
+
 // Each app's screens stay in their own folder: what two apps share lives in screens/shell or
 // src/widgets, and shared code never reaches into an app.
 const apps = ['member', 'trainer', 'admin'];
@@ -51,7 +58,7 @@ const importsLimited = (files, forbidden, message, ignores = [], ownApis = []) =
     'no-restricted-imports': [
       'error',
       {
-        paths: [paperShellOnly],
+        paths: [paperShellOnly, cappedDialog],
         patterns: [
           { group: appFolders(forbidden), message },
           {
@@ -118,7 +125,7 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', { paths: [paperShellOnly] }],
+      'no-restricted-imports': ['error', { paths: [paperShellOnly, cappedDialog] }],
     },
   },
   ...appBoundaries,

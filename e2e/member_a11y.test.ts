@@ -264,14 +264,15 @@ test('at 320 px in Amharic the bottom-bar labels stay inside their tabs', async 
 test('at 1280 px the content keeps a reading width, centred', async () => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await chooseLanguage('en');
-  const centred = async (what: string, locator: Locator) => {
+  // Centred in the room beside the navigation rail, which starts `left`.
+  const centred = async (what: string, locator: Locator, left = 0) => {
     const found = await locator.boundingBox();
     assert.ok(found, `${what} is on screen`);
     assert.ok(found.width <= 720, `${what} is ${found.width} wide`);
     const middle = found.x + found.width / 2;
-    assert.ok(Math.abs(middle - 640) <= 24, `${what} is centred at ${middle}`);
+    assert.ok(Math.abs(middle - (left + 1280) / 2) <= 24, `${what} is centred at ${middle}`);
   };
-  await centred('the check-in button', checkInButton());
+  await centred('the check-in button', checkInButton(), 80);
   await tab('classes', 'Classes').click();
   const book = page.getByRole('button', { name: 'Book', exact: true }).first();
   await book.waitFor();

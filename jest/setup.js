@@ -30,3 +30,8 @@ jest.mock('expo-notifications', () => ({
 jest.mock('react-native-zoom-toolkit', () => ({
   ResumableZoom: ({ children }) => children,
 }));
+// Screens are tested in a phone's window, as the apps are mostly used (react-native's own
+// test window is 750 wide, a tablet's); tests of wider windows set their own.
+const { Dimensions } = require('react-native');
+const phoneWindow = { ...Dimensions.get('window'), width: 390, height: 844 };
+Dimensions.set({ window: phoneWindow, screen: phoneWindow });

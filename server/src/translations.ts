@@ -126,6 +126,12 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['cadence_label', 'Cadence', 'ድግግሞሽ'],
   ['assign', 'Assign', 'መድብ'],
   ['no_conversations', 'No conversations yet.', 'እስካሁን ምንም ውይይት የለም።'],
+  // beside a list on wide windows, while no item is open
+  ['choose_member', 'Choose a member to see their page.', 'ገጻቸውን ለማየት አባል ይምረጡ።'],
+  ['choose_conversation', 'Choose a conversation to read it.', 'ለማንበብ ውይይት ይምረጡ።'],
+  ['choose_slip', 'Open a bank slip to see it here.', 'እዚህ ለማየት የባንክ ደረሰኝ ይክፈቱ።'],
+  ['bank_slip', 'Bank slip', 'የባንክ ደረሰኝ'],
+  ['slip_not_pending', 'This payment has no slip waiting for approval.', 'ይህ ክፍያ ማረጋገጫ የሚጠብቅ ደረሰኝ የለውም።'],
   ['last_message', 'Last message', 'የመጨረሻ መልዕክት'],
   ['reply', 'Reply', 'መልስ ይጻፉ'],
   ['follow_up_alerts', 'Follow-up alerts', 'የክትትል ማንቂያዎች'],

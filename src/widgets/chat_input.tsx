@@ -5,6 +5,7 @@ import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 import { useAppSnackClearance } from '../services/app_snack';
 import { useAppTheme } from '../theme/use_app_theme';
 import { keepFocusOnSubmit, refocusAfterSendPress } from './chat_submit';
+import { readingColumn } from './page_body';
 
 type ChatInputProps = {
   value: string;
@@ -35,7 +36,7 @@ export function ChatInput({
   useAppSnackClearance(height);
   return (
     <View
-      style={[styles.row, { paddingBottom: 8 + bottomInset }]}
+      style={[styles.row, readingColumn, { paddingBottom: 8 + bottomInset }]}
       onLayout={(event) => setHeight(Math.ceil(event.nativeEvent.layout.height))}
     >
       <TextInput

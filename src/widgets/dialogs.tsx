@@ -2,9 +2,11 @@
 // A dialog belongs to the page that was in front when it opened: it closes, answering no,
 // when that page goes, and Escape (web) closes the dialog in front the same way.
 
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { type ComponentProps, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, StyleSheet, useWindowDimensions } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the one place that draws Paper's dialog
+import { Dialog as PaperDialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextButton } from './buttons';
 import { listenForEscape } from './escape_key';
@@ -12,6 +14,34 @@ import { FilledButton } from './themed';
 
 /** A page that dialogs belong to; any object, compared by identity. */
 export type DialogOwner = object;
+
+/** The widest a dialog grows; wider windows leave it in the middle. */
+export const dialogMaxWidth = 560;
+
+/** The margin at each side of a dialog: Paper's 26 (or the safe area), more where the window is wider. */
+export function dialogMargin(windowWidth: number, inset = 0): number {
+  return Math.max(26, inset, (windowWidth - dialogMaxWidth) / 2);
+}
+
+function CappedDialog({ style, ...props }: ComponentProps<typeof PaperDialog>) {
+  const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <PaperDialog
+      {...props}
+      style={[{ marginHorizontal: dialogMargin(width, Math.max(left, right)) }, style]}
+    />
+  );
+}
+
+/** Paper's dialog, at most `dialogMaxWidth` wide. */
+export const Dialog = Object.assign(CappedDialog, {
+  Title: PaperDialog.Title,
+  Content: PaperDialog.Content,
+  Actions: PaperDialog.Actions,
+  ScrollArea: PaperDialog.ScrollArea,
+  Icon: PaperDialog.Icon,
+});
 
 type Open = { id: number; node: () => ReactNode; cancel: () => void; owner: DialogOwner | undefined };
 

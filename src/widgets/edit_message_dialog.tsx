@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { TextButton } from './buttons';
+import { Dialog } from './dialogs';
 import { AppTextInput, FilledButton } from './themed';
 
 type EditMessageDialogProps = {

@@ -3,9 +3,9 @@
 
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { TextButton } from './buttons';
+import { Dialog } from './dialogs';
 import { AppTextInput, FilledButton } from './themed';
 
 type FormDialogProps = {

@@ -13,12 +13,14 @@ export const readingColumn = { width: '100%', maxWidth: readingWidth, alignSelf:
 type PageBodyProps = {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Spans the window (panes side by side, a dashboard's grid) instead of the reading column. */
+  wide?: boolean;
 };
 
 /** Everything under the app bar of a home destination or a full page. */
-export function PageBody({ children, style }: PageBodyProps) {
+export function PageBody({ children, style, wide = false }: PageBodyProps) {
   return (
-    <View role="main" style={[styles.body, style]}>
+    <View role="main" style={[styles.body, wide ? styles.wide : null, style]}>
       {children}
     </View>
   );
@@ -26,4 +28,5 @@ export function PageBody({ children, style }: PageBodyProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, ...readingColumn },
+  wide: { maxWidth: '100%' },
 });

@@ -18,6 +18,8 @@ export type PageDef = {
   path: string;
   // Pages take their own params type; the stack passes whatever was given.
   component: ComponentType<PageProps<never>>;
+  /** The home destination whose list this page is an item of: on expanded windows it opens beside that list. */
+  listOf?: number;
 };
 
 const pending = new Map<string, (value: unknown) => void>();

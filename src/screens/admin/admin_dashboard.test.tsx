@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import type { JsonMap } from '../../models/json';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
-import { _money, barHeights, dashboardRefreshMs, pendingHighlighted } from './admin_dashboard';
+import { _money, barHeights, dashboardFlow, dashboardRefreshMs, pendingHighlighted } from './admin_dashboard';
 import { AdminHome, adminPages } from './admin_home';
 
 const admin = { id: 9, name: 'Sara Admin', role: 'gym_admin' };
@@ -213,5 +213,18 @@ describe('AdminDashboard refresh', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(dashboardLoads(backend)).toBe(2);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('dashboardFlow', () => {
+  // The grid's width includes the 12 of margin its cells' padding fills.
+  it.each<[number, number, boolean, string]>([
+    [656, 0, false, '50%'],
+    [656, 668, false, '25%'],
+    [1168, 700, true, '25%'],
+    [2400, 1400, true, '12.5%'],
+    [2400, 1500, true, '12.5%'],
+  ])('content %d wide with a grid of %d: beside %s, tiles %s each', (content, grid, beside, tileWidth) => {
+    expect(dashboardFlow(content, grid)).toEqual({ beside, tileWidth });
   });
 });

@@ -21,6 +21,7 @@ import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 import { useRefresh } from '../../widgets/use_refresh';
+import { useWindowSizeClass } from '../../widgets/window_size';
 
 export const dashboardRefreshMs = 15_000;
 
@@ -39,6 +40,11 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   const [reply, setReply] = useState<JsonMap | undefined>(kept.initial);
   const [loading, setLoading] = useState(kept.initial === undefined);
   const [error, setError] = useState<string>();
+  // Phones keep the two-column grid; wider windows flow the tiles by the room they have.
+  const compact = useWindowSizeClass() === 'compact';
+  const [contentWidth, setContentWidth] = useState(0);
+  const [gridWidth, setGridWidth] = useState(0);
+  const flow = compact ? undefined : dashboardFlow(contentWidth, gridWidth);
 
   const _load = useCallback(
     async (silent = false) => {
@@ -139,7 +145,8 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
     <ScrollView
       testID="admin-dashboard"
       style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, flow?.beside ? styles.flowRows : null]}
+      onLayout={(event) => setContentWidth(event.nativeEvent.layout.width - 2 * listPadding)}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
@@ -157,7 +164,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
         }
       />
       {error !== undefined ? (
-        <Card mode="contained" style={theme.components.card}>
+        <Card mode="contained" style={[theme.components.card, flow?.beside ? styles.fullRow : null]}>
           <List.Item
             title="Could not reach the gym server"
             titleNumberOfLines={2}
@@ -175,16 +182,20 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
           />
         </Card>
       ) : null}
-      <View style={styles.grid}>
+      <View
+        testID="dashboard-tiles"
+        style={[styles.grid, flow?.beside ? styles.besideWide : null]}
+        onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+      >
         {tiles.map((tile) => (
-          <StatTile key={tile.label + tile.icon} {...tile} />
+          <StatTile key={tile.label + tile.icon} {...tile} cellWidth={flow?.tileWidth} />
         ))}
       </View>
-      <View>
+      <View style={flow?.beside ? styles.besideNarrow : null}>
         <SectionHeader title={text('checkins_7days', 'Check-ins (last 7 days)')} />
         <WeekChart days={asMapList(reply?.week)} />
       </View>
-      <View style={styles.row}>
+      <View style={[styles.row, flow?.beside ? styles.fullRow : null]}>
         <MiniBadge
           icon="message-alert-outline"
           label={text('open_complaints', 'Open complaints')}
@@ -198,7 +209,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
           onPress={() => onOpenTab(4)}
         />
       </View>
-      <View>
+      <View style={flow?.beside ? styles.besideHalf : null}>
         <SectionHeader title={text('recent_payments', 'Recent payments')} />
         <RecentRows
           rows={_recentPayments(reply)}
@@ -207,7 +218,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
           icon="cash"
         />
       </View>
-      <View style={styles.bottomGap}>
+      <View style={[styles.bottomGap, flow?.beside ? styles.besideHalf : null]}>
         <SectionHeader title={text('recent_complaints', 'Recent complaints')} />
         <RecentRows
           rows={_recentComplaints(reply)}
@@ -224,6 +235,28 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
 export function _money(value: unknown): string {
   const n = numOf(textOf(value)) ?? 0;
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
+
+/** Narrowest a tile gets on a wide window, where tiles take their natural height. */
+const tileMinWidth = 150;
+const tileGap = 12;
+const listPadding = 16;
+/** From this content width the chart sits beside the tiles and the two lists side by side. */
+export const besideMinWidth = 840;
+
+/**
+ * The dashboard on a wide window: whether sections sit beside each other, and each tile's
+ * share of the grid's row (as many tiles as fit at the narrowest tile's width, at most all).
+ */
+export function dashboardFlow(
+  contentWidth: number,
+  gridWidth: number,
+  tiles = 8,
+): { beside: boolean; tileWidth: `${number}%` } {
+  // The grid's margins reach under its cells' padding: a cell is its tile and one gap.
+  const fit = Math.floor(gridWidth / (tileMinWidth + tileGap));
+  const columns = Math.max(2, Math.min(tiles, fit));
+  return { beside: contentWidth >= besideMinWidth, tileWidth: `${100 / columns}%` };
 }
 
 /** The pending tile is tinted only for a whole number of at least 1. */
@@ -298,14 +331,23 @@ type TileDef = {
   highlighted?: boolean;
 };
 
-function StatTile({ icon, label, value, tap, highlighted = false }: TileDef) {
+type StatTileProps = TileDef & {
+  /** Share of the grid's row on a wide window, where the tile takes its natural height. */
+  cellWidth?: `${number}%`;
+};
+
+function StatTile({ icon, label, value, tap, highlighted = false, cellWidth }: StatTileProps) {
   const theme = useAppTheme();
   const card = theme.components.card;
   return (
-    <View style={styles.tileCell}>
+    <View style={[styles.tileCell, cellWidth !== undefined ? { width: cellWidth } : null]}>
       <Card
         mode="contained"
-        style={[card, styles.tile, highlighted ? { backgroundColor: theme.colors.tertiaryContainer } : null]}
+        style={[
+          card,
+          cellWidth !== undefined ? styles.naturalTile : styles.tile,
+          highlighted ? { backgroundColor: theme.colors.tertiaryContainer } : null,
+        ]}
       >
         <TouchableRipple
           onPress={tap}
@@ -429,17 +471,25 @@ function RecentRows({ rows, emptyIcon, emptyText, icon }: RecentRowsProps) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 16, flexGrow: 1 },
+  list: { padding: listPadding, gap: 16, flexGrow: 1 },
+  flowRows: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  // The greeting and the badges take a row each; the tiles share theirs with the chart
+  // and the two lists share one.
+  besideWide: { flexGrow: 3, flexBasis: '55%' },
+  besideNarrow: { flexGrow: 2, flexBasis: '35%' },
+  besideHalf: { flexGrow: 1, flexBasis: '40%' },
+  fullRow: { width: '100%' },
   row: { flexDirection: 'row', gap: 12 },
   bold: { fontWeight: '700' },
   faint: { opacity: 0.85 },
   shrink: { flexShrink: 1 },
   touch: { margin: 0, width: 48, height: 48 },
-  greeting: { borderRadius: 24, padding: 20, gap: 4, overflow: 'hidden' },
+  greeting: { width: '100%', borderRadius: 24, padding: 20, gap: 4, overflow: 'hidden' },
   greetingTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: 12 },
   tileCell: { width: '50%', paddingHorizontal: 6 },
   tile: { aspectRatio: 1.5, overflow: 'hidden' },
+  naturalTile: { flexGrow: 1, overflow: 'hidden' },
   tileTouch: { flex: 1 },
   tileBody: { flex: 1, padding: 12, justifyContent: 'space-between' },
   tileTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

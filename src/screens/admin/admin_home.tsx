@@ -1,10 +1,9 @@
 // The admin app's home: Dashboard, Payments, Trainers, Classes and Manage.
 
-import { useState } from 'react';
-
 import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
 import { type Destination, HomeFrame } from '../shell/home_frame';
+import { useHomeIndex } from '../shell/home_panes';
 import { AdminAttendanceScreen } from './admin_attendance_screen';
 import { ClassesTab, ScheduleClass } from './admin_classes_tab';
 import { AdminDashboard } from './admin_dashboard';
@@ -12,11 +11,28 @@ import { AdminMembersScreen } from './admin_members_screen';
 import { PaymentsTab } from './admin_payments';
 import { AdminPlansScreen } from './admin_plans_screen';
 import { AdminScreen } from './admin_screen';
+import { AdminSlip } from './admin_slip_page';
 import { TrainersTab } from './admin_trainers_tab';
 
 const destinations: readonly Destination[] = [
-  { key: 'dashboard', fallback: 'Dashboard', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
-  { key: 'payments_tab', fallback: 'Payments', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+  {
+    key: 'dashboard',
+    fallback: 'Dashboard',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    wide: true,
+  },
+  {
+    key: 'payments_tab',
+    fallback: 'Payments',
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+    itemPlaceholder: {
+      key: 'choose_slip',
+      fallback: 'Open a bank slip to see it here.',
+      icon: 'receipt-text-outline',
+    },
+  },
   {
     key: 'trainers',
     fallback: 'Trainers',
@@ -28,7 +44,7 @@ const destinations: readonly Destination[] = [
 ];
 
 export function AdminHome({ controller }: { controller: AppController }) {
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useHomeIndex();
   return (
     <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
       <AdminDestination controller={controller} index={index} onOpenTab={setIndex} />
@@ -59,4 +75,5 @@ export const adminPages: readonly PageDef[] = [
   { name: 'AdminPlans', path: 'plans', component: AdminPlansScreen },
   { name: 'AdminAttendance', path: 'attendance', component: AdminAttendanceScreen },
   { name: 'ScheduleClass', path: 'classes/new', component: ScheduleClass },
+  { name: 'AdminSlip', path: 'payments/:id', component: AdminSlip, listOf: 1 },
 ];

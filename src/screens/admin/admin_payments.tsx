@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   Button,
   Card,
-  Dialog,
   IconButton,
   Modal,
   Text,
@@ -23,14 +22,16 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
-import { showDialog } from '../../widgets/dialogs';
+import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 import { useRefresh } from '../../widgets/use_refresh';
+import { useWindowSizeClass } from '../../widgets/window_size';
 import { SlipZoom } from './admin_payments_zoom';
 
 export const paymentsRefreshMs = 12_000;
@@ -60,6 +61,9 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   // cannot bring the decided payment back.
   const loads = useRef({ started: 0, shown: 0, decided: 0 });
   const text: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const openPage = useOpenPage();
+  // Beside the list on expanded windows; over it, in a viewer, on smaller ones.
+  const slipBeside = useWindowSizeClass() === 'expanded';
 
   const _load = useCallback(
     async (silent = false) => {
@@ -134,7 +138,11 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     });
   };
 
-  const _viewSlip = (url: string) => {
+  const _viewSlip = (url: string, id: number | undefined) => {
+    if (slipBeside && id !== undefined) {
+      void openPage('AdminSlip', { id });
+      return;
+    }
     void showDialog<void>((close) => <SlipViewer url={url} onClose={() => close()} />);
   };
 
@@ -178,7 +186,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
               busy={id !== undefined && busyIds.has(id)}
               onApprove={() => _approve(payment)}
               onReject={() => void _reject(payment)}
-              onViewSlip={_viewSlip}
+              onViewSlip={(url) => _viewSlip(url, id)}
             />
           );
         })

@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   Button,
   Card,
-  Dialog,
   Divider,
   Text,
   TextInput,
@@ -25,7 +24,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChoiceField } from '../../widgets/choice_field';
 import { pickDate } from '../../widgets/date_time_pick';
-import { showDialog } from '../../widgets/dialogs';
+import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { formatDate } from '../../widgets/format';

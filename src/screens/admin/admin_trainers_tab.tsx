@@ -2,7 +2,7 @@
 
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
 import { intOf, type JsonMap, textOf } from '../../models/json';
@@ -11,7 +11,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { editUntilSaved, useChange } from '../../widgets/changes';
-import { confirm, showDialog } from '../../widgets/dialogs';
+import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { RowMenu } from '../../widgets/row_menu';

@@ -4,7 +4,6 @@
 
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
@@ -13,7 +12,7 @@ import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import type { AppController } from '../../state/app_controller';
 import { TextButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
-import { showDialog } from '../../widgets/dialogs';
+import { Dialog, showDialog } from '../../widgets/dialogs';
 import { formatDuration } from '../../widgets/format';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
 

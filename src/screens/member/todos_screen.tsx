@@ -11,7 +11,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Card, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
 import { intOf, isTrue, type JsonMap, textOf } from '../../models/json';
@@ -22,7 +22,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { TextButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
-import { showDialog } from '../../widgets/dialogs';
+import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { IconAction } from '../../widgets/icon_action';

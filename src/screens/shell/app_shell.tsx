@@ -27,6 +27,8 @@ import { DialogPage } from '../../widgets/dialog_page';
 import { PageBody } from '../../widgets/page_body';
 import type { PageProps } from '../../widgets/pages';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
+import { useWindowSizeClass } from '../../widgets/window_size';
+import { HomeIndexProvider, type ItemPane, ItemPaneProvider, useHomeIndex } from './home_panes';
 
 type ControllerProps = { controller: AppController };
 
@@ -38,7 +40,11 @@ type AppShellProps = ControllerProps & {
 export function AppShell({ controller, app = flavorApp }: AppShellProps) {
   useController(controller);
   if (!controller.roleMatchesFlavor) return <AccessDenied controller={controller} />;
-  return <ShellStack controller={controller} app={app} />;
+  return (
+    <HomeIndexProvider>
+      <ShellStack controller={controller} app={app} />
+    </HomeIndexProvider>
+  );
 }
 
 const Stack = createNativeStackNavigator();
@@ -59,6 +65,8 @@ export function withoutWebBase(path: string, base = webBase): string {
 // Back walks the same stack.
 function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
   const theme = useAppTheme();
+  const expanded = useWindowSizeClass() === 'expanded';
+  const [, setHomeIndex] = useHomeIndex();
   const { home: Home, pages } = app;
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
@@ -106,16 +114,39 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
           )}
         </Stack.Screen>
         {pages.map((page) => (
-          <Stack.Screen key={page.name} name={page.name}>
+          <Stack.Screen
+            key={page.name}
+            name={page.name}
+            // Beside its list the item replaces the home's pane in place; nothing slides in.
+            options={expanded && page.listOf !== undefined ? { animation: 'none' } : undefined}
+          >
             {({ route, navigation }) => {
               const Page = page.component as ComponentType<PageProps<object>>;
               const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
-              return (
+              const params = (route.params ?? {}) as object;
+              const node = (
                 <DialogPage>
                   <ScreenBoundary controller={controller} onBack={back}>
-                    <Page controller={controller} params={(route.params ?? {}) as object} />
+                    {/* Each item opened in place beside the list is a page of its own. */}
+                    <Page key={JSON.stringify(params)} controller={controller} params={params} />
                   </ScreenBoundary>
                 </DialogPage>
+              );
+              if (!expanded || page.listOf === undefined) return node;
+              const itemId = (params as { id?: unknown }).id;
+              const pane: ItemPane = {
+                index: page.listOf,
+                node,
+                itemId: typeof itemId === 'number' ? itemId : undefined,
+                onIndexChange: (index) => {
+                  setHomeIndex(index);
+                  navigation.popTo('Home');
+                },
+              };
+              return (
+                <ItemPaneProvider value={pane}>
+                  <Home controller={controller} />
+                </ItemPaneProvider>
               );
             }}
           </Stack.Screen>

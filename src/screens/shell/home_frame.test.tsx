@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { AppFlavor } from '../../config/app_flavor';
 import { flavorApp as adminApp } from '../../flavors/admin';
@@ -69,5 +70,59 @@ describe('home frames', () => {
     await tab('Chat');
     await tab('Classes');
     await waitFor(() => expect(classLoads()).toBe(2));
+  });
+});
+
+describe('home frames on wide windows', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: phone, screen: phone }));
+  const windowOf = (width: number) => {
+    const window = { ...phone, width, height: 800 };
+    Dimensions.set({ window, screen: window });
+  };
+  const trainerBackend = () =>
+    new FakeBackend()
+      .on('GET /bootstrap', { body: { languages: [] } })
+      .on('GET /trainer/members', { body: { members: [{ id: 3, name: 'Dawit' }] } })
+      .on('GET /trainer/members/3', { body: { member: { name: 'Dawit Alemu', todos: [] } } })
+      .on('GET /trainer/threads', { body: { threads: [] } });
+
+  it.each([
+    [390, 'bottom bar'],
+    [768, 'rail'],
+    [1280, 'rail'],
+  ])('a window %d wide has a %s', async (width, navigation) => {
+    windowOf(width);
+    await showHome('trainer', 'trainer', trainerBackend());
+    await screen.findByText('My members');
+    expect(screen.queryByTestId('navigation-rail') !== null).toBe(navigation === 'rail');
+    expect(screen.queryByTestId('bottom-navigation-bar') !== null).toBe(navigation === 'bottom bar');
+  });
+
+  it('keeps the destination and its state when the window changes class', async () => {
+    const backend = trainerBackend();
+    await showHome('trainer', 'trainer', backend);
+    await screen.findByText('My members');
+    for (const width of [768, 1280, 390]) {
+      await act(async () => windowOf(width));
+      expect(screen.getByText('Dawit')).toBeTruthy();
+    }
+    expect(screen.getByTestId('bottom-navigation-bar')).toBeTruthy();
+    expect(backend.log.filter((line) => line === 'GET /trainer/members')).toHaveLength(1);
+  });
+
+  it('opens a member beside the list from 840 wide, and the rail leaves the member', async () => {
+    windowOf(1280);
+    const backend = trainerBackend();
+    await showHome('trainer', 'trainer', backend);
+    expect(await screen.findByText('Choose a member to see their page.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Dawit'));
+    const item = await screen.findByTestId('item-pane');
+    expect(await within(item).findByText('Dawit Alemu')).toBeTruthy();
+    expect(within(screen.getByTestId('list-pane')).getByText('Dawit')).toBeTruthy();
+    // The rail's Chats leaves the member for the home's conversations.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Chats' }));
+    expect(await screen.findByText('Choose a conversation to read it.')).toBeTruthy();
+    expect(screen.queryByText('Dawit Alemu')).toBeNull();
   });
 });

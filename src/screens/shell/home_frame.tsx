@@ -1,8 +1,17 @@
 // A home page: app bar with the shared actions, the selected destination's screen, and a
-// bottom navigation bar. Only the selected screen exists; leaving one discards it.
+// bottom navigation bar (a navigation rail at the side from 600 dp wide; from 840 dp a list
+// and its item side by side). Only the selected screen exists; leaving one discards it.
 
 import { useIsFocused } from '@react-navigation/native';
-import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useEffect } from 'react';
+import {
+  cloneElement,
+  type ComponentProps,
+  isValidElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,9 +21,13 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, VelmoraActions } from '../../widgets/app_bar';
+import { AppIcon } from '../../widgets/app_icon';
 import { PageBody } from '../../widgets/page_body';
 import { BottomNavigation } from '../../widgets/paper_shell';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
+import { useWindowSizeClass } from '../../widgets/window_size';
+import { useItemPane } from './home_panes';
+import { NavigationRail } from './navigation_rail';
 
 export type Destination = {
   /** Text key of the label. */
@@ -25,6 +38,13 @@ export type Destination = {
   icon: string;
   /** Icon when selected. */
   selectedIcon: string;
+  /** Lays its screen out across a wide window instead of the reading column. */
+  wide?: boolean;
+  /**
+   * A list whose items open as pages: on expanded windows the item opens beside the list,
+   * and this fills its place while none is open.
+   */
+  itemPlaceholder?: { key: string; fallback: string; icon: string };
 };
 
 type HomeFrameProps = {
@@ -42,12 +62,15 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   const nav = theme.components.navigationBar;
   const focused = useIsFocused();
   const bottomInset = useSafeAreaInsets().bottom;
+  const sizeClass = useWindowSizeClass();
+  const pane = useItemPane();
+  const compact = sizeClass === 'compact';
   // While the home is on top, messages float above its navigation bar, not over it.
   useEffect(() => {
-    if (!focused) return;
+    if (!focused || !compact) return;
     setAppSnackBottomOffset(nav.height + bottomInset);
     return () => setAppSnackBottomOffset(0);
-  }, [focused, nav.height, bottomInset]);
+  }, [focused, compact, nav.height, bottomInset]);
   // Another destination is another page: a message of the last one does not linger on it.
   useEffect(() => appSnackPageChanged(), [index]);
   const routes = destinations.map((destination, i) => {
@@ -60,15 +83,84 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
       unfocusedIcon: destination.icon,
     };
   });
+  const destination = destinations[index];
+  const placeholder = destination?.itemPlaceholder;
+  const twoPanes = sizeClass === 'expanded' && (pane !== undefined || placeholder !== undefined);
+  // Items opened beside the list were opened from the list of that page, not this one: back
+  // here, the list is created afresh so it shows what changed meanwhile (read conversations,
+  // decided payments).
+  const [visit, setVisit] = useState(0);
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current && twoPanes) setVisit((n) => n + 1);
+    wasFocused.current = focused;
+  }, [focused, twoPanes]);
+  // One tree for every width, so turning a phone or resizing a window keeps the screen and
+  // its state; only the rail, the item pane and the bottom bar come and go around it.
+  const body = (
+    <View style={styles.beside}>
+      {compact ? null : (
+        <NavigationRail
+          items={routes.map((route, i) => ({
+            title: route.title,
+            icon: destinations[i].icon,
+            selectedIcon: destinations[i].selectedIcon,
+          }))}
+          index={index}
+          onIndexChange={onIndexChange}
+        />
+      )}
+      {/* A column, so the body's reading width centres it across, not down. */}
+      <View style={styles.content}>
+        {/* Keyed by index, so a newly selected destination is created afresh. */}
+        <PageBody
+          key={`${index}-${visit}`}
+          wide={!compact && (twoPanes || destination?.wide === true)}
+          style={twoPanes ? styles.panes : null}
+        >
+          <View
+            testID={twoPanes ? 'list-pane' : undefined}
+            style={twoPanes ? styles.listPane : styles.content}
+          >
+            <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
+          </View>
+          {twoPanes ? (
+            <View
+              testID="item-pane"
+              style={[styles.itemPane, { borderColor: theme.components.divider.color }]}
+            >
+              {pane !== undefined ? (
+                pane.node
+              ) : placeholder !== undefined ? (
+                <View style={styles.placeholder}>
+                  <AppIcon name={placeholder.icon} size={40} color={theme.colors.outline} />
+                  <Text style={[styles.placeholderText, { color: theme.colors.onSurfaceVariant }]}>
+                    {controller.config.text(placeholder.key, placeholder.fallback)}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+        </PageBody>
+      </View>
+    </View>
+  );
+  if (!compact) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <AppBar title={controller.env.appName}>
+          <VelmoraActions controller={controller} />
+        </AppBar>
+        {body}
+      </View>
+    );
+  }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={controller.env.appName}>
         <VelmoraActions controller={controller} />
       </AppBar>
-      {/* Keyed by index, so a newly selected destination is created afresh. */}
-      <PageBody key={index}>
-        <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
-      </PageBody>
+      {body}
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
         onTabPress={({ route }) => onIndexChange(Number(route.key))}
@@ -128,7 +220,17 @@ function renderTab({ key, route: _route, children, ...rest }: TabProps, barHeigh
   );
 }
 
+/** The list's width beside an item: a phone's column. */
+export const listPaneWidth = 400;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   label: { width: '100%', textAlign: 'center', paddingHorizontal: 2 },
+  beside: { flex: 1, flexDirection: 'row' },
+  content: { flex: 1 },
+  panes: { flexDirection: 'row' },
+  listPane: { width: listPaneWidth },
+  itemPane: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  placeholderText: { textAlign: 'center' },
 });

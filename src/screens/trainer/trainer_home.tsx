@@ -1,6 +1,6 @@
 // The trainer app's home: the assigned members, their conversations and the follow-up alerts.
 
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider } from 'react-native-paper';
 
@@ -17,25 +17,46 @@ import { Avatar, Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { type Destination, HomeFrame } from '../shell/home_frame';
+import { useHomeIndex, useItemPane } from '../shell/home_panes';
 import { MemberDetail } from './trainer_member_page';
 import { TrainerThread } from './trainer_thread_page';
 
 /** The full pages this app's screens push over the home. */
 export const trainerPages: readonly PageDef[] = [
-  { name: 'TrainerMember', path: 'members/:id', component: MemberDetail },
-  { name: 'TrainerThread', path: 'threads/:id', component: TrainerThread },
+  { name: 'TrainerMember', path: 'members/:id', component: MemberDetail, listOf: 0 },
+  { name: 'TrainerThread', path: 'threads/:id', component: TrainerThread, listOf: 1 },
 ];
 
 const destinations: readonly Destination[] = [
-  { key: 'my_members', fallback: 'Members', icon: 'account-group-outline', selectedIcon: 'account-group' },
-  { key: 'conversations', fallback: 'Chats', icon: 'forum-outline', selectedIcon: 'forum' },
+  {
+    key: 'my_members',
+    fallback: 'Members',
+    icon: 'account-group-outline',
+    selectedIcon: 'account-group',
+    itemPlaceholder: {
+      key: 'choose_member',
+      fallback: 'Choose a member to see their page.',
+      icon: 'account',
+    },
+  },
+  {
+    key: 'conversations',
+    fallback: 'Chats',
+    icon: 'forum-outline',
+    selectedIcon: 'forum',
+    itemPlaceholder: {
+      key: 'choose_conversation',
+      fallback: 'Choose a conversation to read it.',
+      icon: 'forum-outline',
+    },
+  },
   { key: 'alerts', fallback: 'Alerts', icon: 'bell-outline', selectedIcon: 'bell' },
 ];
 
 type ControllerProps = { controller: AppController };
 
 export function TrainerHome({ controller }: ControllerProps) {
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useHomeIndex();
   return (
     <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
       {index === 0 ? (
@@ -86,6 +107,7 @@ export function MembersTab({ controller }: ControllerProps) {
   const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
   const keptAs = { controller, key: 'trainer.members' };
   const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const openId = useItemPane()?.itemId;
 
   if (loading) return <Spinner />;
   return (
@@ -116,6 +138,7 @@ export function MembersTab({ controller }: ControllerProps) {
         return (
           <MemberCard
             member={item}
+            selected={id !== undefined && id === openId}
             onPress={id === undefined ? undefined : () => void openPage('TrainerMember', { id })}
           />
         );
@@ -143,18 +166,25 @@ type MemberCardProps = {
   member: JsonMap;
   /** Opens the member's page; absent when the record has no usable id. */
   onPress?: () => void;
+  /** The member's page is open beside the list. */
+  selected?: boolean;
 };
 
-export function MemberCard({ member, onPress }: MemberCardProps) {
+export function MemberCard({ member, onPress, selected = false }: MemberCardProps) {
   const theme = useAppTheme();
   const atRisk = isTrue(member.at_risk);
   const name = member.name === undefined || member.name === null ? 'Member' : textOf(member.name);
   return (
-    <Card mode="contained" style={theme.components.card} testID="member-row">
+    <Card
+      mode="contained"
+      style={[theme.components.card, selected ? selectedCard(theme) : null]}
+      testID="member-row"
+    >
       <List.Item
         title={name}
         titleStyle={styles.bold}
         titleNumberOfLines={3}
+        aria-current={selected ? 'true' : undefined}
         description={memberStatusLine(member)}
         descriptionNumberOfLines={4}
         onPress={onPress}
@@ -203,6 +233,7 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const load = useCallback(() => trainerApi(controller.api).trainerThreads(), [controller]);
   const keptAs = { controller, key: 'trainer.threads' };
   const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const openId = useItemPane()?.itemId;
 
   // Coming back brings the unread counts and dates up to date.
   const open = async (threadId: number) => {
@@ -235,6 +266,7 @@ export function ThreadsTab({ controller }: ControllerProps) {
         return (
           <ThreadCard
             thread={item}
+            selected={id !== undefined && id === openId}
             noMessages={t('no_messages', 'No messages yet')}
             lastMessage={t('last_message', 'Last message')}
             onPress={id === undefined ? undefined : () => void open(id)}
@@ -252,6 +284,8 @@ type ThreadCardProps = {
   /** Put before the date of the latest message. */
   lastMessage: string;
   onPress?: () => void;
+  /** The conversation is open beside the list. */
+  selected?: boolean;
 };
 
 /** The sub-title of a conversation row; a date that does not read is left out. */
@@ -262,15 +296,16 @@ export function threadSubtitle(thread: JsonMap, noMessages: string, lastMessage:
   return time === undefined ? lastMessage : `${lastMessage} ${formatDate(time)}`;
 }
 
-function ThreadCard({ thread, noMessages, lastMessage, onPress }: ThreadCardProps) {
+function ThreadCard({ thread, noMessages, lastMessage, onPress, selected = false }: ThreadCardProps) {
   const theme = useAppTheme();
   const name =
     thread.member_name === undefined || thread.member_name === null ? 'Member' : textOf(thread.member_name);
   const unread = intOf(thread.unread) ?? 0;
   return (
-    <Card mode="contained" style={theme.components.card}>
+    <Card mode="contained" style={[theme.components.card, selected ? selectedCard(theme) : null]}>
       <List.Item
         title={name}
+        aria-current={selected ? 'true' : undefined}
         titleStyle={styles.bold}
         titleNumberOfLines={3}
         description={threadSubtitle(thread, noMessages, lastMessage)}
@@ -415,6 +450,11 @@ function AlertRow({ alert }: { alert: JsonMap }) {
       )}
     />
   );
+}
+
+/** The open item's card beside the list: Material's selected list item. */
+function selectedCard(theme: ReturnType<typeof useAppTheme>) {
+  return { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondary };
 }
 
 const styles = StyleSheet.create({

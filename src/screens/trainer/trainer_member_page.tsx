@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
@@ -13,10 +13,11 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChoiceField } from '../../widgets/choice_field';
-import { showDialog } from '../../widgets/dialogs';
+import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { formatDate, formatDuration } from '../../widgets/format';
+import { readingColumn } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
@@ -133,7 +134,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
           <Text>{t('could_not_load', 'Could not load.')}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={[styles.content, readingColumn]}>
           {plan ? <PlanCard plan={plan} /> : null}
           <View style={styles.gap} />
           <SectionHeader title={t('todos', 'To-dos')} />

@@ -29,6 +29,7 @@ import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
+import { readingColumn, readingWidth } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { typedSince } from '../../widgets/typed_since';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
@@ -184,7 +185,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
             <FlatList
               testID="thread-messages"
               style={styles.page}
-              contentContainerStyle={styles.messages}
+              contentContainerStyle={[styles.messages, readingColumn]}
               data={messages}
               keyExtractor={messageKey}
               initialNumToRender={20}
@@ -280,7 +281,8 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEd
       {...(onEdit ? editPressProps(() => onEdit(message), editLabel) : { disabled: true })}
       style={[
         styles.bubble,
-        { maxWidth: width * 0.75 },
+        // Three quarters of the conversation's column, which is the window on a phone.
+        { maxWidth: Math.min(width, readingWidth) * 0.75 },
         own
           ? [styles.own, { backgroundColor: theme.colors.primary }]
           : [styles.theirs, { backgroundColor: theme.colors.surfaceContainerHighest }],

@@ -1,0 +1,65 @@
+// One pending payment's bank slip as a page: on expanded windows it opens beside the
+// payments, so the desk compares slips and decides without a viewer over the list.
+
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { adminApi } from '../../api/admin_api';
+import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
+import { useController } from '../../state/use_controller';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppBar } from '../../widgets/app_bar';
+import { EmptyState } from '../../widgets/display';
+import { type PageProps, useClosePage } from '../../widgets/pages';
+import { useScreenLoad } from '../../widgets/use_screen_load';
+import { SlipZoom } from './admin_payments_zoom';
+
+const noPayments: JsonMap[] = [];
+
+export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
+  useController(controller);
+  const theme = useAppTheme();
+  const close = useClosePage();
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
+  const { data: payments, loading } = useScreenLoad(load, noPayments);
+  const [failed, setFailed] = useState(false);
+  const payment = payments.find((item) => intOf(item.id) === params.id);
+  const url = textOf(payment?.slip_url);
+  const name = textOf(asMap(payment?.user)?.name);
+  const amount = `${textOf(payment?.amount)} ${textOf(payment?.currency)}`.trim();
+  const title =
+    payment === undefined ? t('bank_slip', 'Bank slip') : [name, amount].filter(Boolean).join(' · ');
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={title} onBack={() => close()} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : url === '' ? (
+        <EmptyState
+          icon="receipt-text-outline"
+          message={t('slip_not_pending', 'This payment has no slip waiting for approval.')}
+        />
+      ) : (
+        <View testID="slip-pane" style={[styles.viewer, { backgroundColor: theme.colors.scrim }]}>
+          {failed ? (
+            <View style={styles.center}>
+              <Text style={{ color: theme.colors.onGradient }}>Could not load slip</Text>
+            </View>
+          ) : (
+            <SlipZoom url={url} onError={() => setFailed(true)} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  viewer: { flex: 1, margin: 16, marginTop: 0, borderRadius: 12, overflow: 'hidden' },
+});
