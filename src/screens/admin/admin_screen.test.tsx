@@ -78,6 +78,23 @@ describe('AdminScreen', () => {
     expect(session.backend.log.filter((line) => line === 'GET /admin/trainer-alerts')).toHaveLength(2);
   });
 
+  it.each([
+    ['an empty payload', ''],
+    ['a lone surrogate', 'VELMORA-\ud800-CHECKIN'],
+    ['a payload too long for a QR code', 'x'.repeat(3000)],
+  ])('shows a message in the QR card for %s and keeps the rest of the tab', async (_, payload) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await showManage({ qr: { body: { payload } } });
+      expect(await screen.findByText(/cannot be drawn as a QR code/)).toBeOnTheScreen();
+      expect(screen.queryByTestId('gym-qr')).toBeNull();
+      expect(screen.getByText('Cold showers')).toBeOnTheScreen();
+      expect(screen.getByText('Announce an event')).toBeOnTheScreen();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('keeps the spinner while the reply has no payload', async () => {
     await showManage({ qr: { body: { date: 'today' } } });
     await screen.findByText('Cold showers');

@@ -25,6 +25,7 @@ import { ChoiceField } from '../../widgets/choice_field';
 import { pickDate } from '../../widgets/date_time_pick';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 import { errorText } from '../../widgets/error_text';
 import { formatDate } from '../../widgets/format';
 import { List, SegmentedButtons } from '../../widgets/paper_shell';
@@ -134,24 +135,40 @@ function QrCard({ payload }: { payload: string | undefined }) {
         {payload === undefined ? (
           <ActivityIndicator accessibilityLabel="Loading the QR code" />
         ) : (
-          <View
-            testID="gym-qr"
-            accessibilityRole="image"
-            accessibilityLabel="Check-in QR code"
-            style={[styles.qrPanel, { backgroundColor: theme.colors.onGradient }]}
-          >
-            <QRCode
-              value={payload}
-              size={200}
-              ecl="L"
-              quietZone={10}
-              color={theme.colors.scrim}
-              backgroundColor={theme.colors.onGradient}
-            />
-          </View>
+          // The drawing throws on a code it cannot encode (empty, a broken character, too long
+          // for a QR code); only the card shows it, the rest of the tab stays.
+          <ErrorBoundary key={payload} fallback={() => <QrProblem />}>
+            <View
+              testID="gym-qr"
+              accessibilityRole="image"
+              accessibilityLabel="Check-in QR code"
+              style={[styles.qrPanel, { backgroundColor: theme.colors.onGradient }]}
+            >
+              <QRCode
+                value={payload}
+                size={200}
+                ecl="L"
+                quietZone={10}
+                color={theme.colors.scrim}
+                backgroundColor={theme.colors.onGradient}
+              />
+            </View>
+          </ErrorBoundary>
         )}
       </View>
     </Card>
+  );
+}
+
+function QrProblem() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.qrProblem} accessibilityRole="alert">
+      <AppIcon name="alert" size={40} color={theme.colors.error} />
+      <Text variant="bodyMedium" style={[styles.centered, { color: theme.colors.onSurface }]}>
+        {"Today's code from the server cannot be drawn as a QR code. Refresh to try again."}
+      </Text>
+    </View>
   );
 }
 
@@ -406,6 +423,7 @@ const styles = StyleSheet.create({
   qrCard: { padding: 16, alignItems: 'center' },
   qrNote: { marginTop: 4, marginBottom: 16 },
   qrPanel: { borderRadius: 16, padding: 12 },
+  qrProblem: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   trailing: { justifyContent: 'center' },
   composer: { padding: 16, gap: 12, alignItems: 'stretch' },
   segment: { minHeight: 48, justifyContent: 'center', minWidth: 0 },
