@@ -10,6 +10,7 @@ import { asMap, asMapList, intOf, type JsonMap, numOf, textOf } from '../../mode
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
+import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { GradientFill } from '../../widgets/gradient_fill';
@@ -37,20 +38,27 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
 
+  // A timer tick, a pull and a return from a page may overlap: only the newest answer shows.
+  const order = useAnswerOrder();
   const _load = useCallback(
     async (silent = false) => {
+      const ticket = order.begin();
       try {
         const answer = await controller.api.adminDashboard();
         if (!mounted.current) return;
-        setReply(answer);
-        setError(undefined);
+        if (order.accept(ticket)) {
+          setReply(answer);
+          setError(undefined);
+        }
       } catch (failure) {
         if (!mounted.current) return;
-        if (!silent) setError(failure instanceof Error ? failure.message : String(failure));
+        if (!silent && order.accept(ticket)) {
+          setError(failure instanceof Error ? failure.message : String(failure));
+        }
       }
       setLoading(false);
     },
-    [controller, mounted],
+    [controller, mounted, order],
   );
 
   useEffect(() => {

@@ -95,6 +95,36 @@ describe('AdminScreen', () => {
     }
   });
 
+  it('keeps the answers of a newer reload when a slow, older one answers last', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const replies: (FakeReply | Promise<FakeReply>)[] = [
+      { body: [complaint] },
+      new Promise<FakeReply>((resolve) => (release = resolve)),
+      { body: [{ ...complaint, subject: 'Newest' }] },
+    ];
+    await showManage({ complaints: () => replies.shift() ?? { body: [] } });
+    await screen.findByText('Cold showers');
+    // The first pull's answer is held; a second pull answers at once.
+    const onRefresh = () =>
+      (
+        screen.getByTestId('admin-manage').props as {
+          refreshControl: { props: { onRefresh: () => Promise<void> } };
+        }
+      ).refreshControl.props.onRefresh();
+    let held: Promise<void> = Promise.resolve();
+    await act(async () => {
+      held = onRefresh();
+    });
+    await act(() => onRefresh());
+    expect(await screen.findByText('Newest')).toBeOnTheScreen();
+    await act(async () => {
+      release({ body: [{ ...complaint, subject: 'Stale' }] });
+      await held;
+    });
+    expect(screen.getByText('Newest')).toBeOnTheScreen();
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+
   it('keeps the spinner while the reply has no payload', async () => {
     await showManage({ qr: { body: { date: 'today' } } });
     await screen.findByText('Cold showers');

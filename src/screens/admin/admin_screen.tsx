@@ -20,6 +20,7 @@ import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
+import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChoiceField } from '../../widgets/choice_field';
 import { pickDate } from '../../widgets/date_time_pick';
@@ -42,14 +43,17 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const [data, setData] = useState<Loaded>({ payload: undefined, alerts: [], complaints: [] });
 
-  // The three answers are shown together or not at all.
+  // The three answers are shown together or not at all; of overlapping loads (a pull, the
+  // reload after a complaint update) only the newest is shown.
+  const order = useAnswerOrder();
   const _load = useCallback(async () => {
+    const ticket = order.begin();
     const results = await Promise.allSettled([
       controller.api.gymQr(),
       controller.api.trainerAlerts(),
       controller.api.adminComplaints(),
     ]);
-    if (!mounted.current) return;
+    if (!mounted.current || !order.accept(ticket)) return;
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) {
       showAppSnack(errorText(failed.reason), true);
@@ -66,7 +70,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
       alerts: alerts.value,
       complaints: complaints.value,
     });
-  }, [controller, mounted]);
+  }, [controller, mounted, order]);
 
   useEffect(() => {
     void _load();
