@@ -153,6 +153,28 @@ describe('ComplaintTile', () => {
     expect(backend.log.filter((line) => line === 'GET /admin/complaints')).toHaveLength(2);
   });
 
+  it('reopens with the chosen status and the typed answer when the save fails', async () => {
+    let reply: FakeReply = { status: 500, body: { message: 'Inbox is locked.' } };
+    const backend = new FakeBackend().on('PUT /admin/complaints/7', () => reply);
+    await showManage({}, backend);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Status: Open' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Resolved' }));
+    await fireEvent.changeText(screen.getByLabelText('Response to member'), 'A plumber came today.');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Inbox is locked.')).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('A plumber came today.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Status: Resolved' })).toBeOnTheScreen();
+    reply = { body: {} };
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Complaint updated.')).toBeOnTheScreen();
+    expect(posts(backend).map((r) => r.body)).toEqual([
+      { status: 'resolved', admin_response: 'A plumber came today.' },
+      { status: 'resolved', admin_response: 'A plumber came today.' },
+    ]);
+    expect(screen.queryByLabelText('Response to member')).toBeNull();
+  });
+
   it('sends nothing when cancelled', async () => {
     const session = await showManage();
     await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
@@ -208,6 +230,25 @@ describe('EventComposer', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('takes no typing while it sends, and clears the sent texts after', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const backend = new FakeBackend().on(
+      'POST /admin/events',
+      () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    );
+    await showManage({}, backend);
+    await fireEvent.changeText(await screen.findByLabelText('Title'), 'Open day');
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'Come');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save and queue notification' }));
+    expect(screen.getByLabelText('Title')).toBeDisabled();
+    expect(screen.getByLabelText('Message')).toBeDisabled();
+    await act(async () => release({ body: {} }));
+    expect(await screen.findByText('Event saved and push notification queued.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Title')).toBeEnabled();
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    expect(posts(backend)).toHaveLength(1);
   });
 
   it('keeps the texts when sending fails', async () => {

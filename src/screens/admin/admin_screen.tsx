@@ -22,6 +22,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
+import { editUntilSaved } from '../../widgets/changes';
 import { ChoiceField } from '../../widgets/choice_field';
 import { pickDate } from '../../widgets/date_time_pick';
 import { showDialog } from '../../widgets/dialogs';
@@ -237,8 +238,9 @@ function EventComposer({ controller }: { controller: AppController }) {
     try {
       await controller.api.createEvent({ title: cleanTitle, body: cleanMessage, start, type });
       if (mounted.current) {
-        setTitle('');
-        setMessage('');
+        // Only what was sent is cleared.
+        setTitle((current) => (current === title ? '' : current));
+        setMessage((current) => (current === message ? '' : current));
         showAppSnack('Event saved and push notification queued.');
       }
     } catch (error) {
@@ -262,13 +264,21 @@ function EventComposer({ controller }: { controller: AppController }) {
             labelStyle: styles.segmentLabel,
           }))}
         />
-        <TextInput {...look} label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
+        <TextInput
+          {...look}
+          label="Title"
+          accessibilityLabel="Title"
+          value={title}
+          onChangeText={setTitle}
+          disabled={sending}
+        />
         <TextInput
           {...look}
           label="Message"
           accessibilityLabel="Message"
           value={message}
           onChangeText={setMessage}
+          disabled={sending}
           multiline
           numberOfLines={2}
           style={[look.style, styles.message]}
@@ -318,27 +328,35 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
   const who = textOf(asMap(complaint.user)?.name) || 'Member';
   const status = textOf(complaint.status) || 'open';
 
-  const _respond = async () => {
-    const answer = await showDialog<{ status: string; response: string } | undefined>((close) => (
-      <RespondDialog
-        title={subject || 'Complaint'}
-        message={textOf(complaint.message)}
-        status={status}
-        response={textOf(complaint.admin_response)}
-        onClose={close}
-      />
-    ));
-    if (answer === undefined) return;
-    const id = intOf(complaint.id);
-    if (id === undefined) return;
-    try {
-      await controller.api.respondToComplaint(id, answer.status, answer.response);
-      if (mounted.current) showAppSnack('Complaint updated.');
-      onChanged();
-    } catch (error) {
-      if (mounted.current) showAppSnack(errorText(error), true);
-    }
-  };
+  // A refused save reopens the dialog with the chosen status and the typed answer.
+  const _respond = () =>
+    editUntilSaved<ComplaintAnswer>(
+      { status, response: textOf(complaint.admin_response) },
+      (answer) =>
+        showDialog<ComplaintAnswer | undefined>((close) => (
+          <RespondDialog
+            title={subject || 'Complaint'}
+            message={textOf(complaint.message)}
+            status={answer.status}
+            response={answer.response}
+            onClose={close}
+          />
+        )),
+      async (answer) => {
+        const id = intOf(complaint.id);
+        if (id === undefined) return true;
+        try {
+          await controller.api.respondToComplaint(id, answer.status, answer.response.trim());
+        } catch (error) {
+          if (mounted.current) showAppSnack(errorText(error), true);
+          return false;
+        }
+        if (mounted.current) showAppSnack('Complaint updated.');
+        onChanged();
+        return true;
+      },
+      () => mounted.current,
+    );
 
   return (
     <Card mode="contained" style={theme.components.card}>
@@ -378,8 +396,11 @@ type RespondDialogProps = {
   status: string;
   /** The answer so far; starts the response field. */
   response: string;
-  onClose: (answer: { status: string; response: string } | undefined) => void;
+  /** Closes with the chosen status and the answer as typed, or undefined on cancel. */
+  onClose: (answer: ComplaintAnswer | undefined) => void;
 };
+
+type ComplaintAnswer = { status: string; response: string };
 
 function RespondDialog({ title, message, status, response, onClose }: RespondDialogProps) {
   const look = useTextFieldLook();
@@ -406,7 +427,7 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>Cancel</Button>
-        <Button mode="contained" onPress={() => onClose({ status: chosen, response: text.trim() })}>
+        <Button mode="contained" onPress={() => onClose({ status: chosen, response: text })}>
           Save
         </Button>
       </Dialog.Actions>
