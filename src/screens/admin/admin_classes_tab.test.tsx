@@ -173,6 +173,23 @@ describe('ClassesTab', () => {
     expect(put?.body).toMatchObject({ title: 'Flow', type: 'yoga', capacity: 20, location: null });
   });
 
+  it('refuses a capacity that is not a whole number at the field and sends nothing', async () => {
+    const backend = await showTab(gym().on('PUT /admin/classes/1', { body: {} }));
+    await fireEvent.press(await screen.findByLabelText('Morning HIIT: Edit, Delete'));
+    await fireEvent.press(await screen.findByText('Edit'));
+    await fireEvent.changeText(await screen.findByLabelText('Capacity'), 'twelve');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Enter the capacity as a whole number.')).toBeTruthy();
+    expect(screen.getByLabelText('Capacity')).toHaveDisplayValue('twelve');
+    expect(backend.log.filter((line) => !line.startsWith('GET'))).toEqual([]);
+    await fireEvent.changeText(screen.getByLabelText('Capacity'), '');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(backend.requests.find((request) => request.method === 'PUT')?.body).toMatchObject({
+      capacity: 20,
+    });
+  });
+
   it("offers a window of a big gym's members to tick, not all of them", async () => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 100, name: `M ${i}` }));
     await showTab(

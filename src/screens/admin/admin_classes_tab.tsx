@@ -21,6 +21,7 @@ import { pickDateTime } from '../../widgets/date_time_pick';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { FieldMessage } from '../../widgets/field_message';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatDate, formatTime } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
@@ -67,6 +68,17 @@ export function classFields(session: JsonMap, now = new Date()): ClassFields {
     capacity: capacity === undefined || capacity === null ? '20' : textOf(capacity),
     start: timeOf(session.starts_at) ?? new Date(now.getTime() + dayMs),
   };
+}
+
+/**
+ * The editor refuses a capacity that does not read as a whole number (a blank one keeps 20),
+ * rather than saving a typo as 20 places.
+ */
+export function capacityProblem(fields: ClassFields): string | undefined {
+  const capacity = fields.capacity.trim();
+  return capacity !== '' && intOf(capacity) === undefined
+    ? 'Enter the capacity as a whole number.'
+    : undefined;
 }
 
 /** The update body: the class keeps its type; an empty location is null. */
@@ -232,6 +244,13 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const { fields, set, field } = useFormFields(initial);
+  // Shown after a refused Save; the dialog stays open with what was typed.
+  const [problem, setProblem] = useState<string>();
+  const save = () => {
+    const found = capacityProblem(fields);
+    if (found === undefined) onClose(fields);
+    else setProblem(found);
+  };
   const pick = async () => {
     const start = await pickDateTime(fields.start, () => mounted.current);
     if (start && mounted.current) set({ start });
@@ -242,11 +261,15 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
       cancel={t('cancel', 'Cancel')}
       confirm={t('save', 'Save')}
       onCancel={() => onClose(undefined)}
-      onConfirm={() => onClose(fields)}
+      onConfirm={save}
     >
       {field('title', t('title_label', 'Title'))}
       {field('location', t('location_label', 'Location'))}
-      {field('capacity', t('capacity_label', 'Capacity'), { keyboardType: 'number-pad' })}
+      {field('capacity', t('capacity_label', 'Capacity'), {
+        keyboardType: 'number-pad',
+        error: problem !== undefined,
+      })}
+      <FieldMessage message={problem} />
       <Button mode="outlined" icon="calendar-month-outline" onPress={() => void pick()}>
         {whenText(fields.start)}
       </Button>
