@@ -5,6 +5,7 @@ import { ApiClient } from '../api/api_client';
 import { AppEnv } from '../config/app_env';
 import { AppFlavor } from '../config/app_flavor';
 import { AppConfig } from '../models/app_config';
+import { setServerTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, textOf } from '../models/json';
 import { PushService } from '../services/push_service';
 import type { Preferences } from '../storage/preferences';
@@ -26,7 +27,15 @@ export class AppController {
   /** The member's private workouts on this phone; kept over sign-out. */
   readonly workouts: WorkoutStore;
   readonly env: AppEnv;
-  config: AppConfig = AppConfig.fallback('en');
+  private _config: AppConfig = AppConfig.fallback('en');
+  /** Replacing it also sets the zone in which the server's times without an offset are read. */
+  get config(): AppConfig {
+    return this._config;
+  }
+  set config(next: AppConfig) {
+    this._config = next;
+    setServerTimeZone(next.timeZone);
+  }
   user: UserRecord | null = null;
   themeMode: ThemeMode = 'system';
   locale = 'en';
@@ -47,6 +56,7 @@ export class AppController {
     this.preferences = deps.preferences;
     this.workouts = new WorkoutStore(deps.preferences);
     this.push = deps.push ?? (() => PushService.instance);
+    setServerTimeZone(this._config.timeZone);
   }
 
   subscribe = (listener: () => void): (() => void) => {

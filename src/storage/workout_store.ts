@@ -106,7 +106,8 @@ export class WorkoutStore {
       title: typeof record.title === 'string' ? record.title : '',
       plan: typeof record.plan === 'string' ? record.plan : '',
       completed: record.completed === true,
-      createdAt: timeOf(record.createdAt) ?? this.now(),
+      // The phone's own record: its local time, whatever the gym's zone.
+      createdAt: timeOf(record.createdAt, null) ?? this.now(),
     };
   }
 

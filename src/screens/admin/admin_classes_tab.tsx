@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import { isoLocal } from '../../api/api_client';
+import { gymIsoTime } from '../../models/gym_time';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -44,9 +44,12 @@ export const classTypes = [
 
 const dayMs = 86_400_000;
 
-/** "Dec 17, 2026 · 18:00" in local time, or empty when the start does not parse. */
-export function _when(value: unknown): string {
-  const time = timeOf(value);
+/**
+ * "Dec 17, 2026 · 18:00" in local time, or empty when the start does not parse; a start
+ * without an offset is on the gym's clock (`timeZone`).
+ */
+export function _when(value: unknown, timeZone?: string): string {
+  const time = timeOf(value, timeZone);
   return time ? whenText(time) : '';
 }
 
@@ -60,13 +63,13 @@ export function bookedLine(session: JsonMap): string {
 /** The editor's inputs for a class; an unreadable start becomes a day from `now`. */
 export type ClassFields = { title: string; location: string; capacity: string; start: Date };
 
-export function classFields(session: JsonMap, now = new Date()): ClassFields {
+export function classFields(session: JsonMap, now = new Date(), timeZone?: string): ClassFields {
   const capacity = session.capacity;
   return {
     title: textOf(session.title),
     location: textOf(session.location),
     capacity: capacity === undefined || capacity === null ? '20' : textOf(capacity),
-    start: timeOf(session.starts_at) ?? new Date(now.getTime() + dayMs),
+    start: timeOf(session.starts_at, timeZone) ?? new Date(now.getTime() + dayMs),
   };
 }
 
@@ -81,15 +84,18 @@ export function capacityProblem(fields: ClassFields): string | undefined {
     : undefined;
 }
 
-/** The update body: the class keeps its type; an empty location is null. */
-export function updateClassBody(session: JsonMap, fields: ClassFields): JsonMap {
+/**
+ * The update body: the class keeps its type; an empty location is null; the start is on the
+ * gym's clock (`timeZone`), so an untouched start goes back as it came.
+ */
+export function updateClassBody(session: JsonMap, fields: ClassFields, timeZone?: string): JsonMap {
   const type = textOf(session.type);
   const location = fields.location.trim();
   return {
     title: fields.title.trim(),
     type: type === '' ? 'class' : type,
     capacity: intOf(fields.capacity.trim()) ?? 20,
-    starts_at: isoLocal(fields.start),
+    starts_at: gymIsoTime(fields.start, timeZone),
     location: location === '' ? null : location,
   };
 }
@@ -136,13 +142,14 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const _editClass = async (session: JsonMap) => {
     const id = intOf(session.id);
     if (id === undefined) return;
+    const zone = controller.config.timeZone;
     await editUntilSaved(
-      classFields(session),
+      classFields(session, new Date(), zone),
       (fields) =>
         showDialog<ClassFields | undefined>((done) => (
           <ClassEditor controller={controller} initial={fields} onClose={done} />
         )),
-      (fields) => change(() => controller.api.updateClass(id, updateClassBody(session, fields))),
+      (fields) => change(() => controller.api.updateClass(id, updateClassBody(session, fields, zone))),
       () => mounted.current,
     );
   };
@@ -177,6 +184,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         renderItem={({ item }) => (
           <ClassCard
             session={item}
+            timeZone={controller.config.timeZone}
             editText={t('edit', 'Edit')}
             deleteText={t('delete', 'Delete')}
             onEdit={() => void _editClass(item)}
@@ -200,13 +208,15 @@ function Gap() {
 
 type ClassCardProps = {
   session: JsonMap;
+  /** The gym's zone, for a start without an offset. */
+  timeZone: string | undefined;
   editText: string;
   deleteText: string;
   onEdit: () => void;
   onDelete: () => void;
 };
 
-function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
+function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
   const theme = useAppTheme();
   const title = textOf(session.title) || 'Class';
   return (
@@ -218,7 +228,7 @@ function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCar
         <View style={styles.grow}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${bookedLine(session)}\n${_when(session.starts_at)}`}
+            {`${bookedLine(session)}\n${_when(session.starts_at, timeZone)}`}
           </Text>
         </View>
         <RowMenu
@@ -288,13 +298,14 @@ export type NewClass = {
 };
 
 /** The create operation's input: no members without ticks, no location when empty. */
-export function newClassRequest(draft: NewClass) {
+export function newClassRequest(draft: NewClass, timeZone?: string) {
   const location = draft.location.trim();
   return {
     title: draft.title.trim(),
     type: draft.type,
     capacity: draft.capacity,
     start: draft.start,
+    ...(timeZone === undefined ? {} : { timeZone }),
     ...(draft.memberIds.length > 0 ? { memberIds: draft.memberIds } : {}),
     ...(location === '' ? {} : { location }),
   };
@@ -342,7 +353,10 @@ export function ScheduleClass({ controller }: PageProps) {
     setSaving(true);
     try {
       const reply = await controller.api.createClass(
-        newClassRequest({ title, type, capacity, start, memberIds: selected, location }),
+        newClassRequest(
+          { title, type, capacity, start, memberIds: selected, location },
+          controller.config.timeZone,
+        ),
       );
       if (!mounted.current) return;
       const message = textOf(reply.message);

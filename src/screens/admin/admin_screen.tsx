@@ -236,7 +236,13 @@ function EventComposer({ controller }: { controller: AppController }) {
     }
     setSending(true);
     try {
-      await controller.api.createEvent({ title: cleanTitle, body: cleanMessage, start, type });
+      await controller.api.createEvent({
+        title: cleanTitle,
+        body: cleanMessage,
+        start,
+        type,
+        timeZone: controller.config.timeZone,
+      });
       if (mounted.current) {
         // Only what was sent is cleared.
         setTitle((current) => (current === title ? '' : current));
