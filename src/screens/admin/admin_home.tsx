@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
 import { type Destination, HomeFrame } from '../shell/home_frame';
+import { AdminAlertsPage } from './admin_alerts_page';
 import { AdminAttendanceScreen } from './admin_attendance_screen';
 import { ClassesTab, ScheduleClass } from './admin_classes_tab';
 import { AdminDashboard } from './admin_dashboard';
@@ -59,4 +60,5 @@ export const adminPages: readonly PageDef[] = [
   { name: 'AdminPlans', path: 'plans', component: AdminPlansScreen },
   { name: 'AdminAttendance', path: 'attendance', component: AdminAttendanceScreen },
   { name: 'ScheduleClass', path: 'classes/new', component: ScheduleClass },
+  { name: 'AdminAlerts', path: 'alerts', component: AdminAlertsPage },
 ];

@@ -5,6 +5,7 @@ import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
 import { formatDate } from '../../widgets/format';
+import { adminPages } from './admin_home';
 import { AdminScreen } from './admin_screen';
 
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
@@ -29,7 +30,10 @@ async function showManage(routes: Routes = {}, backend = new FakeBackend()) {
     .on('GET /admin/trainer-alerts', routes.alerts ?? { body: { data: [] } })
     .on('GET /admin/complaints', routes.complaints ?? { body: [complaint] });
   const session = testSession({ flavor: 'admin', user: admin, backend });
-  await renderApp(<AdminScreen controller={session.controller} />, { controller: session.controller });
+  await renderApp(<AdminScreen controller={session.controller} />, {
+    controller: session.controller,
+    pages: adminPages,
+  });
   return session;
 }
 
@@ -76,6 +80,31 @@ describe('AdminScreen', () => {
     expect(screen.getByText('No member follow-ups needed.')).toBeOnTheScreen();
     expect(screen.getAllByText('QR signer down.')).toHaveLength(1);
     expect(session.backend.log.filter((line) => line === 'GET /admin/trainer-alerts')).toHaveLength(2);
+  });
+
+  it('draws the first alerts of a big gym and opens the rest on a page that draws only a window', async () => {
+    const alerts = Array.from({ length: 3971 }, (_, i) => ({
+      id: i + 1,
+      member: { name: `Member ${i + 1}` },
+      message: 'No visit in 14 days.',
+    }));
+    await showManage({ alerts: { body: alerts } });
+    expect(await screen.findByText('Member 1')).toBeOnTheScreen();
+    expect(screen.getByText('Member 5')).toBeOnTheScreen();
+    expect(screen.queryByText('Member 6')).toBeNull();
+    // The rest of the page follows the few rows.
+    expect(screen.getByText('Announce an event')).toBeOnTheScreen();
+    expect(screen.getByText('Cold showers')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Show all (3,971)'));
+    expect(await screen.findByText('Trainer alerts', { exact: true })).toBeOnTheScreen();
+    expect(screen.getAllByText('No visit in 14 days.').length).toBeLessThan(100);
+  });
+
+  it('shows no "Show all" while every alert is drawn', async () => {
+    const alerts = Array.from({ length: 5 }, (_, i) => ({ member: { name: `Member ${i + 1}` } }));
+    await showManage({ alerts: { body: alerts } });
+    expect(await screen.findByText('Member 5')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Show all/)).toBeNull();
   });
 
   it.each([

@@ -30,11 +30,13 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { ErrorBoundary } from '../../widgets/error_boundary';
 import { errorText } from '../../widgets/error_text';
 import { formatDate } from '../../widgets/format';
-import { List, SegmentedButtons } from '../../widgets/paper_shell';
+import { useOpenPage } from '../../widgets/pages';
+import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
+import { alertPreviewCount, AlertRow, groupedCount, keepAlertsForPage } from './admin_alerts_page';
 
 type Loaded = { payload: string | undefined; alerts: JsonMap[]; complaints: JsonMap[] };
 
@@ -177,28 +179,37 @@ function QrProblem() {
   );
 }
 
+// The first few alerts keep the page's order reachable at any size; the rest open on a page
+// of their own that draws only what is on screen.
 function AlertList({ alerts }: { alerts: JsonMap[] }) {
   const theme = useAppTheme();
+  const openPage = useOpenPage();
   if (alerts.length === 0) return <EmptyState icon="bell-outline" message="No member follow-ups needed." />;
+  const shown = alerts.slice(0, alertPreviewCount);
   return (
     <Card mode="contained" style={theme.components.card}>
-      {alerts.map((alert, index) => (
+      {shown.map((alert, index) => (
         <View key={`${textOf(alert.id)}-${index}`}>
           {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
-          <List.Item
-            title={textOf(asMap(alert.member)?.name) || 'Member'}
-            titleNumberOfLines={2}
-            description={textOf(alert.message)}
-            descriptionNumberOfLines={4}
-            left={(props) => <List.Icon {...props} icon="priority-high" />}
-            right={() => (
-              <View style={styles.trailing}>
-                <StatusChip status={textOf(alert.status) || 'open'} />
-              </View>
-            )}
-          />
+          <AlertRow alert={alert} />
         </View>
       ))}
+      {alerts.length > shown.length ? (
+        <>
+          <Divider style={{ backgroundColor: theme.components.divider.color }} />
+          <Button
+            mode="text"
+            icon="chevron-right"
+            contentStyle={styles.buttonContent}
+            onPress={() => {
+              keepAlertsForPage(alerts);
+              void openPage('AdminAlerts');
+            }}
+          >
+            {`Show all (${groupedCount(alerts.length)})`}
+          </Button>
+        </>
+      ) : null}
     </Card>
   );
 }
