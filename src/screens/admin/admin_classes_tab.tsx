@@ -1,7 +1,7 @@
 // The gym's classes: the schedule with its bookings, editing and removing a class, and the
 // page that schedules a new one and invites members to it.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
@@ -27,11 +27,14 @@ import { formatDate, formatTime } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
+import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { AppTextInput } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { ValueSlider } from '../../widgets/value_slider';
+import { adminMembersFor } from './admin_member_cache';
+import { MemberSearchField, useMemberFilter } from './admin_member_pick';
 
 export const classTypes = [
   { value: 'hiit', label: 'HIIT' },
@@ -113,8 +116,11 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  // The tab's first load takes the member list kept from an earlier visit while it is fresh;
+  // a pull, the refresh button and the reload after a change ask the server again.
+  const loads = useRef(0);
   const load = useCallback(
-    () => Promise.all([controller.api.adminClasses(), controller.api.adminMembers()]),
+    () => Promise.all([controller.api.adminClasses(), adminMembersFor(controller, loads.current++ > 0)]),
     [controller],
   );
   const {
@@ -175,7 +181,14 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        ListHeaderComponent={<SectionHeader title={t('classes', 'Classes')} />}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={styles.grow}>
+              <SectionHeader title={t('classes', 'Classes')} />
+            </View>
+            <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+          </View>
+        }
         ListEmptyComponent={
           <EmptyState icon="calendar-remove" message={t('no_class_scheduled', 'No classes scheduled.')} />
         }
@@ -330,11 +343,12 @@ export function ScheduleClass({ controller }: PageProps) {
 
   useEffect(() => {
     if (membersForSchedule !== undefined) return;
-    controller.api.adminMembers().then(
+    adminMembersFor(controller, false).then(
       (list) => mounted.current && setMembers(list),
       () => undefined,
     );
   }, [controller, mounted]);
+  const { search, setSearch, shown } = useMemberFilter(members);
 
   const _pickDateTime = async () => {
     const next = await pickDateTime(start, () => mounted.current);
@@ -391,6 +405,9 @@ export function ScheduleClass({ controller }: PageProps) {
         title={t('assign_members', 'Assign members')}
         subtitle={t('assign_members_sub', 'They get a push notification')}
       />
+      {members.length > 0 ? (
+        <MemberSearchField value={search} onChange={setSearch} label={t('search', 'Search')} />
+      ) : null}
     </View>
   );
 
@@ -399,21 +416,20 @@ export function ScheduleClass({ controller }: PageProps) {
       <AppBar title={t('schedule_class_title', 'Schedule class')} onBack={() => close()} />
       <PageBody>
         <FlatList
-          data={members}
+          data={shown}
           keyExtractor={(_, index) => String(index)}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={header}
           ListEmptyComponent={
-            <EmptyState
-              icon="account-group-outline"
-              message={t('no_members_to_assign', 'No members to assign.')}
-            />
-          }
-          ListFooterComponent={
-            <WideButton icon="calendar-check" busy={saving} onPress={() => void _save()} style={styles.save}>
-              {t('schedule_amp_notify', 'Schedule & notify')}
-            </WideButton>
+            members.length === 0 ? (
+              <EmptyState
+                icon="account-group-outline"
+                message={t('no_members_to_assign', 'No members to assign.')}
+              />
+            ) : (
+              <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
+            )
           }
           initialNumToRender={15}
           windowSize={7}
@@ -431,6 +447,12 @@ export function ScheduleClass({ controller }: PageProps) {
             );
           }}
         />
+        {/* Below the list, not after it: a big gym's list would push it out of reach. */}
+        <View style={[styles.saveBar, { borderTopColor: theme.components.divider.color }]}>
+          <WideButton icon="calendar-check" busy={saving} onPress={() => void _save()}>
+            {t('schedule_amp_notify', 'Schedule & notify')}
+          </WideButton>
+        </View>
       </PageBody>
     </View>
   );
@@ -455,5 +477,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   form: { gap: 12, paddingVertical: 8 },
   sectionGap: { height: 8 },
-  save: { marginTop: 16, marginBottom: 24 },
+  saveBar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
 });
