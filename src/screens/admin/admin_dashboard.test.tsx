@@ -177,6 +177,23 @@ describe('AdminDashboard', () => {
     expect(screen.queryByRole('button', { name: 'Members: 7' })).toBeNull();
   });
 
+  it('shows progress in place of "Try again" while it runs, outside any disabled control', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    let reply: FakeReply | Promise<FakeReply> = { status: 500, body: { message: 'Database is down.' } };
+    await showHome(() => reply);
+    const again = await screen.findByRole('button', { name: 'Try again' });
+    for (let node = again.parent; node; node = node.parent) {
+      expect([node.props['aria-disabled'], node.props.accessibilityState?.disabled]).not.toContain(true);
+    }
+    reply = new Promise<FakeReply>((resolve) => (release = resolve));
+    await fireEvent.press(again);
+    expect(screen.getByLabelText('Trying again')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await act(async () => release({ body: figures }));
+    expect(await screen.findByRole('button', { name: 'Members: 42' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Trying again')).toBeNull();
+  });
+
   it('shows the error card over an empty dashboard when the first load fails', async () => {
     await showHome('unreachable');
     expect(await screen.findByText('Could not reach the gym server')).toBeOnTheScreen();

@@ -67,6 +67,13 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   usePolling(() => void _load(true), dashboardRefreshMs);
   const { refreshing, refresh } = useRefresh(_load);
 
+  const [retrying, setRetrying] = useState(false);
+  const _retry = async () => {
+    setRetrying(true);
+    await _load();
+    if (mounted.current) setRetrying(false);
+  };
+
   const _open = async (page: string) => {
     await openPage(page);
     if (mounted.current) await _load(true);
@@ -160,22 +167,32 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
         }
       />
       {error !== undefined ? (
+        // A plain row: a list item without a press of its own is drawn as a disabled control,
+        // which screen readers would announce around the button.
         <Card mode="contained" style={theme.components.card}>
-          <List.Item
-            title="Could not reach the gym server"
-            titleNumberOfLines={2}
-            description={error}
-            descriptionNumberOfLines={4}
-            left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
-            right={() => (
+          <View style={styles.errorRow}>
+            <AppIcon name="cloud-off-outline" size={24} color={theme.colors.error} />
+            <View style={styles.errorText}>
+              <Text variant="titleMedium" numberOfLines={2}>
+                Could not reach the gym server
+              </Text>
+              <Text variant="bodyMedium" numberOfLines={4} style={{ color: theme.colors.onSurfaceVariant }}>
+                {error}
+              </Text>
+            </View>
+            {retrying ? (
+              <View style={[styles.touch, styles.spinnerBox]}>
+                <ActivityIndicator size={24} accessibilityLabel="Trying again" />
+              </View>
+            ) : (
               <IconButton
                 icon="refresh"
                 accessibilityLabel="Try again"
                 style={styles.touch}
-                onPress={() => void _load()}
+                onPress={() => void _retry()}
               />
             )}
-          />
+          </View>
         </Card>
       ) : null}
       <View style={styles.grid}>
@@ -431,6 +448,9 @@ function RecentRows({ rows, emptyIcon, emptyText, icon }: RecentRowsProps) {
 }
 
 const styles = StyleSheet.create({
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingVertical: 8 },
+  errorText: { flex: 1, paddingVertical: 4 },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16, flexGrow: 1 },
   row: { flexDirection: 'row', gap: 12 },
