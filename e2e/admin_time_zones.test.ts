@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { type AdminApp, AdminJourney, openAdminApp } from './admin_journey.ts';
-import { apiToken } from './backend.ts';
+import { apiToken, routeApi } from './backend.ts';
+import { MemberJourney } from './journey.ts';
 
 type Session = { id: number; title?: string; starts_at: string };
 
@@ -52,7 +53,7 @@ for (const [gymZone, browserZone] of [
     after(async () => app?.close());
 
     test('a class keeps its moment through an unchanged save; new classes and events start when shown', async () => {
-      app = await openAdminApp({ server: { timeZone: gymZone }, timezoneId: browserZone });
+      app = await openAdminApp({ server: { timeZone: gymZone }, timezoneId: browserZone, withMember: true });
       const { page } = app;
       const desk = new AdminJourney(page);
       await desk.signIn(app.adminUrl);
@@ -83,6 +84,19 @@ for (const [gymZone, browserZone] of [
         assert.equal(Date.parse(now?.starts_at ?? ''), Date.parse(first.starts_at), `round ${round + 1}`);
         await page.getByText(when, { exact: false }).first().waitFor();
       }
+
+      // The member app in the same zone lists the class at the same time.
+      const memberPage = await app.browser.newPage({
+        viewport: { width: 390, height: 844 },
+        timezoneId: browserZone,
+      });
+      await routeApi(memberPage, app.server);
+      const member = new MemberJourney(memberPage);
+      await member.openLogin(app.memberUrl ?? '');
+      await member.signIn();
+      await member.openClasses();
+      await memberPage.getByText(when, { exact: true }).first().waitFor();
+      await memberPage.close();
 
       // A new class with the page's own start: 25 hours after the page opened.
       await page.getByText('Schedule', { exact: true }).click();
