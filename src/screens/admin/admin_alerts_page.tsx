@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { asMap, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
@@ -64,7 +65,7 @@ export function AdminAlertsPage({ controller }: PageProps) {
   const _load = useCallback(async () => {
     const ticket = order.begin();
     try {
-      const list = await controller.api.trainerAlerts();
+      const list = await adminApi(controller.api).trainerAlerts();
       if (mounted.current && order.accept(ticket)) setAlerts(list);
     } catch (error) {
       if (!mounted.current) return;

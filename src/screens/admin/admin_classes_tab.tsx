@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { gymIsoTime } from '../../models/gym_time';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
@@ -120,7 +121,11 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   // a pull, the refresh button and the reload after a change ask the server again.
   const loads = useRef(0);
   const load = useCallback(
-    () => Promise.all([controller.api.adminClasses(), adminMembersFor(controller, loads.current++ > 0)]),
+    () =>
+      Promise.all([
+        adminApi(controller.api).adminClasses(),
+        adminMembersFor(controller, loads.current++ > 0),
+      ]),
     [controller],
   );
   const {
@@ -142,7 +147,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
       cancel: t('cancel', 'Cancel'),
       confirm: t('delete', 'Delete'),
     });
-    if (yes) await change(() => controller.api.deleteClass(id));
+    if (yes) await change(() => adminApi(controller.api).deleteClass(id));
   };
 
   const _editClass = async (session: JsonMap) => {
@@ -155,7 +160,8 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         showDialog<ClassFields | undefined>((done) => (
           <ClassEditor controller={controller} initial={fields} onClose={done} />
         )),
-      (fields) => change(() => controller.api.updateClass(id, updateClassBody(session, fields, zone))),
+      (fields) =>
+        change(() => adminApi(controller.api).updateClass(id, updateClassBody(session, fields, zone))),
       () => mounted.current,
     );
   };
@@ -366,7 +372,7 @@ export function ScheduleClass({ controller }: PageProps) {
     }
     setSaving(true);
     try {
-      const reply = await controller.api.createClass(
+      const reply = await adminApi(controller.api).createClass(
         newClassRequest(
           { title, type, capacity, start, memberIds: selected, location },
           controller.config.timeZone,

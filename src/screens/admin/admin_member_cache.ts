@@ -1,6 +1,7 @@
 // The member list that the Trainers and Classes tabs pick members from, kept between tab
 // visits: a big gym's list is megabytes, downloaded again on every visit otherwise.
 
+import { adminApi } from '../../api/admin_api';
 import { type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 
@@ -33,7 +34,7 @@ export function adminMembersFor(
   ) {
     return kept.members;
   }
-  const members = controller.api.adminMembers();
+  const members = adminApi(controller.api).adminMembers();
   const entry: Kept = { controller, session, at: now, members };
   kept = entry;
   members.catch(() => {

@@ -15,6 +15,7 @@ import {
 } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -52,9 +53,9 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   const _load = useCallback(async () => {
     const ticket = order.begin();
     const results = await Promise.allSettled([
-      controller.api.gymQr(),
-      controller.api.trainerAlerts(),
-      controller.api.adminComplaints(),
+      adminApi(controller.api).gymQr(),
+      adminApi(controller.api).trainerAlerts(),
+      adminApi(controller.api).adminComplaints(),
     ]);
     if (!mounted.current || !order.accept(ticket)) return;
     const failed = results.find((result) => result.status === 'rejected');
@@ -247,7 +248,7 @@ function EventComposer({ controller }: { controller: AppController }) {
     }
     setSending(true);
     try {
-      await controller.api.createEvent({
+      await adminApi(controller.api).createEvent({
         title: cleanTitle,
         body: cleanMessage,
         start,
@@ -363,7 +364,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
         const id = intOf(complaint.id);
         if (id === undefined) return true;
         try {
-          await controller.api.respondToComplaint(id, answer.status, answer.response.trim());
+          await adminApi(controller.api).respondToComplaint(id, answer.status, answer.response.trim());
         } catch (error) {
           if (mounted.current) showAppSnack(errorText(error), true);
           return false;
