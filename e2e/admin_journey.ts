@@ -4,6 +4,7 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { startTestServer } from '../server/src/testing.ts';
 import { type RequestLog, routeApi, startBackend, type TestServer } from './backend.ts';
 import { firstPaintMs, type StepMark } from './journey.ts';
 import { exportDir, launchChromium, serveStatic } from './support.ts';
@@ -20,13 +21,22 @@ export type AdminApp = {
   close: () => Promise<void>;
 };
 
-/** A fresh backend, the admin web export (and the member one when asked) and a phone-sized page. */
-export async function openAdminApp(options: { withMember?: boolean } = {}): Promise<AdminApp> {
-  const server = await startBackend();
+/**
+ * A fresh backend, the admin web export (and the member one when asked) and a phone-sized page;
+ * `server` seeds or sets up the backend (a big gym, the gym's zone), `timezoneId` is the
+ * browser's zone.
+ */
+export async function openAdminApp(
+  options: { withMember?: boolean; server?: Parameters<typeof startTestServer>[0]; timezoneId?: string } = {},
+): Promise<AdminApp> {
+  const server = options.server ? await startTestServer(options.server) : await startBackend();
   const admin = await serveStatic(exportDir('admin'), '/admin');
   const member = options.withMember ? await serveStatic(exportDir('member')) : undefined;
   const browser = await launchChromium();
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    timezoneId: options.timezoneId,
+  });
   const log = await routeApi(page, server);
   return {
     server,

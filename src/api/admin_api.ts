@@ -1,9 +1,19 @@
 // The admin app's operations, on the session's transport: `adminApi(controller.api)`.
 
+import { gymIsoTime } from '../models/gym_time';
 import { type JsonMap } from '../models/json';
 import { perSession } from './operations';
 import { StaffApi } from './staff_api';
-import { idOf, isoLocal, requireMap } from './transport';
+import { ApiException, idOf, isoLocal, requireMap } from './transport';
+
+/**
+ * A class's or an event's start as the server reads it: the gym's wall-clock time of the
+ * moment, without an offset (the device's clock when the gym's zone is not known).
+ */
+function startText(start: Date, timeZone?: string): string {
+  if (Number.isNaN(start.getTime())) throw new ApiException('Invalid date.');
+  return timeZone === undefined ? isoLocal(start) : gymIsoTime(start, timeZone);
+}
 
 export class AdminApi extends StaffApi {
   async adminDashboard(): Promise<JsonMap> {
@@ -80,12 +90,14 @@ export class AdminApi extends StaffApi {
     start: Date;
     title: string;
     type: string;
+    /** The gym's zone, in which the start is written. */
+    timeZone?: string;
   }): Promise<JsonMap> {
     const body: JsonMap = {
       title: session.title,
       type: session.type,
       capacity: session.capacity,
-      starts_at: isoLocal(session.start),
+      starts_at: startText(session.start, session.timeZone),
     };
     const memberIds = (session.memberIds ?? []).map(idOf);
     if (memberIds.length > 0) body.member_ids = memberIds;
@@ -134,12 +146,19 @@ export class AdminApi extends StaffApi {
   }
 
   /** Publishes an event in both languages with the same text; the server sends the push. */
-  async createEvent(event: { body: string; start: Date; title: string; type: string }): Promise<JsonMap> {
+  async createEvent(event: {
+    body: string;
+    start: Date;
+    title: string;
+    type: string;
+    /** The gym's zone, in which the start is written. */
+    timeZone?: string;
+  }): Promise<JsonMap> {
     return this._post('/admin/events', {
       type: event.type,
       title: { en: event.title, am: event.title },
       body: { en: event.body, am: event.body },
-      starts_at: isoLocal(event.start),
+      starts_at: startText(event.start, event.timeZone),
       send_push: true,
     });
   }

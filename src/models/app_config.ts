@@ -1,6 +1,7 @@
 // The server's configuration (`/bootstrap`) and the built-in one used when the server is
 // out of reach. Built once, never changed; the controller replaces it whole.
 
+import { isKnownTimeZone } from './gym_time';
 import { asMap, copyJson, isMap, type JsonMap, type JsonValue, numOf, ownMember } from './json';
 
 export const themeColorNames = ['primary', 'secondary', 'accent', 'background', 'surface', 'text'] as const;
@@ -79,6 +80,8 @@ export class AppConfig {
     readonly aiCoach: boolean,
     readonly demoMode: boolean,
     readonly demoAccounts: readonly JsonMap[],
+    /** The gym's zone ("Africa/Addis_Ababa"), in which the server reads times without an offset; none when unknown. */
+    readonly timeZone?: string,
   ) {}
 
   /** Throws when the reply has a wrong-typed member that cannot be tolerated. */
@@ -109,6 +112,7 @@ export class AppConfig {
       features?.ai_coach !== false,
       reply.demo_mode === true,
       listOfMaps(reply.demo_accounts).filter((account) => account.role !== 'superadmin'),
+      gymTimeZone(settings.time_zone),
     );
   }
 
@@ -149,6 +153,11 @@ export class AppConfig {
       ? this.translations[key]
       : (fallback ?? key);
   }
+}
+
+/** A zone name the device knows; anything else leaves times on the device's clock. */
+function gymTimeZone(value: JsonValue | undefined): string | undefined {
+  return typeof value === 'string' && isKnownTimeZone(value.trim()) ? value.trim() : undefined;
 }
 
 function given(value: JsonValue | undefined): value is JsonValue {

@@ -1,6 +1,8 @@
 // Readers for server JSON. Every record from the server is a string-keyed map whose
 // members may be absent or of an unexpected type; screens read them only through these.
 
+import { instantOfWallClock, serverTimeZone } from './gym_time';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 
@@ -83,9 +85,14 @@ const isoTime =
  * An ISO-8601 time as a Date (shown in local time), or undefined when absent or unreadable.
  * Read by hand rather than by the engine's Date parser: engines differ on fractions beyond
  * milliseconds, and they read a bare date as UTC midnight, which is the day before west of
- * Greenwich. A bare date or a time without a zone is local, as the server meant it.
+ * Greenwich. A bare date is that day on the device's calendar. A time without an offset is on
+ * the clock of `timeZone`: by default the gym's, in which the server writes such times; null
+ * (for the phone's own records) or an unknown gym zone means the device's clock.
  */
-export function timeOf(value: unknown): Date | undefined {
+export function timeOf(
+  value: unknown,
+  timeZone: string | null | undefined = serverTimeZone(),
+): Date | undefined {
   if (typeof value !== 'string') return undefined;
   const match = isoTime.exec(value.trim());
   if (!match) return undefined;
@@ -94,7 +101,13 @@ export function timeOf(value: unknown): Date | undefined {
   const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
   if (parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
   let date: Date;
-  if (zone === undefined) {
+  if (zone === undefined && match[4] !== undefined && typeof timeZone === 'string') {
+    const utc = new Date(0);
+    utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+    if (utc.getUTCMonth() !== parts[1] || utc.getUTCDate() !== parts[2]) return undefined;
+    const [year, month, day, hour, minute, second] = parts;
+    date = instantOfWallClock({ year, month: month + 1, day, hour, minute, second, ms }, timeZone);
+  } else if (zone === undefined) {
     date = new Date(2000, 0, 1);
     date.setFullYear(parts[0], parts[1], parts[2]);
     date.setHours(parts[3], parts[4], parts[5], ms);

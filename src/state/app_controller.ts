@@ -6,6 +6,7 @@ import { isUnreachable } from '../api/transport';
 import { AppEnv } from '../config/app_env';
 import { AppFlavor } from '../config/app_flavor';
 import { AppConfig } from '../models/app_config';
+import { setServerTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
 import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
@@ -39,7 +40,15 @@ export class AppController {
   readonly env: AppEnv;
   /** The screens' last good answers, for the signed-in account. */
   readonly kept: KeptAnswers;
-  config: AppConfig = AppConfig.fallback('en');
+  private _config: AppConfig = AppConfig.fallback('en');
+  /** Replacing it also sets the zone in which the server's times without an offset are read. */
+  get config(): AppConfig {
+    return this._config;
+  }
+  set config(next: AppConfig) {
+    this._config = next;
+    setServerTimeZone(next.timeZone);
+  }
   user: UserRecord | null = null;
   themeMode: ThemeMode = 'system';
   locale = 'en';
@@ -65,6 +74,7 @@ export class AppController {
     this.workouts = new WorkoutStore(deps.preferences);
     this.push = deps.push ?? (() => PushService.instance);
     this.kept = deps.kept ?? new KeptAnswers();
+    setServerTimeZone(this._config.timeZone);
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -106,7 +106,8 @@ export class WorkoutStore {
       title: typeof record.title === 'string' ? record.title : '',
       plan: typeof record.plan === 'string' ? record.plan : '',
       completed: record.completed === true,
-      createdAt: timeOf(record.createdAt) ?? this.now(),
+      // The phone's own record: its local time, whatever the gym's zone.
+      createdAt: timeOf(record.createdAt, null) ?? this.now(),
     };
   }
 
@@ -125,9 +126,23 @@ function storedForm(workout: Workout) {
     title: workout.title,
     plan: workout.plan,
     completed: workout.completed,
-    createdAt: localIsoTime(workout.createdAt),
+    createdAt: storedTime(workout.createdAt),
   };
 }
+
+/**
+ * The stored form of a creation time: local, unless the local year has no four-digit form
+ * (a stored year 9999 in UTC is year 10000 east of Greenwich), which would not read back. Then
+ * the moment is written in UTC, which reads back unchanged; a moment that has no four-digit
+ * year even in UTC is clamped to the nearest one that has.
+ */
+export function storedTime(time: Date): string {
+  if (hasFourDigitYear(time.getFullYear())) return localIsoTime(time);
+  if (hasFourDigitYear(time.getUTCFullYear())) return time.toISOString();
+  return time.getUTCFullYear() > 9999 ? '9999-12-31T23:59:59.999Z' : '0000-01-01T00:00:00.000Z';
+}
+
+const hasFourDigitYear = (year: number) => year >= 0 && year <= 9999;
 
 /** The local time as ISO-8601 with milliseconds and no zone: 2025-03-05T21:05:09.042. */
 export function localIsoTime(time: Date): string {

@@ -22,6 +22,10 @@ export function RowMenu({ label, items }: RowMenuProps) {
     () => <IconButton icon="dots-vertical" aria-label={label} onPress={show} style={iconTarget()} />,
     [label, show],
   );
+  // No Menu until the first opening: a closed Paper Menu moves the focus to its anchor when
+  // it first hides, so every row's button would take it as the list mounts, the last one
+  // winning and scrolling the list to its end.
+  if (menuKey === 0) return anchor;
   return (
     <Menu key={menuKey} visible={open} onDismiss={hide} anchor={anchor}>
       {items.map((item, index) => (

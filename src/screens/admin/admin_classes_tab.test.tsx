@@ -13,6 +13,7 @@ import {
   ScheduleClass,
   updateClassBody,
 } from './admin_classes_tab';
+import { forgetAdminMembers } from './admin_member_cache';
 
 const admin = { id: 9, name: 'Desk', role: 'gym_admin' };
 const classes: JsonMap[] = [
@@ -28,7 +29,10 @@ const classes: JsonMap[] = [
 ];
 const members: JsonMap[] = [{ id: 11, name: 'Abebe' }, { id: 12, name: 'Sara' }, { id: 13 }];
 
-afterEach(() => dismissAllDialogs());
+afterEach(() => {
+  dismissAllDialogs();
+  forgetAdminMembers();
+});
 
 const pages = [{ name: 'ScheduleClass', path: 'schedule', component: ScheduleClass }];
 
@@ -171,6 +175,53 @@ describe('ClassesTab', () => {
     expect(await screen.findByText('Saved.')).toBeTruthy();
     const put = backend.requests.find((request) => request.method === 'PUT');
     expect(put?.body).toMatchObject({ title: 'Flow', type: 'yoga', capacity: 20, location: null });
+  });
+
+  it('refuses a capacity that is not a whole number at the field and sends nothing', async () => {
+    const backend = await showTab(gym().on('PUT /admin/classes/1', { body: {} }));
+    await fireEvent.press(await screen.findByLabelText('Morning HIIT: Edit, Delete'));
+    await fireEvent.press(await screen.findByText('Edit'));
+    await fireEvent.changeText(await screen.findByLabelText('Capacity'), 'twelve');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Enter the capacity as a whole number.')).toBeTruthy();
+    expect(screen.getByLabelText('Capacity')).toHaveDisplayValue('twelve');
+    expect(backend.log.filter((line) => !line.startsWith('GET'))).toEqual([]);
+    await fireEvent.changeText(screen.getByLabelText('Capacity'), '');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(backend.requests.find((request) => request.method === 'PUT')?.body).toMatchObject({
+      capacity: 20,
+    });
+  });
+
+  it('narrows the members to tick by a search; ticks survive it, and the button stays reachable', async () => {
+    const many = [
+      ...members,
+      ...Array.from({ length: 10_000 }, (_, i) => ({ id: i + 100, name: `M ${i}`, email: `m${i}@gym.et` })),
+    ];
+    const backend = await showTab(
+      new FakeBackend()
+        .on('GET /admin/classes', { body: [] })
+        .on('GET /admin/members', { body: many })
+        .on('POST /admin/classes', { status: 201, body: {} }),
+    );
+    await fireEvent.press(await screen.findByText('Schedule'));
+    await fireEvent.changeText(await screen.findByLabelText('Title'), 'Spin');
+    expect(screen.getByText('Schedule & notify')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'SARA');
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText('Sara'));
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'abe');
+    await fireEvent.press(screen.getByLabelText('Abebe'));
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'm9999@');
+    expect(screen.getByLabelText('M 9999')).not.toBeChecked();
+    await fireEvent.changeText(screen.getByLabelText('Search'), '');
+    expect(screen.getByLabelText('Sara')).toBeChecked();
+    expect(screen.getByLabelText('Abebe')).toBeChecked();
+    await fireEvent.press(screen.getByText('Schedule & notify'));
+    expect(await screen.findByText('Class scheduled.')).toBeTruthy();
+    const post = backend.requests.find((request) => request.method === 'POST');
+    expect((post?.body as JsonMap).member_ids).toEqual([12, 11]);
   });
 
   it("offers a window of a big gym's members to tick, not all of them", async () => {

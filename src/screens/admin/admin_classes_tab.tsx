@@ -1,12 +1,12 @@
 // The gym's classes: the schedule with its bookings, editing and removing a class, and the
 // page that schedules a new one and invites members to it.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
-import { isoLocal } from '../../api/api_client';
+import { gymIsoTime } from '../../models/gym_time';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -22,16 +22,20 @@ import { pickDateTime } from '../../widgets/date_time_pick';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { FieldMessage } from '../../widgets/field_message';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatDate, formatTime } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
+import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { AppTextInput } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { ValueSlider } from '../../widgets/value_slider';
+import { adminMembersFor } from './admin_member_cache';
+import { MemberSearchField, useMemberFilter } from './admin_member_pick';
 
 export const classTypes = [
   { value: 'hiit', label: 'HIIT' },
@@ -44,9 +48,12 @@ export const classTypes = [
 
 const dayMs = 86_400_000;
 
-/** "Dec 17, 2026 · 18:00" in local time, or empty when the start does not parse. */
-export function _when(value: unknown): string {
-  const time = timeOf(value);
+/**
+ * "Dec 17, 2026 · 18:00" in local time, or empty when the start does not parse; a start
+ * without an offset is on the gym's clock (`timeZone`).
+ */
+export function _when(value: unknown, timeZone?: string): string {
+  const time = timeOf(value, timeZone);
   return time ? whenText(time) : '';
 }
 
@@ -60,25 +67,39 @@ export function bookedLine(session: JsonMap): string {
 /** The editor's inputs for a class; an unreadable start becomes a day from `now`. */
 export type ClassFields = { title: string; location: string; capacity: string; start: Date };
 
-export function classFields(session: JsonMap, now = new Date()): ClassFields {
+export function classFields(session: JsonMap, now = new Date(), timeZone?: string): ClassFields {
   const capacity = session.capacity;
   return {
     title: textOf(session.title),
     location: textOf(session.location),
     capacity: capacity === undefined || capacity === null ? '20' : textOf(capacity),
-    start: timeOf(session.starts_at) ?? new Date(now.getTime() + dayMs),
+    start: timeOf(session.starts_at, timeZone) ?? new Date(now.getTime() + dayMs),
   };
 }
 
-/** The update body: the class keeps its type; an empty location is null. */
-export function updateClassBody(session: JsonMap, fields: ClassFields): JsonMap {
+/**
+ * The editor refuses a capacity that does not read as a whole number (a blank one keeps 20),
+ * rather than saving a typo as 20 places.
+ */
+export function capacityProblem(fields: ClassFields): string | undefined {
+  const capacity = fields.capacity.trim();
+  return capacity !== '' && intOf(capacity) === undefined
+    ? 'Enter the capacity as a whole number.'
+    : undefined;
+}
+
+/**
+ * The update body: the class keeps its type; an empty location is null; the start is on the
+ * gym's clock (`timeZone`), so an untouched start goes back as it came.
+ */
+export function updateClassBody(session: JsonMap, fields: ClassFields, timeZone?: string): JsonMap {
   const type = textOf(session.type);
   const location = fields.location.trim();
   return {
     title: fields.title.trim(),
     type: type === '' ? 'class' : type,
     capacity: intOf(fields.capacity.trim()) ?? 20,
-    starts_at: isoLocal(fields.start),
+    starts_at: gymIsoTime(fields.start, timeZone),
     location: location === '' ? null : location,
   };
 }
@@ -96,8 +117,15 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  // The tab's first load takes the member list kept from an earlier visit while it is fresh;
+  // a pull, the refresh button and the reload after a change ask the server again.
+  const loads = useRef(0);
   const load = useCallback(
-    () => Promise.all([adminApi(controller.api).adminClasses(), adminApi(controller.api).adminMembers()]),
+    () =>
+      Promise.all([
+        adminApi(controller.api).adminClasses(),
+        adminMembersFor(controller, loads.current++ > 0),
+      ]),
     [controller],
   );
   const keptAs = { controller, key: 'admin.classes' };
@@ -126,13 +154,15 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const _editClass = async (session: JsonMap) => {
     const id = intOf(session.id);
     if (id === undefined) return;
+    const zone = controller.config.timeZone;
     await editUntilSaved(
-      classFields(session),
+      classFields(session, new Date(), zone),
       (fields) =>
         showDialog<ClassFields | undefined>((done) => (
           <ClassEditor controller={controller} initial={fields} onClose={done} />
         )),
-      (fields) => change(() => adminApi(controller.api).updateClass(id, updateClassBody(session, fields))),
+      (fields) =>
+        change(() => adminApi(controller.api).updateClass(id, updateClassBody(session, fields, zone))),
       () => mounted.current,
     );
   };
@@ -158,7 +188,14 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        ListHeaderComponent={<SectionHeader title={t('classes', 'Classes')} />}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={styles.grow}>
+              <SectionHeader title={t('classes', 'Classes')} />
+            </View>
+            <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+          </View>
+        }
         ListEmptyComponent={
           <EmptyState icon="calendar-remove" message={t('no_class_scheduled', 'No classes scheduled.')} />
         }
@@ -167,6 +204,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         renderItem={({ item }) => (
           <ClassCard
             session={item}
+            timeZone={controller.config.timeZone}
             editText={t('edit', 'Edit')}
             deleteText={t('delete', 'Delete')}
             onEdit={() => void _editClass(item)}
@@ -190,13 +228,15 @@ function Gap() {
 
 type ClassCardProps = {
   session: JsonMap;
+  /** The gym's zone, for a start without an offset. */
+  timeZone: string | undefined;
   editText: string;
   deleteText: string;
   onEdit: () => void;
   onDelete: () => void;
 };
 
-function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
+function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
   const theme = useAppTheme();
   const title = textOf(session.title) || 'Class';
   return (
@@ -208,7 +248,7 @@ function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCar
         <View style={styles.grow}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${bookedLine(session)}\n${_when(session.starts_at)}`}
+            {`${bookedLine(session)}\n${_when(session.starts_at, timeZone)}`}
           </Text>
         </View>
         <RowMenu
@@ -234,6 +274,13 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const { fields, set, field } = useFormFields(initial);
+  // Shown after a refused Save; the dialog stays open with what was typed.
+  const [problem, setProblem] = useState<string>();
+  const save = () => {
+    const found = capacityProblem(fields);
+    if (found === undefined) onClose(fields);
+    else setProblem(found);
+  };
   const pick = async () => {
     const start = await pickDateTime(fields.start, () => mounted.current);
     if (start && mounted.current) set({ start });
@@ -244,11 +291,15 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
       cancel={t('cancel', 'Cancel')}
       confirm={t('save', 'Save')}
       onCancel={() => onClose(undefined)}
-      onConfirm={() => onClose(fields)}
+      onConfirm={save}
     >
       {field('title', t('title_label', 'Title'))}
       {field('location', t('location_label', 'Location'))}
-      {field('capacity', t('capacity_label', 'Capacity'), { keyboardType: 'number-pad' })}
+      {field('capacity', t('capacity_label', 'Capacity'), {
+        keyboardType: 'number-pad',
+        error: problem !== undefined,
+      })}
+      <FieldMessage message={problem} />
       <Button mode="outlined" icon="calendar-month-outline" onPress={() => void pick()}>
         {whenText(fields.start)}
       </Button>
@@ -267,13 +318,14 @@ export type NewClass = {
 };
 
 /** The create operation's input: no members without ticks, no location when empty. */
-export function newClassRequest(draft: NewClass) {
+export function newClassRequest(draft: NewClass, timeZone?: string) {
   const location = draft.location.trim();
   return {
     title: draft.title.trim(),
     type: draft.type,
     capacity: draft.capacity,
     start: draft.start,
+    ...(timeZone === undefined ? {} : { timeZone }),
     ...(draft.memberIds.length > 0 ? { memberIds: draft.memberIds } : {}),
     ...(location === '' ? {} : { location }),
   };
@@ -298,13 +350,12 @@ export function ScheduleClass({ controller }: PageProps) {
 
   useEffect(() => {
     if (membersForSchedule !== undefined) return;
-    adminApi(controller.api)
-      .adminMembers()
-      .then(
-        (list) => mounted.current && setMembers(list),
-        () => undefined,
-      );
+    adminMembersFor(controller, false).then(
+      (list) => mounted.current && setMembers(list),
+      () => undefined,
+    );
   }, [controller, mounted]);
+  const { search, setSearch, shown } = useMemberFilter(members);
 
   const _pickDateTime = async () => {
     const next = await pickDateTime(start, () => mounted.current);
@@ -323,7 +374,10 @@ export function ScheduleClass({ controller }: PageProps) {
     setSaving(true);
     try {
       const reply = await adminApi(controller.api).createClass(
-        newClassRequest({ title, type, capacity, start, memberIds: selected, location }),
+        newClassRequest(
+          { title, type, capacity, start, memberIds: selected, location },
+          controller.config.timeZone,
+        ),
       );
       if (!mounted.current) return;
       const message = textOf(reply.message);
@@ -358,6 +412,9 @@ export function ScheduleClass({ controller }: PageProps) {
         title={t('assign_members', 'Assign members')}
         subtitle={t('assign_members_sub', 'They get a push notification')}
       />
+      {members.length > 0 ? (
+        <MemberSearchField value={search} onChange={setSearch} label={t('search', 'Search')} />
+      ) : null}
     </View>
   );
 
@@ -366,21 +423,20 @@ export function ScheduleClass({ controller }: PageProps) {
       <AppBar title={t('schedule_class_title', 'Schedule class')} onBack={() => close()} />
       <PageBody>
         <FlatList
-          data={members}
+          data={shown}
           keyExtractor={(_, index) => String(index)}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={header}
           ListEmptyComponent={
-            <EmptyState
-              icon="account-group-outline"
-              message={t('no_members_to_assign', 'No members to assign.')}
-            />
-          }
-          ListFooterComponent={
-            <WideButton icon="calendar-check" busy={saving} onPress={() => void _save()} style={styles.save}>
-              {t('schedule_amp_notify', 'Schedule & notify')}
-            </WideButton>
+            members.length === 0 ? (
+              <EmptyState
+                icon="account-group-outline"
+                message={t('no_members_to_assign', 'No members to assign.')}
+              />
+            ) : (
+              <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
+            )
           }
           initialNumToRender={15}
           windowSize={7}
@@ -398,6 +454,12 @@ export function ScheduleClass({ controller }: PageProps) {
             );
           }}
         />
+        {/* Below the list, not after it: a big gym's list would push it out of reach. */}
+        <View style={[styles.saveBar, { borderTopColor: theme.components.divider.color }]}>
+          <WideButton icon="calendar-check" busy={saving} onPress={() => void _save()}>
+            {t('schedule_amp_notify', 'Schedule & notify')}
+          </WideButton>
+        </View>
       </PageBody>
     </View>
   );
@@ -422,5 +484,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   form: { gap: 12, paddingVertical: 8 },
   sectionGap: { height: 8 },
-  save: { marginTop: 16, marginBottom: 24 },
+  saveBar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
 });

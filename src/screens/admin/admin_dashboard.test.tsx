@@ -146,6 +146,54 @@ describe('AdminDashboard', () => {
     expect(dashboardLoads(backend)).toBe(3);
   });
 
+  it('keeps the figures of a newer reload when a slow, older one answers last', async () => {
+    const withMembers = (members: number): JsonMap => ({ ...figures, stats: { members } });
+    let release: (reply: FakeReply) => void = () => undefined;
+    const replies: (FakeReply | Promise<FakeReply>)[] = [
+      { body: withMembers(42) },
+      new Promise<FakeReply>((resolve) => (release = resolve)),
+      { body: withMembers(99) },
+    ];
+    await showHome(() => replies.shift() ?? { body: withMembers(1) });
+    await screen.findByRole('button', { name: 'Members: 42' });
+    // The first pull's answer is held; a second pull answers at once.
+    const onRefresh = () =>
+      (
+        screen.getByTestId('admin-dashboard').props as {
+          refreshControl: { props: { onRefresh: () => Promise<void> } };
+        }
+      ).refreshControl.props.onRefresh();
+    let held: Promise<void> = Promise.resolve();
+    await act(async () => {
+      held = onRefresh();
+    });
+    await act(() => onRefresh());
+    expect(await screen.findByRole('button', { name: 'Members: 99' })).toBeOnTheScreen();
+    await act(async () => {
+      release({ body: withMembers(7) });
+      await held;
+    });
+    expect(screen.getByRole('button', { name: 'Members: 99' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Members: 7' })).toBeNull();
+  });
+
+  it('shows progress in place of "Try again" while it runs, outside any disabled control', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    let reply: FakeReply | Promise<FakeReply> = { status: 500, body: { message: 'Database is down.' } };
+    await showHome(() => reply);
+    const again = await screen.findByRole('button', { name: 'Try again' });
+    for (let node = again.parent; node; node = node.parent) {
+      expect([node.props['aria-disabled'], node.props.accessibilityState?.disabled]).not.toContain(true);
+    }
+    reply = new Promise<FakeReply>((resolve) => (release = resolve));
+    await fireEvent.press(again);
+    expect(screen.getByLabelText('Trying again')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await act(async () => release({ body: figures }));
+    expect(await screen.findByRole('button', { name: 'Members: 42' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Trying again')).toBeNull();
+  });
+
   it('shows the error card over an empty dashboard when the first load fails', async () => {
     await showHome('unreachable');
     expect(await screen.findByText('Could not reach the gym server')).toBeOnTheScreen();

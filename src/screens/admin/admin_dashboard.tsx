@@ -11,6 +11,7 @@ import { asMap, asMapList, intOf, type JsonMap, numOf, textOf } from '../../mode
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
+import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { GradientFill } from '../../widgets/gradient_fill';
@@ -46,22 +47,29 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   const [gridWidth, setGridWidth] = useState(0);
   const flow = compact ? undefined : dashboardFlow(contentWidth, gridWidth);
 
+  // A timer tick, a pull and a return from a page may overlap: only the newest answer shows.
+  const order = useAnswerOrder();
   const _load = useCallback(
     async (silent = false) => {
+      const ticket = order.begin();
       try {
         const answer = await adminApi(controller.api).adminDashboard();
         if (!mounted.current) return;
-        setReply(answer);
-        kept.keep(answer);
-        setError(undefined);
+        if (order.accept(ticket)) {
+          setReply(answer);
+          kept.keep(answer);
+          setError(undefined);
+        }
       } catch (failure) {
         if (!mounted.current) return;
         kept.failed(failure);
-        if (!silent) setError(failure instanceof Error ? failure.message : String(failure));
+        if (!silent && order.accept(ticket)) {
+          setError(failure instanceof Error ? failure.message : String(failure));
+        }
       }
       setLoading(false);
     },
-    [controller, mounted, kept],
+    [controller, mounted, kept, order],
   );
 
   useEffect(() => {
@@ -69,6 +77,13 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   }, [_load]);
   usePolling(() => void _load(true), dashboardRefreshMs);
   const { refreshing, refresh } = useRefresh(_load);
+
+  const [retrying, setRetrying] = useState(false);
+  const _retry = async () => {
+    setRetrying(true);
+    await _load();
+    if (mounted.current) setRetrying(false);
+  };
 
   const _open = async (page: string) => {
     await openPage(page);
@@ -164,22 +179,32 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
         }
       />
       {error !== undefined ? (
+        // A plain row: a list item without a press of its own is drawn as a disabled control,
+        // which screen readers would announce around the button.
         <Card mode="contained" style={[theme.components.card, flow?.beside ? styles.fullRow : null]}>
-          <List.Item
-            title="Could not reach the gym server"
-            titleNumberOfLines={2}
-            description={error}
-            descriptionNumberOfLines={4}
-            left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
-            right={() => (
+          <View style={styles.errorRow}>
+            <AppIcon name="cloud-off-outline" size={24} color={theme.colors.error} />
+            <View style={styles.errorText}>
+              <Text variant="titleMedium" numberOfLines={2}>
+                Could not reach the gym server
+              </Text>
+              <Text variant="bodyMedium" numberOfLines={4} style={{ color: theme.colors.onSurfaceVariant }}>
+                {error}
+              </Text>
+            </View>
+            {retrying ? (
+              <View style={[styles.touch, styles.spinnerBox]}>
+                <ActivityIndicator size={24} accessibilityLabel="Trying again" />
+              </View>
+            ) : (
               <IconButton
                 icon="refresh"
                 accessibilityLabel="Try again"
                 style={styles.touch}
-                onPress={() => void _load()}
+                onPress={() => void _retry()}
               />
             )}
-          />
+          </View>
         </Card>
       ) : null}
       <View
@@ -470,6 +495,9 @@ function RecentRows({ rows, emptyIcon, emptyText, icon }: RecentRowsProps) {
 }
 
 const styles = StyleSheet.create({
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingVertical: 8 },
+  errorText: { flex: 1, paddingVertical: 4 },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: listPadding, gap: 16, flexGrow: 1 },
   flowRows: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },

@@ -4,6 +4,7 @@ import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
 import { type Destination, HomeFrame } from '../shell/home_frame';
 import { useHomeIndex } from '../shell/home_panes';
+import { AdminAlertsPage } from './admin_alerts_page';
 import { AdminAttendanceScreen } from './admin_attendance_screen';
 import { ClassesTab, ScheduleClass } from './admin_classes_tab';
 import { AdminDashboard } from './admin_dashboard';
@@ -76,4 +77,5 @@ export const adminPages: readonly PageDef[] = [
   { name: 'AdminAttendance', path: 'attendance', component: AdminAttendanceScreen },
   { name: 'ScheduleClass', path: 'classes/new', component: ScheduleClass },
   { name: 'AdminSlip', path: 'payments/:id', component: AdminSlip, listOf: 1 },
+  { name: 'AdminAlerts', path: 'alerts', component: AdminAlertsPage },
 ];

@@ -41,6 +41,7 @@ import { FAB, Switch } from '../../widgets/paper_shell';
 import { AppTextInput } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { forgetAdminMembers } from './admin_member_cache';
 
 /** Anything but false counts as active. */
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
@@ -184,10 +185,13 @@ export function AdminMembersScreen({ controller }: PageProps) {
         )),
       (fields) =>
         change(
-          () =>
-            id === undefined
+          async () => {
+            await (id === undefined
               ? adminApi(controller.api).createMember(createMemberBody(fields))
-              : adminApi(controller.api).updateMember(id, updateMemberBody(fields)),
+              : adminApi(controller.api).updateMember(id, updateMemberBody(fields)));
+            // The Trainers and Classes tabs then download the list anew.
+            forgetAdminMembers();
+          },
           t('saved', 'Saved.'),
         ),
       () => mounted.current,

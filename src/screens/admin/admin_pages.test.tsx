@@ -186,6 +186,38 @@ describe('AdminPlansScreen', () => {
     expect(await screen.findByText('Saved.')).toBeTruthy();
   });
 
+  it.each([
+    ['a price with a thousands comma', { price: '1,200', days: '30' }, 'Price', /price as a number/],
+    ['days that are letters', { price: '1200', days: 'abc' }, 'Days', /days as a whole number/],
+    ['days with a fraction', { price: '1200', days: '30.5' }, 'Days', /days as a whole number/],
+  ])('refuses %s at the field, keeps the typing and sends nothing', async (_, typed, label, message) => {
+    const backend = await show(
+      'plans',
+      new FakeBackend()
+        .on('GET /admin/membership-plans', { body: [] })
+        .on('POST /admin/membership-plans', { status: 201, body: {} }),
+    );
+    await fireEvent.press(await screen.findByText('Add'));
+    await fireEvent.changeText(await screen.findByLabelText('Name'), 'Gold');
+    await fireEvent.changeText(screen.getByLabelText('Price'), typed.price);
+    await fireEvent.changeText(screen.getByLabelText('Days'), typed.days);
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(label === 'Price' ? typed.price : typed.days);
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Gold');
+    expect(backend.log.filter((line) => !line.startsWith('GET'))).toEqual([]);
+    // Corrected, it goes out.
+    await fireEvent.changeText(screen.getByLabelText('Price'), '1200');
+    await fireEvent.changeText(screen.getByLabelText('Days'), ' ');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(backend.requests.find((request) => request.method === 'POST')?.body).toMatchObject({
+      name: 'Gold',
+      duration_days: 30,
+      price: 1200,
+    });
+  });
+
   it('reopens the editor with what was typed when the server refuses the save', async () => {
     const backend = await show(
       'plans',

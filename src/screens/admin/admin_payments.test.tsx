@@ -55,7 +55,16 @@ describe('paymentLine', () => {
     ['cash without reference', { plan: { name: 'Monthly' }, method: 'cash' }, 'Monthly · Cash'],
     ['offline with reference', transfer, 'Quarterly · Bank transfer · CBE FT1'],
     ['no plan', { method: 'offline' }, ' · Bank transfer'],
-    ['an unknown method', { plan: { name: 'Day' }, method: 'card', reference: '' }, 'Day · Cash · '],
+    [
+      'an unknown method and an empty reference',
+      { plan: { name: 'Day' }, method: 'card', reference: '' },
+      'Day · Cash',
+    ],
+    [
+      'a blank reference',
+      { plan: { name: 'Day' }, method: 'offline', reference: '  ' },
+      'Day · Bank transfer',
+    ],
   ])('%s', (_label, payment, line) => {
     expect(paymentLine(payment, text)).toBe(line);
   });
@@ -103,6 +112,16 @@ describe('PaymentsTab', () => {
     await fireEvent.press(screen.getAllByText('Reject').at(-1)!);
     expect(await screen.findByText('Payment rejected.')).toBeOnTheScreen();
     expect(backend.requests.find((r) => r.method === 'POST')?.body).toEqual({ review_note: sent });
+  });
+
+  it('rejects with Enter in the reason field, as the button does', async () => {
+    const backend = new FakeBackend().on('POST /admin/payments/12/reject', { body: {} });
+    await showPayments({ body: [cash] }, backend);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Reject Nahom' }));
+    await fireEvent.changeText(screen.getByLabelText('Reason (optional)'), ' blurry ');
+    await fireEvent(screen.getByLabelText('Reason (optional)'), 'submitEditing');
+    expect(await screen.findByText('Payment rejected.')).toBeOnTheScreen();
+    expect(backend.requests.find((r) => r.method === 'POST')?.body).toEqual({ review_note: 'blurry' });
   });
 
   it('sends nothing when the rejection is cancelled, and keeps the buttons enabled', async () => {

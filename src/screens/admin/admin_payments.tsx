@@ -42,8 +42,9 @@ type Lookup = (key: string, fallback: string) => string;
 export function paymentLine(payment: JsonMap, text: Lookup): string {
   const method =
     textOf(payment.method) === 'offline' ? text('offline', 'Bank transfer') : text('cash', 'Cash');
-  const reference = payment.reference;
-  const withReference = reference === undefined || reference === null ? '' : ` · ${textOf(reference)}`;
+  // An empty or blank reference counts as none: no separator with nothing after it.
+  const reference = textOf(payment.reference);
+  const withReference = reference.trim() === '' ? '' : ` · ${reference}`;
   return `${textOf(asMap(payment.plan)?.name)} · ${method}${withReference}`;
 }
 
@@ -306,6 +307,9 @@ function RejectDialog({ text, onClose }: { text: Lookup; onClose: (reason: strin
           accessibilityLabel={text('reason_optional', 'Reason (optional)')}
           value={reason}
           onChangeText={setReason}
+          // Enter rejects, as the filled button does.
+          returnKeyType="done"
+          onSubmitEditing={() => onClose(reason.trim())}
         />
       </Dialog.Content>
       <Dialog.Actions>

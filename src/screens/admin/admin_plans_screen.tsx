@@ -15,6 +15,7 @@ import { editUntilSaved, useChange } from '../../widgets/changes';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { FieldMessage } from '../../widgets/field_message';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { IconAction } from '../../widgets/icon_action';
 import { PageBody } from '../../widgets/page_body';
@@ -36,6 +37,24 @@ export function planFields(plan?: JsonMap): PlanFields {
     days: text(plan?.duration_days, '30'),
     price: text(plan?.price, ''),
     currency: text(plan?.currency, 'ETB'),
+  };
+}
+
+export type PlanProblems = { days?: string; price?: string };
+
+/**
+ * What the editor refuses before anything is sent: a duration or a price that does not read
+ * as a number (a typed "1,200" or "abc" would otherwise become a free or a 30-day plan).
+ * A blank field is no problem: it takes the default.
+ */
+export function planProblems(fields: PlanFields): PlanProblems {
+  const days = fields.days.trim();
+  const price = fields.price.trim();
+  return {
+    ...(days !== '' && intOf(days) === undefined ? { days: 'Enter the days as a whole number.' } : {}),
+    ...(price !== '' && numOf(price) === undefined
+      ? { price: 'Enter the price as a number, e.g. 1200 or 1200.50.' }
+      : {}),
   };
 }
 
@@ -253,24 +272,40 @@ type PlanEditorProps = {
 function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const { fields, field } = useFormFields(initial);
+  // Shown after a refused Save; the dialog stays open with what was typed.
+  const [problems, setProblems] = useState<PlanProblems>({});
+  const save = () => {
+    const found = planProblems(fields);
+    if (Object.keys(found).length === 0) onClose(fields);
+    else setProblems(found);
+  };
   return (
     <FormDialog
       title={isNew ? t('new_plan', 'New plan') : t('edit_plan', 'Edit plan')}
       cancel={t('cancel', 'Cancel')}
       confirm={t('save', 'Save')}
       onCancel={() => onClose(undefined)}
-      onConfirm={() => onClose(fields)}
+      onConfirm={save}
     >
       {field('name', t('name_label', 'Name'))}
       {field('description', t('description_label', 'Description'))}
       <View style={styles.pair}>
-        {field('days', t('duration_days_label', 'Days'), { keyboardType: 'number-pad', style: styles.grow })}
+        {field('days', t('duration_days_label', 'Days'), {
+          keyboardType: 'number-pad',
+          style: styles.grow,
+          error: problems.days !== undefined,
+        })}
         {field('currency', t('currency_label', 'Currency'), {
           autoCapitalize: 'characters',
           style: styles.grow,
         })}
       </View>
-      {field('price', t('price_label', 'Price'), { keyboardType: 'decimal-pad' })}
+      <FieldMessage message={problems.days} />
+      {field('price', t('price_label', 'Price'), {
+        keyboardType: 'decimal-pad',
+        error: problems.price !== undefined,
+      })}
+      <FieldMessage message={problems.price} />
     </FormDialog>
   );
 }

@@ -6,6 +6,7 @@ import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
 import { formatDate } from '../../widgets/format';
+import { adminPages } from './admin_home';
 import { AdminScreen } from './admin_screen';
 
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
@@ -30,7 +31,10 @@ async function showManage(routes: Routes = {}, backend = new FakeBackend()) {
     .on('GET /admin/trainer-alerts', routes.alerts ?? { body: { data: [] } })
     .on('GET /admin/complaints', routes.complaints ?? { body: [complaint] });
   const session = testSession({ flavor: 'admin', user: admin, backend });
-  await renderApp(<AdminScreen controller={session.controller} />, { controller: session.controller });
+  await renderApp(<AdminScreen controller={session.controller} />, {
+    controller: session.controller,
+    pages: adminPages,
+  });
   return session;
 }
 
@@ -82,6 +86,78 @@ describe('AdminScreen', () => {
     expect(session.backend.log.filter((line) => line === 'GET /admin/trainer-alerts')).toHaveLength(2);
   });
 
+  it('draws the first alerts of a big gym and opens the rest on a page that draws only a window', async () => {
+    const alerts = Array.from({ length: 3971 }, (_, i) => ({
+      id: i + 1,
+      member: { name: `Member ${i + 1}` },
+      message: 'No visit in 14 days.',
+    }));
+    await showManage({ alerts: { body: alerts } });
+    expect(await screen.findByText('Member 1')).toBeOnTheScreen();
+    expect(screen.getByText('Member 5')).toBeOnTheScreen();
+    expect(screen.queryByText('Member 6')).toBeNull();
+    // The rest of the page follows the few rows.
+    expect(screen.getByText('Announce an event')).toBeOnTheScreen();
+    expect(screen.getByText('Cold showers')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Show all (3,971)'));
+    expect(await screen.findByText('Trainer alerts', { exact: true })).toBeOnTheScreen();
+    expect(screen.getAllByText('No visit in 14 days.').length).toBeLessThan(100);
+  });
+
+  it('shows no "Show all" while every alert is drawn', async () => {
+    const alerts = Array.from({ length: 5 }, (_, i) => ({ member: { name: `Member ${i + 1}` } }));
+    await showManage({ alerts: { body: alerts } });
+    expect(await screen.findByText('Member 5')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Show all/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty payload', ''],
+    ['a lone surrogate', 'VELMORA-\ud800-CHECKIN'],
+    ['a payload too long for a QR code', 'x'.repeat(3000)],
+  ])('shows a message in the QR card for %s and keeps the rest of the tab', async (_, payload) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await showManage({ qr: { body: { payload } } });
+      expect(await screen.findByText(/cannot be drawn as a QR code/)).toBeOnTheScreen();
+      expect(screen.queryByTestId('gym-qr')).toBeNull();
+      expect(screen.getByText('Cold showers')).toBeOnTheScreen();
+      expect(screen.getByText('Announce an event')).toBeOnTheScreen();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('keeps the answers of a newer reload when a slow, older one answers last', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const replies: (FakeReply | Promise<FakeReply>)[] = [
+      { body: [complaint] },
+      new Promise<FakeReply>((resolve) => (release = resolve)),
+      { body: [{ ...complaint, subject: 'Newest' }] },
+    ];
+    await showManage({ complaints: () => replies.shift() ?? { body: [] } });
+    await screen.findByText('Cold showers');
+    // The first pull's answer is held; a second pull answers at once.
+    const onRefresh = () =>
+      (
+        screen.getByTestId('admin-manage').props as {
+          refreshControl: { props: { onRefresh: () => Promise<void> } };
+        }
+      ).refreshControl.props.onRefresh();
+    let held: Promise<void> = Promise.resolve();
+    await act(async () => {
+      held = onRefresh();
+    });
+    await act(() => onRefresh());
+    expect(await screen.findByText('Newest')).toBeOnTheScreen();
+    await act(async () => {
+      release({ body: [{ ...complaint, subject: 'Stale' }] });
+      await held;
+    });
+    expect(screen.getByText('Newest')).toBeOnTheScreen();
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+
   it('keeps the spinner while the reply has no payload', async () => {
     await showManage({ qr: { body: { date: 'today' } } });
     await screen.findByText('Cold showers');
@@ -123,6 +199,28 @@ describe('ComplaintTile', () => {
     expect(await screen.findByText('Complaint updated.')).toBeOnTheScreen();
     expect(posts(backend).map((r) => r.body)).toEqual([{ status: sent, admin_response: 'Fixed today.' }]);
     expect(backend.log.filter((line) => line === 'GET /admin/complaints')).toHaveLength(2);
+  });
+
+  it('reopens with the chosen status and the typed answer when the save fails', async () => {
+    let reply: FakeReply = { status: 500, body: { message: 'Inbox is locked.' } };
+    const backend = new FakeBackend().on('PUT /admin/complaints/7', () => reply);
+    await showManage({}, backend);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Status: Open' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Resolved' }));
+    await fireEvent.changeText(screen.getByLabelText('Response to member'), 'A plumber came today.');
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Inbox is locked.')).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('A plumber came today.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Status: Resolved' })).toBeOnTheScreen();
+    reply = { body: {} };
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Complaint updated.')).toBeOnTheScreen();
+    expect(posts(backend).map((r) => r.body)).toEqual([
+      { status: 'resolved', admin_response: 'A plumber came today.' },
+      { status: 'resolved', admin_response: 'A plumber came today.' },
+    ]);
+    expect(screen.queryByLabelText('Response to member')).toBeNull();
   });
 
   it('sends nothing when cancelled', async () => {
@@ -180,6 +278,25 @@ describe('EventComposer', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('takes no typing while it sends, and clears the sent texts after', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const backend = new FakeBackend().on(
+      'POST /admin/events',
+      () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    );
+    await showManage({}, backend);
+    await fireEvent.changeText(await screen.findByLabelText('Title'), 'Open day');
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'Come');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save and queue notification' }));
+    expect(screen.getByLabelText('Title')).toBeDisabled();
+    expect(screen.getByLabelText('Message')).toBeDisabled();
+    await act(async () => release({ body: {} }));
+    expect(await screen.findByText('Event saved and push notification queued.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Title')).toBeEnabled();
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    expect(posts(backend)).toHaveLength(1);
   });
 
   it('keeps the texts when sending fails', async () => {

@@ -17,23 +17,27 @@ import QRCode from 'react-native-qrcode-svg';
 import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
-import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
+import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
+import { editUntilSaved } from '../../widgets/changes';
 import { ChoiceField } from '../../widgets/choice_field';
 import { pickDate } from '../../widgets/date_time_pick';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 import { errorText } from '../../widgets/error_text';
 import { formatDate } from '../../widgets/format';
-import { List, SegmentedButtons } from '../../widgets/paper_shell';
+import { useOpenPage } from '../../widgets/pages';
+import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
+import { alertPreviewCount, AlertRow, groupedCount, keepAlertsForPage } from './admin_alerts_page';
 
 type Loaded = { payload: string | undefined; alerts: JsonMap[]; complaints: JsonMap[] };
 
@@ -52,14 +56,17 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     ...kept.initial,
   });
 
-  // The three answers are shown together or not at all.
+  // The three answers are shown together or not at all; of overlapping loads (a pull, the
+  // reload after a complaint update) only the newest is shown.
+  const order = useAnswerOrder();
   const _load = useCallback(async () => {
+    const ticket = order.begin();
     const results = await Promise.allSettled([
       adminApi(controller.api).gymQr(),
       adminApi(controller.api).trainerAlerts(),
       adminApi(controller.api).adminComplaints(),
     ]);
-    if (!mounted.current) return;
+    if (!mounted.current || !order.accept(ticket)) return;
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) {
       kept.failed(failed.reason);
@@ -78,7 +85,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
       complaints: complaints.value,
     });
     kept.keep({ alerts: alerts.value, complaints: complaints.value });
-  }, [controller, mounted, kept]);
+  }, [controller, mounted, kept, order]);
 
   useEffect(() => {
     void _load();
@@ -147,49 +154,74 @@ function QrCard({ payload }: { payload: string | undefined }) {
         {payload === undefined ? (
           <ActivityIndicator accessibilityLabel="Loading the QR code" />
         ) : (
-          <View
-            testID="gym-qr"
-            accessibilityRole="image"
-            accessibilityLabel="Check-in QR code"
-            style={[styles.qrPanel, { backgroundColor: theme.colors.onGradient }]}
-          >
-            <QRCode
-              value={payload}
-              size={200}
-              ecl="L"
-              quietZone={10}
-              color={theme.colors.scrim}
-              backgroundColor={theme.colors.onGradient}
-            />
-          </View>
+          // The drawing throws on a code it cannot encode (empty, a broken character, too long
+          // for a QR code); only the card shows it, the rest of the tab stays.
+          <ErrorBoundary key={payload} fallback={() => <QrProblem />}>
+            <View
+              testID="gym-qr"
+              accessibilityRole="image"
+              accessibilityLabel="Check-in QR code"
+              style={[styles.qrPanel, { backgroundColor: theme.colors.onGradient }]}
+            >
+              <QRCode
+                value={payload}
+                size={200}
+                ecl="L"
+                quietZone={10}
+                color={theme.colors.scrim}
+                backgroundColor={theme.colors.onGradient}
+              />
+            </View>
+          </ErrorBoundary>
         )}
       </View>
     </Card>
   );
 }
 
+function QrProblem() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.qrProblem} accessibilityRole="alert">
+      <AppIcon name="alert" size={40} color={theme.colors.error} />
+      <Text variant="bodyMedium" style={[styles.centered, { color: theme.colors.onSurface }]}>
+        {"Today's code from the server cannot be drawn as a QR code. Refresh to try again."}
+      </Text>
+    </View>
+  );
+}
+
+// The first few alerts keep the page's order reachable at any size; the rest open on a page
+// of their own that draws only what is on screen.
 function AlertList({ alerts }: { alerts: JsonMap[] }) {
   const theme = useAppTheme();
+  const openPage = useOpenPage();
   if (alerts.length === 0) return <EmptyState icon="bell-outline" message="No member follow-ups needed." />;
+  const shown = alerts.slice(0, alertPreviewCount);
   return (
     <Card mode="contained" style={theme.components.card}>
-      {alerts.map((alert, index) => (
+      {shown.map((alert, index) => (
         <View key={`${textOf(alert.id)}-${index}`}>
           {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
-          <List.Item
-            title={textOf(asMap(alert.member)?.name) || 'Member'}
-            titleNumberOfLines={2}
-            description={textOf(alert.message)}
-            descriptionNumberOfLines={4}
-            left={(props) => <List.Icon {...props} icon="priority-high" />}
-            right={() => (
-              <View style={styles.trailing}>
-                <StatusChip status={textOf(alert.status) || 'open'} />
-              </View>
-            )}
-          />
+          <AlertRow alert={alert} />
         </View>
       ))}
+      {alerts.length > shown.length ? (
+        <>
+          <Divider style={{ backgroundColor: theme.components.divider.color }} />
+          <Button
+            mode="text"
+            icon="chevron-right"
+            contentStyle={styles.buttonContent}
+            onPress={() => {
+              keepAlertsForPage(alerts);
+              void openPage('AdminAlerts');
+            }}
+          >
+            {`Show all (${groupedCount(alerts.length)})`}
+          </Button>
+        </>
+      ) : null}
     </Card>
   );
 }
@@ -227,10 +259,17 @@ function EventComposer({ controller }: { controller: AppController }) {
     }
     setSending(true);
     try {
-      await adminApi(controller.api).createEvent({ title: cleanTitle, body: cleanMessage, start, type });
+      await adminApi(controller.api).createEvent({
+        title: cleanTitle,
+        body: cleanMessage,
+        start,
+        type,
+        timeZone: controller.config.timeZone,
+      });
       if (mounted.current) {
-        setTitle('');
-        setMessage('');
+        // Only what was sent is cleared.
+        setTitle((current) => (current === title ? '' : current));
+        setMessage((current) => (current === message ? '' : current));
         showAppSnack('Event saved and push notification queued.');
       }
     } catch (error) {
@@ -254,13 +293,21 @@ function EventComposer({ controller }: { controller: AppController }) {
             labelStyle: styles.segmentLabel,
           }))}
         />
-        <TextInput {...look} label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
+        <TextInput
+          {...look}
+          label="Title"
+          accessibilityLabel="Title"
+          value={title}
+          onChangeText={setTitle}
+          disabled={sending}
+        />
         <TextInput
           {...look}
           label="Message"
           accessibilityLabel="Message"
           value={message}
           onChangeText={setMessage}
+          disabled={sending}
           multiline
           numberOfLines={2}
           style={[look.style, styles.message]}
@@ -310,31 +357,35 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
   const who = textOf(asMap(complaint.user)?.name) || 'Member';
   const status = textOf(complaint.status) || 'open';
 
-  const _respond = async () => {
-    // A response that could not be sent is offered again.
-    const draft = draftOf<{ status: string; response: string }>(`complaint.${textOf(complaint.id)}`);
-    const answer = await showDialog<{ status: string; response: string } | undefined>((close) => (
-      <RespondDialog
-        title={subject || 'Complaint'}
-        message={textOf(complaint.message)}
-        status={draft?.status ?? status}
-        response={draft?.response ?? textOf(complaint.admin_response)}
-        onClose={close}
-      />
-    ));
-    if (answer === undefined) return;
-    const id = intOf(complaint.id);
-    if (id === undefined) return;
-    try {
-      await adminApi(controller.api).respondToComplaint(id, answer.status, answer.response);
-      clearDraft(`complaint.${textOf(complaint.id)}`);
-      if (mounted.current) showAppSnack('Complaint updated.');
-      onChanged();
-    } catch (error) {
-      keepDraft(`complaint.${textOf(complaint.id)}`, answer);
-      if (mounted.current) showAppSnack(errorText(error), true);
-    }
-  };
+  // A refused save reopens the dialog with the chosen status and the typed answer.
+  const _respond = () =>
+    editUntilSaved<ComplaintAnswer>(
+      { status, response: textOf(complaint.admin_response) },
+      (answer) =>
+        showDialog<ComplaintAnswer | undefined>((close) => (
+          <RespondDialog
+            title={subject || 'Complaint'}
+            message={textOf(complaint.message)}
+            status={answer.status}
+            response={answer.response}
+            onClose={close}
+          />
+        )),
+      async (answer) => {
+        const id = intOf(complaint.id);
+        if (id === undefined) return true;
+        try {
+          await adminApi(controller.api).respondToComplaint(id, answer.status, answer.response.trim());
+        } catch (error) {
+          if (mounted.current) showAppSnack(errorText(error), true);
+          return false;
+        }
+        if (mounted.current) showAppSnack('Complaint updated.');
+        onChanged();
+        return true;
+      },
+      () => mounted.current,
+    );
 
   return (
     <Card mode="contained" style={theme.components.card}>
@@ -374,8 +425,11 @@ type RespondDialogProps = {
   status: string;
   /** The answer so far; starts the response field. */
   response: string;
-  onClose: (answer: { status: string; response: string } | undefined) => void;
+  /** Closes with the chosen status and the answer as typed, or undefined on cancel. */
+  onClose: (answer: ComplaintAnswer | undefined) => void;
 };
+
+type ComplaintAnswer = { status: string; response: string };
 
 function RespondDialog({ title, message, status, response, onClose }: RespondDialogProps) {
   const look = useTextFieldLook();
@@ -402,7 +456,7 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(undefined)}>Cancel</Button>
-        <Button mode="contained" onPress={() => onClose({ status: chosen, response: text.trim() })}>
+        <Button mode="contained" onPress={() => onClose({ status: chosen, response: text })}>
           Save
         </Button>
       </Dialog.Actions>
@@ -423,6 +477,7 @@ const styles = StyleSheet.create({
   qrCard: { padding: 16, alignItems: 'center' },
   qrNote: { marginTop: 4, marginBottom: 16 },
   qrPanel: { borderRadius: 16, padding: 12 },
+  qrProblem: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   trailing: { justifyContent: 'center' },
   composer: { padding: 16, gap: 12, alignItems: 'stretch' },
   segment: { minHeight: 48, justifyContent: 'center', minWidth: 0 },

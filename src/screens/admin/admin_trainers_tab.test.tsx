@@ -4,6 +4,8 @@ import type { JsonMap } from '../../models/json';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
+import { AdminHome, adminPages } from './admin_home';
+import { forgetAdminMembers } from './admin_member_cache';
 import { _trainerName, TrainersTab, updateTrainerBody } from './admin_trainers_tab';
 
 const admin = { id: 9, name: 'Desk', role: 'gym_admin' };
@@ -17,7 +19,10 @@ const members: JsonMap[] = [
   { id: 13, name: 'Lily', trainer_id: 99 },
 ];
 
-afterEach(() => dismissAllDialogs());
+afterEach(() => {
+  dismissAllDialogs();
+  forgetAdminMembers();
+});
 
 async function showTab(backend: FakeBackend) {
   const { controller } = testSession({ flavor: 'admin', user: admin, backend });
@@ -41,6 +46,51 @@ describe('_trainerName', () => {
 
   it('gives "Trainer #" for a trainer without a name', () => {
     expect(_trainerName([{ id: 5 }], 5)).toBe('Trainer #5');
+  });
+});
+
+describe('TrainersTab members', () => {
+  it('narrows the members by name or e-mail as the members page does', async () => {
+    const backend = gym().on('GET /admin/members', {
+      body: [
+        { id: 11, name: 'Abebe Kebede', email: 'abebe@gym.et' },
+        { id: 12, name: 'Sara', email: 'sara@mail.com' },
+        { id: 13, name: 'Lily', email: 'lily@GYM.et' },
+      ],
+    });
+    await showTab(backend);
+    await screen.findByText('Sara');
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'GYM.ET');
+    expect(screen.getByText('Abebe Kebede')).toBeTruthy();
+    expect(screen.getByText('Lily')).toBeTruthy();
+    expect(screen.queryByText('Sara')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'nobody');
+    expect(screen.getByText('No members yet.')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Search'), '');
+    expect(screen.getByText('Sara')).toBeTruthy();
+  });
+
+  it('takes the member list of the last visit while it is fresh, and asks again on a pull', async () => {
+    const backend = gym().on('GET /admin/dashboard', { body: {} }).on('GET /admin/classes', { body: [] });
+    const { controller } = testSession({ flavor: 'admin', user: admin, backend });
+    await renderApp(<AdminHome controller={controller} />, { controller, pages: adminPages });
+    const visit = async (label: string, ready: string) => {
+      await fireEvent(screen.getByLabelText(label), 'click');
+      expect(await screen.findByText(ready)).toBeTruthy();
+    };
+    await visit('Trainers', 'Sara');
+    await visit('Classes', 'Schedule');
+    await visit('Trainers', 'Sara');
+    const downloads = () => backend.log.filter((line) => line === 'GET /admin/members').length;
+    expect(downloads()).toBe(1);
+    expect(backend.log.filter((line) => line === 'GET /admin/trainers')).toHaveLength(2);
+    await act(async () => {
+      const list = screen.getByTestId('trainers-tab');
+      await (
+        list.props as { refreshControl: { props: { onRefresh: () => Promise<void> } } }
+      ).refreshControl.props.onRefresh();
+    });
+    expect(downloads()).toBe(2);
   });
 });
 

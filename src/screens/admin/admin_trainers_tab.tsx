@@ -1,6 +1,6 @@
 // The gym's trainers, and which trainer follows each member.
 
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
@@ -14,9 +14,12 @@ import { editUntilSaved, useChange } from '../../widgets/changes';
 import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
+import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { adminMembersFor } from './admin_member_cache';
+import { MemberSearchField, useMemberFilter } from './admin_member_pick';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
 export function _trainerName(trainers: readonly JsonMap[], id: unknown): string {
@@ -48,8 +51,15 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  // The tab's first load takes the member list kept from an earlier visit while it is fresh;
+  // a pull, the refresh button and the reload after a change ask the server again.
+  const loads = useRef(0);
   const load = useCallback(
-    () => Promise.all([adminApi(controller.api).adminTrainers(), adminApi(controller.api).adminMembers()]),
+    () =>
+      Promise.all([
+        adminApi(controller.api).adminTrainers(),
+        adminMembersFor(controller, loads.current++ > 0),
+      ]),
     [controller],
   );
   const keptAs = { controller, key: 'admin.trainers' };
@@ -62,6 +72,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   } = useScreenLoad(load, noLists, keptAs);
 
   const change = useChange(_load);
+  const { search, setSearch, shown } = useMemberFilter(members);
 
   const _assignTrainer = async (member: JsonMap) => {
     const memberId = intOf(member.id);
@@ -163,6 +174,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
         <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
           {t('trainers', 'Trainers')}
         </Text>
+        <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
         <Button mode="contained-tonal" icon="plus" onPress={() => void _createTrainer()}>
           {t('add', 'Add')}
         </Button>
@@ -191,12 +203,15 @@ export function TrainersTab({ controller }: { controller: AppController }) {
         title={t('members', 'Members')}
         subtitle={t('assign_member_hint', 'Tap a member to assign their trainer')}
       />
+      <MemberSearchField value={search} onChange={setSearch} label={t('search', 'Search')} />
     </View>
   );
 
   return (
     <FlatList
-      data={members}
+      testID="trainers-tab"
+      data={shown}
+      keyboardShouldPersistTaps="handled"
       keyExtractor={(_, index) => String(index)}
       contentContainerStyle={styles.list}
       alwaysBounceVertical

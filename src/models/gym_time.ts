@@ -1,0 +1,153 @@
+// Class and event times travel as the gym's wall-clock time without an offset, which the
+// server reads in the gym's zone. The app picks and shows moments in the device's zone, so
+// what it sends is the gym's clock at the picked moment and what it reads without an offset
+// is a time on the gym's clock; a save without a change then never moves anything, whatever
+// the device's zone.
+
+let serverZone: string | undefined;
+
+/** The zone in which the server's times without an offset are read: the gym's, once known. */
+export function setServerTimeZone(timeZone: string | undefined): void {
+  serverZone = timeZone;
+}
+
+export function serverTimeZone(): string | undefined {
+  return serverZone;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat | null {
+  let found = formatters.get(timeZone);
+  if (found === undefined) {
+    try {
+      found = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      });
+    } catch {
+      found = null;
+    }
+    formatters.set(timeZone, found);
+  }
+  return found;
+}
+
+/** True for a zone name the engine knows ("Africa/Addis_Ababa", "UTC"). */
+export function isKnownTimeZone(timeZone: string): boolean {
+  return timeZone !== '' && formatter(timeZone) !== null;
+}
+
+export type WallClock = {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+};
+
+/** The clock in `timeZone` at `instant`; the device's clock when the zone is none or unknown. */
+export function wallClockAt(instant: Date, timeZone?: string): WallClock {
+  const format = timeZone === undefined ? null : formatter(timeZone);
+  if (format === null) {
+    return {
+      year: instant.getFullYear(),
+      month: instant.getMonth() + 1,
+      day: instant.getDate(),
+      hour: instant.getHours(),
+      minute: instant.getMinutes(),
+      second: instant.getSeconds(),
+      ms: instant.getMilliseconds(),
+    };
+  }
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(instant)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    // Some engines write midnight as 24 even on a 23-hour cycle.
+    hour: parts.hour % 24,
+    minute: parts.minute,
+    second: parts.second,
+    ms: instant.getMilliseconds(),
+  };
+}
+
+/**
+ * The instant at which the clocks of `timeZone` show the wall time; the device's zone when the
+ * zone is none or unknown. A time skipped by a change to summer time is read with the offset
+ * from before the change (02:30 on a spring-forward night is 03:30 summer time); a time shown
+ * twice in autumn is the first of the two.
+ */
+export function instantOfWallClock(wall: WallClock, timeZone?: string): Date {
+  if (timeZone === undefined || formatter(timeZone) === null) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(wall.year, wall.month - 1, wall.day);
+    local.setHours(wall.hour, wall.minute, wall.second, wall.ms);
+    return local;
+  }
+  const asUtc = utcOf(wall);
+  // Offsets lie within a day of UTC, so the offsets a day either side of the wall time read as
+  // UTC are the ones before and after any change near it.
+  const before = offsetAt(new Date(asUtc - dayMs), timeZone);
+  const after = offsetAt(new Date(asUtc + dayMs), timeZone);
+  for (const offset of before === after ? [before] : [before, after].sort((a, b) => b - a)) {
+    // The larger offset gives the earlier instant: the first of a doubled hour.
+    const instant = new Date(asUtc - offset);
+    if (sameWall(instant, wall, timeZone)) return instant;
+  }
+  // Skipped by the change: the clock from before the change would have shown it at this instant.
+  return new Date(asUtc - before);
+}
+
+const dayMs = 86_400_000;
+
+function utcOf(wall: WallClock): number {
+  const utc = new Date(0);
+  utc.setUTCFullYear(wall.year, wall.month - 1, wall.day);
+  utc.setUTCHours(wall.hour, wall.minute, wall.second, wall.ms);
+  return utc.getTime();
+}
+
+/** The zone's offset from UTC at the instant, in milliseconds. */
+function offsetAt(instant: Date, timeZone: string): number {
+  const wall = wallClockAt(instant, timeZone);
+  return utcOf({ ...wall, ms: 0 }) - (instant.getTime() - instant.getMilliseconds());
+}
+
+function sameWall(instant: Date, wall: WallClock, timeZone: string): boolean {
+  const seen = wallClockAt(instant, timeZone);
+  return (
+    seen.year === wall.year &&
+    seen.month === wall.month &&
+    seen.day === wall.day &&
+    seen.hour === wall.hour &&
+    seen.minute === wall.minute
+  );
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * The gym's wall-clock time of `instant` as ISO-8601 with milliseconds and no offset, e.g.
+ * 2026-12-21T17:29:43.010; in the device's zone when the gym's zone is none or unknown.
+ */
+export function gymIsoTime(instant: Date, timeZone?: string): string {
+  const wall = wallClockAt(instant, timeZone);
+  return (
+    `${pad(wall.year, 4)}-${pad(wall.month)}-${pad(wall.day)}` +
+    `T${pad(wall.hour)}:${pad(wall.minute)}:${pad(wall.second)}.${pad(wall.ms, 3)}`
+  );
+}

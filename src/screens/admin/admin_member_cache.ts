@@ -1,0 +1,49 @@
+// The member list that the Trainers and Classes tabs pick members from, kept between tab
+// visits: a big gym's list is megabytes, downloaded again on every visit otherwise.
+
+import { adminApi } from '../../api/admin_api';
+import { type JsonMap, textOf } from '../../models/json';
+import type { AppController } from '../../state/app_controller';
+
+/** How long a downloaded member list serves a tab that opens, without asking again. */
+export const membersFreshMs = 2 * 60_000;
+
+type Kept = { controller: AppController; session: string; at: number; members: Promise<JsonMap[]> };
+let kept: Kept | undefined;
+
+const sessionOf = (controller: AppController) =>
+  `${textOf(controller.user?.id)}|${controller.api.token ?? ''}`;
+
+/**
+ * The gym's members: the last answer of this session while it is fresh, unless `fresh` (a pull,
+ * the refresh button, a reload after a change) asks the server again. Two tabs asking at once
+ * share one download; a failed download is not kept.
+ */
+export function adminMembersFor(
+  controller: AppController,
+  fresh: boolean,
+  now = Date.now(),
+): Promise<JsonMap[]> {
+  const session = sessionOf(controller);
+  if (
+    !fresh &&
+    kept !== undefined &&
+    kept.controller === controller &&
+    kept.session === session &&
+    now - kept.at < membersFreshMs
+  ) {
+    return kept.members;
+  }
+  const members = adminApi(controller.api).adminMembers();
+  const entry: Kept = { controller, session, at: now, members };
+  kept = entry;
+  members.catch(() => {
+    if (kept === entry) kept = undefined;
+  });
+  return members;
+}
+
+/** Drops the kept list, e.g. after a member was added or changed. */
+export function forgetAdminMembers(): void {
+  kept = undefined;
+}
