@@ -13,8 +13,6 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
-
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -28,6 +26,7 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { formatDate } from '../../widgets/format';
 import { List, SegmentedButtons } from '../../widgets/paper_shell';
+import { QrCode } from '../../widgets/qr_code';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { useMounted } from '../../widgets/use_mounted';
@@ -140,7 +139,7 @@ function QrCard({ payload }: { payload: string | undefined }) {
             accessibilityLabel="Check-in QR code"
             style={[styles.qrPanel, { backgroundColor: theme.colors.onGradient }]}
           >
-            <QRCode
+            <QrCode
               value={payload}
               size={200}
               ecl="L"
