@@ -1,8 +1,8 @@
 // In a browser the QR code is an SVG image made as text, which keeps the SVG renderer out
 // of the bundle. Same geometry as react-native-qrcode-svg: `size` wide with the quiet zone.
 
-import { createElement, useMemo } from 'react';
 import QRCodeLib from 'qrcode';
+import { createElement, useMemo } from 'react';
 
 import type { QrCodeProps } from './qr_code_props';
 

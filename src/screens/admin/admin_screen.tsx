@@ -13,6 +13,7 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
+
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
