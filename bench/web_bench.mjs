@@ -283,7 +283,9 @@ async function settle(page) {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active;
     if (worker.state !== 'activated') {
-      await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
+      await new Promise((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
     }
   });
   await page.waitForLoadState('networkidle');
@@ -471,7 +473,9 @@ async function main() {
     { label: 'hello world', sizes: hello },
   ]);
   for (const flavor of ['member', 'trainer', 'admin']) {
-    console.log(`  ${flavor} / hello JS gzip: ${ratio(sizes[flavor].jsGzip, hello.jsGzip)}   (target <= 1.3x)`);
+    console.log(
+      `  ${flavor} / hello JS gzip: ${ratio(sizes[flavor].jsGzip, hello.jsGzip)}   (target <= 1.3x)`,
+    );
   }
 
   console.log(
