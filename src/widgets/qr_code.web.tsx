@@ -1,14 +1,15 @@
 // In a browser the QR code is an SVG image made as text, which keeps the SVG renderer out
 // of the bundle. Same geometry as react-native-qrcode-svg: `size` wide with the quiet zone.
 
-import QRCodeLib from 'qrcode';
+// The encoder alone: the package's entry also brings its canvas and SVG-text renderers.
+import { create } from 'qrcode/lib/core/qrcode';
 import { createElement, useMemo } from 'react';
 
 import type { QrCodeProps } from './qr_code_props';
 
 /** The code as an SVG document, in module units with the quiet zone around it. */
 export function qrSvg({ value, size, ecl, quietZone, color, backgroundColor }: QrCodeProps): string {
-  const { modules } = QRCodeLib.create(value, { errorCorrectionLevel: ecl });
+  const { modules } = create(value, { errorCorrectionLevel: ecl });
   const n = modules.size;
   const quiet = (quietZone * n) / size;
   let path = '';
