@@ -31,5 +31,7 @@ for (const flavor of chosen) {
   if (flavor !== 'member') rmSync(`dist/${flavor}/zxing_reader.wasm`, { force: true });
   const others = Object.values(basePath).filter((base) => base !== '' && base !== basePath[flavor]);
   const worker = await addServiceWorker(`dist/${flavor}`, basePath[flavor], others);
-  console.log(`service worker: ${worker.count} files (${(worker.size / 1024).toFixed(0)} KB) kept for offline starts`);
+  console.log(
+    `service worker: ${worker.count} files (${(worker.size / 1024).toFixed(0)} KB) kept for offline starts`,
+  );
 }
