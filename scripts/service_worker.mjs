@@ -24,17 +24,34 @@ function registrationScript(base) {
   var sw = navigator.serviceWorker;
   var scope = ${JSON.stringify(`${base}/`)};
   // A newer build fetched on an earlier visit waits until every page of the old one is gone,
-  // which a reload never achieves: let it take over now and load it.
+  // which a reload never achieves: let it take over now and load it. The browser may also have
+  // let it take over while this page was being served by the old one: the kept page then names
+  // other scripts than this one, and it is loaded too. Once in a while at most, so a page that
+  // cannot be replaced is never reloaded over and over.
   sw.getRegistration(scope).then(function (registration) {
-    if (!registration || !registration.waiting || !registration.active) return;
-    var controlled = Boolean(sw.controller);
-    var reloaded = false;
-    sw.addEventListener('controllerchange', function () {
-      if (reloaded || !controlled) return;
-      reloaded = true;
+    if (!registration || !sw.controller) return;
+    var reload = function () {
+      var key = 'velmora-sw-reload';
+      var last = Number(sessionStorage.getItem(key) || 0);
+      if (Date.now() - last < 10000) return;
+      sessionStorage.setItem(key, String(Date.now()));
       window.location.reload();
-    });
-    registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+    };
+    if (registration.waiting && registration.active) {
+      sw.addEventListener('controllerchange', reload);
+      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+      return;
+    }
+    var own = document.querySelector('script[src*="/_expo/static/js/"]');
+    if (!own) return;
+    fetch(scope + 'index.html')
+      .then(function (reply) {
+        return reply.ok ? reply.text() : '';
+      })
+      .then(function (kept) {
+        if (kept !== '' && kept.indexOf(own.getAttribute('src')) < 0) reload();
+      })
+      .catch(function () {});
   });
   // After the page has loaded, so the worker's downloads do not compete with the start.
   window.addEventListener('load', function () {
