@@ -53,9 +53,16 @@ function registrationScript(base) {
       })
       .catch(function () {});
   });
-  // After the page has loaded, so the worker's downloads do not compete with the start.
-  window.addEventListener('load', function () {
+  // A while after the page has loaded, once it is idle: the worker's first downloads (the whole
+  // app) would otherwise compete with the start's own requests, on the network and the server.
+  var register = function () {
     sw.register(${JSON.stringify(`${base}/sw.js`)}, { scope: scope }).catch(function () {});
+  };
+  window.addEventListener('load', function () {
+    setTimeout(function () {
+      if (window.requestIdleCallback) window.requestIdleCallback(register, { timeout: 5000 });
+      else register();
+    }, 3000);
   });
 })();
 `;

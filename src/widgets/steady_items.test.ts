@@ -1,4 +1,7 @@
-import { steadyItems } from './steady_items';
+import { renderHook } from '@testing-library/react-native';
+
+import type { JsonMap } from '../models/json';
+import { steadyItems, useSteadyItems } from './steady_items';
 
 const key = (item: Record<string, unknown>) => (typeof item.id === 'number' ? String(item.id) : undefined);
 
@@ -44,5 +47,26 @@ describe('steadyItems', () => {
     const row = { body: 'no id' };
     const first = steadyItems([{ body: 'no id' }], new Map(), key);
     expect(steadyItems([row], first.byKey, key).items[0]).toBe(row);
+  });
+});
+
+describe('useSteadyItems', () => {
+  it('gives the same list back when a refresh brings the same rows, a new one when one changed', async () => {
+    const rows = (body: string) => [
+      { id: 1, body: 'hi' },
+      { id: 2, body },
+    ];
+    const { result, rerender } = await renderHook(
+      ({ items }: { items: JsonMap[] }) => useSteadyItems(items, key),
+      {
+        initialProps: { items: rows('there') },
+      },
+    );
+    const first = result.current;
+    await rerender({ items: rows('there') });
+    expect(result.current).toBe(first);
+    await rerender({ items: rows('changed') });
+    expect(result.current).not.toBe(first);
+    expect(result.current[0]).toBe(first[0]);
   });
 });

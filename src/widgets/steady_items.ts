@@ -41,8 +41,14 @@ export function useSteadyItems(
     null,
   );
   if (last.current === null || last.current.input !== items) {
+    const before = last.current?.items;
     const next = steadyItems(items, last.current?.byKey ?? new Map(), keyOf);
-    last.current = { input: items, ...next };
+    // Nothing changed: the same list, so what is drawn from it need not be drawn again.
+    const same =
+      before !== undefined &&
+      before.length === next.items.length &&
+      next.items.every((item, i) => item === before[i]);
+    last.current = { input: items, items: same ? before : next.items, byKey: next.byKey };
   }
   return last.current.items;
 }

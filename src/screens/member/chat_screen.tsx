@@ -185,6 +185,24 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   // bubbles of unchanged messages as they are.
   const steady = useSteadyItems(messages, messageId);
   const newestFirst = useMemo(() => [...steady].reverse(), [steady]);
+  // Stable while nothing it reads changes, so a refresh that brings nothing new leaves the
+  // list as it is.
+  const renderItem = useCallback(
+    ({ item }: { item: JsonMap }) => {
+      const own = (intOf(item.sender_id) ?? -1) === myId;
+      return (
+        <Bubble
+          message={item}
+          own={own}
+          maxWidth={bubbleWidth}
+          editedLabel={editedLabel}
+          editLabel={editLabel}
+          onEdit={own && isTrue(item.editable) ? onEdit : undefined}
+        />
+      );
+    },
+    [myId, bubbleWidth, editedLabel, editLabel, onEdit],
+  );
 
   if (loading) {
     return (
@@ -228,19 +246,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           data={newestFirst}
           keyExtractor={messageKey}
           CellRendererComponent={SteadyCell}
-          renderItem={({ item }) => {
-            const own = (intOf(item.sender_id) ?? -1) === myId;
-            return (
-              <Bubble
-                message={item}
-                own={own}
-                maxWidth={bubbleWidth}
-                editedLabel={editedLabel}
-                editLabel={editLabel}
-                onEdit={own && isTrue(item.editable) ? onEdit : undefined}
-              />
-            );
-          }}
+          renderItem={renderItem}
           // Small batches: scrolling up a long conversation renders a few bubbles at a time,
           // so no frame waits long for a batch (each bubble is also measured by the list).
           initialNumToRender={15}
