@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { AppFlavor } from './src/config/app_flavor.ts';
-import { checkBaseUrl, defaultBaseUrl } from './src/config/base_url.ts';
+import { apiUrlGiven, checkBaseUrl, defaultBaseUrl } from './src/config/base_url.ts';
 
 // Expo has already loaded `.env` into process.env; a variable set on the command line wins.
 const flavor = AppFlavor.parse(process.env.APP_FLAVOR);
@@ -12,7 +12,8 @@ const rawName = process.env.APP_NAME ?? '';
 const appName = rawName.trim() === '' ? AppFlavor.defaultName(flavor) : rawName.trim();
 
 const release = process.env.NODE_ENV === 'production';
-const checked = checkBaseUrl(process.env.VELMORA_API_URL ?? defaultBaseUrl, release);
+const givenApiUrl = apiUrlGiven(process.env.VELMORA_API_URL);
+const checked = checkBaseUrl(givenApiUrl ? process.env.VELMORA_API_URL! : defaultBaseUrl, release);
 if ('error' in checked) throw new Error(checked.error);
 
 // Firebase's settings for push (google-services.json), a path given at build time, relative
@@ -102,5 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Raw values; the app applies the flavour rules itself.
     env: { APP_FLAVOR: process.env.APP_FLAVOR ?? null, APP_NAME: process.env.APP_NAME ?? null },
     apiUrl: checked.url,
+    // Without a given URL a web build calls /api on the origin it is served from.
+    apiUrlGiven: givenApiUrl,
   },
 });

@@ -80,6 +80,12 @@ const sliderFiles = /[\\/]@react-native-community[\\/]slider[\\/]dist[\\/]/;
 const wholeReactNative = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 const sliderReactNative = path.join(__dirname, 'src/widgets/slider_react_native.js');
 
+// native-stack's web view imports the navigator's header, which the app never shows (its
+// stacks set headerShown: false and the screens draw Paper app bars): it gets a stand-in.
+const nativeStackWebView =
+  /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const stackHeaderLeftOut = path.join(__dirname, 'src/widgets/stack_header_left_out.js');
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -88,6 +94,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && wholeReactNative.has(moduleName) && sliderFiles.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: sliderReactNative };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    nativeStackWebView.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackHeaderLeftOut };
   }
   if (moduleName === 'velmora-paper-md2-colors') {
     if (!md2ColorsFile) throw new Error("the MD2 palette shim was reached before Paper's index");

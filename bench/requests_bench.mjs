@@ -7,7 +7,7 @@
 // leaving the chat. Prints figures only.
 // Run: node bench/requests_bench.mjs   (needs dist/member: node scripts/export_web.mjs member)
 
-import { builtApiUrl, routeApi, startBackend, todaysCode } from '../e2e/backend.ts';
+import { apiPath, routeApi, startBackend, todaysCode } from '../e2e/backend.ts';
 import { memberDay, MemberJourney } from '../e2e/journey.ts';
 import { exportDir, launchChromium, serveStatic } from '../e2e/support.ts';
 
@@ -53,7 +53,7 @@ async function main() {
 
     // Before each step, let the previous one's requests finish, so none is counted twice.
     let inFlight = 0;
-    const isApi = (request) => request.url().startsWith(`${builtApiUrl.replace(/\/+$/, '')}/`);
+    const isApi = (request) => apiPath(new URL(request.url())) !== undefined;
     page.on('request', (request) => {
       if (isApi(request) && request.method() !== 'OPTIONS') inFlight += 1;
     });

@@ -11,8 +11,11 @@
 // every round), each in a fresh 390x844 context, at 1x and at 4x CPU throttle. The paint
 // figure is when the target text is first painted, by Element Timing: "Sign in" on the
 // app's login screen, the "Send" button in the hello world. First contentful paint (the
-// splash, for the app) is printed beside it. --profile also writes a CPU profile of one 4x
-// start-up of each into bench/out/ and prints where the time went.
+// splash, for the app) is printed beside it. A repeat visit loads the page a second time in
+// the same context, after a first load has settled: the app then starts from its service
+// worker and what it kept on the device, the hello world from the browser's HTTP cache.
+// --profile also writes a CPU profile of one 4x start-up of each into bench/out/ and prints
+// where the time went.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -22,6 +25,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { addServiceWorker } from '../scripts/service_worker.mjs';
 import { addWebManifest } from '../scripts/web_manifest.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -170,10 +174,22 @@ const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 function measureSizes(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const upFront = new Set([...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
-  const sizes = { jsRaw: 0, jsGzip: 0, entryGzip: 0, chunks: 0, fontsRaw: 0, fontsGzip: 0, wasmRaw: 0 };
+  const sizes = {
+    jsRaw: 0,
+    jsGzip: 0,
+    entryGzip: 0,
+    chunks: 0,
+    fontsRaw: 0,
+    fontsGzip: 0,
+    wasmRaw: 0,
+    workerGzip: 0,
+  };
   for (const file of listFiles(dir)) {
     const buf = fs.readFileSync(file);
-    if (file.endsWith('.js')) {
+    if (['sw.js', 'register_sw.js'].includes(path.relative(dir, file))) {
+      // The offline shell, fetched after the page has loaded; not part of the app's bundle.
+      sizes.workerGzip += gzipSize(buf);
+    } else if (file.endsWith('.js')) {
       const gzip = gzipSize(buf);
       sizes.jsRaw += buf.length;
       sizes.jsGzip += gzip;
@@ -260,10 +276,31 @@ async function waitForTarget(page) {
   });
 }
 
-async function loadOnce(browser, { url, target }, throttle) {
+/** Lets a first visit settle: its service worker (if any) active and its requests done. */
+async function settle(page) {
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator) || !document.querySelector('script[src$="/register_sw.js"]')) return;
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker.state !== 'activated') {
+      await new Promise((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
+    }
+  });
+  await page.waitForLoadState('networkidle');
+}
+
+/** One load; with `repeat`, a first one settles in the same context and the second is measured. */
+async function loadOnce(browser, { url, target }, throttle, repeat = false) {
   const { context, page } = await openPage(browser, throttle);
   try {
     await page.addInitScript(watchText, target);
+    if (repeat) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await waitForTarget(page);
+      await settle(page);
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await waitForTarget(page);
     return page.evaluate(() => ({
@@ -281,13 +318,13 @@ const median = (xs) => {
 };
 
 /** Alternates the two sites' loads, swapping which goes first every round. */
-async function measurePaint(browser, sites, throttle) {
+async function measurePaint(browser, sites, throttle, repeat = false) {
   const samples = sites.map(() => []);
   // One unmeasured load each, so the first measured ones do not pay for a cold server.
   for (const site of sites) await loadOnce(browser, site, throttle);
   for (let round = 0; round < runs; round++) {
     const order = round % 2 === 0 ? [0, 1] : [1, 0];
-    for (const i of order) samples[i].push(await loadOnce(browser, sites[i], throttle));
+    for (const i of order) samples[i].push(await loadOnce(browser, sites[i], throttle, repeat));
   }
   return samples.map((list) => ({
     fcp: median(list.map((s) => s.fcp)),
@@ -356,6 +393,7 @@ function printSizes(columns) {
   row('JS chunks', (s) => s.chunks);
   row('fonts gzip', (s) => kb(s.fontsGzip));
   row('wasm raw', (s) => kb(s.wasmRaw));
+  row('service worker gzip', (s) => kb(s.workerGzip));
 }
 
 async function main() {
@@ -369,11 +407,13 @@ async function main() {
     // member app is loaded, from the bench's backend; the others are built for their sizes.
     const member = flavor === 'member';
     const dir = member ? path.join(siteDir, 'member') : path.join(outDir, flavor);
-    const api = member ? { VELMORA_API_URL: `${origin}/api` } : {};
-    exportWeb(repoRoot, dir, { APP_FLAVOR: flavor, APP_NAME: '', VELMORA_WEB_BASE: '', ...api });
-    // What scripts/export_web.mjs adds: the manifest and icons; no QR decoder outside member.
+    // No API URL: the member app calls /api on the origin it is served from, as in use.
+    exportWeb(repoRoot, dir, { APP_FLAVOR: flavor, APP_NAME: '', VELMORA_WEB_BASE: '', VELMORA_API_URL: '' });
+    // What scripts/export_web.mjs adds: the manifest and icons, the service worker (beside
+    // the hello world at /admin); no QR decoder outside member.
     addWebManifest(dir, flavor, '');
     if (!member) fs.rmSync(path.join(dir, 'zxing_reader.wasm'), { force: true });
+    await addServiceWorker(dir, '', [helloBase]);
     builds[flavor] = dir;
   }
   console.log('building hello-world web export ...');
@@ -403,11 +443,14 @@ async function main() {
     ],
   });
   const paint = {};
+  const repeatPaint = {};
   const profiles = {};
   try {
     for (const throttle of throttles) {
       console.log(`loading at ${throttle}x CPU throttle ...`);
       paint[throttle] = await measurePaint(browser, [app, helloSite], throttle);
+      console.log(`loading repeat visits at ${throttle}x CPU throttle ...`);
+      repeatPaint[throttle] = await measurePaint(browser, [app, helloSite], throttle, true);
     }
     if (profile) {
       profiles.app = summariseProfile(
@@ -429,22 +472,31 @@ async function main() {
     { label: 'admin', sizes: sizes.admin },
     { label: 'hello world', sizes: hello },
   ]);
-  console.log(`  member / hello JS gzip: ${ratio(sizes.member.jsGzip, hello.jsGzip)}   (target <= 1.3x)`);
+  for (const flavor of ['member', 'trainer', 'admin']) {
+    console.log(
+      `  ${flavor} / hello JS gzip: ${ratio(sizes[flavor].jsGzip, hello.jsGzip)}   (target <= 1.3x)`,
+    );
+  }
 
   console.log(
     `\nPaint: Chromium 390x844, demo backend on ${origin}, ${runs} fresh loads each, alternating; medians`,
   );
   for (const throttle of throttles) {
     const [a, h] = paint[throttle];
-    console.log(`\n  CPU ${throttle}x`);
+    const [ra, rh] = repeatPaint[throttle];
+    console.log(`\n  CPU ${throttle}x                           first visit   repeat visit`);
+    console.log(
+      `    "Sign in" / "Send" painted   ${pad(ratio(a.target, h.target), 11)}   ${pad(ratio(ra.target, rh.target), 12)}${throttle === 4 ? '   (targets <= 1.2x first, <= 1.0x repeat)' : ''}`,
+    );
+    console.log(
+      `    repeat visit: "Sign in" ${ms(ra.target)} (samples ${ra.samples.map((s) => Math.round(s.target)).join(', ')}), "Send" ${ms(rh.target)} (samples ${rh.samples.map((s) => Math.round(s.target)).join(', ')})`,
+    );
+    console.log('    first visit:');
     console.log(
       `    "Sign in" painted (member)   ${pad(ms(a.target), 8)}   samples ${a.samples.map((s) => Math.round(s.target)).join(', ')}`,
     );
     console.log(
       `    "Send" painted (hello world) ${pad(ms(h.target), 8)}   samples ${h.samples.map((s) => Math.round(s.target)).join(', ')}`,
-    );
-    console.log(
-      `    ratio                        ${pad(ratio(a.target, h.target), 8)}${throttle === 4 ? '   (target <= 1.2x)' : ''}`,
     );
     console.log(
       `    first contentful paint       ${pad(ms(a.fcp), 8)} / ${ms(h.fcp)} = ${ratio(a.fcp, h.fcp)}`,

@@ -1,5 +1,6 @@
 // The demo backend for browser tests: a fresh, seeded in-memory server per test file, and
-// a page whose API calls (to the build's fixed base URL) are carried to that server.
+// a page whose API calls are carried to that server: calls to `/api` on the page's own
+// origin (a build made without an API URL) or to the URL the build was given.
 
 import type { Page } from 'playwright-core';
 
@@ -8,8 +9,16 @@ import { exportDir, launchChromium, serveStatic } from './support.ts';
 
 export type { TestServer };
 
-/** The API root the web exports are built with. */
-export const builtApiUrl = process.env.VELMORA_API_URL ?? 'http://localhost:8080/api';
+/** The API root the web exports were given at build time, if any. */
+export const builtApiUrl = (process.env.VELMORA_API_URL ?? '').trim().replace(/\/+$/, '');
+
+/** The endpoint path (with its query) of an API call the page makes, or undefined for anything else. */
+export function apiPath(url: URL): string | undefined {
+  if (builtApiUrl !== '') {
+    return url.href.startsWith(`${builtApiUrl}/`) ? url.href.slice(builtApiUrl.length) : undefined;
+  }
+  return url.pathname.startsWith('/api/') ? url.pathname.slice('/api'.length) + url.search : undefined;
+}
 
 export async function startBackend(): Promise<TestServer> {
   return startTestServer();
@@ -19,13 +28,11 @@ export type RequestLog = { method: string; path: string; at: number }[];
 
 /** Sends the page's API requests to `server`, recording each one in `log`. */
 export async function routeApi(page: Page, server: TestServer, log: RequestLog = []): Promise<RequestLog> {
-  const prefix = builtApiUrl.replace(/\/+$/, '');
   await page.route(
-    (url) => url.href.startsWith(`${prefix}/`),
+    (url) => apiPath(url) !== undefined,
     async (route) => {
       const request = route.request();
-      const url = new URL(request.url());
-      const path = url.href.slice(prefix.length);
+      const path = apiPath(new URL(request.url()))!;
       if (request.method() === 'OPTIONS') {
         await route.fulfill({
           status: 204,

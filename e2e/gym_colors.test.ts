@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { builtApiUrl, routeApi, startBackend, type TestServer } from './backend.ts';
+import { apiPath, routeApi, startBackend, type TestServer } from './backend.ts';
 import { exportDir, launchChromium, serveStatic } from './support.ts';
 
 let server: TestServer;
@@ -42,12 +42,12 @@ async function openLogin(blockMaths: boolean) {
     await page.route(/derived_colors-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
   await routeApi(page, server);
   // The configuration as the server sends it, with the gym's own light colours.
-  const api = builtApiUrl.replace(/\/+$/, '');
   await page.route(
-    (url) => url.href.startsWith(`${api}/bootstrap`),
+    (url) => apiPath(url)?.startsWith('/bootstrap') === true,
     async (route) => {
       if (route.request().method() !== 'GET') return route.fallback();
-      const response = await route.fetch({ url: server.apiUrl + route.request().url().slice(api.length) });
+      const path = apiPath(new URL(route.request().url()))!;
+      const response = await route.fetch({ url: server.apiUrl + path });
       const reply = await response.json();
       reply.settings.light_theme = { ...reply.settings.light_theme, ...gymColors };
       await route.fulfill({ response, json: reply, headers: { 'access-control-allow-origin': '*' } });

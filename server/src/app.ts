@@ -46,7 +46,7 @@ export interface ServerOptions {
   webDir?: string | null;
   /** The origin used in absolute slip URLs; defaults to the request's own. */
   publicUrl?: string;
-  /** The API URL the web builds call (their VELMORA_API_URL); its origin is allowed by the pages' CSP. */
+  /** The API URL the web builds were given (their VELMORA_API_URL), if any; its origin is allowed by the pages' CSP. Builds made without one call /api on the page's own origin. */
   apiUrl?: string;
   now?: () => Date;
   logger?: boolean;
@@ -258,11 +258,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<VelmoraS
 }
 
 /** What the web apps need: their own scripts and the QR decoder's WebAssembly, react-native-web's inline styles, the API. */
-function pageSecurityPolicy(
-  apiUrl = 'http://localhost:8080/api',
-  publicUrl: string | null = null,
-): Record<string, string[]> {
-  const origin = (url: string | null): string[] => {
+function pageSecurityPolicy(apiUrl?: string, publicUrl: string | null = null): Record<string, string[]> {
+  const origin = (url: string | null | undefined): string[] => {
     try {
       return url ? [new URL(url).origin] : [];
     } catch {

@@ -105,7 +105,9 @@ describe('over real HTTP', () => {
     const policy = String(page.headers.get('content-security-policy'));
     assert.match(policy, /frame-ancestors 'none'/);
     assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'/);
-    assert.match(policy, /connect-src 'self' http:\/\/localhost:8080/);
+    // the builds call /api beside them unless they were given another API URL
+    assert.match(policy, /connect-src 'self';/);
+    assert.match(policy, /worker-src 'self'/);
     assert.equal(page.headers.get('x-frame-options'), 'DENY');
     assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
   });

@@ -4,6 +4,8 @@
 import Constants from 'expo-constants';
 
 import { AppFlavor } from './app_flavor';
+import { defaultBaseUrl, resolveBaseUrl } from './base_url';
+import { servedOrigin } from './page_origin';
 
 export type DotEnv = Readonly<Record<string, string | null | undefined>>;
 
@@ -36,8 +38,9 @@ export class AppEnv {
   }
 }
 
-/** The API root fixed at build time. */
+/** The API root: fixed at build time, or beside the page on the web (see base_url.ts). */
 export function buildBaseUrl(): string {
-  const extra = Constants.expoConfig?.extra as { apiUrl?: unknown } | undefined;
-  return typeof extra?.apiUrl === 'string' ? extra.apiUrl : 'http://localhost:8080/api';
+  const extra = Constants.expoConfig?.extra as { apiUrl?: unknown; apiUrlGiven?: unknown } | undefined;
+  const url = typeof extra?.apiUrl === 'string' ? extra.apiUrl : defaultBaseUrl;
+  return resolveBaseUrl({ url, given: extra?.apiUrlGiven === true }, servedOrigin());
 }

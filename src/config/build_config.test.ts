@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { checkBaseUrl } from './base_url';
+import { checkBaseUrl, resolveBaseUrl } from './base_url';
 
 describe('checkBaseUrl', () => {
   it.each([
@@ -23,6 +23,22 @@ describe('checkBaseUrl', () => {
     ['not a url', false],
   ])('refuses %s (release %s)', (raw, release) => {
     expect(checkBaseUrl(raw, release)).toHaveProperty('error');
+  });
+});
+
+describe('resolveBaseUrl', () => {
+  const built = 'https://gym.example.et/api';
+  it.each([
+    // A web page served without a build-time URL calls /api on its own origin, whatever its port or host.
+    [false, 'http://192.168.1.20:9000', 'http://192.168.1.20:9000/api'],
+    [false, 'http://127.0.0.1:9000', 'http://127.0.0.1:9000/api'],
+    [false, 'https://gym.example.et', 'https://gym.example.et/api'],
+    // A URL given at build time wins; phones have no page origin.
+    [true, 'http://127.0.0.1:9000', built],
+    [false, null, built],
+    [true, null, built],
+  ])('given %s, page origin %s: %s', (given, origin, url) => {
+    expect(resolveBaseUrl({ url: built, given }, origin)).toBe(url);
   });
 });
 
@@ -83,6 +99,15 @@ describe('app.config', () => {
       expect(write).toHaveBeenCalledTimes(value.trim() === '' ? 0 : 1);
       write.mockRestore();
     });
+  });
+
+  it.each([
+    [{}, 'http://localhost:8080/api', false],
+    [{ VELMORA_API_URL: '  ' }, 'http://localhost:8080/api', false],
+    [{ VELMORA_API_URL: 'https://gym.example.et/api/' }, 'https://gym.example.et/api', true],
+  ])('with %j the API URL is %s (given: %s)', (env, apiUrl, given) => {
+    delete process.env.VELMORA_API_URL;
+    expect(configFor({ NODE_ENV: 'production', ...env }).extra).toMatchObject({ apiUrl, apiUrlGiven: given });
   });
 
   it('refuses a plain-http gym server in a release build', () => {

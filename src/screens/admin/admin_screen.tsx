@@ -12,7 +12,6 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 
 import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
@@ -32,6 +31,7 @@ import { errorText } from '../../widgets/error_text';
 import { formatDate } from '../../widgets/format';
 import { useOpenPage } from '../../widgets/pages';
 import { SegmentedButtons } from '../../widgets/paper_shell';
+import { QrCode } from '../../widgets/qr_code';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
@@ -163,7 +163,7 @@ function QrCard({ payload }: { payload: string | undefined }) {
               accessibilityLabel="Check-in QR code"
               style={[styles.qrPanel, { backgroundColor: theme.colors.onGradient }]}
             >
-              <QRCode
+              <QrCode
                 value={payload}
                 size={200}
                 ecl="L"

@@ -9,6 +9,7 @@ import {
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
+  Text as PlainText,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -29,6 +30,8 @@ import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
+import { SteadyCell } from '../../widgets/steady_cell';
+import { useSteadyItems } from '../../widgets/steady_items';
 import { typedSince } from '../../widgets/typed_since';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
@@ -181,11 +184,33 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   editRef.current = _edit;
   const onEdit = useCallback((message: JsonMap) => void editRef.current(message), []);
 
+  const { width } = useWindowDimensions();
+  const bubbleWidth = width * 0.75;
   const myId = intOf(controller.user?.id) ?? 0;
   const editedLabel = t('edited', 'edited');
   const editLabel = t('edit', 'Edit');
-  // Newest first, for the inverted list that rests at the newest message.
-  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  // Newest first, for the inverted list that rests at the newest message. A refresh keeps the
+  // bubbles of unchanged messages as they are.
+  const steady = useSteadyItems(messages, messageId);
+  const newestFirst = useMemo(() => [...steady].reverse(), [steady]);
+  // Stable while nothing it reads changes, so a refresh that brings nothing new leaves the
+  // list as it is.
+  const renderItem = useCallback(
+    ({ item }: { item: JsonMap }) => {
+      const own = (intOf(item.sender_id) ?? -1) === myId;
+      return (
+        <Bubble
+          message={item}
+          own={own}
+          maxWidth={bubbleWidth}
+          editedLabel={editedLabel}
+          editLabel={editLabel}
+          onEdit={own && isTrue(item.editable) ? onEdit : undefined}
+        />
+      );
+    },
+    [myId, bubbleWidth, editedLabel, editLabel, onEdit],
+  );
 
   if (loading) {
     return (
@@ -228,20 +253,12 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           contentContainerStyle={styles.messages}
           data={newestFirst}
           keyExtractor={messageKey}
-          renderItem={({ item }) => {
-            const own = (intOf(item.sender_id) ?? -1) === myId;
-            return (
-              <Bubble
-                message={item}
-                own={own}
-                editedLabel={editedLabel}
-                editLabel={editLabel}
-                onEdit={own && isTrue(item.editable) ? onEdit : undefined}
-              />
-            );
-          }}
+          CellRendererComponent={SteadyCell}
+          renderItem={renderItem}
+          // Small batches: scrolling up a long conversation renders a few bubbles at a time,
+          // so no frame waits long for a batch (each bubble is also measured by the list).
           initialNumToRender={15}
-          maxToRenderPerBatch={10}
+          maxToRenderPerBatch={4}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
@@ -261,6 +278,8 @@ type BubbleProps = {
   message: JsonMap;
   /** The signed-in member sent it: right-hand side, with a read mark. */
   own: boolean;
+  /** At most this wide (three quarters of the window). */
+  maxWidth: number;
   /** The translated word shown in parentheses after the time of an edited message. */
   editedLabel: string;
   /** The translated name of the edit action, for screen readers. */
@@ -269,9 +288,10 @@ type BubbleProps = {
   onEdit?: (message: JsonMap) => void;
 };
 
-const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEdit }: BubbleProps) {
+// Plain text in the theme's font rather than Paper's Text: a long conversation renders many
+// bubbles while it scrolls, and this keeps each one cheap.
+const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editLabel, onEdit }: BubbleProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
   const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
   const muted = withOpacity(color, 0.7);
   const created = timeOf(message.created_at);
@@ -282,17 +302,19 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEd
   const read = message.read_at !== undefined && message.read_at !== null;
   const style = [
     styles.bubble,
-    { maxWidth: width * 0.75 },
+    { maxWidth },
     own
       ? [styles.own, { backgroundColor: theme.colors.primary }]
       : [styles.theirs, { backgroundColor: theme.colors.surfaceContainerHighest }],
   ];
   const content = (
     <>
-      <Text style={[styles.body, { color }]}>{textOf(message.body)}</Text>
+      <PlainText style={[theme.fonts.default, styles.body, { color }]}>{textOf(message.body)}</PlainText>
       {meta !== '' || own ? (
         <View style={styles.meta}>
-          {meta !== '' ? <Text style={[styles.metaText, { color: muted }]}>{meta}</Text> : null}
+          {meta !== '' ? (
+            <PlainText style={[theme.fonts.default, styles.metaText, { color: muted }]}>{meta}</PlainText>
+          ) : null}
           {own ? (
             <AppIcon
               name={read ? 'check-all' : 'check'}
@@ -334,6 +356,11 @@ function readMessages(value: unknown): JsonMap[] {
 function sameId(a: JsonMap, b: JsonMap): boolean {
   const id = intOf(a.id);
   return id !== undefined && id === intOf(b.id);
+}
+
+function messageId(message: JsonMap): string | undefined {
+  const id = intOf(message.id);
+  return id === undefined ? undefined : String(id);
 }
 
 function messageKey(message: JsonMap, index: number): string {

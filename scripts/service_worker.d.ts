@@ -1,0 +1,5 @@
+export function addServiceWorker(
+  dir: string,
+  base: string,
+  otherBases?: string[],
+): Promise<{ count: number; size: number }>;

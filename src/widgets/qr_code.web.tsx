@@ -1,0 +1,49 @@
+// In a browser the QR code is an SVG image made as text, which keeps the SVG renderer out
+// of the bundle. Same geometry as react-native-qrcode-svg: `size` wide with the quiet zone.
+
+// The encoder alone: the package's entry also brings its canvas and SVG-text renderers.
+import { create } from 'qrcode/lib/core/qrcode';
+import { createElement, useMemo } from 'react';
+
+import type { QrCodeProps } from './qr_code_props';
+
+/** The code as an SVG document, in module units with the quiet zone around it. */
+export function qrSvg({ value, size, ecl, quietZone, color, backgroundColor }: QrCodeProps): string {
+  const { modules } = create(value, { errorCorrectionLevel: ecl });
+  const n = modules.size;
+  const quiet = (quietZone * n) / size;
+  let path = '';
+  for (let row = 0; row < n; row += 1) {
+    let start = -1;
+    for (let col = 0; col <= n; col += 1) {
+      const dark = col < n && modules.get(row, col) === 1;
+      if (dark && start < 0) start = col;
+      if (!dark && start >= 0) {
+        path += `M${start} ${row}h${col - start}v1h${start - col}z`;
+        start = -1;
+      }
+    }
+  }
+  const box = n + quiet * 2;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-quiet} ${-quiet} ${box} ${box}" shape-rendering="crispEdges">` +
+    `<rect x="${-quiet}" y="${-quiet}" width="${box}" height="${box}" fill="${backgroundColor}"/>` +
+    `<path d="${path}" fill="${color}"/></svg>`
+  );
+}
+
+export function QrCode(props: QrCodeProps) {
+  const src = useMemo(
+    () => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(qrSvg(props))}`,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.value, props.size, props.ecl, props.quietZone, props.color, props.backgroundColor],
+  );
+  return createElement('img', {
+    src,
+    width: props.size,
+    height: props.size,
+    alt: '',
+    draggable: false,
+    style: { display: 'block', width: props.size, height: props.size },
+  });
+}
