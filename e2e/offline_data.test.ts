@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiToken, builtApiUrl, routeApi, startBackend, type TestServer } from './backend.ts';
+import { apiPath, apiToken, routeApi, startBackend, type TestServer } from './backend.ts';
 import { until } from './journey.ts';
 import { exportDir, launchChromium, serveStatic } from './support.ts';
 
@@ -65,9 +65,8 @@ test('screens keep their data under the banner offline, refresh when the network
   await routeApi(page, server);
   // Routed requests pass the browser's offline switch: without a network they fail here.
   let offline = false;
-  const api = builtApiUrl.replace(/\/+$/, '');
   await page.route(
-    (url) => url.href.startsWith(`${api}/`),
+    (url) => apiPath(url) !== undefined,
     (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
   );
   const setOffline = async (value: boolean) => {
@@ -133,17 +132,16 @@ test('a repeat start draws from the kept configuration and session at once, then
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light' });
   const page = await context.newPage();
   await routeApi(page, server);
-  const api = builtApiUrl.replace(/\/+$/, '');
   let background = '#FFF7ED';
   // While set, configuration and user requests wait for it: the server is slow to answer.
   let hold: Promise<void> | null = null;
   let answered = 0;
   await page.route(
-    (url) => url.href.startsWith(`${api}/bootstrap`) || url.href.startsWith(`${api}/auth/me`),
+    (url) => /^\/(bootstrap|auth\/me)\b/.test(apiPath(url) ?? ''),
     async (route) => {
       if (route.request().method() !== 'GET') return route.fallback();
       if (hold) await hold;
-      const response = await route.fetch({ url: server.apiUrl + route.request().url().slice(api.length) });
+      const response = await route.fetch({ url: server.apiUrl + apiPath(new URL(route.request().url())) });
       const reply = await response.json();
       if (reply.settings) reply.settings.light_theme = { ...reply.settings.light_theme, background };
       await route.fulfill({ response, json: reply, headers: { 'access-control-allow-origin': '*' } });
@@ -178,9 +176,8 @@ test('the admin dashboard keeps its figures under the banner offline and shows f
     const page = await context.newPage();
     await routeApi(page, server);
     let offline = false;
-    const api = builtApiUrl.replace(/\/+$/, '');
     await page.route(
-      (url) => url.href.startsWith(`${api}/`),
+      (url) => apiPath(url) !== undefined,
       (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
     );
     await page.goto(`${admin.url}/admin/`);
@@ -223,9 +220,8 @@ test("the trainer's member page opens offline with what it showed last, under th
     const page = await context.newPage();
     await routeApi(page, server);
     let offline = false;
-    const api = builtApiUrl.replace(/\/+$/, '');
     await page.route(
-      (url) => url.href.startsWith(`${api}/`),
+      (url) => apiPath(url) !== undefined,
       (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
     );
     await page.goto(`${trainerSite.url}/trainer/`);
