@@ -133,7 +133,7 @@ test('the capacity slider moves with the arrow keys, Page Up and Down, Home and 
   ] as const) {
     await page.keyboard.press(key);
     await page.getByText(`Capacity: ${shown}`, { exact: true }).waitFor();
-    assert.equal(await slider.getAttribute('aria-valuenow'), String(shown));
+    assert.equal(await slider.inputValue(), String(shown));
   }
   await page.getByRole('button', { name: 'Back' }).last().click();
 });

@@ -4,7 +4,6 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
-import { sliderKeyProps } from './slider_keys';
 
 type ValueSliderProps = {
   /** A value outside the range is kept by the caller; the thumb sits at the nearest end. */
@@ -42,7 +41,6 @@ export function ValueSlider({ value, min, max, onChange, label }: ValueSliderPro
         </View>
       ) : null}
       <Slider
-        {...sliderKeyProps(shown, min, max, onChange)}
         accessibilityLabel={label}
         // The browser build reads only ARIA props: a slider without them has no value to announce.
         aria-valuemin={min}
