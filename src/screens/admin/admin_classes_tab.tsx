@@ -13,7 +13,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
-import { WideButton } from '../../widgets/buttons';
+import { targetContent, WideButton } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { CheckRow } from '../../widgets/check_row';
 import { ChoiceField } from '../../widgets/choice_field';
@@ -229,6 +229,7 @@ type ClassEditorProps = {
 };
 
 function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
+  const theme = useAppTheme();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const { fields, set, field } = useFormFields(initial);
@@ -247,7 +248,13 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
       {field('title', t('title_label', 'Title'))}
       {field('location', t('location_label', 'Location'))}
       {field('capacity', t('capacity_label', 'Capacity'), { keyboardType: 'number-pad' })}
-      <Button mode="outlined" icon="calendar-month-outline" onPress={() => void pick()}>
+      <Button
+        mode="outlined"
+        icon="calendar-month-outline"
+        contentStyle={targetContent}
+        textColor={theme.components.textButton.color}
+        onPress={() => void pick()}
+      >
         {whenText(fields.start)}
       </Button>
     </FormDialog>
@@ -346,7 +353,12 @@ export function ScheduleClass({ controller }: PageProps) {
         <Text variant="titleSmall">{`Capacity: ${capacity}`}</Text>
         <ValueSlider value={capacity} min={1} max={100} onChange={setCapacity} label="Capacity" />
       </View>
-      <Button mode="outlined" icon="calendar" onPress={() => void _pickDateTime()}>
+      <Button
+        mode="outlined"
+        icon="calendar"
+        contentStyle={targetContent}
+        onPress={() => void _pickDateTime()}
+      >
         {`Starts ${whenText(start)}`}
       </Button>
       <View style={styles.sectionGap} />

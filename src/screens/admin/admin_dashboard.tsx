@@ -314,17 +314,18 @@ function StatTile({ icon, label, value, tap, highlighted = false }: TileDef) {
               <AppIcon name={icon} size={22} color={theme.colors.primary} />
               <AppIcon name="chevron-right" size={18} color={theme.colors.outline} />
             </View>
-            <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
-              {value}
-            </Text>
+            {/* One text, the label over the figure, so the name reads as the tile shows it;
+                a long label wraps and pushes the figure down instead of covering it. */}
             <Text
               variant="bodySmall"
-              numberOfLines={2}
               style={{
                 color: highlighted ? theme.colors.onTertiaryContainer : theme.colors.onSurfaceVariant,
               }}
             >
-              {label}
+              {`${label}\n`}
+              <Text variant="titleLarge" style={[styles.bold, { color: theme.colors.onSurface }]}>
+                {value}
+              </Text>
             </Text>
           </View>
         </TouchableRipple>
@@ -349,10 +350,10 @@ function MiniBadge({ icon, label, value, onPress }: MiniBadgeProps) {
         <View style={styles.badgeRow}>
           <AppIcon name={icon} size={20} color={theme.colors.primary} />
           <Text variant="bodySmall" style={[styles.badgeLabel, { color: theme.colors.onSurfaceVariant }]}>
-            {label}
-          </Text>
-          <Text variant="titleMedium" style={styles.bold}>
-            {value}
+            {`${label} `}
+            <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
+              {value}
+            </Text>
           </Text>
         </View>
       </TouchableRipple>

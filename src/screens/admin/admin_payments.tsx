@@ -22,10 +22,12 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { TextButton } from '../../widgets/buttons';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { FilledButton } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
 import { useRefresh } from '../../widgets/use_refresh';
@@ -296,10 +298,8 @@ function RejectDialog({ text, onClose }: { text: Lookup; onClose: (reason: strin
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{text('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(reason.trim())}>
-          {text('reject', 'Reject')}
-        </Button>
+        <TextButton onPress={() => onClose(undefined)}>{text('cancel', 'Cancel')}</TextButton>
+        <FilledButton onPress={() => onClose(reason.trim())}>{text('reject', 'Reject')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -93,7 +93,7 @@ describe('ComplaintTile', () => {
   ])('sends %s, the response trimmed, and reloads', async (_label, choice, sent) => {
     const backend = new FakeBackend().on('PUT /admin/complaints/7', { body: {} });
     await showManage({}, backend);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(await screen.findByText('Cold showers'));
     expect(screen.getByDisplayValue('Looking into it')).toBeOnTheScreen();
     if (choice) {
       await fireEvent.press(screen.getByRole('button', { name: 'Status: Open' }));
@@ -108,7 +108,7 @@ describe('ComplaintTile', () => {
 
   it('sends nothing when cancelled', async () => {
     const session = await showManage();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(await screen.findByText('Cold showers'));
     await fireEvent.press(screen.getByText('Cancel'));
     expect(posts(session.backend)).toEqual([]);
   });

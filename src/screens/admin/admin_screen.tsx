@@ -21,6 +21,7 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { segmentTargetLabel, TextButton } from '../../widgets/buttons';
 import { ChoiceField } from '../../widgets/choice_field';
 import { pickDate } from '../../widgets/date_time_pick';
 import { showDialog } from '../../widgets/dialogs';
@@ -30,6 +31,7 @@ import { formatDate } from '../../widgets/format';
 import { List, SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { FilledButton } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 
@@ -238,7 +240,7 @@ function EventComposer({ controller }: { controller: AppController }) {
             icon: item.icon,
             accessibilityLabel: item.label,
             style: styles.segment,
-            labelStyle: styles.segmentLabel,
+            labelStyle: [styles.segmentLabel, segmentTargetLabel],
           }))}
         />
         <TextInput {...look} label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
@@ -296,6 +298,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
   const subject = textOf(complaint.subject);
   const who = textOf(asMap(complaint.user)?.name) || 'Member';
   const status = textOf(complaint.status) || 'open';
+  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
 
   const _respond = async () => {
     const answer = await showDialog<{ status: string; response: string } | undefined>((close) => (
@@ -304,6 +307,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
         message={textOf(complaint.message)}
         status={status}
         response={textOf(complaint.admin_response)}
+        texts={{ cancel: text('cancel', 'Cancel'), save: text('save', 'Save') }}
         onClose={close}
       />
     ));
@@ -324,7 +328,6 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
       <TouchableRipple
         onPress={() => void _respond()}
         accessibilityRole="button"
-        accessibilityLabel={`Answer ${subject || 'complaint'}`}
         borderless
         style={styles.tileTouch}
       >
@@ -357,10 +360,11 @@ type RespondDialogProps = {
   status: string;
   /** The answer so far; starts the response field. */
   response: string;
+  texts: { cancel: string; save: string };
   onClose: (answer: { status: string; response: string } | undefined) => void;
 };
 
-function RespondDialog({ title, message, status, response, onClose }: RespondDialogProps) {
+function RespondDialog({ title, message, status, response, texts, onClose }: RespondDialogProps) {
   const look = useTextFieldLook();
   const [chosen, setChosen] = useState(status);
   const [text, setText] = useState(response);
@@ -384,10 +388,10 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>Cancel</Button>
-        <Button mode="contained" onPress={() => onClose({ status: chosen, response: text.trim() })}>
-          Save
-        </Button>
+        <TextButton onPress={() => onClose(undefined)}>{texts.cancel}</TextButton>
+        <FilledButton onPress={() => onClose({ status: chosen, response: text.trim() })}>
+          {texts.save}
+        </FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -9,6 +9,7 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { targetContent } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
@@ -161,7 +162,12 @@ export function TrainersTab({ controller }: { controller: AppController }) {
         <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
           {t('trainers', 'Trainers')}
         </Text>
-        <Button mode="contained-tonal" icon="plus" onPress={() => void _createTrainer()}>
+        <Button
+          mode="contained-tonal"
+          icon="plus"
+          contentStyle={targetContent}
+          onPress={() => void _createTrainer()}
+        >
           {t('add', 'Add')}
         </Button>
       </View>
@@ -361,5 +367,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   dialog: { maxHeight: '90%' },
-  choice: { paddingHorizontal: 24, paddingVertical: 14 },
+  choice: { paddingHorizontal: 24, paddingVertical: 14, minHeight: 48 },
 });

@@ -14,7 +14,7 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
-import { WideButton } from '../../widgets/buttons';
+import { segmentTargetLabel, WideButton } from '../../widgets/buttons';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { SegmentedButtons } from '../../widgets/paper_shell';
@@ -306,8 +306,13 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
           value={method}
           onValueChange={(value) => setMethod(value === 'offline' ? 'offline' : 'cash')}
           buttons={[
-            { value: 'cash', icon: 'cash', label: text('cash', 'Cash') },
-            { value: 'offline', icon: 'bank', label: text('offline', 'Bank transfer') },
+            { value: 'cash', icon: 'cash', label: text('cash', 'Cash'), labelStyle: segmentTargetLabel },
+            {
+              value: 'offline',
+              icon: 'bank',
+              label: text('offline', 'Bank transfer'),
+              labelStyle: segmentTargetLabel,
+            },
           ]}
         />
         <TextInput

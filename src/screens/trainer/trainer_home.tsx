@@ -274,7 +274,6 @@ function ThreadCard({ thread, noMessages, lastMessage, onPress }: ThreadCardProp
         onPress={onPress}
         disabled={onPress === undefined}
         accessibilityRole="button"
-        accessibilityLabel={unread >= 1 ? `${name}, ${unread} unread` : name}
         style={styles.row}
         left={() => (
           <Avatar.Icon

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
@@ -11,6 +11,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
+import { TextButton } from '../../widgets/buttons';
 import { ChoiceField } from '../../widgets/choice_field';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
@@ -18,6 +19,7 @@ import { errorText } from '../../widgets/error_text';
 import { formatDate, formatDuration } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
+import { FilledButton } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
@@ -199,7 +201,7 @@ function TodoRow({ todo }: { todo: JsonMap }) {
       titleNumberOfLines={4}
       style={styles.compact}
       left={() => (
-        <View style={styles.leading} accessibilityLabel={done ? 'done' : 'not done'}>
+        <View style={styles.leading} role="img" aria-label={done ? 'done' : 'not done'}>
           {done ? (
             <AppIcon name="check-circle" size={22} color={theme.colors.success} />
           ) : (
@@ -282,10 +284,8 @@ function AssignDialog({ initial, texts, onClose }: AssignDialogProps) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{texts.cancel}</Button>
-        <Button mode="contained" onPress={() => onClose({ task: task.trim(), cadence })}>
-          {texts.assign}
-        </Button>
+        <TextButton onPress={() => onClose(undefined)}>{texts.cancel}</TextButton>
+        <FilledButton onPress={() => onClose({ task: task.trim(), cadence })}>{texts.assign}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

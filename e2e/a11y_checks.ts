@@ -1,0 +1,172 @@
+// The accessibility checks the sweeps of the three apps share: axe-core's critical and
+// serious violations, tab stops without a name, controls whose hit box is under 48 × 48,
+// and (in Amharic) visible texts of the app's own that are still English.
+
+import { createRequire } from 'node:module';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { until } from './journey.ts';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export type Finding = { screen: string; id: string; impact: string; help: string; targets: string[] };
+
+/** Runs axe over the whole document; returns its critical and serious violations. */
+export async function axe(page: Page, screen: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const found = await page.evaluate(async () => {
+    type Result = {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+    };
+    const runner = (
+      window as unknown as { axe: { run: (context: Document, options: object) => Promise<Result> } }
+    ).axe;
+    const result = await runner.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+  });
+  return found.map((finding) => ({ screen, ...finding }));
+}
+
+/**
+ * Tab stops that a screen reader would announce without a name (axe leaves a focusable
+ * element without a role alone, such as a wrapper that only catches hover). Icon glyphs
+ * are private-use characters, not names.
+ */
+export async function unnamedFocusStops(page: Page, screen: string): Promise<Finding[]> {
+  const targets = await page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex="0"], button, input, textarea')]
+      .filter(
+        (node) =>
+          !node.closest('[aria-hidden="true"]') &&
+          !node.getAttribute('aria-label') &&
+          !node.getAttribute('aria-labelledby') &&
+          !(node.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim() &&
+          (node as HTMLElement).offsetParent !== null,
+      )
+      .map((node) => node.outerHTML.slice(0, 120)),
+  );
+  return targets.length === 0
+    ? []
+    : [{ screen, id: 'unnamed-focus-stop', impact: 'serious', help: 'a tab stop without a name', targets }];
+}
+
+/**
+ * Controls on screen whose hit box is under 48 × 48 px: what the pointer can hit, not what is
+ * drawn. A control inside another control is the outer one's business (axe flags the nesting).
+ */
+export async function smallTargets(page: Page, screen: string): Promise<Finding[]> {
+  const targets = await page.evaluate(() => {
+    const controls =
+      'button, [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], ' +
+      '[role="menuitem"], [role="menuitemradio"], [role="slider"], [role="link"], a[href], [tabindex="0"]';
+    return [...document.querySelectorAll(controls)]
+      .filter((node) => {
+        if (node.closest('[aria-hidden="true"]') || (node as HTMLElement).offsetParent === null) return false;
+        if (node.parentElement?.closest(controls)) return false;
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (box.width < 47.5 || box.height < 47.5);
+      })
+      .map((node) => {
+        const box = node.getBoundingClientRect();
+        const name = node.getAttribute('aria-label') ?? (node.textContent ?? '').trim().slice(0, 40);
+        return `"${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      });
+  });
+  return targets.length === 0
+    ? []
+    : [{ screen, id: 'small-target', impact: 'serious', help: 'a control under 48 × 48', targets }];
+}
+
+/**
+ * Visible texts that still read as English while the page is in Amharic. Texts that came from
+ * the server as data (names, e-mails, titles) are taken out first; `data` holds them.
+ */
+export async function englishLeft(page: Page, screen: string, data: ReadonlySet<string>): Promise<Finding[]> {
+  const shown = await page.evaluate(() => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || element.closest('[aria-hidden="true"], script, style')) continue;
+      if ((element as HTMLElement).offsetParent === null && getComputedStyle(element).position !== 'fixed')
+        continue;
+      const value = (node.textContent ?? '').trim();
+      if (value) texts.push(value);
+    }
+    // Names given only to assistive technology count as well.
+    for (const element of document.querySelectorAll('[aria-label]'))
+      if (!element.closest('[aria-hidden="true"]') && (element as HTMLElement).offsetParent !== null)
+        texts.push(element.getAttribute('aria-label') ?? '');
+    return texts;
+  });
+  const known = [...data].filter((value) => value.length >= 2).sort((a, b) => b.length - a.length);
+  const left = new Set<string>();
+  for (const text of shown) {
+    let rest = text;
+    for (const value of known) if (rest.includes(value)) rest = rest.split(value).join(' ');
+    // Brand, units and letter codes are the same in both languages.
+    rest = rest.replace(/\b(Velmora|QR|ETB|AM|PM|AI)\b/g, ' ');
+    if (/[A-Za-z]{2,}/.test(rest)) left.add(text);
+  }
+  return left.size === 0
+    ? []
+    : [
+        {
+          screen,
+          id: 'english-text',
+          impact: 'serious',
+          help: 'English text in Amharic',
+          targets: [...left],
+        },
+      ];
+}
+
+/** Collects every string the server sends as data (not the texts of the interface). */
+export function collectServerData(page: Page, data: Set<string>): void {
+  const walk = (value: unknown, key = ''): void => {
+    if (key === 'translations') return;
+    if (typeof value === 'string') data.add(value.trim());
+    else if (Array.isArray(value)) for (const item of value) walk(item);
+    else if (value && typeof value === 'object')
+      for (const [name, item] of Object.entries(value)) walk(item, name);
+  };
+  page.on('response', (response) => {
+    if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+    response.json().then(
+      (json: unknown) => walk(json),
+      () => undefined,
+    );
+  });
+}
+
+/** Waits until the element and its ancestors are fully opaque and it has stopped moving. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  let last = '';
+  await until(async () => {
+    const now = await locator.evaluate((element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
+      const box = element.getBoundingClientRect();
+      return `${opacity}|${box.x}|${box.y}|${box.width}|${box.height}`;
+    });
+    const still = now === last && now.startsWith('1|');
+    last = now;
+    return still;
+  }, 'the view settles');
+}
+
+export function report(findings: Finding[]): string {
+  return findings
+    .map((f) => `${f.screen}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.slice(0, 6).join(', ')}`)
+    .join('\n');
+}
