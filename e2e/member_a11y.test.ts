@@ -5,16 +5,14 @@
 // the signed-in session is reused.
 
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { type Locale, translations } from '../server/src/translations.ts';
+import { axe, type Finding, report, settled, smallTargets, unnamedFocusStops } from './a11y_checks.ts';
 import { type MemberApp, openMemberApp, todaysCode } from './backend.ts';
-import { firstPaintMs, until } from './journey.ts';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { firstPaintMs } from './journey.ts';
 
 let app: MemberApp;
 let page: Page;
@@ -35,71 +33,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-type Finding = { screen: string; id: string; impact: string; help: string; targets: string[] };
-
-/** Runs axe over the whole document; returns its critical and serious violations. */
-async function axe(screen: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
-    type Result = {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
-    };
-    const runner = (
-      window as unknown as { axe: { run: (context: Document, options: object) => Promise<Result> } }
-    ).axe;
-    const result = await runner.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
-  });
-  return found.map((finding) => ({ screen, ...finding }));
-}
-
-/**
- * Tab stops that a screen reader would announce without a name (axe leaves a focusable
- * element without a role alone, such as a wrapper that only catches hover). Icon glyphs
- * are private-use characters, not names.
- */
-async function unnamedFocusStops(screen: string): Promise<Finding[]> {
-  const targets = await page.evaluate(() =>
-    [...document.querySelectorAll('[tabindex="0"], button, input, textarea')]
-      .filter(
-        (node) =>
-          !node.closest('[aria-hidden="true"]') &&
-          !node.getAttribute('aria-label') &&
-          !(node.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim() &&
-          (node as HTMLElement).offsetParent !== null,
-      )
-      .map((node) => node.outerHTML.slice(0, 120)),
-  );
-  return targets.length === 0
-    ? []
-    : [{ screen, id: 'unnamed-focus-stop', impact: 'serious', help: 'a tab stop without a name', targets }];
-}
-
-/** Waits until the element and its ancestors are fully opaque and it has stopped moving. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = '';
-  await until(async () => {
-    const now = await locator.evaluate((element) => {
-      let opacity = 1;
-      for (let node: Element | null = element; node; node = node.parentElement)
-        opacity *= Number(getComputedStyle(node).opacity);
-      const box = element.getBoundingClientRect();
-      return `${opacity}|${box.x}|${box.y}|${box.width}|${box.height}`;
-    });
-    const still = now === last && now.startsWith('1|');
-    last = now;
-    return still;
-  }, 'the view settles');
-}
 
 function checkInButton(): Locator {
   return page.getByRole('button', { name: t('check_in', 'Scan QR to check in'), exact: true }).first();
@@ -123,7 +56,11 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   const findings: Finding[] = [];
   const check = async (screen: string, ready: Locator) => {
     await settled(ready);
-    findings.push(...(await axe(screen)), ...(await unnamedFocusStops(screen)));
+    findings.push(
+      ...(await axe(page, screen)),
+      ...(await unnamedFocusStops(page, screen)),
+      ...(await smallTargets(page, screen)),
+    );
   };
 
   await check('home', checkInButton());
@@ -210,12 +147,6 @@ async function chooseTheme(mode: 'light' | 'dark'): Promise<void> {
   await page
     .getByRole('button', { name: mode === 'dark' ? 'Switch to light mode' : 'Switch to dark mode' })
     .waitFor();
-}
-
-function report(findings: Finding[]): string {
-  return findings
-    .map((f) => `${f.screen}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.slice(0, 3).join(', ')}`)
-    .join('\n');
 }
 
 for (const mode of ['light', 'dark'] as const) {
@@ -328,6 +259,8 @@ test('touch targets are at least 48 × 48', async () => {
       ).length,
   );
   assert.equal(unnamed, 0, 'unnamed controls on the login screen');
+  const small = await smallTargets(page, 'login');
+  assert.equal(small.length, 0, report(small));
   // The language chips and the member app's one demo account.
   for (const name of ['English', 'አማርኛ', 'Member'])
     await assertTarget(name, page.getByRole('button', { name, exact: true }));

@@ -11,6 +11,7 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon, iconName } from '../../widgets/app_icon';
+import { targetContent } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { formatDate, formatTime } from '../../widgets/format';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -189,13 +190,16 @@ function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
           ) : null}
           <View style={styles.grow} />
           {full ? (
-            <AppChip compact>{text('full', 'Full')}</AppChip>
+            <AppChip compact accessibilityRole="text">
+              {text('full', 'Full')}
+            </AppChip>
           ) : (
             <Button
               mode="contained-tonal"
               disabled={busy}
               onPress={onToggle}
               style={styles.action}
+              contentStyle={targetContent}
               accessibilityLabel={mine ? text('cancel', 'Cancel') : text('book', 'Book')}
             >
               {busy ? (

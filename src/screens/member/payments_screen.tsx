@@ -356,7 +356,7 @@ const styles = StyleSheet.create({
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   planBody: { padding: 16, gap: 10 },
   choose: { minWidth: 120 },
-  chooseContent: { minHeight: 44, minWidth: 120 },
+  chooseContent: { minHeight: 48, minWidth: 120 },
   history: { marginTop: 12 },
   sheetFrame: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
