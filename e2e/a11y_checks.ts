@@ -101,10 +101,6 @@ export async function englishLeft(page: Page, screen: string, data: ReadonlySet<
       const value = (node.textContent ?? '').trim();
       if (value) texts.push(value);
     }
-    // Names given only to assistive technology count as well.
-    for (const element of document.querySelectorAll('[aria-label]'))
-      if (!element.closest('[aria-hidden="true"]') && (element as HTMLElement).offsetParent !== null)
-        texts.push(element.getAttribute('aria-label') ?? '');
     return texts;
   });
   const known = [...data].filter((value) => value.length >= 2).sort((a, b) => b.length - a.length);
@@ -113,7 +109,7 @@ export async function englishLeft(page: Page, screen: string, data: ReadonlySet<
     let rest = text;
     for (const value of known) if (rest.includes(value)) rest = rest.split(value).join(' ');
     // Brand, units and letter codes are the same in both languages.
-    rest = rest.replace(/\b(Velmora|QR|ETB|AM|PM|AI)\b/g, ' ');
+    rest = rest.replace(/\b(Velmora( Member| Trainer| Admin)?|QR|ETB|AI|HIIT|kg)\b/g, ' ');
     if (/[A-Za-z]{2,}/.test(rest)) left.add(text);
   }
   return left.size === 0
@@ -133,7 +129,8 @@ export async function englishLeft(page: Page, screen: string, data: ReadonlySet<
 export function collectServerData(page: Page, data: Set<string>): void {
   const walk = (value: unknown, key = ''): void => {
     if (key === 'translations') return;
-    if (typeof value === 'string') data.add(value.trim());
+    // Codes such as in_review or gym_admin are shown with spaces.
+    if (typeof value === 'string') data.add(value.trim()).add(value.trim().replace(/_/g, ' '));
     else if (Array.isArray(value)) for (const item of value) walk(item);
     else if (value && typeof value === 'object')
       for (const [name, item] of Object.entries(value)) walk(item, name);

@@ -71,23 +71,28 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
-  await check('sign-out dialog', page.getByText('Sign out?', { exact: true }));
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await page.getByText('Sign out?', { exact: true }).waitFor({ state: 'detached' });
+  const signOutQuestion = page.getByText(t('sign_out_q', 'Sign out?'), { exact: true });
+  await check('sign-out dialog', signOutQuestion);
+  await page.getByRole('button', { name: t('cancel', 'Cancel'), exact: true }).click();
+  await signOutQuestion.waitFor({ state: 'detached' });
 
   await checkInButton().click();
   const manual = page.getByRole('textbox', { name: t('manual_code', 'Or paste the code manually') });
   await check('scanner', manual);
   await manual.fill(await todaysCode(app.server));
   await page.getByRole('button', { name: 'Use this code', exact: true }).click();
-  await check('check-in dialog', page.getByRole('textbox', { name: "Today's to-dos" }));
-  await page.getByRole('textbox', { name: "Today's to-dos" }).fill(visitTodo);
-  await page.getByRole('button', { name: 'Check in', exact: true }).click();
+  const todosBox = page.getByRole('textbox', { name: t('todays_todos', "Today's to-dos") });
+  await check('check-in dialog', todosBox);
+  await todosBox.fill(visitTodo);
+  await page.getByRole('button', { name: t('check_in_button', 'Check in'), exact: true }).click();
   await checkOutButton().waitFor();
 
   await checkOutButton().click();
   await check('check-out dialog', page.getByRole('checkbox', { name: visitTodo }));
-  await page.getByRole('button', { name: 'Check out', exact: true }).last().click();
+  await page
+    .getByRole('button', { name: t('checkout', 'Check out'), exact: true })
+    .last()
+    .click();
   await checkInButton().waitFor();
 
   await page.getByRole('button', { name: t('todos', 'To-dos'), exact: true }).click();
@@ -115,7 +120,7 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   await check('classes', page.getByRole('button', { name: t('book', 'Book'), exact: true }).first());
 
   await tab('payments', 'Plans').click();
-  const choose = page.getByRole('button', { name: 'Choose', exact: true }).first();
+  const choose = page.getByRole('button', { name: t('choose', 'Choose'), exact: true }).first();
   await check('plans', choose);
   await choose.click();
   const cash = page.getByText(t('pending_approval', 'Pending admin approval'));

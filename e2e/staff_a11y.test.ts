@@ -58,7 +58,7 @@ class Sweep {
   }
 
   /** Whether the walk also looks for English left in Amharic. */
-  english = false;
+  english = true;
 
   /** The last screen reached, for the message when a walk stops. */
   step = '';
@@ -314,7 +314,9 @@ describe('admin app', () => {
     await s.cancel();
     await s.dialog().waitFor({ state: 'detached' });
     await s.button('schedule_btn', 'Schedule', false).click();
-    const startButton = page.getByRole('button', { name: new RegExp(s.t('starts', 'Starts')) });
+    const startButton = page.getByRole('button', {
+      name: new RegExp(s.t('starts_at', 'Starts {when}').split('{when}')[0].trim()),
+    });
     await s.check('schedule class', startButton);
     await startButton.click();
     // The pickers are modals of their own, outside the app's dialog host.
@@ -326,7 +328,9 @@ describe('admin app', () => {
 
     await s.tab(4).click();
     await s.check('manage', page.getByTestId('gym-qr'));
-    const starts = page.getByRole('button', { name: new RegExp(s.t('starts', 'Starts')) });
+    const starts = page.getByRole('button', {
+      name: new RegExp(s.t('starts_at', 'Starts {when}').split('{when}')[0].trim()),
+    });
     await starts.click();
     const close = page
       .getByRole('dialog')

@@ -251,7 +251,12 @@ export const velmoraActions = (controller: AppController) => <VelmoraActions con
 
 /** Asks first; only "Sign out" signs out. */
 export async function confirmSignOut(controller: AppController): Promise<void> {
-  const yes = await confirm({ title: 'Sign out?', cancel: 'Cancel', confirm: 'Sign out' });
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const yes = await confirm({
+    title: t('sign_out_q', 'Sign out?'),
+    cancel: t('cancel', 'Cancel'),
+    confirm: t('sign_out', 'Sign out'),
+  });
   if (yes) await controller.signOut();
 }
 

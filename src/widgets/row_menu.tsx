@@ -25,7 +25,7 @@ export function RowMenu({ label, items }: RowMenuProps) {
   );
   return (
     <Menu key={menuKey} visible={open} onDismiss={hide} anchor={anchor}>
-      <View role="menu" aria-label={label}>
+      <View role="menu">
         {items.map((item, index) => (
           <Menu.Item
             key={index}

@@ -21,6 +21,7 @@ import { pickDateTime } from '../../widgets/date_time_pick';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatDate, formatTime } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
@@ -33,12 +34,12 @@ import { useScreenLoad } from '../../widgets/use_screen_load';
 import { ValueSlider } from '../../widgets/value_slider';
 
 export const classTypes = [
-  { value: 'hiit', label: 'HIIT' },
-  { value: 'yoga', label: 'Yoga' },
-  { value: 'spin', label: 'Spin' },
-  { value: 'crossfit', label: 'CrossFit' },
-  { value: 'boxing', label: 'Boxing' },
-  { value: 'class', label: 'Other' },
+  { value: 'hiit', key: 'type_hiit', label: 'HIIT' },
+  { value: 'yoga', key: 'type_yoga', label: 'Yoga' },
+  { value: 'spin', key: 'type_spin', label: 'Spin' },
+  { value: 'crossfit', key: 'type_crossfit', label: 'CrossFit' },
+  { value: 'boxing', key: 'type_boxing', label: 'Boxing' },
+  { value: 'class', key: 'type_other', label: 'Other' },
 ] as const;
 
 const dayMs = 86_400_000;
@@ -320,7 +321,7 @@ export function ScheduleClass({ controller }: PageProps) {
   const _save = async () => {
     if (saving) return;
     if (title.trim() === '') {
-      showAppSnack('Give the class a title.', true);
+      showAppSnack(t('class_needs_title', 'Give the class a title.'), true);
       return;
     }
     setSaving(true);
@@ -330,7 +331,7 @@ export function ScheduleClass({ controller }: PageProps) {
       );
       if (!mounted.current) return;
       const message = textOf(reply.message);
-      showAppSnack(message !== '' ? message : 'Class scheduled.');
+      showAppSnack(message !== '' ? message : t('class_scheduled', 'Class scheduled.'));
       close(true);
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -341,17 +342,33 @@ export function ScheduleClass({ controller }: PageProps) {
 
   const header = (
     <View style={styles.form}>
-      <AppTextInput label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
-      <ChoiceField label="Type" value={type} choices={classTypes} onChange={setType} />
       <AppTextInput
-        label="Location"
-        accessibilityLabel="Location"
+        label={t('title_label', 'Title')}
+        accessibilityLabel={t('title_label', 'Title')}
+        value={title}
+        onChangeText={setTitle}
+      />
+      <ChoiceField
+        label={t('type_label', 'Type')}
+        value={type}
+        choices={classTypes.map((choice) => ({ value: choice.value, label: t(choice.key, choice.label) }))}
+        onChange={setType}
+      />
+      <AppTextInput
+        label={t('location_label', 'Location')}
+        accessibilityLabel={t('location_label', 'Location')}
         value={location}
         onChangeText={setLocation}
       />
       <View>
-        <Text variant="titleSmall">{`Capacity: ${capacity}`}</Text>
-        <ValueSlider value={capacity} min={1} max={100} onChange={setCapacity} label="Capacity" />
+        <Text variant="titleSmall">{fillText(t('capacity_is', 'Capacity: {n}'), { n: capacity })}</Text>
+        <ValueSlider
+          value={capacity}
+          min={1}
+          max={100}
+          onChange={setCapacity}
+          label={t('capacity_label', 'Capacity')}
+        />
       </View>
       <Button
         mode="outlined"
@@ -359,7 +376,7 @@ export function ScheduleClass({ controller }: PageProps) {
         contentStyle={targetContent}
         onPress={() => void _pickDateTime()}
       >
-        {`Starts ${whenText(start)}`}
+        {fillText(t('starts_at', 'Starts {when}'), { when: whenText(start) })}
       </Button>
       <View style={styles.sectionGap} />
       <SectionHeader

@@ -12,6 +12,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
@@ -142,6 +143,8 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
         name={controller.userName}
         role={textOf(controller.user?.role)}
         title={text('dashboard_admin', 'Admin dashboard')}
+        welcome={text('welcome', 'Welcome')}
+        signedInAs={text('signed_in_as', 'Signed in as {role}')}
         action={
           <RefreshAction
             label="Refresh"
@@ -154,7 +157,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
       {error !== undefined ? (
         <Card mode="contained" style={theme.components.card}>
           <List.Item
-            title="Could not reach the gym server"
+            title={text('could_not_reach_server', 'Could not reach the gym server')}
             titleNumberOfLines={2}
             description={error}
             descriptionNumberOfLines={4}
@@ -260,11 +263,14 @@ type GreetingProps = {
   /** The signed-in user's role code, e.g. gym_admin. */
   role: string;
   title: string;
+  welcome: string;
+  /** "Signed in as {role}" in the reader's language. */
+  signedInAs: string;
   /** Shown at the right of the title (the web refresh action). */
   action?: React.ReactNode;
 };
 
-function Greeting({ name, role, title, action }: GreetingProps) {
+function Greeting({ name, role, title, welcome, signedInAs, action }: GreetingProps) {
   const theme = useAppTheme();
   const white = { color: theme.colors.onGradient };
   return (
@@ -277,9 +283,9 @@ function Greeting({ name, role, title, action }: GreetingProps) {
         {action}
       </View>
       <Text variant="headlineSmall" style={[white, styles.bold]}>
-        {name.trim() === '' ? 'Welcome' : name}
+        {name.trim() === '' ? welcome : name}
       </Text>
-      <Text style={white}>{`Signed in as ${role.replace(/_/g, ' ')}`}</Text>
+      <Text style={white}>{fillText(signedInAs, { role: role.replace(/_/g, ' ') })}</Text>
     </View>
   );
 }

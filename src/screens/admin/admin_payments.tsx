@@ -132,7 +132,13 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   };
 
   const _viewSlip = (url: string) => {
-    void showDialog<void>((close) => <SlipViewer url={url} onClose={() => close()} />);
+    void showDialog<void>((close) => (
+      <SlipViewer
+        url={url}
+        failedText={text('slip_not_loaded', 'Could not load slip')}
+        onClose={() => close()}
+      />
+    ));
   };
 
   if (loading) {
@@ -305,7 +311,7 @@ function RejectDialog({ text, onClose }: { text: Lookup; onClose: (reason: strin
   );
 }
 
-function SlipViewer({ url, onClose }: { url: string; onClose: () => void }) {
+function SlipViewer({ url, failedText, onClose }: { url: string; failedText: string; onClose: () => void }) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
   const white = theme.colors.onGradient;
@@ -317,7 +323,7 @@ function SlipViewer({ url, onClose }: { url: string; onClose: () => void }) {
     >
       {failed ? (
         <View style={styles.viewerCenter}>
-          <Text style={{ color: white }}>Could not load slip</Text>
+          <Text style={{ color: white }}>{failedText}</Text>
         </View>
       ) : (
         <SlipZoom url={url} onError={() => setFailed(true)} />

@@ -27,6 +27,7 @@ import { pickDate } from '../../widgets/date_time_pick';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { fillText } from '../../widgets/fill_text';
 import { formatDate } from '../../widgets/format';
 import { List, SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -75,6 +76,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   const { refreshing, refresh } = useRefresh(_load);
 
   const role = textOf(controller.user?.role).replace(/_/g, ' ');
+  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
   return (
     <ScrollView
       testID="admin-manage"
@@ -86,21 +88,24 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     >
       <View style={styles.header}>
         <View style={styles.grow}>
-          <SectionHeader title="Gym management" subtitle={`Signed in as ${role}`} />
+          <SectionHeader
+            title={t('gym_management', 'Gym management')}
+            subtitle={fillText(t('signed_in_as', 'Signed in as {role}'), { role })}
+          />
         </View>
         <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
       </View>
-      <QrCard payload={data.payload} />
+      <QrCard payload={data.payload} t={t} />
       <View style={styles.gap16} />
-      <SectionHeader title="Trainer alerts" />
-      <AlertList alerts={data.alerts} />
+      <SectionHeader title={t('trainer_alerts', 'Trainer alerts')} />
+      <AlertList alerts={data.alerts} t={t} />
       <View style={styles.gap16} />
-      <SectionHeader title="Announce an event" />
+      <SectionHeader title={t('announce_event', 'Announce an event')} />
       <EventComposer controller={controller} />
       <View style={styles.gap16} />
-      <SectionHeader title="Complaints inbox" />
+      <SectionHeader title={t('complaints_inbox', 'Complaints inbox')} />
       {data.complaints.length === 0 ? (
-        <EmptyState icon="inbox-outline" message="No complaints. Nice." />
+        <EmptyState icon="inbox-outline" message={t('no_complaints_nice', 'No complaints. Nice.')} />
       ) : (
         <View style={styles.stack}>
           {data.complaints.map((complaint, index) => (
@@ -119,19 +124,19 @@ export function AdminScreen({ controller }: { controller: AppController }) {
 }
 
 /** Today's code for the entrance, drawn exactly from the server's text. */
-function QrCard({ payload }: { payload: string | undefined }) {
+function QrCard({ payload, t }: { payload: string | undefined; t: Lookup }) {
   const theme = useAppTheme();
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.qrCard}>
         <Text variant="titleMedium" style={[styles.bold, styles.centered]}>
-          {"Today's check-in QR"}
+          {t('todays_checkin_qr', "Today's check-in QR")}
         </Text>
         <Text
           variant="bodySmall"
           style={[styles.centered, styles.qrNote, { color: theme.colors.onSurfaceVariant }]}
         >
-          Members scan this at the entrance. It is signed and expires at midnight.
+          {t('qr_note', 'Members scan this at the entrance. It is signed and expires at midnight.')}
         </Text>
         {payload === undefined ? (
           <ActivityIndicator accessibilityLabel="Loading the QR code" />
@@ -157,16 +162,19 @@ function QrCard({ payload }: { payload: string | undefined }) {
   );
 }
 
-function AlertList({ alerts }: { alerts: JsonMap[] }) {
+function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
   const theme = useAppTheme();
-  if (alerts.length === 0) return <EmptyState icon="bell-outline" message="No member follow-ups needed." />;
+  if (alerts.length === 0)
+    return (
+      <EmptyState icon="bell-outline" message={t('no_member_followups', 'No member follow-ups needed.')} />
+    );
   return (
     <Card mode="contained" style={theme.components.card}>
       {alerts.map((alert, index) => (
         <View key={`${textOf(alert.id)}-${index}`}>
           {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
           <List.Item
-            title={textOf(asMap(alert.member)?.name) || 'Member'}
+            title={textOf(asMap(alert.member)?.name) || t('role_member', 'Member')}
             titleNumberOfLines={2}
             description={textOf(alert.message)}
             descriptionNumberOfLines={4}
@@ -184,10 +192,12 @@ function AlertList({ alerts }: { alerts: JsonMap[] }) {
 }
 
 const eventTypes = [
-  { value: 'program', label: 'Program', icon: 'calendar-star' },
-  { value: 'holiday', label: 'Holiday', icon: 'beach' },
-  { value: 'announcement', label: 'News', icon: 'bullhorn' },
+  { value: 'program', key: 'event_program', fallback: 'Program', icon: 'calendar-star' },
+  { value: 'holiday', key: 'event_holiday', fallback: 'Holiday', icon: 'beach' },
+  { value: 'announcement', key: 'event_news', fallback: 'News', icon: 'bullhorn' },
 ];
+
+type Lookup = (key: string, fallback: string) => string;
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -195,6 +205,7 @@ function EventComposer({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const look = useTextFieldLook();
+  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
   const [type, setType] = useState('program');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
@@ -211,7 +222,7 @@ function EventComposer({ controller }: { controller: AppController }) {
     const cleanTitle = title.trim();
     const cleanMessage = message.trim();
     if (cleanTitle === '' || cleanMessage === '') {
-      showAppSnack('Add a title and a message first.', true);
+      showAppSnack(t('event_needs_title', 'Add a title and a message first.'), true);
       return;
     }
     setSending(true);
@@ -220,7 +231,7 @@ function EventComposer({ controller }: { controller: AppController }) {
       if (mounted.current) {
         setTitle('');
         setMessage('');
-        showAppSnack('Event saved and push notification queued.');
+        showAppSnack(t('event_saved', 'Event saved and push notification queued.'));
       }
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -236,18 +247,24 @@ function EventComposer({ controller }: { controller: AppController }) {
           onValueChange={setType}
           buttons={eventTypes.map((item) => ({
             value: item.value,
-            label: item.label,
+            label: t(item.key, item.fallback),
             icon: item.icon,
-            accessibilityLabel: item.label,
+            accessibilityLabel: t(item.key, item.fallback),
             style: styles.segment,
             labelStyle: [styles.segmentLabel, segmentTargetLabel],
           }))}
         />
-        <TextInput {...look} label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
         <TextInput
           {...look}
-          label="Message"
-          accessibilityLabel="Message"
+          label={t('title_label', 'Title')}
+          accessibilityLabel={t('title_label', 'Title')}
+          value={title}
+          onChangeText={setTitle}
+        />
+        <TextInput
+          {...look}
+          label={t('message_label', 'Message')}
+          accessibilityLabel={t('message_label', 'Message')}
           value={message}
           onChangeText={setMessage}
           multiline
@@ -258,20 +275,20 @@ function EventComposer({ controller }: { controller: AppController }) {
           mode="outlined"
           icon="calendar"
           contentStyle={styles.buttonContent}
-          accessibilityLabel={`Starts ${formatDate(start)}`}
+          accessibilityLabel={fillText(t('starts_at', 'Starts {when}'), { when: formatDate(start) })}
           onPress={() => void _pickDate()}
         >
-          {`Starts ${formatDate(start)}`}
+          {fillText(t('starts_at', 'Starts {when}'), { when: formatDate(start) })}
         </Button>
         <Button
           mode="contained"
           icon={sending ? () => <ActivityIndicator size={18} /> : 'bell-ring'}
           disabled={sending}
           contentStyle={styles.buttonContent}
-          accessibilityLabel="Save and queue notification"
+          accessibilityLabel={t('save_and_queue', 'Save and queue notification')}
           onPress={() => void _send()}
         >
-          Save and queue notification
+          {t('save_and_queue', 'Save and queue notification')}
         </Button>
       </View>
     </Card>
@@ -279,10 +296,10 @@ function EventComposer({ controller }: { controller: AppController }) {
 }
 
 const statusOptions = [
-  { label: 'Open', value: 'open' },
-  { label: 'In review', value: 'in_review' },
-  { label: 'Resolved', value: 'resolved' },
-  { label: 'Closed', value: 'closed' },
+  { key: 'status_open', label: 'Open', value: 'open' },
+  { key: 'status_in_review', label: 'In review', value: 'in_review' },
+  { key: 'status_resolved', label: 'Resolved', value: 'resolved' },
+  { key: 'status_closed', label: 'Closed', value: 'closed' },
 ];
 
 type ComplaintTileProps = {
@@ -296,18 +313,24 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
   const theme = useAppTheme();
   const mounted = useMounted();
   const subject = textOf(complaint.subject);
-  const who = textOf(asMap(complaint.user)?.name) || 'Member';
-  const status = textOf(complaint.status) || 'open';
   const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const who = textOf(asMap(complaint.user)?.name) || text('role_member', 'Member');
+  const status = textOf(complaint.status) || 'open';
 
   const _respond = async () => {
     const answer = await showDialog<{ status: string; response: string } | undefined>((close) => (
       <RespondDialog
-        title={subject || 'Complaint'}
+        title={subject || text('complaint', 'Complaint')}
         message={textOf(complaint.message)}
         status={status}
         response={textOf(complaint.admin_response)}
-        texts={{ cancel: text('cancel', 'Cancel'), save: text('save', 'Save') }}
+        texts={{
+          cancel: text('cancel', 'Cancel'),
+          save: text('save', 'Save'),
+          status: text('status_label', 'Status'),
+          response: text('response_to_member', 'Response to member'),
+          statuses: statusOptions.map((option) => ({ ...option, label: text(option.key, option.label) })),
+        }}
         onClose={close}
       />
     ));
@@ -316,7 +339,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
     if (id === undefined) return;
     try {
       await controller.api.respondToComplaint(id, answer.status, answer.response);
-      if (mounted.current) showAppSnack('Complaint updated.');
+      if (mounted.current) showAppSnack(text('complaint_updated', 'Complaint updated.'));
       onChanged();
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -360,7 +383,13 @@ type RespondDialogProps = {
   status: string;
   /** The answer so far; starts the response field. */
   response: string;
-  texts: { cancel: string; save: string };
+  texts: {
+    cancel: string;
+    save: string;
+    status: string;
+    response: string;
+    statuses: { label: string; value: string }[];
+  };
   onClose: (answer: { status: string; response: string } | undefined) => void;
 };
 
@@ -374,12 +403,12 @@ function RespondDialog({ title, message, status, response, texts, onClose }: Res
       <Dialog.Content style={styles.dialogContent}>
         <Text>{message}</Text>
         <View style={styles.gap16} />
-        <ChoiceField label="Status" value={chosen} choices={statusOptions} onChange={setChosen} />
+        <ChoiceField label={texts.status} value={chosen} choices={texts.statuses} onChange={setChosen} />
         <View style={styles.gap12} />
         <TextInput
           {...look}
-          label="Response to member"
-          accessibilityLabel="Response to member"
+          label={texts.response}
+          accessibilityLabel={texts.response}
           value={text}
           onChangeText={setText}
           multiline

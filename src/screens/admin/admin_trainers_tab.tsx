@@ -13,14 +13,19 @@ import { targetContent } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { RowMenu } from '../../widgets/row_menu';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
-export function _trainerName(trainers: readonly JsonMap[], id: unknown): string {
-  if (id === undefined || id === null) return 'Unassigned';
+export function _trainerName(
+  trainers: readonly JsonMap[],
+  id: unknown,
+  t: (key: string, fallback: string) => string = (_key, fallback) => fallback,
+): string {
+  if (id === undefined || id === null) return t('unassigned', 'Unassigned');
   const wanted = textOf(id);
   const trainer = trainers.find((candidate) => textOf(candidate.id) === wanted);
   const name = trainer ? textOf(trainer.name) : '';
@@ -67,7 +72,9 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     if (memberId === undefined) return;
     const choice = await showDialog<number | undefined>((done) => (
       <AssignDialog
-        title={`Assign trainer to ${textOf(member.name)}`.trimEnd()}
+        title={fillText(t('assign_trainer_to', 'Assign trainer to {name}'), {
+          name: textOf(member.name),
+        }).trimEnd()}
         noTrainer={t('no_trainer_option', 'No trainer (gym handles follow-up)')}
         trainerFallback="Trainer"
         trainers={trainers}
@@ -222,7 +229,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
                 <View style={styles.grow}>
                   <Text variant="titleMedium">{name === '' ? roleMember : name}</Text>
                   <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {`${roleTrainer}: ${_trainerName(trainers, item.trainer_id)}`}
+                    {`${roleTrainer}: ${_trainerName(trainers, item.trainer_id, t)}`}
                   </Text>
                 </View>
                 <AppIcon name="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />

@@ -12,6 +12,7 @@ import type { AppController } from '../../state/app_controller';
 import { TextButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
 import { showDialog } from '../../widgets/dialogs';
+import { fillText } from '../../widgets/fill_text';
 import { formatDuration } from '../../widgets/format';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
 
@@ -70,7 +71,8 @@ export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefine
     const reply = await host.controller.api.checkOut(token, ids);
     if (!host.mounted.current) return;
     const minutes = intOf(asMap(reply)?.duration_minutes) ?? 0;
-    showAppSnack(`Checked out after ${formatDuration(minutes)}. Good work!`);
+    const done = host.controller.config.text('checked_out_after', 'Checked out after {time}. Good work!');
+    showAppSnack(fillText(done, { time: formatDuration(minutes) }));
     await host.load();
   } catch (error) {
     if (host.mounted.current) showAppSnack(failureText(error), true);
@@ -89,6 +91,7 @@ export async function askTodos(controller: AppController): Promise<string[]> {
   const text = await showDialog<string | undefined>((close) => (
     <TodosDialog
       title={controller.config.text('add_todos_checkin', 'What will you do today?')}
+      text={controller.config.text.bind(controller.config)}
       close={close}
     />
   ));
@@ -99,7 +102,17 @@ export async function askTodos(controller: AppController): Promise<string[]> {
     .filter((line) => line !== '');
 }
 
-function TodosDialog({ title, close }: { title: string; close: (text: string | undefined) => void }) {
+type Lookup = (key: string, fallback: string) => string;
+
+function TodosDialog({
+  title,
+  text: t,
+  close,
+}: {
+  title: string;
+  text: Lookup;
+  close: (text: string | undefined) => void;
+}) {
   const [text, setText] = useState('');
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
@@ -111,14 +124,14 @@ function TodosDialog({ title, close }: { title: string; close: (text: string | u
           numberOfLines={3}
           value={text}
           onChangeText={setText}
-          placeholder={'One per line\nBench press 5x5\nTreadmill 20 min'}
-          accessibilityLabel="Today's to-dos"
+          placeholder={t('todos_placeholder', 'One per line\nBench press 5x5\nTreadmill 20 min')}
+          accessibilityLabel={t('todays_todos', "Today's to-dos")}
           style={styles.todos}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <TextButton onPress={() => close(undefined)}>Skip</TextButton>
-        <FilledButton onPress={() => close(text)}>Check in</FilledButton>
+        <TextButton onPress={() => close(undefined)}>{t('skip', 'Skip')}</TextButton>
+        <FilledButton onPress={() => close(text)}>{t('check_in_button', 'Check in')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -136,6 +149,7 @@ export async function askCompleted(
   return showDialog<number[] | undefined>((close) => (
     <CompletedDialog
       title={controller.config.text('what_did_you_do', 'Tick what you finished')}
+      text={controller.config.text.bind(controller.config)}
       todos={todos}
       close={close}
     />
@@ -144,11 +158,12 @@ export async function askCompleted(
 
 type CompletedDialogProps = {
   title: string;
+  text: Lookup;
   todos: VisitTodo[];
   close: (ids: number[] | undefined) => void;
 };
 
-function CompletedDialog({ title, todos, close }: CompletedDialogProps) {
+function CompletedDialog({ title, text: t, todos, close }: CompletedDialogProps) {
   const [ticked, setTicked] = useState(() => todos.map((todo) => todo.completed));
   const flip = (index: number) => setTicked((now) => now.map((value, i) => (i === index ? !value : value)));
   const answer = () =>
@@ -170,8 +185,8 @@ function CompletedDialog({ title, todos, close }: CompletedDialogProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <TextButton onPress={() => close(undefined)}>Cancel</TextButton>
-        <FilledButton onPress={answer}>Check out</FilledButton>
+        <TextButton onPress={() => close(undefined)}>{t('cancel', 'Cancel')}</TextButton>
+        <FilledButton onPress={answer}>{t('checkout', 'Check out')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -66,10 +66,10 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
     try {
       if (cancel) {
         await controller.api.cancelClass(id);
-        showAppSnack('Booking cancelled.');
+        showAppSnack(text('booking_cancelled', 'Booking cancelled.'));
       } else {
         await controller.api.bookClass(id);
-        showAppSnack('Class booked. See you there!');
+        showAppSnack(text('class_booked', 'Class booked. See you there!'));
       }
       if (mounted.current) await _load();
     } catch (error) {

@@ -54,7 +54,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
     const s = subject.trim();
     const m = message.trim();
     if (s === '' || m === '') {
-      showAppSnack('Please fill in both the subject and the message.', true);
+      showAppSnack(t('fill_subject_message', 'Please fill in both the subject and the message.'), true);
       return;
     }
     sendingRef.current = true;
@@ -64,7 +64,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
       if (!mounted.current) return;
       setSubject('');
       setMessage('');
-      showAppSnack('Complaint submitted. The gym team will respond here.');
+      showAppSnack(t('complaint_submitted', 'Complaint submitted. The gym team will respond here.'));
       await _load();
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);

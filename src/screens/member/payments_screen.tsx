@@ -17,6 +17,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { segmentTargetLabel, WideButton } from '../../widgets/buttons';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
@@ -107,7 +108,10 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
     >
       <View style={styles.headerRow}>
         <View style={styles.grow}>
-          <SectionHeader title="Membership" subtitle="Pick a plan that matches your goal." />
+          <SectionHeader
+            title={text('membership', 'Membership')}
+            subtitle={text('pick_plan', 'Pick a plan that matches your goal.')}
+          />
         </View>
         <RefreshAction label="Refresh" onPress={() => void refresh()} />
       </View>
@@ -120,19 +124,27 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
             </View>
             <View style={styles.grow}>
               <Text style={styles.bold}>
-                {given(membership.plan_name) ? textOf(membership.plan_name) : 'Active membership'}
+                {given(membership.plan_name)
+                  ? textOf(membership.plan_name)
+                  : text('active_membership', 'Active membership')}
               </Text>
               <Text variant="bodySmall" style={muted}>
-                {`${textOf(membership.days_left)} days left · until ${textOf(membership.ends_at)}`}
+                {fillText(text('days_left_until', '{days} days left · until {date}'), {
+                  days: textOf(membership.days_left),
+                  date: textOf(membership.ends_at),
+                })}
               </Text>
             </View>
-            <StatusChip status="active" />
+            <StatusChip status="active" label={text('status_active', 'active')} />
           </View>
         </Card>
       ) : null}
 
       {plans.length === 0 ? (
-        <EmptyState icon="card-account-details-outline" message="No plans published yet. Check back soon." />
+        <EmptyState
+          icon="card-account-details-outline"
+          message={text('no_plans_published', 'No plans published yet. Check back soon.')}
+        />
       ) : (
         plans.map((plan, index) => (
           <PlanCard
@@ -141,18 +153,19 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
             busy={busyPlanId === plan.id}
             enabled={busyPlanId === undefined}
             onChoose={() => void _purchase(plan)}
+            text={text}
           />
         ))
       )}
 
       {payments.length > 0 ? (
         <View style={styles.history}>
-          <SectionHeader title="Payment history" />
+          <SectionHeader title={text('payment_history', 'Payment history')} />
           <Card mode="contained" style={theme.components.card}>
             {payments.map((payment, index) => {
               const offline = textOf(payment.method) === 'offline';
               const plan = asMap(payment.plan);
-              const name = plan && given(plan.name) ? textOf(plan.name) : 'Membership';
+              const name = plan && given(plan.name) ? textOf(plan.name) : text('membership', 'Membership');
               const method = offline ? text('offline', 'Bank transfer') : text('cash', 'Cash');
               const status = given(payment.status) ? textOf(payment.status) : 'pending';
               return (
@@ -189,9 +202,11 @@ type PlanCardProps = {
   /** No payment request runs at all. */
   enabled: boolean;
   onChoose: () => void;
+  /** The app's texts in the reader's language. */
+  text: (key: string, fallback: string) => string;
 };
 
-function PlanCard({ plan, busy, enabled, onChoose }: PlanCardProps) {
+function PlanCard({ plan, busy, enabled, onChoose, text }: PlanCardProps) {
   const theme = useAppTheme();
   const button = theme.components.filledButton;
   return (
@@ -212,17 +227,20 @@ function PlanCard({ plan, busy, enabled, onChoose }: PlanCardProps) {
         ) : null}
         <View style={styles.row}>
           <AppIcon name="calendar-range" size={18} color={theme.colors.onSurfaceVariant} />
-          <Text variant="bodyMedium" style={styles.grow}>{`${plan.durationDays} days`}</Text>
+          <Text
+            variant="bodyMedium"
+            style={styles.grow}
+          >{`${plan.durationDays} ${text('days', 'days')}`}</Text>
           <Button
             mode="contained"
             disabled={!enabled}
             onPress={onChoose}
-            accessibilityLabel="Choose"
+            accessibilityLabel={text('choose', 'Choose')}
             style={[styles.choose, { borderRadius: button.borderRadius }]}
             contentStyle={styles.chooseContent}
             labelStyle={button.labelStyle}
           >
-            {busy ? <ActivityIndicator size={18} /> : 'Choose'}
+            {busy ? <ActivityIndicator size={18} /> : text('choose', 'Choose')}
           </Button>
         </View>
       </View>
@@ -317,8 +335,16 @@ function PaymentMethodSheet({ plan, config, onClose }: PaymentMethodSheetProps) 
         />
         <TextInput
           {...inputProps}
-          label={offline ? 'Transfer reference' : 'Note (optional)'}
-          accessibilityLabel={offline ? 'Transfer reference' : 'Note (optional)'}
+          label={
+            offline
+              ? text('transfer_reference', 'Transfer reference')
+              : text('note_optional', 'Note (optional)')
+          }
+          accessibilityLabel={
+            offline
+              ? text('transfer_reference', 'Transfer reference')
+              : text('note_optional', 'Note (optional)')
+          }
           value={reference}
           onChangeText={setReference}
         />

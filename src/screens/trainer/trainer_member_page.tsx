@@ -16,6 +16,7 @@ import { ChoiceField } from '../../widgets/choice_field';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate, formatDuration } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
@@ -105,7 +106,8 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
     }
   };
 
-  const name = record?.name === undefined || record.name === null ? 'Member' : textOf(record.name);
+  const name =
+    record?.name === undefined || record.name === null ? t('role_member', 'Member') : textOf(record.name);
   const todos = listOf(record?.todos);
   const visits = listOf(record?.recent_visits);
   const plan = asMap(record?.plan);
@@ -123,7 +125,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          {plan ? <PlanCard plan={plan} /> : null}
+          {plan ? <PlanCard plan={plan} t={t} /> : null}
           <View style={styles.gap} />
           <SectionHeader title={t('todos', 'To-dos')} />
           {todos.length === 0 ? (
@@ -174,17 +176,30 @@ function orDash(value: JsonValue | undefined): string {
 }
 
 /** The member's fitness plan: goal, weights and weekly target, and the notes when there are any. */
-export function PlanCard({ plan }: { plan: JsonMap }) {
+export function PlanCard({
+  plan,
+  t = (_key, fallback) => fallback,
+}: {
+  plan: JsonMap;
+  /** The app's texts in the reader's language. */
+  t?: (key: string, fallback: string) => string;
+}) {
   const theme = useAppTheme();
-  const goal = plan.goal === undefined || plan.goal === null ? '—' : textOf(plan.goal).replace(/_/g, ' ');
+  const goal = plan.goal === undefined || plan.goal === null ? '—' : goalWords(textOf(plan.goal), t);
   const notes = textOf(plan.notes);
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.planBody}>
-        <Text style={styles.bold}>{`Goal: ${goal}`}</Text>
+        <Text style={styles.bold}>{fillText(t('goal_is', 'Goal: {goal}'), { goal })}</Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
-          {`Current ${orDash(plan.current_weight_kg)} kg → target ${orDash(plan.target_weight_kg)} kg · ` +
-            `${orDash(plan.weekly_sessions_target)} sessions/week`}
+          {fillText(
+            t('plan_figures', 'Current {current} kg → target {target} kg · {sessions} sessions/week'),
+            {
+              current: orDash(plan.current_weight_kg),
+              target: orDash(plan.target_weight_kg),
+              sessions: orDash(plan.weekly_sessions_target),
+            },
+          )}
         </Text>
         {notes !== '' ? <Text>{notes}</Text> : null}
       </View>
