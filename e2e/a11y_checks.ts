@@ -131,7 +131,9 @@ export function collectServerData(page: Page, data: Set<string>): void {
     if (key === 'translations') return;
     // Codes such as in_review or gym_admin are shown with spaces.
     if (typeof value === 'string') data.add(value.trim()).add(value.trim().replace(/_/g, ' '));
-    else if (Array.isArray(value)) for (const item of value) walk(item);
+    // A greeting shows a person's first name only.
+    if (typeof value === 'string' && /(^|_)name$/.test(key)) data.add(value.trim().split(/\s+/)[0] ?? '');
+    else if (Array.isArray(value)) for (const item of value) walk(item, key);
     else if (value && typeof value === 'object')
       for (const [name, item] of Object.entries(value)) walk(item, name);
   };

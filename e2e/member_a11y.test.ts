@@ -10,13 +10,24 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type Locale, translations } from '../server/src/translations.ts';
-import { axe, type Finding, report, settled, smallTargets, unnamedFocusStops } from './a11y_checks.ts';
+import {
+  axe,
+  collectServerData,
+  englishLeft,
+  type Finding,
+  report,
+  settled,
+  smallTargets,
+  unnamedFocusStops,
+} from './a11y_checks.ts';
 import { type MemberApp, openMemberApp, todaysCode } from './backend.ts';
 import { firstPaintMs } from './journey.ts';
 
 let app: MemberApp;
 let page: Page;
 let locale: Locale = 'en';
+/** Every string the server sent as data: names, titles, notes. */
+const serverData = new Set<string>();
 
 /** The text the app shows for a key in the language now chosen. */
 const t = (key: string, fallback: string) => translations(locale)[key] ?? fallback;
@@ -24,6 +35,7 @@ const t = (key: string, fallback: string) => translations(locale)[key] ?? fallba
 before(async () => {
   app = await openMemberApp({ colorScheme: 'light' });
   page = app.page;
+  collectServerData(page, serverData);
   await page.goto(app.siteUrl);
   await page.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
   await page.getByText('Member', { exact: true }).click();
@@ -60,6 +72,7 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
       ...(await axe(page, screen)),
       ...(await unnamedFocusStops(page, screen)),
       ...(await smallTargets(page, screen)),
+      ...(locale === 'am' ? await englishLeft(page, screen, serverData) : []),
     );
   };
 
@@ -159,6 +172,8 @@ for (const mode of ['light', 'dark'] as const) {
     test(`no critical or serious axe violations on any member screen, ${mode} theme, ${code}`, async (context) => {
       await chooseTheme(mode);
       await chooseLanguage(code);
+      // The check-out snack of the run before, in that run's language, has gone.
+      await page.getByText(/^Checked out after /).waitFor({ state: 'detached', timeout: 15_000 });
       const findings = await sweep(`Rowing (${mode}, ${code})`);
       const critical = findings.filter((f) => f.impact === 'critical').length;
       context.diagnostic(`${critical} critical, ${findings.length - critical} serious`);

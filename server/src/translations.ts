@@ -357,6 +357,11 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['unassigned', 'Unassigned', 'አልተመደበም'],
   ['assign_trainer_to', 'Assign trainer to {name}', 'ለ{name} አሰልጣኝ ይመድቡ'],
   ['capacity_is', 'Capacity: {n}', 'አቅም፦ {n}'],
+  ['no_visits_start', 'No visits yet. Scan the gym QR to start!', 'እስካሁን ምንም ጉብኝት የለም። ለመጀመር የጂሙን QR ይቃኙ!'],
+  ['visit', 'Visit', 'ጉብኝት'],
+  ['checked_in_at', 'Checked in {time}', 'የገቡት {time}'],
+  ['checked_in', 'Checked in.', 'ገብተዋል።'],
+  ['gym_response', 'Gym response', 'የጂሙ ምላሽ'],
 ];
 
 export const SUPPORTED_LOCALES = ['en', 'am'] as const;

@@ -50,7 +50,7 @@ export async function checkIn(host: CheckFlowHost): Promise<void> {
     const reply = await host.controller.api.checkIn(code, todos);
     if (!host.mounted.current) return;
     const message = textOf(asMap(reply)?.message);
-    showAppSnack(message === '' ? 'Checked in.' : message);
+    showAppSnack(message === '' ? host.controller.config.text('checked_in', 'Checked in.') : message);
     await host.load();
   } catch (error) {
     if (host.mounted.current) showAppSnack(failureText(error), true);

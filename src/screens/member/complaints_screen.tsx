@@ -122,7 +122,11 @@ export function ComplaintsScreen({ controller }: PageProps) {
           ) : (
             <View style={styles.cards}>
               {complaints.map((complaint, index) => (
-                <ComplaintCard key={index} complaint={complaint} />
+                <ComplaintCard
+                  key={index}
+                  complaint={complaint}
+                  responseLabel={t('gym_response', 'Gym response')}
+                />
               ))}
             </View>
           )}
@@ -132,7 +136,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
   );
 }
 
-function ComplaintCard({ complaint }: { complaint: JsonMap }) {
+function ComplaintCard({ complaint, responseLabel }: { complaint: JsonMap; responseLabel: string }) {
   const theme = useAppTheme();
   const response = textOf(complaint.admin_response);
   const status = textOf(complaint.status);
@@ -149,7 +153,7 @@ function ComplaintCard({ complaint }: { complaint: JsonMap }) {
             style={[styles.response, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.5) }]}
           >
             <Text variant="labelSmall" style={styles.bold}>
-              Gym response
+              {responseLabel}
             </Text>
             <Text>{response}</Text>
           </View>

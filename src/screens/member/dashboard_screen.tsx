@@ -188,7 +188,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       ) : null}
       <View>
         <SectionHeader title={text('recent_visits', 'Recent visits')} />
-        <RecentVisits visits={asMapList(overview?.recent_attendance)} />
+        <RecentVisits visits={asMapList(overview?.recent_attendance)} text={text} />
       </View>
     </ScrollView>
   );
@@ -451,30 +451,34 @@ function ClassesSection({ classes }: { classes: JsonMap[] }) {
   );
 }
 
-function RecentVisits({ visits }: { visits: JsonMap[] }) {
+function RecentVisits({ visits, text }: { visits: JsonMap[]; text: Lookup }) {
   const theme = useAppTheme();
   if (visits.length === 0)
-    return <EmptyState icon="run" message="No visits yet. Scan the gym QR to start!" />;
+    return (
+      <EmptyState icon="run" message={text('no_visits_start', 'No visits yet. Scan the gym QR to start!')} />
+    );
   return (
     <Card mode="contained" style={theme.components.card}>
       {visits.map((visit, index) => (
         <View key={`${textOf(visit.id)}-${index}`}>
           {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
-          <VisitTile visit={visit} />
+          <VisitTile visit={visit} text={text} />
         </View>
       ))}
     </Card>
   );
 }
 
-function VisitTile({ visit }: { visit: JsonMap }) {
+function VisitTile({ visit, text }: { visit: JsonMap; text: Lookup }) {
   const theme = useAppTheme();
   const open = textOf(visit.status) === 'open';
   const time = timeOf(visit.checked_in_at);
   return (
     <List.Item
-      title={time ? formatDate(time) : 'Visit'}
-      description={time ? `Checked in ${formatTime(time)}` : ''}
+      title={time ? formatDate(time) : text('visit', 'Visit')}
+      description={
+        time ? fillText(text('checked_in_at', 'Checked in {time}'), { time: formatTime(time) }) : ''
+      }
       left={() => (
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
           {open ? (
