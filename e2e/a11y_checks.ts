@@ -169,3 +169,70 @@ export function report(findings: Finding[]): string {
     .map((f) => `${f.screen}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.slice(0, 6).join(', ')}`)
     .join('\n');
 }
+
+/**
+ * Texts on screen that their own box or a clipping ancestor cuts: more text than the box
+ * shows (a clamped or ellipsised label), or glyphs outside the area that clips them.
+ */
+export async function clippedTexts(
+  page: Page,
+  screen: string,
+  data: ReadonlySet<string>,
+): Promise<Finding[]> {
+  const found = await page.evaluate(() => {
+    const cut: { text: string; how: string }[] = [];
+    for (const element of document.querySelectorAll('body *')) {
+      const own = [...element.childNodes].some(
+        (node) =>
+          node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim(),
+      );
+      if (!own || element.closest('[aria-hidden="true"]')) continue;
+      const html = element as HTMLElement;
+      if (html.offsetParent === null && getComputedStyle(html).position !== 'fixed') continue;
+      const box = html.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const text = (html.textContent ?? '').trim();
+      if (html.scrollHeight > html.clientHeight + 1 || html.scrollWidth > html.clientWidth + 1) {
+        const how = `shows ${html.clientWidth}x${html.clientHeight} of ${html.scrollWidth}x${html.scrollHeight}`;
+        cut.push({ text, how });
+        continue;
+      }
+      for (
+        let parent = html.parentElement;
+        parent && parent !== document.body;
+        parent = parent.parentElement
+      ) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
+        const clip = parent.getBoundingClientRect();
+        if (
+          box.top < clip.top - 1 ||
+          box.bottom > clip.bottom + 1 ||
+          box.left < clip.left - 1 ||
+          box.right > clip.right + 1
+        ) {
+          cut.push({
+            text,
+            how: `is cut by its ${Math.round(clip.width)}x${Math.round(clip.height)} container`,
+          });
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+  // A preview of the server's data (a long message, a long name) may end in an ellipsis.
+  const known = [...data].filter((value) => value.length >= 2).sort((a, b) => b.length - a.length);
+  const own = (text: string) => {
+    let rest = text;
+    for (const value of known) if (rest.includes(value)) rest = rest.split(value).join(' ');
+    return /\p{L}/u.test(rest);
+  };
+  const targets = found
+    .filter(({ text }) => own(text))
+    .map(({ text, how }) => `"${text.slice(0, 40)}" ${how}`);
+  return targets.length === 0
+    ? []
+    : [{ screen, id: 'clipped-text', impact: 'serious', help: 'a text cut by its box', targets }];
+}

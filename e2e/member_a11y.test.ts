@@ -12,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type Locale, translations } from '../server/src/translations.ts';
 import {
   axe,
+  clippedTexts,
   collectServerData,
   englishLeft,
   type Finding,
@@ -210,6 +211,16 @@ test('at 320 px in Amharic the bottom-bar labels stay inside their tabs', async 
     assert.ok(label[0] >= left - 0.5 && label[1] <= right + 0.5, `"${text}" runs out of its tab`);
     if (i > 0) assert.ok(label[0] >= tabs[i - 1].label[1], `"${text}" overlaps the label before it`);
   }
+  // Nor is any label, figure or segment of a destination cut.
+  const cut: Finding[] = [];
+  for (let index = 0; index < 5; index++) {
+    await page.getByRole('tab').nth(index).click();
+    await settled(page.getByRole('tab').nth(index));
+    await page.waitForLoadState('networkidle');
+    cut.push(...(await clippedTexts(page, `destination ${index + 1}`, serverData)));
+  }
+  await tab('dashboard', 'Home').click();
+  assert.equal(cut.length, 0, report(cut));
 });
 
 test('at 1280 px the content keeps a reading width, centred', async () => {

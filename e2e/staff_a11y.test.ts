@@ -11,6 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { type Locale, translations } from '../server/src/translations.ts';
 import {
   axe,
+  clippedTexts,
   collectServerData,
   englishLeft,
   type Finding,
@@ -158,6 +159,8 @@ describe('trainer app', () => {
     test(`every trainer screen and dialog passes, ${mode} theme, ${code}`, (context) =>
       runVariant(s, mode, code, home, walk, context));
 
+  test('at 320 px in Amharic no label is cut', (context) => checkNarrow(s, context));
+
   async function walk() {
     const { page } = s;
     await s.check('members', page.getByRole('button', { name: /Dawit Alemu/ }).first());
@@ -188,6 +191,27 @@ describe('trainer app', () => {
     await s.chooseLanguage(s.locale, false);
   }
 });
+
+/** At 320 × 640 in Amharic, every destination's texts can be read whole. */
+async function checkNarrow(s: Sweep, context: { diagnostic: (message: string) => void }): Promise<void> {
+  const { page } = s;
+  await page.setViewportSize({ width: 320, height: 640 });
+  try {
+    await s.chooseLanguage('am');
+    const findings: Finding[] = [];
+    const tabs = await page.getByRole('tab').count();
+    for (let index = 0; index < tabs; index++) {
+      await s.tab(index).click();
+      await settled(s.tab(index));
+      await page.waitForLoadState('networkidle');
+      findings.push(...(await clippedTexts(page, `destination ${index + 1}`, s.data)));
+    }
+    context.diagnostic(`${findings.length} cut`);
+    assert.equal(findings.length, 0, report(findings));
+  } finally {
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
+}
 
 async function runVariant(
   s: Sweep,
@@ -234,6 +258,8 @@ describe('admin app', () => {
   for (const [mode, code] of variants)
     test(`every admin screen and dialog passes, ${mode} theme, ${code}`, (context) =>
       runVariant(s, mode, code, home, walk, context));
+
+  test('at 320 px in Amharic no label, figure or segment is cut', (context) => checkNarrow(s, context));
 
   /** Opens a row's menu, checks it and closes it again. */
   async function checkMenu(screen: string, opener: Locator): Promise<void> {

@@ -441,7 +441,9 @@ const styles = StyleSheet.create({
   greetingTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: 12 },
   tileCell: { width: '50%', paddingHorizontal: 6 },
-  tile: { aspectRatio: 1.5, overflow: 'hidden' },
+  // At least the old 3:2 shape on a phone; a label that wraps makes the tile taller instead of
+  // covering its figure.
+  tile: { minHeight: 96, flexGrow: 1, overflow: 'hidden' },
   tileTouch: { flex: 1 },
   tileBody: { flex: 1, padding: 12, justifyContent: 'space-between' },
   tileTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -2,7 +2,7 @@
 // alerts, the event composer that queues a push, and the complaints inbox.
 
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -206,6 +206,8 @@ function EventComposer({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const look = useTextFieldLook();
   const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  // Three segments with icons leave a longer label too little room on the narrowest phones.
+  const withIcons = useWindowDimensions().width >= 360;
   const [type, setType] = useState('program');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
@@ -248,7 +250,7 @@ function EventComposer({ controller }: { controller: AppController }) {
           buttons={eventTypes.map((item) => ({
             value: item.value,
             label: t(item.key, item.fallback),
-            icon: item.icon,
+            icon: withIcons ? item.icon : undefined,
             accessibilityLabel: t(item.key, item.fallback),
             style: styles.segment,
             labelStyle: [styles.segmentLabel, segmentTargetLabel],

@@ -367,8 +367,7 @@ function ActionChip({ icon, label, highlighted = false, onPress }: ActionChipPro
           <AppIcon name={icon} size={24} color={color} />
           <Text
             variant="labelMedium"
-            numberOfLines={1}
-            ellipsizeMode="tail"
+            numberOfLines={2}
             style={[
               styles.chipLabel,
               { color: highlighted ? theme.colors.onGradient : theme.colors.onSurface },
