@@ -103,14 +103,21 @@ export async function englishLeft(page: Page, screen: string, data: ReadonlySet<
     }
     return texts;
   });
+  await dataSettled(data);
   const known = [...data].filter((value) => value.length >= 2).sort((a, b) => b.length - a.length);
   const left = new Set<string>();
   for (const text of shown) {
-    let rest = text;
-    for (const value of known) if (rest.includes(value)) rest = rest.split(value).join(' ');
-    // Brand, units and letter codes are the same in both languages.
-    rest = rest.replace(/\b(Velmora( Member| Trainer| Admin)?|QR|ETB|AI|HIIT|kg)\b/g, ' ');
-    if (/[A-Za-z]{2,}/.test(rest)) left.add(text);
+    // Brand, units and letter codes are the same in both languages; the data may hold them too
+    // ("Sunrise HIIT"), or they may hold data (the gym's name in the app's).
+    const brand = (value: string) =>
+      value.replace(/\b(Velmora( Member| Trainer| Admin)?|QR|ETB|AI|HIIT|kg)\b/g, ' ');
+    const withoutData = (value: string) => {
+      let rest = value;
+      for (const item of known) if (rest.includes(item)) rest = rest.split(item).join(' ');
+      return rest;
+    };
+    const english = (value: string) => /[A-Za-z]{2,}/.test(value);
+    if (english(brand(withoutData(text))) && english(withoutData(brand(text)))) left.add(text);
   }
   return left.size === 0
     ? []
@@ -125,6 +132,14 @@ export async function englishLeft(page: Page, screen: string, data: ReadonlySet<
       ];
 }
 
+/** The answers still being read into each data set. */
+const readings = new WeakMap<ReadonlySet<string>, Set<Promise<void>>>();
+
+/** Waits until every answer the page has had so far is in `data`. */
+async function dataSettled(data: ReadonlySet<string>): Promise<void> {
+  await Promise.all([...(readings.get(data) ?? [])]);
+}
+
 /** Collects every string the server sends as data (not the texts of the interface). */
 export function collectServerData(page: Page, data: Set<string>): void {
   const walk = (value: unknown, key = ''): void => {
@@ -137,12 +152,16 @@ export function collectServerData(page: Page, data: Set<string>): void {
     else if (value && typeof value === 'object')
       for (const [name, item] of Object.entries(value)) walk(item, name);
   };
+  const pending = new Set<Promise<void>>();
+  readings.set(data, pending);
   page.on('response', (response) => {
     if (!(response.headers()['content-type'] ?? '').includes('json')) return;
-    response.json().then(
+    const reading = response.json().then(
       (json: unknown) => walk(json),
       () => undefined,
     );
+    pending.add(reading);
+    void reading.finally(() => pending.delete(reading));
   });
 }
 
@@ -223,6 +242,7 @@ export async function clippedTexts(
     return cut;
   });
   // A preview of the server's data (a long message, a long name) may end in an ellipsis.
+  await dataSettled(data);
   const known = [...data].filter((value) => value.length >= 2).sort((a, b) => b.length - a.length);
   const own = (text: string) => {
     let rest = text;
