@@ -362,6 +362,8 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['checked_in_at', 'Checked in {time}', 'የገቡት {time}'],
   ['checked_in', 'Checked in.', 'ገብተዋል።'],
   ['gym_response', 'Gym response', 'የጂሙ ምላሽ'],
+  ['payment_rejected', 'Payment rejected.', 'ክፍያው ውድቅ ተደርጓል።'],
+  ['todo_assigned', 'To-do assigned.', 'ተግባሩ ተመድቧል።'],
 ];
 
 export const SUPPORTED_LOCALES = ['en', 'am'] as const;

@@ -127,7 +127,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     if (reason === undefined || !mounted.current) return;
     await _decide(id, async () => {
       await controller.api.rejectPayment(id, reason);
-      return 'Payment rejected.';
+      return text('payment_rejected', 'Payment rejected.');
     });
   };
 

@@ -96,7 +96,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
           continue;
         }
         if (!mounted.current) return;
-        showAppSnack('To-do assigned.');
+        showAppSnack(t('todo_assigned', 'To-do assigned.'));
         await _load();
         return;
       }
