@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -23,7 +24,7 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   const close = useClosePage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
-  const load = useCallback(() => controller.api.adminAttendance(), [controller]);
+  const load = useCallback(() => adminApi(controller.api).adminAttendance(), [controller]);
   const { data: visits, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
   const roleMember = t('role_member', 'Member');
 

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { isoLocal } from '../../api/api_client';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
@@ -97,7 +98,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(
-    () => Promise.all([controller.api.adminClasses(), controller.api.adminMembers()]),
+    () => Promise.all([adminApi(controller.api).adminClasses(), adminApi(controller.api).adminMembers()]),
     [controller],
   );
   const {
@@ -119,7 +120,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
       cancel: t('cancel', 'Cancel'),
       confirm: t('delete', 'Delete'),
     });
-    if (yes) await change(() => controller.api.deleteClass(id));
+    if (yes) await change(() => adminApi(controller.api).deleteClass(id));
   };
 
   const _editClass = async (session: JsonMap) => {
@@ -131,7 +132,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         showDialog<ClassFields | undefined>((done) => (
           <ClassEditor controller={controller} initial={fields} onClose={done} />
         )),
-      (fields) => change(() => controller.api.updateClass(id, updateClassBody(session, fields))),
+      (fields) => change(() => adminApi(controller.api).updateClass(id, updateClassBody(session, fields))),
       () => mounted.current,
     );
   };
@@ -304,10 +305,12 @@ export function ScheduleClass({ controller }: PageProps) {
 
   useEffect(() => {
     if (membersForSchedule !== undefined) return;
-    controller.api.adminMembers().then(
-      (list) => mounted.current && setMembers(list),
-      () => undefined,
-    );
+    adminApi(controller.api)
+      .adminMembers()
+      .then(
+        (list) => mounted.current && setMembers(list),
+        () => undefined,
+      );
   }, [controller, mounted]);
 
   const _pickDateTime = async () => {
@@ -326,7 +329,7 @@ export function ScheduleClass({ controller }: PageProps) {
     }
     setSaving(true);
     try {
-      const reply = await controller.api.createClass(
+      const reply = await adminApi(controller.api).createClass(
         newClassRequest({ title, type, capacity, start, memberIds: selected, location }),
       );
       if (!mounted.current) return;

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { asMap, asMapList, intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -41,7 +42,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   const _load = useCallback(
     async (silent = false) => {
       try {
-        const answer = await controller.api.adminDashboard();
+        const answer = await adminApi(controller.api).adminDashboard();
         if (!mounted.current) return;
         setReply(answer);
         setError(undefined);

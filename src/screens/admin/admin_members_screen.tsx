@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { intOf, type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -154,7 +155,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const [search, setSearch] = useState('');
 
-  const load = useCallback(() => controller.api.adminMembers(), [controller]);
+  const load = useCallback(() => adminApi(controller.api).adminMembers(), [controller]);
   const { data: members, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
 
   // Lower-cased once per load, so a keystroke only compares.
@@ -185,8 +186,8 @@ export function AdminMembersScreen({ controller }: PageProps) {
         change(
           () =>
             id === undefined
-              ? controller.api.createMember(createMemberBody(fields))
-              : controller.api.updateMember(id, updateMemberBody(fields)),
+              ? adminApi(controller.api).createMember(createMemberBody(fields))
+              : adminApi(controller.api).updateMember(id, updateMemberBody(fields)),
           t('saved', 'Saved.'),
         ),
       () => mounted.current,

@@ -16,6 +16,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -64,7 +65,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     async (silent = false) => {
       const seq = ++loads.current.started;
       try {
-        const list = await controller.api.pendingPayments();
+        const list = await adminApi(controller.api).pendingPayments();
         if (!mounted.current) return;
         const state = loads.current;
         if (seq > state.shown && seq > state.decided) {
@@ -113,7 +114,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     const id = intOf(payment.id);
     if (id === undefined || busyIds.has(id)) return;
     void _decide(id, async () => {
-      const reply = await controller.api.approvePayment(id);
+      const reply = await adminApi(controller.api).approvePayment(id);
       return textOf(reply.message) || 'Approved.';
     });
   };
@@ -126,7 +127,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     ));
     if (reason === undefined || !mounted.current) return;
     await _decide(id, async () => {
-      await controller.api.rejectPayment(id, reason);
+      await adminApi(controller.api).rejectPayment(id, reason);
       return text('payment_rejected', 'Payment rejected.');
     });
   };

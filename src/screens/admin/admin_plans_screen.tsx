@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -64,7 +65,7 @@ export function AdminPlansScreen({ controller }: PageProps) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
-  const load = useCallback(() => controller.api.adminPlans(), [controller]);
+  const load = useCallback(() => adminApi(controller.api).adminPlans(), [controller]);
   const { data: plans, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
 
   // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
@@ -76,7 +77,7 @@ export function AdminPlansScreen({ controller }: PageProps) {
     if (id === undefined || toggling.includes(id)) return;
     setToggling((ids) => [...ids, id]);
     try {
-      await controller.api.togglePlan(id);
+      await adminApi(controller.api).togglePlan(id);
       await _load();
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -95,7 +96,7 @@ export function AdminPlansScreen({ controller }: PageProps) {
     });
     if (!yes) return;
     try {
-      const reply = await controller.api.deletePlan(id);
+      const reply = await adminApi(controller.api).deletePlan(id);
       if (!mounted.current) return;
       const message = textOf(reply.message);
       showAppSnack(message !== '' ? message : t('saved', 'Saved.'));
@@ -120,8 +121,8 @@ export function AdminPlansScreen({ controller }: PageProps) {
         change(
           () =>
             id === undefined
-              ? controller.api.createPlan(planBody(fields))
-              : controller.api.updatePlan(id, planBody(fields)),
+              ? adminApi(controller.api).createPlan(planBody(fields))
+              : adminApi(controller.api).updatePlan(id, planBody(fields)),
           t('saved', 'Saved.'),
         ),
       () => mounted.current,

@@ -15,6 +15,7 @@ import {
 } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -47,9 +48,9 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   // The three answers are shown together or not at all.
   const _load = useCallback(async () => {
     const results = await Promise.allSettled([
-      controller.api.gymQr(),
-      controller.api.trainerAlerts(),
-      controller.api.adminComplaints(),
+      adminApi(controller.api).gymQr(),
+      adminApi(controller.api).trainerAlerts(),
+      adminApi(controller.api).adminComplaints(),
     ]);
     if (!mounted.current) return;
     const failed = results.find((result) => result.status === 'rejected');
@@ -229,7 +230,7 @@ function EventComposer({ controller }: { controller: AppController }) {
     }
     setSending(true);
     try {
-      await controller.api.createEvent({ title: cleanTitle, body: cleanMessage, start, type });
+      await adminApi(controller.api).createEvent({ title: cleanTitle, body: cleanMessage, start, type });
       if (mounted.current) {
         setTitle('');
         setMessage('');
@@ -340,7 +341,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
     const id = intOf(complaint.id);
     if (id === undefined) return;
     try {
-      await controller.api.respondToComplaint(id, answer.status, answer.response);
+      await adminApi(controller.api).respondToComplaint(id, answer.status, answer.response);
       if (mounted.current) showAppSnack(text('complaint_updated', 'Complaint updated.'));
       onChanged();
     } catch (error) {

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 
+import { adminApi } from '../../api/admin_api';
 import { intOf, type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -54,7 +55,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(
-    () => Promise.all([controller.api.adminTrainers(), controller.api.adminMembers()]),
+    () => Promise.all([adminApi(controller.api).adminTrainers(), adminApi(controller.api).adminMembers()]),
     [controller],
   );
   const {
@@ -83,7 +84,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     ));
     if (choice === undefined) return;
     await change(
-      () => controller.api.assignTrainee(memberId, choice === 0 ? null : choice),
+      () => adminApi(controller.api).assignTrainee(memberId, choice === 0 ? null : choice),
       'Assignment updated.',
     );
   };
@@ -97,7 +98,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
       cancel: t('cancel', 'Cancel'),
       confirm: t('delete', 'Delete'),
     });
-    if (yes) await change(() => controller.api.deleteTrainer(id), t('saved', 'Saved.'));
+    if (yes) await change(() => adminApi(controller.api).deleteTrainer(id), t('saved', 'Saved.'));
   };
 
   // A refused save reopens the editor with what was typed, so nothing is lost.
@@ -130,7 +131,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     await editLoop(
       false,
       initial,
-      (fields) => controller.api.updateTrainer(id, updateTrainerBody(fields)),
+      (fields) => adminApi(controller.api).updateTrainer(id, updateTrainerBody(fields)),
       t('saved', 'Saved.'),
     );
   };
@@ -142,7 +143,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
       initial,
       (fields) => {
         const specialization = fields.specialization.trim();
-        return controller.api.createTrainer({
+        return adminApi(controller.api).createTrainer({
           name: fields.name.trim(),
           email: fields.email.trim(),
           password: fields.password,

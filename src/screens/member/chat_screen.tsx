@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -79,7 +80,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     async ({ silent = false }: { silent?: boolean } = {}) => {
       const started = ++clock.current;
       try {
-        const reply = await controller.api.chat();
+        const reply = await memberApi(controller.api).chat();
         if (!mounted.current) return;
         const next = readMessages(reply.messages);
         if (started > shownAt.current) {
@@ -116,7 +117,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     sendingRef.current = true;
     setSending(true);
     try {
-      const reply = await controller.api.sendChat(text);
+      const reply = await memberApi(controller.api).sendChat(text);
       if (!mounted.current) return;
       // Text typed while the message was on its way stays in the field.
       setInput((current) => (current === typed ? '' : current));
@@ -153,7 +154,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     try {
       const id = intOf(message.id);
       if (id === undefined) throw new Error('This message cannot be edited.');
-      const reply = await controller.api.editChat(id, text);
+      const reply = await memberApi(controller.api).editChat(id, text);
       if (!mounted.current) return;
       const changed = asMap(reply.message);
       if (changed === undefined) throw new Error('The server did not return the edited message.');

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -47,7 +48,7 @@ export async function checkIn(host: CheckFlowHost): Promise<void> {
   if (!host.mounted.current) return;
   host.setBusy(true);
   try {
-    const reply = await host.controller.api.checkIn(code, todos);
+    const reply = await memberApi(host.controller.api).checkIn(code, todos);
     if (!host.mounted.current) return;
     const message = textOf(asMap(reply)?.message);
     showAppSnack(message === '' ? host.controller.config.text('checked_in', 'Checked in.') : message);
@@ -68,7 +69,7 @@ export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefine
   if (!host.mounted.current) return;
   host.setBusy(true);
   try {
-    const reply = await host.controller.api.checkOut(token, ids);
+    const reply = await memberApi(host.controller.api).checkOut(token, ids);
     if (!host.mounted.current) return;
     const minutes = intOf(asMap(reply)?.duration_minutes) ?? 0;
     const done = host.controller.config.text('checked_out_after', 'Checked out after {time}. Good work!');

@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../../api/api_client';
+import { memberApi } from '../../api/member_api';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -42,7 +43,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
 
   const _load = useCallback(async () => {
     try {
-      const list = await controller.api.classes();
+      const list = await memberApi(controller.api).classes();
       if (!mounted.current) return;
       setClasses(list);
     } catch (error) {
@@ -65,10 +66,10 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
     setBusyId(id);
     try {
       if (cancel) {
-        await controller.api.cancelClass(id);
+        await memberApi(controller.api).cancelClass(id);
         showAppSnack(text('booking_cancelled', 'Booking cancelled.'));
       } else {
-        await controller.api.bookClass(id);
+        await memberApi(controller.api).bookClass(id);
         showAppSnack(text('class_booked', 'Class booked. See you there!'));
       }
       if (mounted.current) await _load();

@@ -17,6 +17,7 @@ import {
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { memberApi } from '../../api/member_api';
 import { type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
@@ -102,7 +103,7 @@ export function CoachChatScreen({ controller }: PageProps) {
 
   const _load = useCallback(async () => {
     try {
-      const history = await controller.api.coachHistory();
+      const history = await memberApi(controller.api).coachHistory();
       if (!mounted.current) return;
       setMessages(history);
       setLoading(false);
@@ -128,7 +129,7 @@ export function CoachChatScreen({ controller }: PageProps) {
     _scrollToBottom();
     let reply: JsonMap;
     try {
-      reply = await controller.api.coachSend(question);
+      reply = await memberApi(controller.api).coachSend(question);
     } catch (error) {
       reply = { role: 'assistant', body: warningPrefix + errorText(error) };
     }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
@@ -36,7 +37,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
   // A failed load is silent: the list keeps what it showed.
   const _load = useCallback(async () => {
     try {
-      const list = await controller.api.myComplaints();
+      const list = await memberApi(controller.api).myComplaints();
       if (mounted.current) setComplaints(list);
     } catch {
       // silent by design
@@ -60,7 +61,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
     sendingRef.current = true;
     setSending(true);
     try {
-      await controller.api.submitComplaint(s, m);
+      await memberApi(controller.api).submitComplaint(s, m);
       if (!mounted.current) return;
       setSubject('');
       setMessage('');

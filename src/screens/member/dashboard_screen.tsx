@@ -14,6 +14,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, ownMember, textOf, timeOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -51,7 +52,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
 
   const _load = useCallback(async () => {
     try {
-      const reply = await controller.api.overview();
+      const reply = await memberApi(controller.api).overview();
       if (!mounted.current) return;
       setOverview(reply);
       setLoadError(undefined);

@@ -7,6 +7,7 @@ import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'reac
 import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, type UploadFile } from '../../api/api_client';
+import { memberApi } from '../../api/member_api';
 import type { AppConfig, MembershipPlan } from '../../models/app_config';
 import { asMap, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
@@ -58,8 +59,8 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
 
   const _load = useCallback(async () => {
     try {
-      const overview = await controller.api.overview();
-      const list = await controller.api.myPayments();
+      const overview = await memberApi(controller.api).overview();
+      const list = await memberApi(controller.api).myPayments();
       if (!mounted.current) return;
       setMembership(asMap(overview.membership));
       setPayments(list);
@@ -81,7 +82,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
     if (!choice || !mounted.current) return;
     setBusyPlanId(plan.id);
     try {
-      await controller.api.submitPayment({
+      await memberApi(controller.api).submitPayment({
         method: choice.method,
         planId: plan.id,
         reference: choice.reference,

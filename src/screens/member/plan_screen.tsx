@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -70,7 +71,7 @@ export function PlanScreen({ controller }: PageProps) {
 
   const _load = useCallback(async () => {
     try {
-      const plan = await controller.api.getPlan();
+      const plan = await memberApi(controller.api).getPlan();
       if (!mounted.current) return;
       if (plan) {
         const stored = textOf(plan.goal);
@@ -115,7 +116,7 @@ export function PlanScreen({ controller }: PageProps) {
       notes: trimmedNotes === '' ? null : trimmedNotes,
     };
     try {
-      await controller.api.savePlan(plan);
+      await memberApi(controller.api).savePlan(plan);
       if (!mounted.current) return;
       showAppSnack(t('plan_saved', 'Plan saved.'));
       // `true` tells the opener that the plan changed.

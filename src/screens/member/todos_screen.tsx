@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Card, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
+import { memberApi } from '../../api/member_api';
 import { intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
@@ -51,7 +52,7 @@ export function TodosScreen({ controller }: PageProps) {
 
   const _load = useCallback(async () => {
     try {
-      const list = await controller.api.todos();
+      const list = await memberApi(controller.api).todos();
       if (!mounted.current) return;
       setTodos(list);
       setLoading(false);
@@ -85,8 +86,8 @@ export function TodosScreen({ controller }: PageProps) {
     }
   };
 
-  const _toggle = (id: number) => withBusy(id, () => controller.api.toggleTodo(id));
-  const _delete = (id: number) => withBusy(id, () => controller.api.deleteTodo(id));
+  const _toggle = (id: number) => withBusy(id, () => memberApi(controller.api).toggleTodo(id));
+  const _delete = (id: number) => withBusy(id, () => memberApi(controller.api).deleteTodo(id));
 
   const _add = async (cadence: Cadence) => {
     const title = await showDialog<string | undefined>((done) => (
@@ -100,7 +101,7 @@ export function TodosScreen({ controller }: PageProps) {
     ));
     if (title === undefined || title === '') return;
     try {
-      await controller.api.addTodo(title, cadence);
+      await memberApi(controller.api).addTodo(title, cadence);
       await _load();
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);

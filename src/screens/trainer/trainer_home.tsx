@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider } from 'react-native-paper';
 
+import { trainerApi } from '../../api/trainer_api';
 import { asMap, intOf, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -83,7 +84,7 @@ export function MembersTab({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const load = useCallback(() => controller.api.trainerMembers(), [controller]);
+  const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
   const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems);
 
   if (loading) return <Spinner />;
@@ -214,7 +215,7 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const load = useCallback(() => controller.api.trainerThreads(), [controller]);
+  const load = useCallback(() => trainerApi(controller.api).trainerThreads(), [controller]);
   const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems);
 
   // Coming back brings the unread counts and dates up to date.
@@ -318,7 +319,7 @@ export function AlertsTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const load = useCallback(() => controller.api.trainerAlerts(), [controller]);
+  const load = useCallback(() => trainerApi(controller.api).trainerAlerts(), [controller]);
   const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems);
 
   if (loading) return <Spinner />;

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Dialog, Text, TextInput } from 'react-native-paper';
 
+import { trainerApi } from '../../api/trainer_api';
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
@@ -44,7 +45,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
 
   const _load = useCallback(async () => {
     try {
-      const member = await controller.api.trainerMemberStatus(memberId);
+      const member = await trainerApi(controller.api).trainerMemberStatus(memberId);
       if (!mounted.current) return;
       setRecord(member);
       setLoading(false);
@@ -88,7 +89,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
         draft = answer;
         setAssigning(true);
         try {
-          await controller.api.assignTodo(memberId, answer.task, answer.cadence);
+          await trainerApi(controller.api).assignTodo(memberId, answer.task, answer.cadence);
         } catch (error) {
           if (!mounted.current) return;
           setAssigning(false);

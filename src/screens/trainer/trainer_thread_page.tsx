@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { trainerApi } from '../../api/trainer_api';
 import { asMap, copyJson, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
@@ -56,7 +57,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
     async ({ silent = false }: { silent?: boolean } = {}) => {
       const ticket = order.begin();
       try {
-        const reply = await controller.api.trainerThread(threadId);
+        const reply = await trainerApi(controller.api).trainerThread(threadId);
         if (!mounted.current) return;
         const raw = reply.messages;
         if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new Error(unexpectedReply);
@@ -99,7 +100,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
     sendingRef.current = true;
     setSending(true);
     try {
-      const reply = await controller.api.trainerReply(threadId, text);
+      const reply = await trainerApi(controller.api).trainerReply(threadId, text);
       if (!mounted.current) return;
       // Clears what was sent; anything typed meanwhile stays.
       setInput((now) => (now === input ? '' : now));
@@ -131,7 +132,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
     try {
       const id = intOf(message.id);
       if (id === undefined) throw new Error(unexpectedReply);
-      const reply = await controller.api.trainerEditMessage(threadId, id, text);
+      const reply = await trainerApi(controller.api).trainerEditMessage(threadId, id, text);
       if (!mounted.current) return;
       const changed = asMap(reply.message);
       if (changed) {
