@@ -157,7 +157,7 @@ test('posts an event that queues a push', async () => {
 
 test('answers a complaint, and the member sees the answer in Support', async () => {
   const page = app.page;
-  await page.getByRole('button', { name: 'Answer Cold water in the showers' }).click();
+  await page.getByRole('button', { name: /^Cold water in the showers/ }).click();
   await page.getByText('The women’s showers had no hot water this morning.').last().waitFor();
   await page.getByRole('button', { name: 'Status: Open' }).click();
   await page.getByRole('radio', { name: 'Resolved' }).click();

@@ -5,20 +5,30 @@
 // the signed-in session is reused.
 
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { type Locale, translations } from '../server/src/translations.ts';
+import {
+  axe,
+  clippedTexts,
+  collectServerData,
+  englishLeft,
+  type Finding,
+  report,
+  settled,
+  smallTargets,
+  unnamedFocusStops,
+} from './a11y_checks.ts';
 import { type MemberApp, openMemberApp, todaysCode } from './backend.ts';
-import { firstPaintMs, until } from './journey.ts';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { firstPaintMs } from './journey.ts';
 
 let app: MemberApp;
 let page: Page;
 let locale: Locale = 'en';
+/** Every string the server sent as data: names, titles, notes. */
+const serverData = new Set<string>();
 
 /** The text the app shows for a key in the language now chosen. */
 const t = (key: string, fallback: string) => translations(locale)[key] ?? fallback;
@@ -26,6 +36,7 @@ const t = (key: string, fallback: string) => translations(locale)[key] ?? fallba
 before(async () => {
   app = await openMemberApp({ colorScheme: 'light' });
   page = app.page;
+  collectServerData(page, serverData);
   await page.goto(app.siteUrl);
   await page.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
   await page.getByText('Member', { exact: true }).click();
@@ -35,71 +46,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-type Finding = { screen: string; id: string; impact: string; help: string; targets: string[] };
-
-/** Runs axe over the whole document; returns its critical and serious violations. */
-async function axe(screen: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
-    type Result = {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
-    };
-    const runner = (
-      window as unknown as { axe: { run: (context: Document, options: object) => Promise<Result> } }
-    ).axe;
-    const result = await runner.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
-  });
-  return found.map((finding) => ({ screen, ...finding }));
-}
-
-/**
- * Tab stops that a screen reader would announce without a name (axe leaves a focusable
- * element without a role alone, such as a wrapper that only catches hover). Icon glyphs
- * are private-use characters, not names.
- */
-async function unnamedFocusStops(screen: string): Promise<Finding[]> {
-  const targets = await page.evaluate(() =>
-    [...document.querySelectorAll('[tabindex="0"], button, input, textarea')]
-      .filter(
-        (node) =>
-          !node.closest('[aria-hidden="true"]') &&
-          !node.getAttribute('aria-label') &&
-          !(node.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim() &&
-          (node as HTMLElement).offsetParent !== null,
-      )
-      .map((node) => node.outerHTML.slice(0, 120)),
-  );
-  return targets.length === 0
-    ? []
-    : [{ screen, id: 'unnamed-focus-stop', impact: 'serious', help: 'a tab stop without a name', targets }];
-}
-
-/** Waits until the element and its ancestors are fully opaque and it has stopped moving. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = '';
-  await until(async () => {
-    const now = await locator.evaluate((element) => {
-      let opacity = 1;
-      for (let node: Element | null = element; node; node = node.parentElement)
-        opacity *= Number(getComputedStyle(node).opacity);
-      const box = element.getBoundingClientRect();
-      return `${opacity}|${box.x}|${box.y}|${box.width}|${box.height}`;
-    });
-    const still = now === last && now.startsWith('1|');
-    last = now;
-    return still;
-  }, 'the view settles');
-}
 
 function checkInButton(): Locator {
   return page.getByRole('button', { name: t('check_in', 'Scan QR to check in'), exact: true }).first();
@@ -123,7 +69,12 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   const findings: Finding[] = [];
   const check = async (screen: string, ready: Locator) => {
     await settled(ready);
-    findings.push(...(await axe(screen)), ...(await unnamedFocusStops(screen)));
+    findings.push(
+      ...(await axe(page, screen)),
+      ...(await unnamedFocusStops(page, screen)),
+      ...(await smallTargets(page, screen)),
+      ...(locale === 'am' ? await englishLeft(page, screen, serverData) : []),
+    );
   };
 
   await check('home', checkInButton());
@@ -134,23 +85,28 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
-  await check('sign-out dialog', page.getByText('Sign out?', { exact: true }));
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await page.getByText('Sign out?', { exact: true }).waitFor({ state: 'detached' });
+  const signOutQuestion = page.getByText(t('sign_out_q', 'Sign out?'), { exact: true });
+  await check('sign-out dialog', signOutQuestion);
+  await page.getByRole('button', { name: t('cancel', 'Cancel'), exact: true }).click();
+  await signOutQuestion.waitFor({ state: 'detached' });
 
   await checkInButton().click();
   const manual = page.getByRole('textbox', { name: t('manual_code', 'Or paste the code manually') });
   await check('scanner', manual);
   await manual.fill(await todaysCode(app.server));
   await page.getByRole('button', { name: 'Use this code', exact: true }).click();
-  await check('check-in dialog', page.getByRole('textbox', { name: "Today's to-dos" }));
-  await page.getByRole('textbox', { name: "Today's to-dos" }).fill(visitTodo);
-  await page.getByRole('button', { name: 'Check in', exact: true }).click();
+  const todosBox = page.getByRole('textbox', { name: t('todays_todos', "Today's to-dos") });
+  await check('check-in dialog', todosBox);
+  await todosBox.fill(visitTodo);
+  await page.getByRole('button', { name: t('check_in_button', 'Check in'), exact: true }).click();
   await checkOutButton().waitFor();
 
   await checkOutButton().click();
   await check('check-out dialog', page.getByRole('checkbox', { name: visitTodo }));
-  await page.getByRole('button', { name: 'Check out', exact: true }).last().click();
+  await page
+    .getByRole('button', { name: t('checkout', 'Check out'), exact: true })
+    .last()
+    .click();
   await checkInButton().waitFor();
 
   await page.getByRole('button', { name: t('todos', 'To-dos'), exact: true }).click();
@@ -178,7 +134,7 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   await check('classes', page.getByRole('button', { name: t('book', 'Book'), exact: true }).first());
 
   await tab('payments', 'Plans').click();
-  const choose = page.getByRole('button', { name: 'Choose', exact: true }).first();
+  const choose = page.getByRole('button', { name: t('choose', 'Choose'), exact: true }).first();
   await check('plans', choose);
   await choose.click();
   const cash = page.getByText(t('pending_approval', 'Pending admin approval'));
@@ -212,17 +168,13 @@ async function chooseTheme(mode: 'light' | 'dark'): Promise<void> {
     .waitFor();
 }
 
-function report(findings: Finding[]): string {
-  return findings
-    .map((f) => `${f.screen}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.slice(0, 3).join(', ')}`)
-    .join('\n');
-}
-
 for (const mode of ['light', 'dark'] as const) {
   for (const code of ['en', 'am'] as const) {
     test(`no critical or serious axe violations on any member screen, ${mode} theme, ${code}`, async (context) => {
       await chooseTheme(mode);
       await chooseLanguage(code);
+      // The check-out snack of the run before, in that run's language, has gone.
+      await page.getByText(/^Checked out after /).waitFor({ state: 'detached', timeout: 15_000 });
       const findings = await sweep(`Rowing (${mode}, ${code})`);
       const critical = findings.filter((f) => f.impact === 'critical').length;
       context.diagnostic(`${critical} critical, ${findings.length - critical} serious`);
@@ -259,6 +211,16 @@ test('at 320 px in Amharic the bottom-bar labels stay inside their tabs', async 
     assert.ok(label[0] >= left - 0.5 && label[1] <= right + 0.5, `"${text}" runs out of its tab`);
     if (i > 0) assert.ok(label[0] >= tabs[i - 1].label[1], `"${text}" overlaps the label before it`);
   }
+  // Nor is any label, figure or segment of a destination cut.
+  const cut: Finding[] = [];
+  for (let index = 0; index < 5; index++) {
+    await page.getByRole('tab').nth(index).click();
+    await settled(page.getByRole('tab').nth(index));
+    await page.waitForLoadState('networkidle');
+    cut.push(...(await clippedTexts(page, `destination ${index + 1}`, serverData)));
+  }
+  await tab('dashboard', 'Home').click();
+  assert.equal(cut.length, 0, report(cut));
 });
 
 test('at 1280 px the content keeps a reading width, centred', async () => {
@@ -329,6 +291,8 @@ test('touch targets are at least 48 × 48', async () => {
       ).length,
   );
   assert.equal(unnamed, 0, 'unnamed controls on the login screen');
+  const small = await smallTargets(page, 'login');
+  assert.equal(small.length, 0, report(small));
   // The language chips and the member app's one demo account.
   for (const name of ['English', 'አማርኛ', 'Member'])
     await assertTarget(name, page.getByRole('button', { name, exact: true }));

@@ -125,16 +125,19 @@ test('the member writes; the trainer sees the unread badge, reads, replies and e
 
   await trainer.getByRole('tab', { name: /Chats/ }).click();
   await trainer.getByText('Conversations').waitFor();
-  await trainer.getByRole('button', { name: `${atRiskName}, 1 unread` }).click();
+  // A conversation row is named by what it shows: the member, the last message, the badge.
+  const row = trainer.getByRole('button', { name: new RegExp(`^${atRiskName}`) });
+  await row.getByTestId('unread-badge').getByText('1', { exact: true }).waitFor();
+  await row.click();
   await trainer.getByText(question).waitFor();
   await trainer.getByRole('button', { name: 'Back' }).click();
   // Back on the list, which reloaded: the conversation is read.
-  await trainer.getByRole('button', { name: atRiskName, exact: true }).waitFor();
-  assert.equal(await trainer.getByRole('button', { name: `${atRiskName}, 1 unread` }).count(), 0);
+  await row.waitFor();
+  await row.getByTestId('unread-badge').waitFor({ state: 'detached' });
   // The member's next refresh shows the message read.
   await member.getByLabel('Read', { exact: true }).waitFor({ timeout: 20_000 });
 
-  await trainer.getByRole('button', { name: atRiskName, exact: true }).click();
+  await row.click();
   await trainer.getByText(question).waitFor();
   const reply = 'Yes, 40 minutes easy.';
   await trainer.getByRole('textbox', { name: 'Reply' }).fill(reply);

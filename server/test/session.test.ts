@@ -249,7 +249,7 @@ function appTextLookups(): Map<string, Set<string>> {
   const text = `'((?:[^'\\\\]|\\\\.)*)'|"((?:[^"\\\\]|\\\\.)*)"`;
   const patterns = [
     new RegExp(`\\b(?:text|t)\\(\\s*'([a-z0-9_]+)'\\s*,\\s*(?:${text})`, 'g'),
-    new RegExp(`\\bkey:\\s*'([a-z0-9_]+)',[^}]*?\\bfallback:\\s*(?:${text})`, 'g'),
+    new RegExp(`\\bkey:\\s*'([a-z0-9_]+)',[^}]*?\\b(?:fallback|label):\\s*(?:${text})`, 'g'),
   ];
   const found = new Map<string, Set<string>>();
   const walk = (dir: string): void => {

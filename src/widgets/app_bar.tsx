@@ -26,10 +26,14 @@ type AppBarProps = {
   children?: React.ReactNode;
 };
 
+const narrowWindow = 360;
+
 /** The app bar in the theme's app-bar style: page background, no elevation, title at the start. */
 export function AppBar({ title, onBack, children }: AppBarProps) {
   const theme = useAppTheme();
   const bar = theme.components.appBar;
+  // On the narrowest phones the actions leave the title too little room at full size.
+  const narrow = useWindowDimensions().width < narrowWindow;
   return (
     <Appbar.Header
       style={{ backgroundColor: bar.backgroundColor }}
@@ -37,7 +41,10 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
       statusBarHeight={undefined}
     >
       {onBack ? <Appbar.BackAction onPress={onBack} color={bar.color} style={iconTarget()} /> : null}
-      <Appbar.Content title={title} titleStyle={bar.titleStyle} />
+      <Appbar.Content
+        title={title}
+        titleStyle={narrow ? [bar.titleStyle, { fontSize: bar.titleStyle.fontSize - 2 }] : bar.titleStyle}
+      />
       {children}
     </Appbar.Header>
   );
@@ -251,7 +258,12 @@ export const velmoraActions = (controller: AppController) => <VelmoraActions con
 
 /** Asks first; only "Sign out" signs out. */
 export async function confirmSignOut(controller: AppController): Promise<void> {
-  const yes = await confirm({ title: 'Sign out?', cancel: 'Cancel', confirm: 'Sign out' });
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const yes = await confirm({
+    title: t('sign_out_q', 'Sign out?'),
+    cancel: t('cancel', 'Cancel'),
+    confirm: t('sign_out', 'Sign out'),
+  });
   if (yes) await controller.signOut();
 }
 

@@ -36,12 +36,11 @@ export function ChoiceField<T extends string>({ label, value, choices, onChange 
       >
         {/* Drawn like an outlined field; the button itself carries the name and value. */}
         <View style={[styles.field, { borderColor: theme.colors.outline }]}>
-          <View style={styles.grow}>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {label}
-            </Text>
+          {/* One text, the value on its own line, so the name reads as the field shows it. */}
+          <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
+            {`${label}\n`}
             <Text variant="bodyLarge">{shown}</Text>
-          </View>
+          </Text>
           <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>

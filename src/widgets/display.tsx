@@ -84,12 +84,13 @@ export function statusColors(
   }
 }
 
-export function StatusChip({ status }: { status: string }) {
+/** `label` is the status in the reader's language; the colour follows `status`. */
+export function StatusChip({ status, label }: { status: string; label?: string }) {
   const theme = useAppTheme();
   const { background, text } = statusColors(status, theme.colors);
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
-      <Text style={[styles.chipText, { color: text }]}>{status.replace(/_/g, ' ')}</Text>
+      <Text style={[styles.chipText, { color: text }]}>{label ?? status.replace(/_/g, ' ')}</Text>
     </View>
   );
 }

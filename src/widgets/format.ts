@@ -1,12 +1,42 @@
-// Shared formatting of durations, clock times and dates (English month names).
+// Shared formatting of durations, clock times and dates, in the app's display language
+// (English until the signed-in shell hands over the gym's texts).
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { fillText } from './fill_text';
+
+type Lookup = (key: string, fallback: string) => string;
+
+// One language for the whole app at a time, so the formatters need no lookup passed to every
+// call site; the shell sets it whenever the configuration changes.
+let text: Lookup = (_key, fallback) => fallback;
+
+/** Makes the formatters use `lookup`'s month names and units. */
+export function setFormatTexts(lookup: Lookup): void {
+  text = lookup;
+}
+
+function monthName(month: number): string {
+  const names = [
+    text('month_jan', 'Jan'),
+    text('month_feb', 'Feb'),
+    text('month_mar', 'Mar'),
+    text('month_apr', 'Apr'),
+    text('month_may', 'May'),
+    text('month_jun', 'Jun'),
+    text('month_jul', 'Jul'),
+    text('month_aug', 'Aug'),
+    text('month_sep', 'Sep'),
+    text('month_oct', 'Oct'),
+    text('month_nov', 'Nov'),
+    text('month_dec', 'Dec'),
+  ];
+  return names[month] ?? '';
+}
 
 /** 45 min below an hour, 2h 15m from an hour on. */
 export function formatDuration(minutes: number): string {
   const total = Math.max(0, Math.trunc(minutes));
-  if (total < 60) return `${total} min`;
-  return `${Math.floor(total / 60)}h ${total % 60}m`;
+  if (total < 60) return fillText(text('duration_minutes', '{m} min'), { m: total });
+  return fillText(text('duration_hours', '{h}h {m}m'), { h: Math.floor(total / 60), m: total % 60 });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -18,5 +48,5 @@ export function formatTime(time: Date): string {
 
 /** Mar 5, 2025 */
 export function formatDate(time: Date): string {
-  return `${months[time.getMonth()]} ${time.getDate()}, ${time.getFullYear()}`;
+  return `${monthName(time.getMonth())} ${time.getDate()}, ${time.getFullYear()}`;
 }

@@ -1,6 +1,7 @@
 // The three-dot menu at the end of a list row (Edit, Delete, ...).
 
 import { useMemo } from 'react';
+import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { iconTarget } from './icon_action';
@@ -28,17 +29,19 @@ export function RowMenu({ label, items }: RowMenuProps) {
   if (menuKey === 0) return anchor;
   return (
     <Menu key={menuKey} visible={open} onDismiss={hide} anchor={anchor}>
-      {items.map((item, index) => (
-        <Menu.Item
-          key={index}
-          title={item.title}
-          leadingIcon={item.icon}
-          onPress={() => {
-            hide();
-            item.onPress();
-          }}
-        />
-      ))}
+      <View role="menu">
+        {items.map((item, index) => (
+          <Menu.Item
+            key={index}
+            title={item.title}
+            leadingIcon={item.icon}
+            onPress={() => {
+              hide();
+              item.onPress();
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
+import { touchTarget } from './icon_action';
 import { useTextFieldLook } from './text_field';
 
 /** An outlined text field in the theme's input style. */
@@ -43,7 +44,10 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: Compo
       mode="contained"
       {...rest}
       style={[{ borderRadius: look.borderRadius }, style]}
-      contentStyle={[{ minHeight: look.minHeight }, contentStyle]}
+      contentStyle={[
+        { minHeight: Math.max(look.minHeight, touchTarget), minWidth: touchTarget },
+        contentStyle,
+      ]}
       labelStyle={[look.labelStyle, labelStyle]}
     />
   );

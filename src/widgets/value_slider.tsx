@@ -59,6 +59,7 @@ export function ValueSlider({ value, min, max, onChange, label }: ValueSliderPro
         minimumTrackTintColor={theme.colors.primary}
         maximumTrackTintColor={theme.colors.surfaceContainerHighest}
         thumbTintColor={theme.colors.primary}
+        style={styles.track}
       />
     </View>
   );
@@ -66,6 +67,8 @@ export function ValueSlider({ value, min, max, onChange, label }: ValueSliderPro
 
 const styles = StyleSheet.create({
   slider: { paddingTop: 28 },
+  // The thumb is drawn small; the band that takes the drag is a finger high.
+  track: { height: 48 },
   valueLabel: {
     position: 'absolute',
     top: 0,

@@ -45,6 +45,9 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}
             alwaysBounceVertical
+            // A keyboard user scrolls the log with the arrow keys once it has the focus.
+            focusable
+            aria-label={t('attendance', 'Attendance')}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
             ListEmptyComponent={
               <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />

@@ -14,7 +14,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
-import { WideButton } from '../../widgets/buttons';
+import { targetContent, WideButton } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { CheckRow } from '../../widgets/check_row';
 import { ChoiceField } from '../../widgets/choice_field';
@@ -23,6 +23,7 @@ import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { FieldMessage } from '../../widgets/field_message';
+import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatDate, formatTime } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
@@ -38,12 +39,12 @@ import { adminMembersFor } from './admin_member_cache';
 import { MemberSearchField, useMemberFilter } from './admin_member_pick';
 
 export const classTypes = [
-  { value: 'hiit', label: 'HIIT' },
-  { value: 'yoga', label: 'Yoga' },
-  { value: 'spin', label: 'Spin' },
-  { value: 'crossfit', label: 'CrossFit' },
-  { value: 'boxing', label: 'Boxing' },
-  { value: 'class', label: 'Other' },
+  { value: 'hiit', key: 'type_hiit', label: 'HIIT' },
+  { value: 'yoga', key: 'type_yoga', label: 'Yoga' },
+  { value: 'spin', key: 'type_spin', label: 'Spin' },
+  { value: 'crossfit', key: 'type_crossfit', label: 'CrossFit' },
+  { value: 'boxing', key: 'type_boxing', label: 'Boxing' },
+  { value: 'class', key: 'type_other', label: 'Other' },
 ] as const;
 
 const dayMs = 86_400_000;
@@ -271,6 +272,7 @@ type ClassEditorProps = {
 };
 
 function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
+  const theme = useAppTheme();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const { fields, set, field } = useFormFields(initial);
@@ -300,7 +302,13 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
         error: problem !== undefined,
       })}
       <FieldMessage message={problem} />
-      <Button mode="outlined" icon="calendar-month-outline" onPress={() => void pick()}>
+      <Button
+        mode="outlined"
+        icon="calendar-month-outline"
+        contentStyle={targetContent}
+        textColor={theme.components.textButton.color}
+        onPress={() => void pick()}
+      >
         {whenText(fields.start)}
       </Button>
     </FormDialog>
@@ -368,7 +376,7 @@ export function ScheduleClass({ controller }: PageProps) {
   const _save = async () => {
     if (saving) return;
     if (title.trim() === '') {
-      showAppSnack('Give the class a title.', true);
+      showAppSnack(t('class_needs_title', 'Give the class a title.'), true);
       return;
     }
     setSaving(true);
@@ -381,7 +389,7 @@ export function ScheduleClass({ controller }: PageProps) {
       );
       if (!mounted.current) return;
       const message = textOf(reply.message);
-      showAppSnack(message !== '' ? message : 'Class scheduled.');
+      showAppSnack(message !== '' ? message : t('class_scheduled', 'Class scheduled.'));
       close(true);
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -392,20 +400,41 @@ export function ScheduleClass({ controller }: PageProps) {
 
   const header = (
     <View style={styles.form}>
-      <AppTextInput label="Title" accessibilityLabel="Title" value={title} onChangeText={setTitle} />
-      <ChoiceField label="Type" value={type} choices={classTypes} onChange={setType} />
       <AppTextInput
-        label="Location"
-        accessibilityLabel="Location"
+        label={t('title_label', 'Title')}
+        accessibilityLabel={t('title_label', 'Title')}
+        value={title}
+        onChangeText={setTitle}
+      />
+      <ChoiceField
+        label={t('type_label', 'Type')}
+        value={type}
+        choices={classTypes.map((choice) => ({ value: choice.value, label: t(choice.key, choice.label) }))}
+        onChange={setType}
+      />
+      <AppTextInput
+        label={t('location_label', 'Location')}
+        accessibilityLabel={t('location_label', 'Location')}
         value={location}
         onChangeText={setLocation}
       />
       <View>
-        <Text variant="titleSmall">{`Capacity: ${capacity}`}</Text>
-        <ValueSlider value={capacity} min={1} max={100} onChange={setCapacity} label="Capacity" />
+        <Text variant="titleSmall">{fillText(t('capacity_is', 'Capacity: {n}'), { n: capacity })}</Text>
+        <ValueSlider
+          value={capacity}
+          min={1}
+          max={100}
+          onChange={setCapacity}
+          label={t('capacity_label', 'Capacity')}
+        />
       </View>
-      <Button mode="outlined" icon="calendar" onPress={() => void _pickDateTime()}>
-        {`Starts ${whenText(start)}`}
+      <Button
+        mode="outlined"
+        icon="calendar"
+        contentStyle={targetContent}
+        onPress={() => void _pickDateTime()}
+      >
+        {fillText(t('starts_at', 'Starts {when}'), { when: whenText(start) })}
       </Button>
       <View style={styles.sectionGap} />
       <SectionHeader

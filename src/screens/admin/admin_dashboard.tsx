@@ -14,6 +14,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
@@ -169,6 +170,8 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
         name={controller.userName}
         role={textOf(controller.user?.role)}
         title={text('dashboard_admin', 'Admin dashboard')}
+        welcome={text('welcome', 'Welcome')}
+        signedInAs={text('signed_in_as', 'Signed in as {role}')}
         action={
           <RefreshAction
             label="Refresh"
@@ -186,7 +189,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
             <AppIcon name="cloud-off-outline" size={24} color={theme.colors.error} />
             <View style={styles.errorText}>
               <Text variant="titleMedium" numberOfLines={2}>
-                Could not reach the gym server
+                {text('could_not_reach_server', 'Could not reach the gym server')}
               </Text>
               <Text variant="bodyMedium" numberOfLines={4} style={{ color: theme.colors.onSurfaceVariant }}>
                 {error}
@@ -323,11 +326,14 @@ type GreetingProps = {
   /** The signed-in user's role code, e.g. gym_admin. */
   role: string;
   title: string;
+  welcome: string;
+  /** "Signed in as {role}" in the reader's language. */
+  signedInAs: string;
   /** Shown at the right of the title (the web refresh action). */
   action?: React.ReactNode;
 };
 
-function Greeting({ name, role, title, action }: GreetingProps) {
+function Greeting({ name, role, title, welcome, signedInAs, action }: GreetingProps) {
   const theme = useAppTheme();
   const white = { color: theme.colors.onGradient };
   return (
@@ -340,9 +346,9 @@ function Greeting({ name, role, title, action }: GreetingProps) {
         {action}
       </View>
       <Text variant="headlineSmall" style={[white, styles.bold]}>
-        {name.trim() === '' ? 'Welcome' : name}
+        {name.trim() === '' ? welcome : name}
       </Text>
-      <Text style={white}>{`Signed in as ${role.replace(/_/g, ' ')}`}</Text>
+      <Text style={white}>{fillText(signedInAs, { role: role.replace(/_/g, ' ') })}</Text>
     </View>
   );
 }
@@ -386,17 +392,18 @@ function StatTile({ icon, label, value, tap, highlighted = false, cellWidth }: S
               <AppIcon name={icon} size={22} color={theme.colors.primary} />
               <AppIcon name="chevron-right" size={18} color={theme.colors.outline} />
             </View>
-            <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
-              {value}
-            </Text>
+            {/* One text, the label over the figure, so the name reads as the tile shows it;
+                a long label wraps and pushes the figure down instead of covering it. */}
             <Text
               variant="bodySmall"
-              numberOfLines={2}
               style={{
                 color: highlighted ? theme.colors.onTertiaryContainer : theme.colors.onSurfaceVariant,
               }}
             >
-              {label}
+              {`${label}\n`}
+              <Text variant="titleLarge" style={[styles.bold, { color: theme.colors.onSurface }]}>
+                {value}
+              </Text>
             </Text>
           </View>
         </TouchableRipple>
@@ -421,10 +428,10 @@ function MiniBadge({ icon, label, value, onPress }: MiniBadgeProps) {
         <View style={styles.badgeRow}>
           <AppIcon name={icon} size={20} color={theme.colors.primary} />
           <Text variant="bodySmall" style={[styles.badgeLabel, { color: theme.colors.onSurfaceVariant }]}>
-            {label}
-          </Text>
-          <Text variant="titleMedium" style={styles.bold}>
-            {value}
+            {`${label} `}
+            <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
+              {value}
+            </Text>
           </Text>
         </View>
       </TouchableRipple>
@@ -516,7 +523,9 @@ const styles = StyleSheet.create({
   greetingTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: 12 },
   tileCell: { width: '50%', paddingHorizontal: 6 },
-  tile: { aspectRatio: 1.5, overflow: 'hidden' },
+  // At least the old 3:2 shape on a phone; a label that wraps makes the tile taller instead of
+  // covering its figure.
+  tile: { minHeight: 96, flexGrow: 1, overflow: 'hidden' },
   naturalTile: { flexGrow: 1, overflow: 'hidden' },
   tileTouch: { flex: 1 },
   tileBody: { flex: 1, padding: 12, justifyContent: 'space-between' },

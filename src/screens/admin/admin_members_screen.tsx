@@ -37,8 +37,9 @@ import { EmptyState, StatusChip } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
-import { FAB, Switch } from '../../widgets/paper_shell';
+import { FAB } from '../../widgets/paper_shell';
 import { AppTextInput } from '../../widgets/themed';
+import { TouchSwitch } from '../../widgets/touch_switch';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { forgetAdminMembers } from './admin_member_cache';
@@ -258,7 +259,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
                 outlineStyle={{ borderRadius: 12 }}
                 placeholder={searchLabel}
                 accessibilityLabel={searchLabel}
-                left={<AppTextInput.Icon icon="magnify" />}
+                left={<AppTextInput.Icon icon="magnify" disabled aria-hidden focusable={false} />}
                 value={search}
                 onChangeText={setSearch}
                 autoCorrect={false}
@@ -458,19 +459,9 @@ function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps
       {isNew ? (
         field('password', t('password_label', 'Password'), { secureTextEntry: true, autoCapitalize: 'none' })
       ) : (
-        <TouchableRipple
-          onPress={() => set({ active: !fields.active })}
-          role="switch"
-          aria-checked={fields.active}
-          aria-label={activeLabel}
-        >
-          <View style={styles.switchRow}>
-            <Text style={styles.grow}>{activeLabel}</Text>
-            <View pointerEvents="none">
-              <Switch value={fields.active} />
-            </View>
-          </View>
-        </TouchableRipple>
+        <TouchSwitch value={fields.active} label={activeLabel} onValueChange={(active) => set({ active })}>
+          <Text style={styles.grow}>{activeLabel}</Text>
+        </TouchSwitch>
       )}
     </FormDialog>
   );

@@ -22,11 +22,13 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { TextButton } from '../../widgets/buttons';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { FilledButton } from '../../widgets/themed';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
@@ -135,7 +137,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     if (reason === undefined || !mounted.current) return;
     await _decide(id, async () => {
       await adminApi(controller.api).rejectPayment(id, reason);
-      return 'Payment rejected.';
+      return text('payment_rejected', 'Payment rejected.');
     });
   };
 
@@ -144,7 +146,13 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       void openPage('AdminSlip', { id });
       return;
     }
-    void showDialog<void>((close) => <SlipViewer url={url} onClose={() => close()} />);
+    void showDialog<void>((close) => (
+      <SlipViewer
+        url={url}
+        failedText={text('slip_not_loaded', 'Could not load slip')}
+        onClose={() => close()}
+      />
+    ));
   };
 
   if (loading) {
@@ -313,16 +321,14 @@ function RejectDialog({ text, onClose }: { text: Lookup; onClose: (reason: strin
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{text('cancel', 'Cancel')}</Button>
-        <Button mode="contained" onPress={() => onClose(reason.trim())}>
-          {text('reject', 'Reject')}
-        </Button>
+        <TextButton onPress={() => onClose(undefined)}>{text('cancel', 'Cancel')}</TextButton>
+        <FilledButton onPress={() => onClose(reason.trim())}>{text('reject', 'Reject')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
 }
 
-function SlipViewer({ url, onClose }: { url: string; onClose: () => void }) {
+function SlipViewer({ url, failedText, onClose }: { url: string; failedText: string; onClose: () => void }) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
   const white = theme.colors.onGradient;
@@ -334,7 +340,7 @@ function SlipViewer({ url, onClose }: { url: string; onClose: () => void }) {
     >
       {failed ? (
         <View style={styles.viewerCenter}>
-          <Text style={{ color: white }}>Could not load slip</Text>
+          <Text style={{ color: white }}>{failedText}</Text>
         </View>
       ) : (
         <SlipZoom url={url} onError={() => setFailed(true)} />

@@ -20,7 +20,8 @@ import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { IconAction } from '../../widgets/icon_action';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
-import { FAB, Switch } from '../../widgets/paper_shell';
+import { FAB } from '../../widgets/paper_shell';
+import { TouchSwitch } from '../../widgets/touch_switch';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 
@@ -246,11 +247,11 @@ function PlanCard({
           style={{ color: theme.colors.onSurfaceVariant }}
         >{`${textOf(plan.duration_days)} ${days}`}</Text>
         <View style={styles.row}>
-          <Switch
+          <TouchSwitch
             value={active}
             disabled={toggling}
-            onValueChange={onToggle}
-            aria-label={`${stateText} ${name}`.trim()}
+            onValueChange={() => onToggle()}
+            label={`${stateText} ${name}`.trim()}
           />
           <Text style={styles.grow}>{stateText}</Text>
           <IconAction icon="pencil-outline" label={`${editLabel} ${name}`.trim()} onPress={onEdit} />

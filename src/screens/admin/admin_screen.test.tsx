@@ -169,15 +169,15 @@ describe('ComplaintTile', () => {
   it('offers a response that could not be sent again, and sends nothing by itself', async () => {
     const backend = new FakeBackend().on('PUT /admin/complaints/7', 'unreachable');
     await showManage({}, backend);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(await screen.findByText('Cold showers'));
     await fireEvent.press(screen.getByRole('button', { name: 'Status: Open' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'Closed' }));
     await fireEvent.changeText(screen.getByLabelText('Response to member'), 'Fixed today.');
     await fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText(/Cannot reach the gym server/)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Answer Cold showers' }));
-    expect(screen.getByDisplayValue('Fixed today.')).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('Fixed today.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Status: Closed' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Cancel'));
     expect(posts(backend)).toHaveLength(1);
   });
 
@@ -188,7 +188,7 @@ describe('ComplaintTile', () => {
   ])('sends %s, the response trimmed, and reloads', async (_label, choice, sent) => {
     const backend = new FakeBackend().on('PUT /admin/complaints/7', { body: {} });
     await showManage({}, backend);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(await screen.findByText('Cold showers'));
     expect(screen.getByDisplayValue('Looking into it')).toBeOnTheScreen();
     if (choice) {
       await fireEvent.press(screen.getByRole('button', { name: 'Status: Open' }));
@@ -205,7 +205,7 @@ describe('ComplaintTile', () => {
     let reply: FakeReply = { status: 500, body: { message: 'Inbox is locked.' } };
     const backend = new FakeBackend().on('PUT /admin/complaints/7', () => reply);
     await showManage({}, backend);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(await screen.findByText('Cold showers'));
     await fireEvent.press(screen.getByRole('button', { name: 'Status: Open' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'Resolved' }));
     await fireEvent.changeText(screen.getByLabelText('Response to member'), 'A plumber came today.');
@@ -225,7 +225,7 @@ describe('ComplaintTile', () => {
 
   it('sends nothing when cancelled', async () => {
     const session = await showManage();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Answer Cold showers' }));
+    await fireEvent.press(await screen.findByText('Cold showers'));
     await fireEvent.press(screen.getByText('Cancel'));
     expect(posts(session.backend)).toEqual([]);
   });

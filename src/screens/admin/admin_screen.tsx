@@ -2,7 +2,7 @@
 // alerts, the event composer that queues a push, and the complaints inbox.
 
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -21,6 +21,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
+import { segmentTargetLabel, TextButton } from '../../widgets/buttons';
 import { editUntilSaved } from '../../widgets/changes';
 import { ChoiceField } from '../../widgets/choice_field';
 import { pickDate } from '../../widgets/date_time_pick';
@@ -28,12 +29,14 @@ import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { ErrorBoundary } from '../../widgets/error_boundary';
 import { errorText } from '../../widgets/error_text';
+import { fillText } from '../../widgets/fill_text';
 import { formatDate } from '../../widgets/format';
 import { useOpenPage } from '../../widgets/pages';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { QrCode } from '../../widgets/qr_code';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { FilledButton } from '../../widgets/themed';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
@@ -93,6 +96,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   const { refreshing, refresh } = useRefresh(_load);
 
   const role = textOf(controller.user?.role).replace(/_/g, ' ');
+  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
   return (
     <ScrollView
       testID="admin-manage"
@@ -104,21 +108,24 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     >
       <View style={styles.header}>
         <View style={styles.grow}>
-          <SectionHeader title="Gym management" subtitle={`Signed in as ${role}`} />
+          <SectionHeader
+            title={t('gym_management', 'Gym management')}
+            subtitle={fillText(t('signed_in_as', 'Signed in as {role}'), { role })}
+          />
         </View>
         <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
       </View>
-      <QrCard payload={data.payload} />
+      <QrCard payload={data.payload} t={t} />
       <View style={styles.gap16} />
-      <SectionHeader title="Trainer alerts" />
-      <AlertList alerts={data.alerts} />
+      <SectionHeader title={t('trainer_alerts', 'Trainer alerts')} />
+      <AlertList alerts={data.alerts} t={t} />
       <View style={styles.gap16} />
-      <SectionHeader title="Announce an event" />
+      <SectionHeader title={t('announce_event', 'Announce an event')} />
       <EventComposer controller={controller} />
       <View style={styles.gap16} />
-      <SectionHeader title="Complaints inbox" />
+      <SectionHeader title={t('complaints_inbox', 'Complaints inbox')} />
       {data.complaints.length === 0 ? (
-        <EmptyState icon="inbox-outline" message="No complaints. Nice." />
+        <EmptyState icon="inbox-outline" message={t('no_complaints_nice', 'No complaints. Nice.')} />
       ) : (
         <View style={styles.stack}>
           {data.complaints.map((complaint, index) => (
@@ -137,19 +144,19 @@ export function AdminScreen({ controller }: { controller: AppController }) {
 }
 
 /** Today's code for the entrance, drawn exactly from the server's text. */
-function QrCard({ payload }: { payload: string | undefined }) {
+function QrCard({ payload, t }: { payload: string | undefined; t: Lookup }) {
   const theme = useAppTheme();
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.qrCard}>
         <Text variant="titleMedium" style={[styles.bold, styles.centered]}>
-          {"Today's check-in QR"}
+          {t('todays_checkin_qr', "Today's check-in QR")}
         </Text>
         <Text
           variant="bodySmall"
           style={[styles.centered, styles.qrNote, { color: theme.colors.onSurfaceVariant }]}
         >
-          Members scan this at the entrance. It is signed and expires at midnight.
+          {t('qr_note', 'Members scan this at the entrance. It is signed and expires at midnight.')}
         </Text>
         {payload === undefined ? (
           <ActivityIndicator accessibilityLabel="Loading the QR code" />
@@ -193,10 +200,13 @@ function QrProblem() {
 
 // The first few alerts keep the page's order reachable at any size; the rest open on a page
 // of their own that draws only what is on screen.
-function AlertList({ alerts }: { alerts: JsonMap[] }) {
+function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
   const theme = useAppTheme();
   const openPage = useOpenPage();
-  if (alerts.length === 0) return <EmptyState icon="bell-outline" message="No member follow-ups needed." />;
+  if (alerts.length === 0)
+    return (
+      <EmptyState icon="bell-outline" message={t('no_member_followups', 'No member follow-ups needed.')} />
+    );
   const shown = alerts.slice(0, alertPreviewCount);
   return (
     <Card mode="contained" style={theme.components.card}>
@@ -227,10 +237,12 @@ function AlertList({ alerts }: { alerts: JsonMap[] }) {
 }
 
 const eventTypes = [
-  { value: 'program', label: 'Program', icon: 'calendar-star' },
-  { value: 'holiday', label: 'Holiday', icon: 'beach' },
-  { value: 'announcement', label: 'News', icon: 'bullhorn' },
+  { value: 'program', key: 'event_program', fallback: 'Program', icon: 'calendar-star' },
+  { value: 'holiday', key: 'event_holiday', fallback: 'Holiday', icon: 'beach' },
+  { value: 'announcement', key: 'event_news', fallback: 'News', icon: 'bullhorn' },
 ];
+
+type Lookup = (key: string, fallback: string) => string;
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -238,6 +250,9 @@ function EventComposer({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const look = useTextFieldLook();
+  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  // Three segments with icons leave a longer label too little room on the narrowest phones.
+  const withIcons = useWindowDimensions().width >= 360;
   const [type, setType] = useState('program');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
@@ -254,7 +269,7 @@ function EventComposer({ controller }: { controller: AppController }) {
     const cleanTitle = title.trim();
     const cleanMessage = message.trim();
     if (cleanTitle === '' || cleanMessage === '') {
-      showAppSnack('Add a title and a message first.', true);
+      showAppSnack(t('event_needs_title', 'Add a title and a message first.'), true);
       return;
     }
     setSending(true);
@@ -270,7 +285,7 @@ function EventComposer({ controller }: { controller: AppController }) {
         // Only what was sent is cleared.
         setTitle((current) => (current === title ? '' : current));
         setMessage((current) => (current === message ? '' : current));
-        showAppSnack('Event saved and push notification queued.');
+        showAppSnack(t('event_saved', 'Event saved and push notification queued.'));
       }
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -286,25 +301,25 @@ function EventComposer({ controller }: { controller: AppController }) {
           onValueChange={setType}
           buttons={eventTypes.map((item) => ({
             value: item.value,
-            label: item.label,
-            icon: item.icon,
-            accessibilityLabel: item.label,
+            label: t(item.key, item.fallback),
+            icon: withIcons ? item.icon : undefined,
+            accessibilityLabel: t(item.key, item.fallback),
             style: styles.segment,
-            labelStyle: styles.segmentLabel,
+            labelStyle: [styles.segmentLabel, segmentTargetLabel],
           }))}
         />
         <TextInput
           {...look}
-          label="Title"
-          accessibilityLabel="Title"
+          label={t('title_label', 'Title')}
+          accessibilityLabel={t('title_label', 'Title')}
           value={title}
           onChangeText={setTitle}
           disabled={sending}
         />
         <TextInput
           {...look}
-          label="Message"
-          accessibilityLabel="Message"
+          label={t('message_label', 'Message')}
+          accessibilityLabel={t('message_label', 'Message')}
           value={message}
           onChangeText={setMessage}
           disabled={sending}
@@ -316,20 +331,20 @@ function EventComposer({ controller }: { controller: AppController }) {
           mode="outlined"
           icon="calendar"
           contentStyle={styles.buttonContent}
-          accessibilityLabel={`Starts ${formatDate(start)}`}
+          accessibilityLabel={fillText(t('starts_at', 'Starts {when}'), { when: formatDate(start) })}
           onPress={() => void _pickDate()}
         >
-          {`Starts ${formatDate(start)}`}
+          {fillText(t('starts_at', 'Starts {when}'), { when: formatDate(start) })}
         </Button>
         <Button
           mode="contained"
           icon={sending ? () => <ActivityIndicator size={18} /> : 'bell-ring'}
           disabled={sending}
           contentStyle={styles.buttonContent}
-          accessibilityLabel="Save and queue notification"
+          accessibilityLabel={t('save_and_queue', 'Save and queue notification')}
           onPress={() => void _send()}
         >
-          Save and queue notification
+          {t('save_and_queue', 'Save and queue notification')}
         </Button>
       </View>
     </Card>
@@ -337,10 +352,10 @@ function EventComposer({ controller }: { controller: AppController }) {
 }
 
 const statusOptions = [
-  { label: 'Open', value: 'open' },
-  { label: 'In review', value: 'in_review' },
-  { label: 'Resolved', value: 'resolved' },
-  { label: 'Closed', value: 'closed' },
+  { key: 'status_open', label: 'Open', value: 'open' },
+  { key: 'status_in_review', label: 'In review', value: 'in_review' },
+  { key: 'status_resolved', label: 'Resolved', value: 'resolved' },
+  { key: 'status_closed', label: 'Closed', value: 'closed' },
 ];
 
 type ComplaintTileProps = {
@@ -354,7 +369,8 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
   const theme = useAppTheme();
   const mounted = useMounted();
   const subject = textOf(complaint.subject);
-  const who = textOf(asMap(complaint.user)?.name) || 'Member';
+  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const who = textOf(asMap(complaint.user)?.name) || text('role_member', 'Member');
   const status = textOf(complaint.status) || 'open';
 
   // A refused save reopens the dialog with the chosen status and the typed answer.
@@ -364,10 +380,17 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
       (answer) =>
         showDialog<ComplaintAnswer | undefined>((close) => (
           <RespondDialog
-            title={subject || 'Complaint'}
+            title={subject || text('complaint', 'Complaint')}
             message={textOf(complaint.message)}
             status={answer.status}
             response={answer.response}
+            texts={{
+              cancel: text('cancel', 'Cancel'),
+              save: text('save', 'Save'),
+              status: text('status_label', 'Status'),
+              response: text('response_to_member', 'Response to member'),
+              statuses: statusOptions.map((option) => ({ ...option, label: text(option.key, option.label) })),
+            }}
             onClose={close}
           />
         )),
@@ -380,7 +403,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
           if (mounted.current) showAppSnack(errorText(error), true);
           return false;
         }
-        if (mounted.current) showAppSnack('Complaint updated.');
+        if (mounted.current) showAppSnack(text('complaint_updated', 'Complaint updated.'));
         onChanged();
         return true;
       },
@@ -392,7 +415,6 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
       <TouchableRipple
         onPress={() => void _respond()}
         accessibilityRole="button"
-        accessibilityLabel={`Answer ${subject || 'complaint'}`}
         borderless
         style={styles.tileTouch}
       >
@@ -425,13 +447,20 @@ type RespondDialogProps = {
   status: string;
   /** The answer so far; starts the response field. */
   response: string;
+  texts: {
+    cancel: string;
+    save: string;
+    status: string;
+    response: string;
+    statuses: { label: string; value: string }[];
+  };
   /** Closes with the chosen status and the answer as typed, or undefined on cancel. */
   onClose: (answer: ComplaintAnswer | undefined) => void;
 };
 
 type ComplaintAnswer = { status: string; response: string };
 
-function RespondDialog({ title, message, status, response, onClose }: RespondDialogProps) {
+function RespondDialog({ title, message, status, response, texts, onClose }: RespondDialogProps) {
   const look = useTextFieldLook();
   const [chosen, setChosen] = useState(status);
   const [text, setText] = useState(response);
@@ -441,12 +470,12 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
       <Dialog.Content style={styles.dialogContent}>
         <Text>{message}</Text>
         <View style={styles.gap16} />
-        <ChoiceField label="Status" value={chosen} choices={statusOptions} onChange={setChosen} />
+        <ChoiceField label={texts.status} value={chosen} choices={texts.statuses} onChange={setChosen} />
         <View style={styles.gap12} />
         <TextInput
           {...look}
-          label="Response to member"
-          accessibilityLabel="Response to member"
+          label={texts.response}
+          accessibilityLabel={texts.response}
           value={text}
           onChangeText={setText}
           multiline
@@ -455,10 +484,8 @@ function RespondDialog({ title, message, status, response, onClose }: RespondDia
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>Cancel</Button>
-        <Button mode="contained" onPress={() => onClose({ status: chosen, response: text })}>
-          Save
-        </Button>
+        <TextButton onPress={() => onClose(undefined)}>{texts.cancel}</TextButton>
+        <FilledButton onPress={() => onClose({ status: chosen, response: text })}>{texts.save}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

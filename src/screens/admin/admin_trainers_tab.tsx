@@ -10,9 +10,11 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { targetContent } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
@@ -22,8 +24,12 @@ import { adminMembersFor } from './admin_member_cache';
 import { MemberSearchField, useMemberFilter } from './admin_member_pick';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
-export function _trainerName(trainers: readonly JsonMap[], id: unknown): string {
-  if (id === undefined || id === null) return 'Unassigned';
+export function _trainerName(
+  trainers: readonly JsonMap[],
+  id: unknown,
+  t: (key: string, fallback: string) => string = (_key, fallback) => fallback,
+): string {
+  if (id === undefined || id === null) return t('unassigned', 'Unassigned');
   const wanted = textOf(id);
   const trainer = trainers.find((candidate) => textOf(candidate.id) === wanted);
   const name = trainer ? textOf(trainer.name) : '';
@@ -79,7 +85,9 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     if (memberId === undefined) return;
     const choice = await showDialog<number | undefined>((done) => (
       <AssignDialog
-        title={`Assign trainer to ${textOf(member.name)}`.trimEnd()}
+        title={fillText(t('assign_trainer_to', 'Assign trainer to {name}'), {
+          name: textOf(member.name),
+        }).trimEnd()}
         noTrainer={t('no_trainer_option', 'No trainer (gym handles follow-up)')}
         trainerFallback="Trainer"
         trainers={trainers}
@@ -175,7 +183,12 @@ export function TrainersTab({ controller }: { controller: AppController }) {
           {t('trainers', 'Trainers')}
         </Text>
         <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
-        <Button mode="contained-tonal" icon="plus" onPress={() => void _createTrainer()}>
+        <Button
+          mode="contained-tonal"
+          icon="plus"
+          contentStyle={targetContent}
+          onPress={() => void _createTrainer()}
+        >
           {t('add', 'Add')}
         </Button>
       </View>
@@ -233,7 +246,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
                 <View style={styles.grow}>
                   <Text variant="titleMedium">{name === '' ? roleMember : name}</Text>
                   <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {`${roleTrainer}: ${_trainerName(trainers, item.trainer_id)}`}
+                    {`${roleTrainer}: ${_trainerName(trainers, item.trainer_id, t)}`}
                   </Text>
                 </View>
                 <AppIcon name="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />
@@ -378,5 +391,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   dialog: { maxHeight: '90%' },
-  choice: { paddingHorizontal: 24, paddingVertical: 14 },
+  choice: { paddingHorizontal: 24, paddingVertical: 14, minHeight: 48 },
 });

@@ -13,6 +13,7 @@ import type { AppController } from '../../state/app_controller';
 import { TextButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
 import { Dialog, showDialog } from '../../widgets/dialogs';
+import { fillText } from '../../widgets/fill_text';
 import { formatDuration } from '../../widgets/format';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
 
@@ -55,7 +56,7 @@ export async function checkIn(host: CheckFlowHost): Promise<void> {
     clearDraft(checkInDraft);
     if (!host.mounted.current) return;
     const message = textOf(asMap(reply)?.message);
-    showAppSnack(message === '' ? 'Checked in.' : message);
+    showAppSnack(message === '' ? host.controller.config.text('checked_in', 'Checked in.') : message);
     await host.load();
   } catch (error) {
     if (host.mounted.current) showAppSnack(failureText(error), true);
@@ -80,7 +81,8 @@ export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefine
     clearDraft(draft);
     if (!host.mounted.current) return;
     const minutes = intOf(asMap(reply)?.duration_minutes) ?? 0;
-    showAppSnack(`Checked out after ${formatDuration(minutes)}. Good work!`);
+    const done = host.controller.config.text('checked_out_after', 'Checked out after {time}. Good work!');
+    showAppSnack(fillText(done, { time: formatDuration(minutes) }));
     await host.load();
   } catch (error) {
     if (host.mounted.current) showAppSnack(failureText(error), true);
@@ -100,6 +102,7 @@ export async function askTodos(controller: AppController, initial: string[] = []
     <TodosDialog
       title={controller.config.text('add_todos_checkin', 'What will you do today?')}
       initial={initial.join('\n')}
+      text={controller.config.text.bind(controller.config)}
       close={close}
     />
   ));
@@ -110,14 +113,17 @@ export async function askTodos(controller: AppController, initial: string[] = []
     .filter((line) => line !== '');
 }
 
+type Lookup = (key: string, fallback: string) => string;
+
 type TodosDialogProps = {
   title: string;
+  text: Lookup;
   /** The text to start from. */
   initial: string;
   close: (text: string | undefined) => void;
 };
 
-function TodosDialog({ title, initial, close }: TodosDialogProps) {
+function TodosDialog({ title, text: t, initial, close }: TodosDialogProps) {
   const [text, setText] = useState(initial);
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
@@ -129,14 +135,14 @@ function TodosDialog({ title, initial, close }: TodosDialogProps) {
           numberOfLines={3}
           value={text}
           onChangeText={setText}
-          placeholder={'One per line\nBench press 5x5\nTreadmill 20 min'}
-          accessibilityLabel="Today's to-dos"
+          placeholder={t('todos_placeholder', 'One per line\nBench press 5x5\nTreadmill 20 min')}
+          accessibilityLabel={t('todays_todos', "Today's to-dos")}
           style={styles.todos}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <TextButton onPress={() => close(undefined)}>Skip</TextButton>
-        <FilledButton onPress={() => close(text)}>Check in</FilledButton>
+        <TextButton onPress={() => close(undefined)}>{t('skip', 'Skip')}</TextButton>
+        <FilledButton onPress={() => close(text)}>{t('check_in_button', 'Check in')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -156,6 +162,7 @@ export async function askCompleted(
   return showDialog<number[] | undefined>((close) => (
     <CompletedDialog
       title={controller.config.text('what_did_you_do', 'Tick what you finished')}
+      text={controller.config.text.bind(controller.config)}
       todos={todos}
       initial={ticked}
       close={close}
@@ -165,12 +172,13 @@ export async function askCompleted(
 
 type CompletedDialogProps = {
   title: string;
+  text: Lookup;
   todos: VisitTodo[];
   initial: number[] | undefined;
   close: (ids: number[] | undefined) => void;
 };
 
-function CompletedDialog({ title, todos, initial, close }: CompletedDialogProps) {
+function CompletedDialog({ title, text: t, todos, initial, close }: CompletedDialogProps) {
   const [ticked, setTicked] = useState(() =>
     todos.map((todo) =>
       initial === undefined || todo.id === undefined ? todo.completed : initial.includes(todo.id),
@@ -196,8 +204,8 @@ function CompletedDialog({ title, todos, initial, close }: CompletedDialogProps)
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <TextButton onPress={() => close(undefined)}>Cancel</TextButton>
-        <FilledButton onPress={answer}>Check out</FilledButton>
+        <TextButton onPress={() => close(undefined)}>{t('cancel', 'Cancel')}</TextButton>
+        <FilledButton onPress={answer}>{t('checkout', 'Check out')}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -12,6 +12,7 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon, iconName } from '../../widgets/app_icon';
+import { targetContent } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { formatDate, formatTime } from '../../widgets/format';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -70,10 +71,10 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
     try {
       if (cancel) {
         await memberApi(controller.api).cancelClass(id);
-        showAppSnack('Booking cancelled.');
+        showAppSnack(text('booking_cancelled', 'Booking cancelled.'));
       } else {
         await memberApi(controller.api).bookClass(id);
-        showAppSnack('Class booked. See you there!');
+        showAppSnack(text('class_booked', 'Class booked. See you there!'));
       }
       if (mounted.current) await _load();
     } catch (error) {
@@ -194,13 +195,16 @@ function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
           ) : null}
           <View style={styles.grow} />
           {full ? (
-            <AppChip compact>{text('full', 'Full')}</AppChip>
+            <AppChip compact accessibilityRole="text">
+              {text('full', 'Full')}
+            </AppChip>
           ) : (
             <Button
               mode="contained-tonal"
               disabled={busy}
               onPress={onToggle}
               style={styles.action}
+              contentStyle={targetContent}
               accessibilityLabel={mine ? text('cancel', 'Cancel') : text('book', 'Book')}
             >
               {busy ? (

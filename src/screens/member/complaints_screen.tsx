@@ -60,7 +60,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
     const s = subject.trim();
     const m = message.trim();
     if (s === '' || m === '') {
-      showAppSnack('Please fill in both the subject and the message.', true);
+      showAppSnack(t('fill_subject_message', 'Please fill in both the subject and the message.'), true);
       return;
     }
     sendingRef.current = true;
@@ -70,7 +70,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
       if (!mounted.current) return;
       setSubject('');
       setMessage('');
-      showAppSnack('Complaint submitted. The gym team will respond here.');
+      showAppSnack(t('complaint_submitted', 'Complaint submitted. The gym team will respond here.'));
       await _load();
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -128,7 +128,11 @@ export function ComplaintsScreen({ controller }: PageProps) {
           ) : (
             <View style={styles.cards}>
               {complaints.map((complaint, index) => (
-                <ComplaintCard key={index} complaint={complaint} />
+                <ComplaintCard
+                  key={index}
+                  complaint={complaint}
+                  responseLabel={t('gym_response', 'Gym response')}
+                />
               ))}
             </View>
           )}
@@ -138,7 +142,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
   );
 }
 
-function ComplaintCard({ complaint }: { complaint: JsonMap }) {
+function ComplaintCard({ complaint, responseLabel }: { complaint: JsonMap; responseLabel: string }) {
   const theme = useAppTheme();
   const response = textOf(complaint.admin_response);
   const status = textOf(complaint.status);
@@ -155,7 +159,7 @@ function ComplaintCard({ complaint }: { complaint: JsonMap }) {
             style={[styles.response, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.5) }]}
           >
             <Text variant="labelSmall" style={styles.bold}>
-              Gym response
+              {responseLabel}
             </Text>
             <Text>{response}</Text>
           </View>

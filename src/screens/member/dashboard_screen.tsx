@@ -22,6 +22,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatCard, StatusChip } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
 import { formatDate, formatDuration, formatTime } from '../../widgets/format';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
@@ -113,7 +114,8 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <HeroCard
-        title={`${greeting(new Date().getHours())}, ${controller.userName.split(' ')[0]}`}
+        title={`${greeting(new Date().getHours(), text)}, ${controller.userName.split(' ')[0]}`}
+        text={text}
         membership={membership}
         plan={plan}
         inGym={openSession !== undefined}
@@ -130,7 +132,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       {loadError !== undefined ? (
         <Card mode="contained" style={theme.components.card}>
           <List.Item
-            title="Could not reach the gym server"
+            title={text('could_not_reach_server', 'Could not reach the gym server')}
             description={loadError}
             descriptionNumberOfLines={0}
             left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
@@ -165,12 +167,16 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
         <View style={styles.row}>
           <StatCard
             icon="calendar-check"
-            label={target < 1 ? 'Gym visits' : `Visits (target ${target})`}
+            label={
+              target < 1
+                ? text('gym_visits', 'Gym visits')
+                : fillText(text('visits_target', 'Visits (target {target})'), { target })
+            }
             value={String(intOf(week.visits) ?? 0)}
           />
           <StatCard
             icon="timer-outline"
-            label="Time in gym"
+            label={text('time_in_gym', 'Time in gym')}
             value={formatDuration(intOf(week.minutes) ?? 0)}
           />
         </View>
@@ -187,31 +193,38 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       ) : null}
       <View>
         <SectionHeader title={text('recent_visits', 'Recent visits')} />
-        <RecentVisits visits={asMapList(overview?.recent_attendance)} />
+        <RecentVisits visits={asMapList(overview?.recent_attendance)} text={text} />
       </View>
     </ScrollView>
   );
 }
 
+type Lookup = (key: string, fallback: string) => string;
+const english: Lookup = (_key, fallback) => fallback;
+
 /** Good morning before noon, good afternoon until six, good evening after. */
-export function greeting(hour: number): string {
-  if (hour < 12) return 'Good morning';
-  if (hour < 18) return 'Good afternoon';
-  return 'Good evening';
+export function greeting(hour: number, text: Lookup = english): string {
+  if (hour < 12) return text('good_morning', 'Good morning');
+  if (hour < 18) return text('good_afternoon', 'Good afternoon');
+  return text('good_evening', 'Good evening');
 }
 
-const goals: Record<string, string> = {
-  strength: 'Goal: Strength',
-  endurance: 'Goal: Endurance',
-  weight_loss: 'Goal: Weight loss',
+const goals: Record<string, { key: string; fallback: string }> = {
+  strength: { key: 'goal_strength', fallback: 'Strength' },
+  endurance: { key: 'goal_endurance', fallback: 'Endurance' },
+  weight_loss: { key: 'goal_weight_loss', fallback: 'Weight loss' },
 };
 
-function goalLabel(plan: JsonMap): string {
-  return ownMember(goals, textOf(plan.goal)) ?? 'Set your fitness goal';
+function goalLabel(plan: JsonMap, text: Lookup): string {
+  const goal = ownMember(goals, textOf(plan.goal));
+  if (goal === undefined) return text('set_your_goal', 'Set your fitness goal');
+  return fillText(text('goal_is', 'Goal: {goal}'), { goal: text(goal.key, goal.fallback) });
 }
 
 type HeroCardProps = {
   title: string;
+  /** The app's texts in the reader's language. */
+  text: Lookup;
   membership: JsonMap | undefined;
   plan: JsonMap | undefined;
   /** Whether the overview has an open visit. */
@@ -221,7 +234,7 @@ type HeroCardProps = {
   action?: ReactNode;
 };
 
-function HeroCard({ title, membership, plan, inGym, onOpenPlans, action }: HeroCardProps) {
+function HeroCard({ title, text, membership, plan, inGym, onOpenPlans, action }: HeroCardProps) {
   const theme = useAppTheme();
   const onGradient = theme.colors.onGradient;
   const white = { color: onGradient };
@@ -241,7 +254,7 @@ function HeroCard({ title, membership, plan, inGym, onOpenPlans, action }: HeroC
                 { backgroundColor: theme.dark ? theme.colors.success : theme.colors.successContainer },
               ]}
             />
-            <Text style={[styles.pillText, white]}>In gym</Text>
+            <Text style={[styles.pillText, white]}>{text('in_gym', 'In gym')}</Text>
           </View>
         ) : null}
         {action}
@@ -249,26 +262,31 @@ function HeroCard({ title, membership, plan, inGym, onOpenPlans, action }: HeroC
       {plan !== undefined ? (
         <View style={styles.heroLine}>
           <AppIcon name="flag" size={18} color={onGradient} />
-          <Text style={white}>{goalLabel(plan)}</Text>
+          <Text style={white}>{goalLabel(plan, text)}</Text>
         </View>
       ) : null}
       {membership !== undefined ? (
         <View style={styles.heroBlock}>
-          <Text style={[styles.bold, white]}>{textOf(membership.plan_name) || 'Membership'}</Text>
+          <Text style={[styles.bold, white]}>
+            {textOf(membership.plan_name) || text('membership', 'Membership')}
+          </Text>
           <Text style={white}>
-            {`${textOf(membership.days_left)} days left · renews ${textOf(membership.ends_at)}`}
+            {fillText(text('days_left_renews', '{days} days left · renews {date}'), {
+              days: textOf(membership.days_left),
+              date: textOf(membership.ends_at),
+            })}
           </Text>
         </View>
       ) : (
         <View style={styles.heroBlock}>
-          <Text style={[styles.bold, white]}>No active membership</Text>
+          <Text style={[styles.bold, white]}>{text('no_active_membership', 'No active membership')}</Text>
           <Button
             mode="outlined"
             onPress={onOpenPlans}
             textColor={onGradient}
             style={[styles.choosePlan, { borderColor: onGradient }]}
           >
-            Choose a plan
+            {text('choose_a_plan', 'Choose a plan')}
           </Button>
         </View>
       )}
@@ -354,8 +372,7 @@ function ActionChip({ icon, label, highlighted = false, onPress }: ActionChipPro
           <AppIcon name={icon} size={24} color={color} />
           <Text
             variant="labelMedium"
-            numberOfLines={1}
-            ellipsizeMode="tail"
+            numberOfLines={2}
             style={[
               styles.chipLabel,
               { color: highlighted ? theme.colors.onGradient : theme.colors.onSurface },
@@ -438,30 +455,34 @@ function ClassesSection({ classes }: { classes: JsonMap[] }) {
   );
 }
 
-function RecentVisits({ visits }: { visits: JsonMap[] }) {
+function RecentVisits({ visits, text }: { visits: JsonMap[]; text: Lookup }) {
   const theme = useAppTheme();
   if (visits.length === 0)
-    return <EmptyState icon="run" message="No visits yet. Scan the gym QR to start!" />;
+    return (
+      <EmptyState icon="run" message={text('no_visits_start', 'No visits yet. Scan the gym QR to start!')} />
+    );
   return (
     <Card mode="contained" style={theme.components.card}>
       {visits.map((visit, index) => (
         <View key={`${textOf(visit.id)}-${index}`}>
           {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
-          <VisitTile visit={visit} />
+          <VisitTile visit={visit} text={text} />
         </View>
       ))}
     </Card>
   );
 }
 
-function VisitTile({ visit }: { visit: JsonMap }) {
+function VisitTile({ visit, text }: { visit: JsonMap; text: Lookup }) {
   const theme = useAppTheme();
   const open = textOf(visit.status) === 'open';
   const time = timeOf(visit.checked_in_at);
   return (
     <List.Item
-      title={time ? formatDate(time) : 'Visit'}
-      description={time ? `Checked in ${formatTime(time)}` : ''}
+      title={time ? formatDate(time) : text('visit', 'Visit')}
+      description={
+        time ? fillText(text('checked_in_at', 'Checked in {time}'), { time: formatTime(time) }) : ''
+      }
       left={() => (
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
           {open ? (

@@ -16,9 +16,10 @@ import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
-import { WideButton } from '../../widgets/buttons';
+import { segmentTargetLabel, WideButton } from '../../widgets/buttons';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
@@ -120,7 +121,10 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
     >
       <View style={styles.headerRow}>
         <View style={styles.grow}>
-          <SectionHeader title="Membership" subtitle="Pick a plan that matches your goal." />
+          <SectionHeader
+            title={text('membership', 'Membership')}
+            subtitle={text('pick_plan', 'Pick a plan that matches your goal.')}
+          />
         </View>
         <RefreshAction label="Refresh" onPress={() => void refresh()} />
       </View>
@@ -133,19 +137,27 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
             </View>
             <View style={styles.grow}>
               <Text style={styles.bold}>
-                {given(membership.plan_name) ? textOf(membership.plan_name) : 'Active membership'}
+                {given(membership.plan_name)
+                  ? textOf(membership.plan_name)
+                  : text('active_membership', 'Active membership')}
               </Text>
               <Text variant="bodySmall" style={muted}>
-                {`${textOf(membership.days_left)} days left · until ${textOf(membership.ends_at)}`}
+                {fillText(text('days_left_until', '{days} days left · until {date}'), {
+                  days: textOf(membership.days_left),
+                  date: textOf(membership.ends_at),
+                })}
               </Text>
             </View>
-            <StatusChip status="active" />
+            <StatusChip status="active" label={text('status_active', 'active')} />
           </View>
         </Card>
       ) : null}
 
       {plans.length === 0 ? (
-        <EmptyState icon="card-account-details-outline" message="No plans published yet. Check back soon." />
+        <EmptyState
+          icon="card-account-details-outline"
+          message={text('no_plans_published', 'No plans published yet. Check back soon.')}
+        />
       ) : (
         plans.map((plan, index) => (
           <PlanCard
@@ -154,18 +166,19 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
             busy={busyPlanId === plan.id}
             enabled={busyPlanId === undefined}
             onChoose={() => void _purchase(plan)}
+            text={text}
           />
         ))
       )}
 
       {payments.length > 0 ? (
         <View style={styles.history}>
-          <SectionHeader title="Payment history" />
+          <SectionHeader title={text('payment_history', 'Payment history')} />
           <Card mode="contained" style={theme.components.card}>
             {payments.map((payment, index) => {
               const offline = textOf(payment.method) === 'offline';
               const plan = asMap(payment.plan);
-              const name = plan && given(plan.name) ? textOf(plan.name) : 'Membership';
+              const name = plan && given(plan.name) ? textOf(plan.name) : text('membership', 'Membership');
               const method = offline ? text('offline', 'Bank transfer') : text('cash', 'Cash');
               const status = given(payment.status) ? textOf(payment.status) : 'pending';
               return (
@@ -202,9 +215,11 @@ type PlanCardProps = {
   /** No payment request runs at all. */
   enabled: boolean;
   onChoose: () => void;
+  /** The app's texts in the reader's language. */
+  text: (key: string, fallback: string) => string;
 };
 
-function PlanCard({ plan, busy, enabled, onChoose }: PlanCardProps) {
+function PlanCard({ plan, busy, enabled, onChoose, text }: PlanCardProps) {
   const theme = useAppTheme();
   const button = theme.components.filledButton;
   return (
@@ -225,17 +240,20 @@ function PlanCard({ plan, busy, enabled, onChoose }: PlanCardProps) {
         ) : null}
         <View style={styles.row}>
           <AppIcon name="calendar-range" size={18} color={theme.colors.onSurfaceVariant} />
-          <Text variant="bodyMedium" style={styles.grow}>{`${plan.durationDays} days`}</Text>
+          <Text
+            variant="bodyMedium"
+            style={styles.grow}
+          >{`${plan.durationDays} ${text('days', 'days')}`}</Text>
           <Button
             mode="contained"
             disabled={!enabled}
             onPress={onChoose}
-            accessibilityLabel="Choose"
+            accessibilityLabel={text('choose', 'Choose')}
             style={[styles.choose, { borderRadius: button.borderRadius }]}
             contentStyle={styles.chooseContent}
             labelStyle={button.labelStyle}
           >
-            {busy ? <ActivityIndicator size={18} /> : 'Choose'}
+            {busy ? <ActivityIndicator size={18} /> : text('choose', 'Choose')}
           </Button>
         </View>
       </View>
@@ -323,14 +341,27 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
           value={method}
           onValueChange={(value) => setMethod(value === 'offline' ? 'offline' : 'cash')}
           buttons={[
-            { value: 'cash', icon: 'cash', label: text('cash', 'Cash') },
-            { value: 'offline', icon: 'bank', label: text('offline', 'Bank transfer') },
+            { value: 'cash', icon: 'cash', label: text('cash', 'Cash'), labelStyle: segmentTargetLabel },
+            {
+              value: 'offline',
+              icon: 'bank',
+              label: text('offline', 'Bank transfer'),
+              labelStyle: segmentTargetLabel,
+            },
           ]}
         />
         <TextInput
           {...inputProps}
-          label={offline ? 'Transfer reference' : 'Note (optional)'}
-          accessibilityLabel={offline ? 'Transfer reference' : 'Note (optional)'}
+          label={
+            offline
+              ? text('transfer_reference', 'Transfer reference')
+              : text('note_optional', 'Note (optional)')
+          }
+          accessibilityLabel={
+            offline
+              ? text('transfer_reference', 'Transfer reference')
+              : text('note_optional', 'Note (optional)')
+          }
           value={reference}
           onChangeText={setReference}
         />
@@ -368,7 +399,7 @@ const styles = StyleSheet.create({
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   planBody: { padding: 16, gap: 10 },
   choose: { minWidth: 120 },
-  chooseContent: { minHeight: 44, minWidth: 120 },
+  chooseContent: { minHeight: 48, minWidth: 120 },
   history: { marginTop: 12 },
   sheetFrame: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },

@@ -131,7 +131,7 @@ export function PlanScreen({ controller }: PageProps) {
     try {
       await memberApi(controller.api).savePlan(plan);
       if (!mounted.current) return;
-      showAppSnack('Plan saved.');
+      showAppSnack(t('plan_saved', 'Plan saved.'));
       // `true` tells the opener that the plan changed.
       close(true);
     } catch (error) {

@@ -49,7 +49,7 @@ export function QrScanScreen({ controller }: PageProps) {
     >
       <AppBar title={text('scan_gym_qr', 'Scan gym QR')} onBack={() => close()} />
       <PageBody>
-        <CameraArea onCode={_finish} />
+        <CameraArea onCode={_finish} text={text} />
         <View style={[styles.manual, { paddingBottom: 12 + insets.bottom }]}>
           <AppTextInput
             label={manualLabel}
@@ -73,10 +73,12 @@ export function QrScanScreen({ controller }: PageProps) {
 type CameraAreaProps = {
   /** Gets the raw text of each code the camera reads. */
   onCode: (code: string) => void;
+  /** The app's texts in the reader's language. */
+  text: (key: string, fallback: string) => string;
 };
 
 // The live preview with the aiming frame, or a note when there is no usable camera.
-function CameraArea({ onCode }: CameraAreaProps) {
+function CameraArea({ onCode, text }: CameraAreaProps) {
   const theme = useAppTheme();
   const [permission, requestPermission] = useCameraPermissions();
   const mounted = useMounted();
@@ -131,7 +133,7 @@ function CameraArea({ onCode }: CameraAreaProps) {
       <View style={[styles.area, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
         <AppIcon name="camera-off-outline" size={48} color={theme.colors.onSurfaceVariant} />
         <Text style={[styles.unavailable, { color: theme.colors.onSurfaceVariant }]}>
-          {'Camera unavailable.\nEnter the code below instead.'}
+          {text('camera_unavailable', 'Camera unavailable.\nEnter the code below instead.')}
         </Text>
       </View>
     );

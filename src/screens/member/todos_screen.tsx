@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1 },
+  tab: { flex: 1, minHeight: 48 },
   tabInner: { alignItems: 'center', paddingTop: 12 },
   tabText: { fontWeight: '700', paddingBottom: 10 },
   indicator: { height: 3, width: 48, borderTopLeftRadius: 3, borderTopRightRadius: 3 },

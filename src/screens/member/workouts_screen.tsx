@@ -39,11 +39,15 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
         const list = await change();
         if (mounted.current) setWorkouts(list);
       } catch {
-        if (mounted.current) showAppSnack('Could not use the workouts stored on this phone.', true);
+        if (mounted.current)
+          showAppSnack(
+            controller.config.text('workouts_unusable', 'Could not use the workouts stored on this phone.'),
+            true,
+          );
       }
       if (mounted.current) setLoading(false);
     },
-    [mounted],
+    [controller, mounted],
   );
 
   useEffect(() => {

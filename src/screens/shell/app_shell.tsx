@@ -24,6 +24,8 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { DialogPage } from '../../widgets/dialog_page';
+import { fillText } from '../../widgets/fill_text';
+import { setFormatTexts } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import type { PageProps } from '../../widgets/pages';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
@@ -39,6 +41,7 @@ type AppShellProps = ControllerProps & {
 
 export function AppShell({ controller, app = flavorApp }: AppShellProps) {
   useController(controller);
+  setFormatTexts(controller.config.text.bind(controller.config));
   if (!controller.roleMatchesFlavor) return <AccessDenied controller={controller} />;
   return (
     <HomeIndexProvider>
@@ -156,15 +159,26 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
   );
 }
 
-const deniedSentence: Record<AppFlavor, string> = {
-  member: 'This app is for gym members only. Trainers and admins have their own apps.',
-  trainer: 'This app is for trainers only. Use the Member or Admin app for those roles.',
-  admin: 'This app is for gym admins only. Superadmins manage the gym from the web panel.',
+const deniedSentence: Record<AppFlavor, { key: string; fallback: string }> = {
+  member: {
+    key: 'denied_member',
+    fallback: 'This app is for gym members only. Trainers and admins have their own apps.',
+  },
+  trainer: {
+    key: 'denied_trainer',
+    fallback: 'This app is for trainers only. Use the Member or Admin app for those roles.',
+  },
+  admin: {
+    key: 'denied_admin',
+    fallback: 'This app is for gym admins only. Superadmins manage the gym from the web panel.',
+  },
 };
 
 export function AccessDenied({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const sentence = deniedSentence[controller.env.flavor];
   const signOut = async () => {
     setBusy(true);
     await controller.signOut();
@@ -175,13 +189,18 @@ export function AccessDenied({ controller }: ControllerProps) {
       <PageBody style={styles.denied}>
         <AppIcon name="lock" size={56} color={theme.colors.error} />
         <Text variant="headlineSmall" style={styles.deniedTitle}>
-          Wrong app for this account
+          {t('wrong_app', 'Wrong app for this account')}
         </Text>
         <Text style={[styles.deniedText, { color: theme.colors.onSurfaceVariant }]}>
-          {`${deniedSentence[controller.env.flavor]}\nYou are signed in as ${controller.role.replace(/_/g, ' ')}.`}
+          {`${t(sentence.key, sentence.fallback)}\n${fillText(
+            t('signed_in_as_role', 'You are signed in as {role}.'),
+            {
+              role: controller.role.replace(/_/g, ' '),
+            },
+          )}`}
         </Text>
         <WideButton icon="logout" onPress={() => void signOut()} busy={busy} style={styles.deniedButton}>
-          Sign out
+          {t('sign_out', 'Sign out')}
         </WideButton>
       </PageBody>
     </View>

@@ -169,17 +169,21 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
         labelMaxFontSizeMultiplier={1.5}
         getLabelText={({ route }) => route.title}
         renderTouchable={(props) => renderTab(props, nav.height)}
-        // A label too long for its tab (Amharic on a narrow phone) ends with an ellipsis
-        // instead of running into its neighbours; the tab's name stays whole.
+        // A label too long for its tab (Amharic on a narrow phone) wraps onto a second,
+        // tighter line in the space below it instead of running into its neighbours.
         renderLabel={({ route, color }) => (
           <Text
             variant="labelMedium"
-            numberOfLines={1}
-            ellipsizeMode="tail"
+            numberOfLines={2}
             maxFontSizeMultiplier={1.5}
             style={[
               styles.label,
-              { color, fontSize: nav.labelStyle.fontSize, fontWeight: nav.labelStyle.fontWeight },
+              {
+                color,
+                fontSize: nav.labelStyle.fontSize,
+                lineHeight: nav.labelStyle.fontSize + 2,
+                fontWeight: nav.labelStyle.fontWeight,
+              },
             ]}
           >
             {route.title}
@@ -203,14 +207,18 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
 type TabProps = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0];
 
 // Paper lays each tab out 80 high (12 above, 16 below its icon and label) whatever the bar's
-// height, so a lower bar overflows the page. The tab's spacing is shared out to fit the bar.
+// height, so a lower bar overflows the page. The tab's spacing goes above the icon.
 const tabContentHeight = 32 + 4 + 16;
 
 function renderTab({ key, route: _route, children, ...rest }: TabProps, barHeight: number) {
   const space = Math.max(0, barHeight - tabContentHeight) / 2;
   const content = isValidElement<{ style?: StyleProp<ViewStyle> }>(children)
     ? cloneElement(children, {
-        style: [children.props.style, { paddingTop: space, paddingBottom: space, height: barHeight }],
+        // The space below is left free, so a label wrapped onto a second line still fits.
+        style: [
+          children.props.style,
+          { paddingTop: Math.max(0, space - 2), paddingBottom: 0, height: barHeight },
+        ],
       })
     : children;
   return (

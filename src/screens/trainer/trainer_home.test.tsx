@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { JsonMap } from '../../models/json';
@@ -176,12 +176,12 @@ describe('ThreadsTab', () => {
     });
     await showTab(ThreadsTab, backend);
     expect(await screen.findByText('Conversations')).toBeTruthy();
-    for (const name of ['Zero', 'Absent', 'Text', 'Member']) expect(screen.getByLabelText(name)).toBeTruthy();
-    for (const name of ['Two', 'Two text']) {
-      expect(within(screen.getByLabelText(`${name}, 2 unread`)).getByText('2')).toBeTruthy();
-    }
+    // Each row is named by what it shows: the member, the last message and the badge.
+    for (const name of ['Zero', 'Absent', 'Text', 'Member', 'Two', 'Two text'])
+      expect(screen.getByText(name, { exact: true })).toBeTruthy();
     expect(screen.getAllByTestId('unread-badge')).toHaveLength(2);
     expect(screen.getAllByTestId('open-chevron')).toHaveLength(4);
+    expect(screen.getAllByText('2', { exact: true })).toHaveLength(2);
   });
 
   it('reloads on return from a conversation, so the badge follows the server', async () => {
@@ -195,10 +195,11 @@ describe('ThreadsTab', () => {
         return { body: { member: { name: 'Hana' }, messages: [{ id: 1, sender_id: 2, body: 'Hi' }] } };
       });
     await showTab(ThreadsTab, backend);
-    await fireEvent.press(await screen.findByLabelText('Hana, 2 unread'));
+    await screen.findByTestId('unread-badge');
+    await fireEvent.press(await screen.findByText('Hana'));
     expect(await screen.findByText('Hi')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.getByLabelText('Hana')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Hana')).toBeTruthy());
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(backend.log).toEqual(['GET /trainer/threads', 'GET /trainer/threads/8', 'GET /trainer/threads']);
   });

@@ -11,6 +11,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate } from '../../widgets/format';
 import { type PageDef, useOpenPage } from '../../widgets/pages';
 import { Avatar, Badge, List } from '../../widgets/paper_shell';
@@ -139,6 +140,7 @@ export function MembersTab({ controller }: ControllerProps) {
           <MemberCard
             member={item}
             selected={id !== undefined && id === openId}
+            t={t}
             onPress={id === undefined ? undefined : () => void openPage('TrainerMember', { id })}
           />
         );
@@ -151,14 +153,26 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+type Lookup = (key: string, fallback: string) => string;
+const english: Lookup = (_key, fallback) => fallback;
+
 /** The member's one-line status: goal, last visit and this week's visits against the target. */
-export function memberStatusLine(member: JsonMap): string {
+export function memberStatusLine(member: JsonMap, t: Lookup = english): string {
   const parts: string[] = [];
-  if (member.goal !== undefined && member.goal !== null) parts.push(textOf(member.goal).replace(/_/g, ' '));
+  if (member.goal !== undefined && member.goal !== null) parts.push(goalWords(textOf(member.goal), t));
   const days = member.days_since_visit;
-  parts.push(days === undefined || days === null ? 'no visits yet' : `last visit ${textOf(days)}d ago`);
+  parts.push(
+    days === undefined || days === null
+      ? t('no_visits_yet', 'no visits yet')
+      : fillText(t('last_visit_days', 'last visit {days}d ago'), { days: textOf(days) }),
+  );
   const orZero = (value: unknown) => (value === undefined || value === null ? '0' : textOf(value));
-  parts.push(`this week ${orZero(member.week_visits)}/${orZero(member.weekly_target)}`);
+  parts.push(
+    fillText(t('this_week_of', 'this week {done}/{target}'), {
+      done: orZero(member.week_visits),
+      target: orZero(member.weekly_target),
+    }),
+  );
   return parts.join(' · ');
 }
 
@@ -168,12 +182,15 @@ type MemberCardProps = {
   onPress?: () => void;
   /** The member's page is open beside the list. */
   selected?: boolean;
+  /** The app's texts in the reader's language. */
+  t?: Lookup;
 };
 
-export function MemberCard({ member, onPress, selected = false }: MemberCardProps) {
+export function MemberCard({ member, onPress, selected = false, t = english }: MemberCardProps) {
   const theme = useAppTheme();
   const atRisk = isTrue(member.at_risk);
-  const name = member.name === undefined || member.name === null ? 'Member' : textOf(member.name);
+  const name =
+    member.name === undefined || member.name === null ? t('role_member', 'Member') : textOf(member.name);
   return (
     <Card
       mode="contained"
@@ -185,7 +202,7 @@ export function MemberCard({ member, onPress, selected = false }: MemberCardProp
         titleStyle={styles.bold}
         titleNumberOfLines={3}
         aria-current={selected ? 'true' : undefined}
-        description={memberStatusLine(member)}
+        description={memberStatusLine(member, t)}
         descriptionNumberOfLines={4}
         onPress={onPress}
         disabled={onPress === undefined}
@@ -211,7 +228,7 @@ export function MemberCard({ member, onPress, selected = false }: MemberCardProp
         right={() =>
           atRisk ? (
             <View style={styles.trailing}>
-              <StatusChip status="at risk" />
+              <StatusChip status="at risk" label={t('at_risk', 'at risk')} />
             </View>
           ) : onPress !== undefined ? (
             // A chevron promises a page behind the row; a summary without a usable id has none.
@@ -313,7 +330,6 @@ function ThreadCard({ thread, noMessages, lastMessage, onPress, selected = false
         onPress={onPress}
         disabled={onPress === undefined}
         accessibilityRole="button"
-        accessibilityLabel={unread >= 1 ? `${name}, ${unread} unread` : name}
         style={styles.row}
         left={() => (
           <Avatar.Icon

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
@@ -12,14 +12,17 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
+import { TextButton } from '../../widgets/buttons';
 import { ChoiceField } from '../../widgets/choice_field';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate, formatDuration } from '../../widgets/format';
 import { readingColumn } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
+import { FilledButton } from '../../widgets/themed';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -107,7 +110,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
           continue;
         }
         if (!mounted.current) return;
-        showAppSnack('To-do assigned.');
+        showAppSnack(t('todo_assigned', 'To-do assigned.'));
         await _load();
         return;
       }
@@ -117,7 +120,8 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
     }
   };
 
-  const name = record?.name === undefined || record.name === null ? 'Member' : textOf(record.name);
+  const name =
+    record?.name === undefined || record.name === null ? t('role_member', 'Member') : textOf(record.name);
   const todos = listOf(record?.todos);
   const visits = listOf(record?.recent_visits);
   const plan = asMap(record?.plan);
@@ -135,7 +139,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, readingColumn]}>
-          {plan ? <PlanCard plan={plan} /> : null}
+          {plan ? <PlanCard plan={plan} t={t} /> : null}
           <View style={styles.gap} />
           <SectionHeader title={t('todos', 'To-dos')} />
           {todos.length === 0 ? (
@@ -186,17 +190,30 @@ function orDash(value: JsonValue | undefined): string {
 }
 
 /** The member's fitness plan: goal, weights and weekly target, and the notes when there are any. */
-export function PlanCard({ plan }: { plan: JsonMap }) {
+export function PlanCard({
+  plan,
+  t = (_key, fallback) => fallback,
+}: {
+  plan: JsonMap;
+  /** The app's texts in the reader's language. */
+  t?: (key: string, fallback: string) => string;
+}) {
   const theme = useAppTheme();
-  const goal = plan.goal === undefined || plan.goal === null ? '—' : textOf(plan.goal).replace(/_/g, ' ');
+  const goal = plan.goal === undefined || plan.goal === null ? '—' : goalWords(textOf(plan.goal), t);
   const notes = textOf(plan.notes);
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.planBody}>
-        <Text style={styles.bold}>{`Goal: ${goal}`}</Text>
+        <Text style={styles.bold}>{fillText(t('goal_is', 'Goal: {goal}'), { goal })}</Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
-          {`Current ${orDash(plan.current_weight_kg)} kg → target ${orDash(plan.target_weight_kg)} kg · ` +
-            `${orDash(plan.weekly_sessions_target)} sessions/week`}
+          {fillText(
+            t('plan_figures', 'Current {current} kg → target {target} kg · {sessions} sessions/week'),
+            {
+              current: orDash(plan.current_weight_kg),
+              target: orDash(plan.target_weight_kg),
+              sessions: orDash(plan.weekly_sessions_target),
+            },
+          )}
         </Text>
         {notes !== '' ? <Text>{notes}</Text> : null}
       </View>
@@ -213,7 +230,7 @@ function TodoRow({ todo }: { todo: JsonMap }) {
       titleNumberOfLines={4}
       style={styles.compact}
       left={() => (
-        <View style={styles.leading} accessibilityLabel={done ? 'done' : 'not done'}>
+        <View style={styles.leading} role="img" aria-label={done ? 'done' : 'not done'}>
           {done ? (
             <AppIcon name="check-circle" size={22} color={theme.colors.success} />
           ) : (
@@ -296,10 +313,8 @@ function AssignDialog({ initial, texts, onClose }: AssignDialogProps) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{texts.cancel}</Button>
-        <Button mode="contained" onPress={() => onClose({ task: task.trim(), cadence })}>
-          {texts.assign}
-        </Button>
+        <TextButton onPress={() => onClose(undefined)}>{texts.cancel}</TextButton>
+        <FilledButton onPress={() => onClose({ task: task.trim(), cadence })}>{texts.assign}</FilledButton>
       </Dialog.Actions>
     </Dialog>
   );

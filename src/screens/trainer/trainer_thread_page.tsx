@@ -292,7 +292,7 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEd
       <View style={styles.metaRow}>
         {meta !== '' ? <Text style={[styles.meta, { color: muted }]}>{meta}</Text> : null}
         {own ? (
-          <View accessibilityLabel={read ? 'Read' : 'Sent'} testID={read ? 'read-mark' : 'sent-mark'}>
+          <View role="img" aria-label={read ? 'Read' : 'Sent'} testID={read ? 'read-mark' : 'sent-mark'}>
             {read ? (
               <AppIcon name="check-all" size={14} color={theme.colors.readMark} />
             ) : (
