@@ -277,6 +277,7 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
     'አባላት ይህን በመግቢያው ላይ ይቃኛሉ። የተፈረመ ሲሆን እኩለ ሌሊት ላይ ያበቃል።',
   ],
   ['no_member_followups', 'No member follow-ups needed.', 'ምንም የአባል ክትትል አያስፈልግም።'],
+  ['show_all_count', 'Show all ({count})', 'ሁሉንም አሳይ ({count})'],
   ['event_program', 'Program', 'ፕሮግራም'],
   ['event_holiday', 'Holiday', 'በዓል'],
   ['event_news', 'News', 'ዜና'],

@@ -37,10 +37,10 @@ export function groupedCount(count: number): string {
 }
 
 /** One alert: who, the message and its status; not tappable. */
-export function AlertRow({ alert }: { alert: JsonMap }) {
+export function AlertRow({ alert, member = 'Member' }: { alert: JsonMap; member?: string }) {
   return (
     <List.Item
-      title={textOf(asMap(alert.member)?.name) || 'Member'}
+      title={textOf(asMap(alert.member)?.name) || member}
       titleNumberOfLines={2}
       description={textOf(alert.message)}
       descriptionNumberOfLines={4}
@@ -56,6 +56,7 @@ export function AlertRow({ alert }: { alert: JsonMap }) {
 
 export function AdminAlertsPage({ controller }: PageProps) {
   useController(controller);
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
@@ -80,7 +81,7 @@ export function AdminAlertsPage({ controller }: PageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title="Trainer alerts" onBack={() => close()}>
+      <AppBar title={t('trainer_alerts', 'Trainer alerts')} onBack={() => close()}>
         <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
       <PageBody>
@@ -95,13 +96,18 @@ export function AdminAlertsPage({ controller }: PageProps) {
             contentContainerStyle={styles.list}
             alwaysBounceVertical
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-            ListEmptyComponent={<EmptyState icon="bell-outline" message="No member follow-ups needed." />}
+            ListEmptyComponent={
+              <EmptyState
+                icon="bell-outline"
+                message={t('no_member_followups', 'No member follow-ups needed.')}
+              />
+            }
             ItemSeparatorComponent={() => (
               <Divider style={{ backgroundColor: theme.components.divider.color }} />
             )}
             initialNumToRender={15}
             windowSize={7}
-            renderItem={({ item }) => <AlertRow alert={item} />}
+            renderItem={({ item }) => <AlertRow alert={item} member={t('role_member', 'Member')} />}
           />
         )}
       </PageBody>

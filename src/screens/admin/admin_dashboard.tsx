@@ -3,7 +3,7 @@
 // while shown; its tiles lead to the other destinations and to the admin pages.
 
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
@@ -370,13 +370,18 @@ type StatTileProps = TileDef & {
 function StatTile({ icon, label, value, tap, highlighted = false, cellWidth }: StatTileProps) {
   const theme = useAppTheme();
   const card = theme.components.card;
+  // On a phone the tile keeps its 3:2 shape; a label that wraps makes it taller instead of
+  // covering the figure.
+  const [cardWidth, setCardWidth] = useState(0);
+  const phoneTile = { minHeight: Math.max(96, cardWidth / 1.5) };
   return (
     <View style={[styles.tileCell, cellWidth !== undefined ? { width: cellWidth } : null]}>
       <Card
         mode="contained"
+        onLayout={(event: LayoutChangeEvent) => setCardWidth(event.nativeEvent.layout.width)}
         style={[
           card,
-          cellWidth !== undefined ? styles.naturalTile : styles.tile,
+          cellWidth !== undefined ? styles.naturalTile : [styles.tile, phoneTile],
           highlighted ? { backgroundColor: theme.colors.tertiaryContainer } : null,
         ]}
       >
@@ -523,9 +528,7 @@ const styles = StyleSheet.create({
   greetingTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: 12 },
   tileCell: { width: '50%', paddingHorizontal: 6 },
-  // At least the old 3:2 shape on a phone; a label that wraps makes the tile taller instead of
-  // covering its figure.
-  tile: { minHeight: 96, flexGrow: 1, overflow: 'hidden' },
+  tile: { flexGrow: 1, overflow: 'hidden' },
   naturalTile: { flexGrow: 1, overflow: 'hidden' },
   tileTouch: { flex: 1 },
   tileBody: { flex: 1, padding: 12, justifyContent: 'space-between' },

@@ -47,7 +47,7 @@ export function MemberSearchField({ value, onChange, label }: MemberSearchFieldP
         outlineStyle={styles.outline}
         placeholder={label}
         accessibilityLabel={label}
-        left={<AppTextInput.Icon icon="magnify" />}
+        left={<AppTextInput.Icon icon="magnify" disabled aria-hidden focusable={false} />}
         value={value}
         onChangeText={onChange}
         autoCorrect={false}

@@ -213,7 +213,7 @@ function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
       {shown.map((alert, index) => (
         <View key={`${textOf(alert.id)}-${index}`}>
           {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
-          <AlertRow alert={alert} />
+          <AlertRow alert={alert} member={t('role_member', 'Member')} />
         </View>
       ))}
       {alerts.length > shown.length ? (
@@ -228,7 +228,7 @@ function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
               void openPage('AdminAlerts');
             }}
           >
-            {`Show all (${groupedCount(alerts.length)})`}
+            {fillText(t('show_all_count', 'Show all ({count})'), { count: groupedCount(alerts.length) })}
           </Button>
         </>
       ) : null}
