@@ -175,7 +175,9 @@ test('a new build replaces the old one on the next load after the browser has fe
         }),
     );
 
-    // The next load is the new build.
+    // The next load is the new build. A user's next visit comes later than the registration's
+    // guard against reload loops; this one may follow at once, so it starts past the guard.
+    await page.evaluate(() => sessionStorage.removeItem('velmora-sw-reload'));
     await page.goto(url);
     await page
       .locator('meta[name="velmora-test-build"]')
