@@ -1,11 +1,11 @@
 // The gym's classes: the schedule with its bookings, editing and removing a class, and the
 // page that schedules a new one and invites members to it.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import { adminApi } from '../../api/admin_api';
+import { type AdminApi, adminApi } from '../../api/admin_api';
 import { gymIsoTime } from '../../models/gym_time';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
@@ -33,9 +33,8 @@ import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { AppTextInput } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
 import { ValueSlider } from '../../widgets/value_slider';
-import { adminMembersFor } from './admin_member_cache';
+import { adminMembersFor, useListWithMembers } from './admin_member_cache';
 import { MemberSearchField, useMemberFilter } from './admin_member_pick';
 
 export const classTypes = [
@@ -109,8 +108,7 @@ export function updateClassBody(session: JsonMap, fields: ClassFields, timeZone?
 // address on web finds none and loads them itself.
 let membersForSchedule: JsonMap[] | undefined;
 
-// Both lists load together, and the tab waits for both.
-const noLists: [JsonMap[], JsonMap[]] = [[], []];
+const listOfClasses = (api: AdminApi) => api.adminClasses();
 
 export function ClassesTab({ controller }: { controller: AppController }) {
   useController(controller);
@@ -118,25 +116,13 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  // The tab's first load takes the member list kept from an earlier visit while it is fresh;
-  // a pull, the refresh button and the reload after a change ask the server again.
-  const loads = useRef(0);
-  const load = useCallback(
-    () =>
-      Promise.all([
-        adminApi(controller.api).adminClasses(),
-        adminMembersFor(controller, loads.current++ > 0),
-      ]),
-    [controller],
-  );
-  const keptAs = { controller, key: 'admin.classes' };
   const {
     data: [classes, members],
     loading,
     _load,
     refreshing,
     refresh,
-  } = useScreenLoad(load, noLists, keptAs);
+  } = useListWithMembers(controller, 'admin.classes', listOfClasses);
 
   const changeThen = useChange(_load);
   const change = (work: () => Promise<unknown>) => changeThen(work, t('saved', 'Saved.'));

@@ -1,9 +1,12 @@
 // The member list that the Trainers and Classes tabs pick members from, kept between tab
 // visits: a big gym's list is megabytes, downloaded again on every visit otherwise.
 
-import { adminApi } from '../../api/admin_api';
+import { useCallback, useRef } from 'react';
+
+import { type AdminApi, adminApi } from '../../api/admin_api';
 import { type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
+import { useScreenLoad } from '../../widgets/use_screen_load';
 
 /** How long a downloaded member list serves a tab that opens, without asking again. */
 export const membersFreshMs = 2 * 60_000;
@@ -46,4 +49,25 @@ export function adminMembersFor(
 /** Drops the kept list, e.g. after a member was added or changed. */
 export function forgetAdminMembers(): void {
   kept = undefined;
+}
+
+// Both lists load together, and the tab waits for both.
+const noLists: [JsonMap[], JsonMap[]] = [[], []];
+
+/**
+ * A tab's own list (`list`, defined once outside the component) with the gym's members beside
+ * it. The first load takes the member list kept from an earlier visit while it is fresh; a
+ * pull, the refresh button and the reload after a change ask the server again.
+ */
+export function useListWithMembers(
+  controller: AppController,
+  key: string,
+  list: (api: AdminApi) => Promise<JsonMap[]>,
+) {
+  const loads = useRef(0);
+  const load = useCallback(
+    () => Promise.all([list(adminApi(controller.api)), adminMembersFor(controller, loads.current++ > 0)]),
+    [controller, list],
+  );
+  return useScreenLoad(load, noLists, { controller, key });
 }

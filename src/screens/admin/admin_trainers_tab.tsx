@@ -1,10 +1,9 @@
 // The gym's trainers, and which trainer follows each member.
 
-import { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { adminApi } from '../../api/admin_api';
+import { type AdminApi, adminApi } from '../../api/admin_api';
 import { intOf, type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -19,8 +18,7 @@ import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { useMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { adminMembersFor } from './admin_member_cache';
+import { useListWithMembers } from './admin_member_cache';
 import { MemberSearchField, useMemberFilter } from './admin_member_pick';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
@@ -49,33 +47,20 @@ export function updateTrainerBody(fields: TrainerFields): JsonMap {
   };
 }
 
-// Both lists load together, and the tab waits for both.
-const noLists: [JsonMap[], JsonMap[]] = [[], []];
+const listOfTrainers = (api: AdminApi) => api.adminTrainers();
 
 export function TrainersTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  // The tab's first load takes the member list kept from an earlier visit while it is fresh;
-  // a pull, the refresh button and the reload after a change ask the server again.
-  const loads = useRef(0);
-  const load = useCallback(
-    () =>
-      Promise.all([
-        adminApi(controller.api).adminTrainers(),
-        adminMembersFor(controller, loads.current++ > 0),
-      ]),
-    [controller],
-  );
-  const keptAs = { controller, key: 'admin.trainers' };
   const {
     data: [trainers, members],
     loading,
     _load,
     refreshing,
     refresh,
-  } = useScreenLoad(load, noLists, keptAs);
+  } = useListWithMembers(controller, 'admin.trainers', listOfTrainers);
 
   const change = useChange(_load);
   const { search, setSearch, shown } = useMemberFilter(members);
