@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { apiPath, apiToken, routeApi, startBackend, type TestServer } from './backend.ts';
 import { until } from './journey.ts';
@@ -57,22 +57,32 @@ async function memberApi(path: string, method = 'GET') {
   return (await reply.json()) as Record<string, unknown>;
 }
 
+/**
+ * Turns the page's network off and on. Routed requests pass the browser's offline switch, so
+ * the API calls are failed here too, as a dropped network fails them.
+ */
+async function networkSwitch(
+  context: BrowserContext,
+  page: Page,
+): Promise<(offline: boolean) => Promise<void>> {
+  let offline = false;
+  await page.route(
+    (url) => apiPath(url) !== undefined,
+    (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+  );
+  return async (value: boolean) => {
+    offline = value;
+    await context.setOffline(value);
+  };
+}
+
 test('screens keep their data under the banner offline, refresh when the network is back, and sign-out leaves nothing kept', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await routeApi(page, server);
-  // Routed requests pass the browser's offline switch: without a network they fail here.
-  let offline = false;
-  await page.route(
-    (url) => apiPath(url) !== undefined,
-    (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
-  );
-  const setOffline = async (value: boolean) => {
-    offline = value;
-    await context.setOffline(value);
-  };
+  const setOffline = await networkSwitch(context, page);
   await page.goto(site.url);
   await page.getByText('Member', { exact: true }).click({ timeout: firstPaintMs });
   await page.getByText(/^Good (morning|afternoon|evening), Abebe$/).waitFor({ timeout: firstPaintMs });
@@ -175,11 +185,7 @@ test('the admin dashboard keeps its figures under the banner offline and shows f
   try {
     const page = await context.newPage();
     await routeApi(page, server);
-    let offline = false;
-    await page.route(
-      (url) => apiPath(url) !== undefined,
-      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
-    );
+    const setOffline = await networkSwitch(context, page);
     await page.goto(`${admin.url}/admin/`);
     await page.getByText('Admin', { exact: true }).click({ timeout: firstPaintMs });
     const members = page.getByRole('button', { name: /^Members: \d+$/ });
@@ -189,8 +195,7 @@ test('the admin dashboard keeps its figures under the banner offline and shows f
     await tab('Payments').click();
     await page.getByText('Approve cash and bank-transfer payments').waitFor();
 
-    offline = true;
-    await context.setOffline(true);
+    await setOffline(true);
     await tab('Dashboard').click();
     await page.getByRole('button', { name: `Members: ${count}` }).waitFor();
     await banner(page).waitFor();
@@ -203,8 +208,7 @@ test('the admin dashboard keeps its figures under the banner offline and shows f
     });
     assert.ok(joined.ok, `register: ${joined.status}`);
 
-    offline = false;
-    await context.setOffline(false);
+    await setOffline(false);
     await page.getByRole('button', { name: `Members: ${count + 1}` }).waitFor();
     await banner(page).waitFor({ state: 'detached' });
   } finally {
@@ -219,11 +223,7 @@ test("the trainer's member page opens offline with what it showed last, under th
   try {
     const page = await context.newPage();
     await routeApi(page, server);
-    let offline = false;
-    await page.route(
-      (url) => apiPath(url) !== undefined,
-      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
-    );
+    const setOffline = await networkSwitch(context, page);
     await page.goto(`${trainerSite.url}/trainer/`);
     await page.getByText('Trainer', { exact: true }).click({ timeout: firstPaintMs });
     await page.getByText('My members').waitFor({ timeout: firstPaintMs });
@@ -233,14 +233,12 @@ test("the trainer's member page opens offline with what it showed last, under th
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('My members').waitFor();
 
-    offline = true;
-    await context.setOffline(true);
+    await setOffline(true);
     await card.click();
     await page.getByText('Recent visits').waitFor();
     await banner(page).waitFor();
 
-    offline = false;
-    await context.setOffline(false);
+    await setOffline(false);
     await banner(page).waitFor({ state: 'detached' });
     await page.getByText('Recent visits').waitFor();
   } finally {
