@@ -151,11 +151,19 @@ test('a new build replaces the old one on the next load after the browser has fe
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
     await workerActive(page);
 
-    // A new build is put in place of the old one.
+    // A new build is put in place of the old one: as a real one, it names another entry script.
     const index = join(webDir, 'trainer', 'index.html');
+    const scripts = join(webDir, 'trainer', '_expo', 'static', 'js', 'web');
+    const html = readFileSync(index, 'utf8');
+    const entry = /index-([0-9a-f]{32})\.js/.exec(html);
+    assert.ok(entry, 'the entry script of the build');
+    const renamed = `index-${[...entry[1]].reverse().join('')}.js`;
+    cpSync(join(scripts, entry[0]), join(scripts, renamed));
     writeFileSync(
       index,
-      readFileSync(index, 'utf8').replace('</head>', '<meta name="velmora-test-build" content="2" /></head>'),
+      html
+        .replace(entry[0], renamed)
+        .replace('</head>', '<meta name="velmora-test-build" content="2" /></head>'),
     );
     await addServiceWorker(join(webDir, 'trainer'), '/trainer', ['/admin']);
 
@@ -175,13 +183,22 @@ test('a new build replaces the old one on the next load after the browser has fe
         }),
     );
 
-    // The next load is the new build. A user's next visit comes later than the registration's
-    // guard against reload loops; this one may follow at once, so it starts past the guard.
-    await page.evaluate(() => sessionStorage.removeItem('velmora-sw-reload'));
-    await page.goto(url);
-    await page
-      .locator('meta[name="velmora-test-build"]')
-      .waitFor({ state: 'attached', timeout: firstPaintMs });
+    // The next load is the new build; when the browser hands the page over to the new worker
+    // while the old one is still serving it, the load after that is. Never the old one for ever.
+    // A user's next visit comes later than the registration's guard against reload loops; these
+    // follow at once, so each starts past the guard.
+    const newBuild = page.locator('meta[name="velmora-test-build"]');
+    for (let load = 1; ; load++) {
+      await page.evaluate(() => sessionStorage.removeItem('velmora-sw-reload'));
+      await page.goto(url);
+      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
+      try {
+        await newBuild.waitFor({ state: 'attached', timeout: 15_000 });
+        break;
+      } catch (error) {
+        if (load === 2) throw error;
+      }
+    }
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
     assert.equal(await build(), '2');
   } finally {
