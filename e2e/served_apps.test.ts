@@ -139,7 +139,7 @@ test('each app opens from its service worker when reloaded without network, with
   }
 });
 
-test('a new build replaces the old one on the next load after the browser has fetched it', async () => {
+test('a new build replaces the old one on the next load, and then offline too', async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'velmora-sw-'));
   cpSync(exportDir('trainer'), join(webDir, 'trainer'), { recursive: true });
   const own = await serve(webDir, 0);
@@ -167,38 +167,31 @@ test('a new build replaces the old one on the next load after the browser has fe
     );
     await addServiceWorker(join(webDir, 'trainer'), '/trainer', ['/admin']);
 
-    // This load still starts the kept build at once; the browser fetches the new one meanwhile.
+    // The next load is the new build, with no reload of its own; and its worker takes over,
+    // so a start without network is the new build too.
+    let navigations = 0;
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations++);
     await page.goto(url);
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
-    assert.equal(await page.locator('meta[name="velmora-test-build"]').count(), 0);
+    assert.equal(await build(), '2');
+    // Its worker is fetched a while after the page has loaded, and takes over once installed.
     await page.evaluate(
-      () =>
+      (script) =>
         new Promise<void>((done) => {
           const check = async () => {
             const registration = await navigator.serviceWorker.getRegistration('/trainer/');
-            if (registration?.waiting) done();
-            else setTimeout(() => void check(), 50);
+            const kept = await caches.match(`/trainer/_expo/static/js/web/${script}`);
+            if (kept && !registration?.installing && !registration?.waiting) done();
+            else setTimeout(() => void check(), 100);
           };
           void check();
         }),
+      renamed,
     );
-
-    // The next load is the new build; when the browser hands the page over to the new worker
-    // while the old one is still serving it, the load after that is. Never the old one for ever.
-    // A user's next visit comes later than the registration's guard against reload loops; these
-    // follow at once, so each starts past the guard.
-    const newBuild = page.locator('meta[name="velmora-test-build"]');
-    for (let load = 1; ; load++) {
-      await page.evaluate(() => sessionStorage.removeItem('velmora-sw-reload'));
-      await page.goto(url);
-      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
-      try {
-        await newBuild.waitFor({ state: 'attached', timeout: 15_000 });
-        break;
-      } catch (error) {
-        if (load === 2) throw error;
-      }
-    }
+    await workerActive(page);
+    assert.equal(navigations, 1, 'the new build reloaded itself');
+    await context.setOffline(true);
+    await page.reload();
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
     assert.equal(await build(), '2');
   } finally {

@@ -5,9 +5,11 @@
 // Answers of the API are never cached here: the worker only knows the export's own files and
 // leaves every other request to the network (the app keeps its answers itself).
 //
-// Updates: a new build's worker is fetched by the browser on a later load and waits. The next
-// page that starts under the old worker finds it waiting, lets it take over and loads once
-// more, so a new build is in use from the next load on and an old one never lives on.
+// Updates: the app's page is asked of the network first (its files are named by their
+// hashes, so a new page brings the new build whole), and the kept one is used when the network
+// fails or is slow; so a new build is in use from the next load on and an old one never lives
+// on. A page of the new build lets the new worker take over at once, so the next start
+// without network is the new build too.
 
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,40 +25,42 @@ function registrationScript(base) {
   if (!('serviceWorker' in navigator)) return;
   var sw = navigator.serviceWorker;
   var scope = ${JSON.stringify(`${base}/`)};
-  // A newer build fetched on an earlier visit waits until every page of the old one is gone,
-  // which a reload never achieves: let it take over now and load it. The browser may also have
-  // let it take over while this page was being served by the old one: the kept page then names
-  // other scripts than this one, and it is loaded too. Once in a while at most, so a page that
-  // cannot be replaced is never reloaded over and over.
-  sw.getRegistration(scope).then(function (registration) {
-    if (!registration || !sw.controller) return;
-    var reload = function () {
-      var key = 'velmora-sw-reload';
-      var last = Number(sessionStorage.getItem(key) || 0);
-      if (Date.now() - last < 10000) return;
-      sessionStorage.setItem(key, String(Date.now()));
-      window.location.reload();
+  // A newer worker waits until every page of the old build is gone. A page that came from the
+  // network is the newest build, so the new worker can take over now (the old one would serve
+  // its kept, older page on the next start without network). A page from the kept files is
+  // left alone: it may still need its build's other files from the old worker.
+  var entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
+  var fromNetwork = !(entry && entry.deliveryType === 'cache-storage');
+  var takeOver = function (registration) {
+    var waiting = registration.waiting;
+    if (!fromNetwork || !registration.active || !waiting) return;
+    // A worker the browser is just starting can miss the message: ask again until it is in.
+    var tries = 0;
+    var ask = function () {
+      if (registration.waiting !== waiting || tries++ >= 10) return;
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      setTimeout(ask, 1000);
     };
-    if (registration.waiting && registration.active) {
-      sw.addEventListener('controllerchange', reload);
-      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
-      return;
-    }
-    var own = document.querySelector('script[src*="/_expo/static/js/"]');
-    if (!own) return;
-    fetch(scope + 'index.html')
-      .then(function (reply) {
-        return reply.ok ? reply.text() : '';
-      })
-      .then(function (kept) {
-        if (kept !== '' && kept.indexOf(own.getAttribute('src')) < 0) reload();
-      })
-      .catch(function () {});
+    ask();
+  };
+  sw.getRegistration(scope).then(function (registration) {
+    if (registration) takeOver(registration);
   });
   // A while after the page has loaded, once it is idle: the worker's first downloads (the whole
   // app) would otherwise compete with the start's own requests, on the network and the server.
   var register = function () {
-    sw.register(${JSON.stringify(`${base}/sw.js`)}, { scope: scope }).catch(function () {});
+    sw.register(${JSON.stringify(`${base}/sw.js`)}, { scope: scope })
+      .then(function (registration) {
+        takeOver(registration);
+        registration.addEventListener('updatefound', function () {
+          var installing = registration.installing;
+          if (!installing) return;
+          installing.addEventListener('statechange', function () {
+            if (installing.state === 'installed') takeOver(registration);
+          });
+        });
+      })
+      .catch(function () {});
   };
   window.addEventListener('load', function () {
     setTimeout(function () {
@@ -68,6 +72,67 @@ function registrationScript(base) {
 `;
 }
 
+/**
+ * The worker's handling of the app's pages, put before Workbox's own: the network's page when
+ * it answers well within `waitMs`, else this worker's kept index.html (client-side routes such
+ * as /trainer/members/5 are the same page). `pageKey` is the kept page's precache key.
+ */
+function pagesFirstFromNetwork(base, notOurs, pageKey, waitMs) {
+  return `// Pages: see scripts/service_worker.mjs.
+(function () {
+  var ours = ${JSON.stringify(`${base}/`)};
+  var others = ${JSON.stringify(notOurs.map((pattern) => pattern.source))}.map(function (source) {
+    return new RegExp(source);
+  });
+  var kept = function () {
+    return caches.match(new URL(${JSON.stringify(pageKey)}, self.location.href).href);
+  };
+  self.addEventListener('fetch', function (event) {
+    var request = event.request;
+    var url = new URL(request.url);
+    if (request.mode !== 'navigate' || url.origin !== self.location.origin) return;
+    if (url.pathname.indexOf(ours) !== 0) return;
+    if (others.some(function (other) { return other.test(url.pathname); })) return;
+    event.stopImmediatePropagation();
+    event.respondWith(
+      new Promise(function (done) {
+        var settled = false;
+        var answer = function (response) {
+          if (!settled) done(response);
+          settled = true;
+        };
+        // With no kept page (or none readable) the network's answer is awaited.
+        var keptOr = function (otherwise) {
+          kept().then(
+            function (page) {
+              if (page) answer(page);
+              else if (otherwise) answer(otherwise);
+            },
+            function () {
+              if (otherwise) answer(otherwise);
+            },
+          );
+        };
+        var timer = setTimeout(function () {
+          keptOr(null);
+        }, ${waitMs});
+        fetch(request).then(
+          function (response) {
+            clearTimeout(timer);
+            if (response.ok || response.type === 'opaqueredirect') answer(response);
+            else keptOr(response);
+          },
+          function () {
+            clearTimeout(timer);
+            keptOr(Response.error());
+          },
+        );
+      }),
+    );
+  });
+})();
+`;
+}
 /**
  * Writes sw.js and register_sw.js into the export in `dir`, served under `base` ('' or e.g.
  * '/trainer'), and links the registration from its index.html. `otherBases` are the paths of
@@ -94,10 +159,6 @@ export async function addServiceWorker(dir, base, otherBases = []) {
     globIgnores: ['sw.js', '**/*.wasm', 'metadata.json'],
     swDest: join(dir, 'sw.js'),
     modifyURLPrefix: { '': `${base}/` },
-    // Client-side routes (e.g. /trainer/members/5) open the app's page offline too.
-    navigateFallback: `${base}/index.html`,
-    navigateFallbackAllowlist: [new RegExp(`^${escapeRegExp(base)}/`)],
-    navigateFallbackDenylist: notOurs,
     directoryIndex: 'index.html',
     // Names that carry their content's hash need no revision of their own.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{32}(@\dx)?\.[a-z]+$/,
@@ -110,5 +171,13 @@ export async function addServiceWorker(dir, base, otherBases = []) {
     sourcemap: false,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  const swFile = join(dir, 'sw.js');
+  const worker = readFileSync(swFile, 'utf8');
+  const page = new RegExp(`\\{url:"${escapeRegExp(`${base}/index.html`)}",revision:"([0-9a-f]+)"\\}`).exec(
+    worker,
+  );
+  if (!page) throw new Error(`service worker: ${base}/index.html is not among the kept files`);
+  const pageKey = `${base}/index.html?__WB_REVISION__=${page[1]}`;
+  writeFileSync(swFile, pagesFirstFromNetwork(base, notOurs, pageKey, 2000) + worker);
   return { count, size };
 }
