@@ -5,6 +5,7 @@
 
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -139,11 +140,12 @@ test('each app opens from its service worker when reloaded without network, with
   }
 });
 
-test('a new build replaces the old one on the next load, and then offline too', async () => {
+test('a new build replaces the old one on the next load, and then offline and on a hanging network too', async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'velmora-sw-'));
   cpSync(exportDir('trainer'), join(webDir, 'trainer'), { recursive: true });
   const own = await serve(webDir, 0);
   const { context, page } = await phone();
+  let hanging: Server | undefined;
   try {
     const url = `${own.url}/trainer/`;
     const build = () => page.locator('meta[name="velmora-test-build"]').getAttribute('content');
@@ -194,7 +196,22 @@ test('a new build replaces the old one on the next load, and then offline too', 
     await page.reload();
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
     assert.equal(await build(), '2');
+
+    // A network that takes the request and never answers (a basement's) opens the kept page
+    // after a short wait too.
+    await context.setOffline(false);
+    const { port } = new URL(own.url);
+    await own.close();
+    hanging = createServer(() => {});
+    await new Promise<void>((done, fail) =>
+      hanging!.once('error', fail).listen(Number(port), '127.0.0.1', done),
+    );
+    await page.reload({ waitUntil: 'commit', timeout: firstPaintMs });
+    await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
+    assert.equal(await build(), '2');
   } finally {
+    hanging?.closeAllConnections();
+    hanging?.close();
     await context.close();
     await own.close();
     rmSync(webDir, { recursive: true, force: true });
