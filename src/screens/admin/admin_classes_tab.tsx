@@ -180,7 +180,11 @@ export function ClassesTab({ controller }: { controller: AppController }) {
             <View style={styles.grow}>
               <SectionHeader title={t('classes', 'Classes')} />
             </View>
-            <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+            <RefreshAction
+              label={t('refresh', 'Refresh')}
+              onPress={() => void refresh()}
+              refreshing={refreshing}
+            />
           </View>
         }
         ListEmptyComponent={

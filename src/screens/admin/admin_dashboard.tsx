@@ -94,7 +94,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={controller.config.text('loading', 'Loading')} />
       </View>
     );
   }
@@ -174,7 +174,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
         signedInAs={text('signed_in_as', 'Signed in as {role}')}
         action={
           <RefreshAction
-            label="Refresh"
+            label={text('refresh', 'Refresh')}
             onPress={() => void refresh()}
             refreshing={refreshing}
             color={theme.colors.onGradient}
@@ -197,12 +197,12 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
             </View>
             {retrying ? (
               <View style={[styles.touch, styles.spinnerBox]}>
-                <ActivityIndicator size={24} accessibilityLabel="Trying again" />
+                <ActivityIndicator size={24} accessibilityLabel={text('trying_again', 'Trying again')} />
               </View>
             ) : (
               <IconButton
                 icon="refresh"
-                accessibilityLabel="Try again"
+                accessibilityLabel={text('try_again', 'Try again')}
                 style={styles.touch}
                 onPress={() => void _retry()}
               />

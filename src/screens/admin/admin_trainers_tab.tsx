@@ -167,7 +167,11 @@ export function TrainersTab({ controller }: { controller: AppController }) {
         <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
           {t('trainers', 'Trainers')}
         </Text>
-        <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+        <RefreshAction
+          label={t('refresh', 'Refresh')}
+          onPress={() => void refresh()}
+          refreshing={refreshing}
+        />
         <Button
           mode="contained-tonal"
           icon="plus"

@@ -103,7 +103,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
         <View style={styles.grow}>
           <SectionHeader title={text('upcoming_classes', 'Upcoming classes')} />
         </View>
-        <RefreshAction label="Refresh" onPress={() => void refresh()} />
+        <RefreshAction label={text('refresh', 'Refresh')} onPress={() => void refresh()} />
       </View>
       {classes.length === 0 ? (
         <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />

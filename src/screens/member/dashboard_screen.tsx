@@ -122,7 +122,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
         onOpenPlans={onOpenPlans}
         action={
           <RefreshAction
-            label="Refresh"
+            label={text('refresh', 'Refresh')}
             onPress={() => void refresh()}
             refreshing={refreshing}
             color={theme.colors.onGradient}
@@ -137,7 +137,11 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
             descriptionNumberOfLines={0}
             left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
             right={() => (
-              <IconButton icon="refresh" accessibilityLabel="Try again" onPress={() => void _load()} />
+              <IconButton
+                icon="refresh"
+                accessibilityLabel={text('try_again', 'Try again')}
+                onPress={() => void _load()}
+              />
             )}
           />
         </Card>

@@ -16,6 +16,7 @@ import { formatDate } from '../../widgets/format';
 import { type PageDef, useOpenPage } from '../../widgets/pages';
 import { Avatar, Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useUiText } from '../../widgets/ui_text';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { type Destination, HomeFrame } from '../shell/home_frame';
 import { useHomeIndex, useItemPane } from '../shell/home_panes';
@@ -80,12 +81,13 @@ type ListHeaderProps = {
 
 /** The list's header, with the refresh action that browsers need in place of a pull. */
 function ListHeader({ title, subtitle, refreshing, onRefresh }: ListHeaderProps) {
+  const t = useUiText();
   return (
     <View style={styles.header}>
       <View style={styles.grow}>
         <SectionHeader title={title} subtitle={subtitle} />
       </View>
-      <RefreshAction label="Refresh" refreshing={refreshing} onPress={onRefresh} />
+      <RefreshAction label={t('refresh', 'Refresh')} refreshing={refreshing} onPress={onRefresh} />
     </View>
   );
 }
