@@ -317,7 +317,7 @@ describe('admin app', () => {
       () =>
         s
           .dialog()
-          .getByRole('button', { name: s.t('close', 'Close'), exact: true })
+          .getByRole('button', { name: s.t('close_slip', 'Close'), exact: true })
           .click(),
     );
 

@@ -380,7 +380,7 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['to_light_mode', 'Switch to light mode', 'ወደ ብሩህ ገጽታ ቀይር'],
   ['to_dark_mode', 'Switch to dark mode', 'ወደ ጨለማ ገጽታ ቀይር'],
   ['send', 'Send', 'ላክ'],
-  ['close', 'Close', 'ዝጋ'],
+  ['close_slip', 'Close', 'ዝጋ'],
   ['close_modal', 'Close modal', 'መስኮቱን ዝጋ'],
   ['close_menu', 'Close menu', 'ምናሌውን ዝጋ'],
   ['loading', 'Loading', 'በመጫን ላይ'],

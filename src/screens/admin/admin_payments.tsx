@@ -360,7 +360,7 @@ function SlipViewer({ url, failedText, onClose }: { url: string; failedText: str
       <IconButton
         icon="close"
         iconColor={white}
-        accessibilityLabel={t('close', 'Close')}
+        accessibilityLabel={t('close_slip', 'Close')}
         style={styles.close}
         size={24}
         onPress={onClose}
