@@ -399,6 +399,8 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['view_bank_slip', 'View bank slip', 'የባንክ ደረሰኙን ይመልከቱ'],
   ['loading_qr', 'Loading the QR code', 'የQR ኮዱ በመጫን ላይ'],
   ['check_in_qr', 'Check-in QR code', 'የመግቢያ QR ኮድ'],
+  // what stands in for a missing name
+  ['class_untitled', 'Class', 'ስልጠና'],
 ];
 
 export const SUPPORTED_LOCALES = ['en', 'am'] as const;

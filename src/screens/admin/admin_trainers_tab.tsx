@@ -31,7 +31,7 @@ export function _trainerName(
   const wanted = textOf(id);
   const trainer = trainers.find((candidate) => textOf(candidate.id) === wanted);
   const name = trainer ? textOf(trainer.name) : '';
-  return name !== '' ? name : `Trainer #${wanted}`;
+  return name !== '' ? name : `${t('trainer', 'Trainer')} #${wanted}`;
 }
 
 /** The editor's inputs, as typed. */

@@ -157,7 +157,10 @@ function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
   const full = !mine && capacity >= 1 && taken >= capacity;
   const startsAt = timeOf(session.starts_at);
   const trainer = session.trainer === undefined || session.trainer === null ? '' : textOf(session.trainer);
-  const title = session.title === undefined || session.title === null ? 'Class' : textOf(session.title);
+  const title =
+    session.title === undefined || session.title === null
+      ? text('class_untitled', 'Class')
+      : textOf(session.title);
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (

@@ -28,6 +28,7 @@ import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
@@ -432,6 +433,7 @@ function TodaySection({ controller, todos }: { controller: AppController; todos:
 
 function ClassesSection({ classes }: { classes: JsonMap[] }) {
   const theme = useAppTheme();
+  const t = useUiText();
   return (
     <View style={styles.stack}>
       {classes.map((item, index) => {
@@ -440,7 +442,7 @@ function ClassesSection({ classes }: { classes: JsonMap[] }) {
         return (
           <Card key={`${textOf(item.id)}-${index}`} mode="contained" style={theme.components.card}>
             <List.Item
-              title={textOf(item.title) || 'Class'}
+              title={textOf(item.title) || t('class_untitled', 'Class')}
               titleNumberOfLines={0}
               description={start ? `${formatDate(start)} · ${formatTime(start)}` : ''}
               left={(props) => <List.Icon {...props} icon="calendar" />}

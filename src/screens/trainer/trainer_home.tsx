@@ -317,8 +317,11 @@ export function threadSubtitle(thread: JsonMap, noMessages: string, lastMessage:
 
 function ThreadCard({ thread, noMessages, lastMessage, onPress, selected = false }: ThreadCardProps) {
   const theme = useAppTheme();
+  const t = useUiText();
   const name =
-    thread.member_name === undefined || thread.member_name === null ? 'Member' : textOf(thread.member_name);
+    thread.member_name === undefined || thread.member_name === null
+      ? t('role_member', 'Member')
+      : textOf(thread.member_name);
   const unread = intOf(thread.unread) ?? 0;
   return (
     <Card mode="contained" style={[theme.components.card, selected ? selectedCard(theme) : null]}>
@@ -445,7 +448,9 @@ function CardSlice({ first, last, children }: CardSliceProps) {
 function AlertRow({ alert }: { alert: JsonMap }) {
   const theme = useAppTheme();
   const member = asMap(alert.member);
-  const name = member?.name === undefined || member.name === null ? 'Member' : textOf(member.name);
+  const t = useUiText();
+  const name =
+    member?.name === undefined || member.name === null ? t('role_member', 'Member') : textOf(member.name);
   const status = alert.status === undefined || alert.status === null ? 'open' : textOf(alert.status);
   return (
     <List.Item
