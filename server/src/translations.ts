@@ -336,6 +336,7 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['active_membership', 'Active membership', 'ንቁ አባልነት'],
   ['days_left_until', '{days} days left · until {date}', '{days} ቀናት ቀርተዋል · እስከ {date}'],
   ['status_active', 'active', 'ንቁ'],
+  ['status_inactive', 'inactive', 'ንቁ ያልሆነ'],
   ['no_plans_published', 'No plans published yet. Check back soon.', 'እስካሁን የታተመ እቅድ የለም። በቅርቡ ይመልከቱ።'],
   ['payment_history', 'Payment history', 'የክፍያ ታሪክ'],
   ['choose', 'Choose', 'ምረጥ'],
