@@ -86,6 +86,12 @@ const nativeStackWebView =
   /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
 const stackHeaderLeftOut = path.join(__dirname, 'src/widgets/stack_header_left_out.js');
 
+// Paper's Dialog names its backdrop (a button that closes it) in English and takes no name from
+// its callers: its Modal comes from a wrapper that names the backdrop in the app's language.
+const paperDialog = new RegExp(`${paperRoot.source}components[\\\\/]Dialog[\\\\/]Dialog\\.(tsx|js)$`);
+const paperModal = new RegExp(`${paperRoot.source}components[\\\\/]Modal\\.(tsx|js)$`);
+const dialogModal = path.join(__dirname, 'src/widgets/dialog_modal.tsx');
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -124,6 +130,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     paperIndex.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: paperLeftOut };
+  }
+  if (
+    resolution.type === 'sourceFile' &&
+    paperModal.test(resolution.filePath) &&
+    paperDialog.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: dialogModal };
   }
   if (resolution.type === 'sourceFile' && resolution.filePath === currentFlavorFile) {
     return { type: 'sourceFile', filePath: flavorFile };

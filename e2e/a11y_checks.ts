@@ -1,6 +1,6 @@
 // The accessibility checks the sweeps of the three apps share: axe-core's critical and
 // serious violations, tab stops without a name, controls whose hit box is under 48 × 48,
-// and (in Amharic) visible texts of the app's own that are still English.
+// and (in Amharic) visible texts and accessible names of the app's own that are still English.
 
 import { createRequire } from 'node:module';
 
@@ -103,10 +103,65 @@ export async function englishLeft(page: Page, screen: string, data: ReadonlySet<
     }
     return texts;
   });
+  return englishFindings(shown, screen, data, 'english-text', 'English text in Amharic');
+}
+
+/**
+ * Names that a screen reader announces and the eye may never see, still English while the page
+ * is in Amharic: the aria-label of any element (icon buttons, spinners, marks), a control's
+ * computed name, an input's placeholder, a value's spoken text. The same allowances as for
+ * visible texts (server data, brand words).
+ */
+export async function englishNames(
+  page: Page,
+  screen: string,
+  data: ReadonlySet<string>,
+): Promise<Finding[]> {
+  const names = await page.evaluate(() => {
+    const found: string[] = [];
+    const controls =
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], ' +
+      '[role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [role="menuitemradio"], ' +
+      '[role="slider"], [role="textbox"], [role="combobox"]';
+    const shownNode = (node: Element) =>
+      !node.closest('[aria-hidden="true"]') &&
+      ((node as HTMLElement).offsetParent !== null || getComputedStyle(node).position === 'fixed');
+    for (const node of document.querySelectorAll('[aria-label], [placeholder], [aria-valuetext], [title]')) {
+      if (!shownNode(node)) continue;
+      for (const attribute of ['aria-label', 'placeholder', 'aria-valuetext', 'title']) {
+        const value = node.getAttribute(attribute)?.trim();
+        if (value) found.push(value);
+      }
+    }
+    // A control named by other elements: what those elements hold, seen or not.
+    for (const node of document.querySelectorAll(controls)) {
+      if (!shownNode(node)) continue;
+      const ids = node.getAttribute('aria-labelledby');
+      if (!ids) continue;
+      const name = ids
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+      if (name) found.push(name);
+    }
+    return found.map((name) => name.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim());
+  });
+  return englishFindings(names, screen, data, 'english-name', 'English accessible name in Amharic');
+}
+
+/** The texts that still read as English once server data and brand words are taken out. */
+async function englishFindings(
+  texts: string[],
+  screen: string,
+  data: ReadonlySet<string>,
+  id: string,
+  help: string,
+): Promise<Finding[]> {
   await dataSettled(data);
   const known = [...data].filter((value) => value.length >= 2).sort((a, b) => b.length - a.length);
   const left = new Set<string>();
-  for (const text of shown) {
+  for (const text of texts) {
     // Brand, units and letter codes are the same in both languages; the data may hold them too
     // ("Sunrise HIIT"), or they may hold data (the gym's name in the app's).
     const brand = (value: string) =>
@@ -119,17 +174,7 @@ export async function englishLeft(page: Page, screen: string, data: ReadonlySet<
     const english = (value: string) => /[A-Za-z]{2,}/.test(value);
     if (english(brand(withoutData(text))) && english(withoutData(brand(text)))) left.add(text);
   }
-  return left.size === 0
-    ? []
-    : [
-        {
-          screen,
-          id: 'english-text',
-          impact: 'serious',
-          help: 'English text in Amharic',
-          targets: [...left],
-        },
-      ];
+  return left.size === 0 ? [] : [{ screen, id, impact: 'serious', help, targets: [...left] }];
 }
 
 /** The answers still being read into each data set. */

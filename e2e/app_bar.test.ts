@@ -51,7 +51,8 @@ async function appBarBackground(): Promise<string> {
 
 /** The language menu's items as "name: checked?", in order. */
 async function languageMenu(): Promise<string[]> {
-  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  // Named in the language in use.
+  await page.getByRole('button', { name: /^(Language|ቋንቋ)$/ }).click();
   const items = page.getByRole('menuitemradio');
   await items.first().waitFor();
   const texts = await items.allTextContents();

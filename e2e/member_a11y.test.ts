@@ -15,6 +15,7 @@ import {
   clippedTexts,
   collectServerData,
   englishLeft,
+  englishNames,
   type Finding,
   report,
   settled,
@@ -60,7 +61,10 @@ function tab(key: string, fallback: string): Locator {
 }
 
 async function back(): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page
+    .getByRole('button', { name: t('back', 'Back'), exact: true })
+    .last()
+    .click();
   await checkInButton().waitFor();
 }
 
@@ -74,17 +78,18 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
       ...(await unnamedFocusStops(page, screen)),
       ...(await smallTargets(page, screen)),
       ...(locale === 'am' ? await englishLeft(page, screen, serverData) : []),
+      ...(locale === 'am' ? await englishNames(page, screen, serverData) : []),
     );
   };
 
   await check('home', checkInButton());
 
-  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  await page.getByRole('button', { name: t('language', 'Language'), exact: true }).click();
   await check('language menu', page.getByRole('menuitemradio').last());
   await page.getByRole('menuitemradio', { name: locale === 'am' ? 'አማርኛ' : 'English' }).click();
   await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('button', { name: t('sign_out', 'Sign out'), exact: true }).click();
   const signOutQuestion = page.getByText(t('sign_out_q', 'Sign out?'), { exact: true });
   await check('sign-out dialog', signOutQuestion);
   await page.getByRole('button', { name: t('cancel', 'Cancel'), exact: true }).click();
@@ -94,7 +99,7 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
   const manual = page.getByRole('textbox', { name: t('manual_code', 'Or paste the code manually') });
   await check('scanner', manual);
   await manual.fill(await todaysCode(app.server));
-  await page.getByRole('button', { name: 'Use this code', exact: true }).click();
+  await page.getByRole('button', { name: t('use_this_code', 'Use this code'), exact: true }).click();
   const todosBox = page.getByRole('textbox', { name: t('todays_todos', "Today's to-dos") });
   await check('check-in dialog', todosBox);
   await todosBox.fill(visitTodo);
@@ -152,7 +157,7 @@ async function sweep(visitTodo: string): Promise<Finding[]> {
 }
 
 async function chooseLanguage(code: Locale): Promise<void> {
-  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  await page.getByRole('button', { name: t('language', 'Language'), exact: true }).click();
   await page.getByRole('menuitemradio', { name: code === 'am' ? 'አማርኛ' : 'English' }).click();
   await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
   locale = code;
@@ -160,12 +165,11 @@ async function chooseLanguage(code: Locale): Promise<void> {
 }
 
 async function chooseTheme(mode: 'light' | 'dark'): Promise<void> {
-  const to = mode === 'dark' ? 'Switch to dark mode' : 'Switch to light mode';
-  const toggle = page.getByRole('button', { name: to, exact: true });
+  const toDark = t('to_dark_mode', 'Switch to dark mode');
+  const toLight = t('to_light_mode', 'Switch to light mode');
+  const toggle = page.getByRole('button', { name: mode === 'dark' ? toDark : toLight, exact: true });
   if ((await toggle.count()) > 0) await toggle.click();
-  await page
-    .getByRole('button', { name: mode === 'dark' ? 'Switch to light mode' : 'Switch to dark mode' })
-    .waitFor();
+  await page.getByRole('button', { name: mode === 'dark' ? toLight : toDark }).waitFor();
 }
 
 for (const mode of ['light', 'dark'] as const) {

@@ -14,6 +14,7 @@ import {
   clippedTexts,
   collectServerData,
   englishLeft,
+  englishNames,
   type Finding,
   report,
   settled,
@@ -73,6 +74,7 @@ class Sweep {
       ...(await unnamedFocusStops(page, screen)),
       ...(await smallTargets(page, screen)),
       ...(this.locale === 'am' && this.english ? await englishLeft(page, screen, this.data) : []),
+      ...(this.locale === 'am' && this.english ? await englishNames(page, screen, this.data) : []),
     );
   }
 
@@ -107,12 +109,15 @@ class Sweep {
   }
 
   async back(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await this.page
+      .getByRole('button', { name: this.t('back', 'Back'), exact: true })
+      .last()
+      .click();
   }
 
   async chooseLanguage(code: Locale, open = true): Promise<void> {
     const { page } = this;
-    if (open) await page.getByRole('button', { name: 'Language', exact: true }).click();
+    if (open) await page.getByRole('button', { name: this.t('language', 'Language'), exact: true }).click();
     await page.getByRole('menuitemradio', { name: code === 'am' ? 'አማርኛ' : 'English' }).click();
     await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
     this.locale = code;
@@ -121,12 +126,11 @@ class Sweep {
 
   async chooseTheme(mode: 'light' | 'dark'): Promise<void> {
     const { page } = this;
-    const to = mode === 'dark' ? 'Switch to dark mode' : 'Switch to light mode';
-    const toggle = page.getByRole('button', { name: to, exact: true });
+    const toDark = this.t('to_dark_mode', 'Switch to dark mode');
+    const toLight = this.t('to_light_mode', 'Switch to light mode');
+    const toggle = page.getByRole('button', { name: mode === 'dark' ? toDark : toLight, exact: true });
     if ((await toggle.count()) > 0) await toggle.click();
-    await page
-      .getByRole('button', { name: mode === 'dark' ? 'Switch to light mode' : 'Switch to dark mode' })
-      .waitFor();
+    await page.getByRole('button', { name: mode === 'dark' ? toLight : toDark }).waitFor();
   }
 }
 
@@ -182,11 +186,11 @@ describe('trainer app', () => {
 
     await s.tab(2).click();
     await s.check('alerts', page.getByRole('tab').nth(2));
-    await s.page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await s.page.getByRole('button', { name: s.t('sign_out', 'Sign out'), exact: true }).click();
     await s.check('sign-out dialog', s.dialog().getByRole('button').last());
     await s.cancel();
     await s.dialog().waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Language', exact: true }).click();
+    await page.getByRole('button', { name: s.t('language', 'Language'), exact: true }).click();
     await s.check('language menu', page.getByRole('menuitemradio').last());
     await s.chooseLanguage(s.locale, false);
   }
@@ -232,7 +236,8 @@ async function runVariant(
     await s.page.keyboard.press('Escape');
     for (let i = 0; i < 4 && (await s.page.getByTestId('dialog-slot').count()) > 0; i++)
       await s.page.getByTestId('modal-backdrop').last().click({ force: true });
-    while ((await s.page.getByRole('button', { name: 'Back', exact: true }).count()) > 0) await s.back();
+    const back = s.page.getByRole('button', { name: s.t('back', 'Back'), exact: true });
+    while ((await back.count()) > 0) await s.back();
     throw new Error(`stopped after ${s.step}: ${String(error)}`, { cause: error });
   }
   const critical = s.findings.filter((f) => f.impact === 'critical').length;
@@ -294,7 +299,7 @@ describe('admin app', () => {
     await home();
 
     await tile('checkins_today', 'Check-ins today').click();
-    await s.check('attendance', page.getByRole('button', { name: 'Back', exact: true }).last());
+    await s.check('attendance', page.getByRole('button', { name: s.t('back', 'Back'), exact: true }).last());
     await s.back();
     await home();
 
@@ -312,7 +317,7 @@ describe('admin app', () => {
       () =>
         s
           .dialog()
-          .getByRole('button', { name: s.t('close', 'Close'), exact: true })
+          .getByRole('button', { name: s.t('close_slip', 'Close'), exact: true })
           .click(),
     );
 

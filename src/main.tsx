@@ -1,7 +1,7 @@
 // Start-up and the root view: splash while booting, login while signed out, the shell once
 // a user is known. Themes come from the server's colours; the mode from the controller.
 
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { ErrorBoundary, FailureNotice } from './widgets/error_boundary';
 import { Logo } from './widgets/logo';
 import { OfflineBanner } from './widgets/offline_banner';
 import { PageLanguage } from './widgets/page_language';
+import { ControllerTextProvider } from './widgets/ui_text';
 import { WindowTitle } from './widgets/window_title';
 
 // The shell brings navigation and every screen; the first paint needs only the login screen,
@@ -78,7 +79,7 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
     [mode, lightTheme, darkTheme],
   );
   return (
-    <SafeAreaProvider>
+    <TextRoot controller={controller}>
       <PaperProvider theme={theme} settings={{ icon: paperIconSetting }}>
         <WindowTitle title={controller.env.appName} />
         <PageLanguage code={controller.locale} />
@@ -120,6 +121,15 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
           <AppSnackHost />
         </Portal>
       </PaperProvider>
+    </TextRoot>
+  );
+}
+
+// Outside Paper's provider, so that what its portals draw reads the texts too.
+function TextRoot({ controller, children }: { controller: AppController; children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <ControllerTextProvider controller={controller}>{children}</ControllerTextProvider>
     </SafeAreaProvider>
   );
 }

@@ -27,6 +27,7 @@ import { buildAppTheme } from '../theme/derived_colors';
 import { paperIconSetting } from '../widgets/app_icon';
 import { DialogHost, dismissAllDialogs } from '../widgets/dialogs';
 import type { PageDef, PageProps } from '../widgets/pages';
+import { ControllerTextProvider } from '../widgets/ui_text';
 
 // `findBy…` and `waitFor` wait in real time with real timers: 1 s (the default) is a few
 // renders' worth of CPU on a machine under load. Kept below jest's limit for one test
@@ -64,6 +65,15 @@ export async function renderApp(ui: ReactElement, options: RenderOptions = {}) {
 }
 
 function frame(ui: ReactElement, options: RenderOptions): ReactElement {
+  const { controller } = options;
+  return controller ? (
+    <ControllerTextProvider controller={controller}>{frameInside(ui, options)}</ControllerTextProvider>
+  ) : (
+    frameInside(ui, options)
+  );
+}
+
+function frameInside(ui: ReactElement, options: RenderOptions): ReactElement {
   const pages = options.pages ?? [];
   if (options.navigation === false) {
     return (

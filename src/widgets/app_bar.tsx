@@ -13,6 +13,7 @@ import { AppIcon } from './app_icon';
 import { confirm } from './dialogs';
 import { iconTarget } from './icon_action';
 import { Appbar, Menu } from './paper_shell';
+import { useUiText } from './ui_text';
 import { useMenuOpening } from './use_menu_opening';
 import { useMounted } from './use_mounted';
 
@@ -34,13 +35,21 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
   const bar = theme.components.appBar;
   // On the narrowest phones the actions leave the title too little room at full size.
   const narrow = useWindowDimensions().width < narrowWindow;
+  const t = useUiText();
   return (
     <Appbar.Header
       style={{ backgroundColor: bar.backgroundColor }}
       elevated={false}
       statusBarHeight={undefined}
     >
-      {onBack ? <Appbar.BackAction onPress={onBack} color={bar.color} style={iconTarget()} /> : null}
+      {onBack ? (
+        <Appbar.BackAction
+          accessibilityLabel={t('back', 'Back')}
+          onPress={onBack}
+          color={bar.color}
+          style={iconTarget()}
+        />
+      ) : null}
       <Appbar.Content
         title={title}
         titleStyle={narrow ? [bar.titleStyle, { fontSize: bar.titleStyle.fontSize - 2 }] : bar.titleStyle}
@@ -53,10 +62,11 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
 /** A refresh action for a page's app bar; unlike pull-to-refresh it works on every platform. */
 export function AppBarRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   const theme = useAppTheme();
+  const t = useUiText();
   return (
     <Appbar.Action
       icon="refresh"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('refresh', 'Refresh')}
       color={theme.components.appBar.color}
       disabled={refreshing}
       onPress={onRefresh}
@@ -73,6 +83,8 @@ export function VelmoraActions({ controller }: ControllerProps) {
   const { key: menuKey, visible: menuOpen, show: openMenu, hide: closeMenu } = useMenuOpening();
   const [signingOut, setSigningOut] = useState(false);
   const color = theme.components.appBar.color;
+  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const languageName = t('language', 'Language');
   // Sign-out can wait on a slow server; the action stays disabled meanwhile.
   const signOut = async () => {
     setSigningOut(true);
@@ -84,45 +96,51 @@ export function VelmoraActions({ controller }: ControllerProps) {
   // onDismiss changes while it opens, and this bar re-renders on every controller change.
   const languageAnchor = useMemo(
     () => (
-      <ActionTooltip title="Language">
+      <ActionTooltip title={languageName}>
         <Appbar.Action
           icon="translate"
           color={color}
-          accessibilityLabel="Language"
+          accessibilityLabel={languageName}
           aria-haspopup="menu"
           onPress={openMenu}
           style={iconTarget()}
         />
       </ActionTooltip>
     ),
-    [color, openMenu],
+    [color, openMenu, languageName],
   );
   return (
     <>
       {theme.dark ? (
-        <ActionTooltip title="Switch to light mode">
+        <ActionTooltip title={t('to_light_mode', 'Switch to light mode')}>
           <Appbar.Action
             icon="white-balance-sunny"
             color={color}
-            accessibilityLabel="Switch to light mode"
+            accessibilityLabel={t('to_light_mode', 'Switch to light mode')}
             onPress={() => void controller.setThemeMode('light')}
             style={iconTarget()}
           />
         </ActionTooltip>
       ) : (
-        <ActionTooltip title="Switch to dark mode">
+        <ActionTooltip title={t('to_dark_mode', 'Switch to dark mode')}>
           <Appbar.Action
             icon="weather-night"
             color={color}
-            accessibilityLabel="Switch to dark mode"
+            accessibilityLabel={t('to_dark_mode', 'Switch to dark mode')}
             onPress={() => void controller.setThemeMode('dark')}
             style={iconTarget()}
           />
         </ActionTooltip>
       )}
       {languages.length > 0 ? (
-        <Menu key={menuKey} visible={menuOpen} onDismiss={closeMenu} anchor={languageAnchor}>
-          <View role="menu" aria-label="Language">
+        <Menu
+          key={menuKey}
+          visible={menuOpen}
+          onDismiss={closeMenu}
+          anchor={languageAnchor}
+          overlayAccessibilityLabel={t('close_menu', 'Close menu')}
+        >
+          <View role="menu" aria-label={languageName}>
             {languages.map((language, index) => {
               const code = textOf(language.code);
               return (
@@ -140,11 +158,11 @@ export function VelmoraActions({ controller }: ControllerProps) {
           </View>
         </Menu>
       ) : null}
-      <ActionTooltip title="Sign out">
+      <ActionTooltip title={t('sign_out', 'Sign out')}>
         <Appbar.Action
           icon="logout"
           color={color}
-          accessibilityLabel="Sign out"
+          accessibilityLabel={t('sign_out', 'Sign out')}
           disabled={signingOut}
           onPress={() => void signOut()}
           style={iconTarget()}

@@ -6,6 +6,7 @@ import { useAppSnackClearance } from '../services/app_snack';
 import { useAppTheme } from '../theme/use_app_theme';
 import { keepFocusOnSubmit, refocusAfterSendPress } from './chat_submit';
 import { readingColumn } from './page_body';
+import { useUiText } from './ui_text';
 
 type ChatInputProps = {
   value: string;
@@ -30,6 +31,7 @@ export function ChatInput({
 }: ChatInputProps) {
   const theme = useAppTheme();
   const input = theme.components.input;
+  const t = useUiText();
   const field = useRef<TextInputInstance>(null);
   // Messages float above the row, never over the field or the button.
   const [height, setHeight] = useState(0);
@@ -60,7 +62,7 @@ export function ChatInput({
         containerColor={theme.colors.primary}
         iconColor={theme.colors.onPrimary}
         icon={sending ? () => <ActivityIndicator size={18} color={theme.colors.primary} /> : 'send'}
-        accessibilityLabel="Send"
+        accessibilityLabel={t('send', 'Send')}
         disabled={sending}
         onPress={() => {
           onSend();

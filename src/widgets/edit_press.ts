@@ -5,11 +5,11 @@ import { Platform, type PressableProps } from 'react-native';
  * mouse; a screen reader offers the same as a named action (VoiceOver has no long-press
  * gesture); and on web, where the bubble is a focus stop, Enter or Space edits it.
  */
-export function editPressProps(onEdit: () => void, editLabel: string): PressableProps {
+export function editPressProps(onEdit: () => void, editLabel: string, hint: string): PressableProps {
   return {
     onLongPress: () => onEdit(),
     accessibilityRole: 'button',
-    accessibilityHint: 'Long press to edit',
+    accessibilityHint: hint,
     accessibilityActions: [{ name: 'longpress', label: editLabel }],
     onAccessibilityAction: (event) => {
       if (event.nativeEvent.actionName === 'longpress') onEdit();

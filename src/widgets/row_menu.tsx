@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 
 import { iconTarget } from './icon_action';
 import { Menu } from './paper_shell';
+import { useUiText } from './ui_text';
 import { useMenuOpening } from './use_menu_opening';
 
 export type RowMenuItem = { title: string; icon: string; onPress: () => void };
@@ -18,6 +19,7 @@ type RowMenuProps = {
 
 export function RowMenu({ label, items }: RowMenuProps) {
   const { key: menuKey, visible: open, show, hide } = useMenuOpening();
+  const t = useUiText();
   // Kept stable: the Menu measures itself again whenever its anchor changes while it opens.
   const anchor = useMemo(
     () => <IconButton icon="dots-vertical" aria-label={label} onPress={show} style={iconTarget()} />,
@@ -28,7 +30,13 @@ export function RowMenu({ label, items }: RowMenuProps) {
   // winning and scrolling the list to its end.
   if (menuKey === 0) return anchor;
   return (
-    <Menu key={menuKey} visible={open} onDismiss={hide} anchor={anchor}>
+    <Menu
+      key={menuKey}
+      visible={open}
+      onDismiss={hide}
+      anchor={anchor}
+      overlayAccessibilityLabel={t('close_menu', 'Close menu')}
+    >
       <View role="menu">
         {items.map((item, index) => (
           <Menu.Item

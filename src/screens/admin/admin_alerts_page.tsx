@@ -87,7 +87,7 @@ export function AdminAlertsPage({ controller }: PageProps) {
       <PageBody>
         {alerts === undefined ? (
           <View style={styles.center}>
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <ActivityIndicator accessibilityLabel={t('loading', 'Loading')} />
           </View>
         ) : (
           <FlatList

@@ -32,6 +32,7 @@ import { FAB } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { AppTextInput } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
 import { adminMembersFor, useListWithMembers } from './admin_member_cache';
@@ -180,7 +181,11 @@ export function ClassesTab({ controller }: { controller: AppController }) {
             <View style={styles.grow}>
               <SectionHeader title={t('classes', 'Classes')} />
             </View>
-            <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+            <RefreshAction
+              label={t('refresh', 'Refresh')}
+              onPress={() => void refresh()}
+              refreshing={refreshing}
+            />
           </View>
         }
         ListEmptyComponent={
@@ -225,7 +230,8 @@ type ClassCardProps = {
 
 function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
   const theme = useAppTheme();
-  const title = textOf(session.title) || 'Class';
+  const t = useUiText();
+  const title = textOf(session.title) || t('class_untitled', 'Class');
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.row}>
@@ -458,7 +464,7 @@ export function ScheduleClass({ controller }: PageProps) {
           extraData={selected}
           renderItem={({ item }) => {
             const id = intOf(item.id);
-            const name = textOf(item.name) || 'Member';
+            const name = textOf(item.name) || t('role_member', 'Member');
             return (
               <CheckRow
                 label={name}

@@ -19,6 +19,7 @@ import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
+import type { TextLookup } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
@@ -94,7 +95,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={controller.config.text('loading', 'Loading')} />
       </View>
     );
   }
@@ -174,7 +175,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
         signedInAs={text('signed_in_as', 'Signed in as {role}')}
         action={
           <RefreshAction
-            label="Refresh"
+            label={text('refresh', 'Refresh')}
             onPress={() => void refresh()}
             refreshing={refreshing}
             color={theme.colors.onGradient}
@@ -197,12 +198,12 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
             </View>
             {retrying ? (
               <View style={[styles.touch, styles.spinnerBox]}>
-                <ActivityIndicator size={24} accessibilityLabel="Trying again" />
+                <ActivityIndicator size={24} accessibilityLabel={text('trying_again', 'Trying again')} />
               </View>
             ) : (
               <IconButton
                 icon="refresh"
-                accessibilityLabel="Try again"
+                accessibilityLabel={text('try_again', 'Try again')}
                 style={styles.touch}
                 onPress={() => void _retry()}
               />
@@ -240,7 +241,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
       <View style={flow?.beside ? styles.besideHalf : null}>
         <SectionHeader title={text('recent_payments', 'Recent payments')} />
         <RecentRows
-          rows={_recentPayments(reply)}
+          rows={_recentPayments(reply, text)}
           emptyIcon="receipt-text"
           emptyText="No payments yet."
           icon="cash"
@@ -249,7 +250,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
       <View style={[styles.bottomGap, flow?.beside ? styles.besideHalf : null]}>
         <SectionHeader title={text('recent_complaints', 'Recent complaints')} />
         <RecentRows
-          rows={_recentComplaints(reply)}
+          rows={_recentComplaints(reply, text)}
           emptyIcon="inbox-outline"
           emptyText="No complaints. Nice."
           icon="message-alert-outline"
@@ -302,21 +303,21 @@ export function barHeights(counts: unknown[]): number[] {
 
 type Row = { key: string; title: string; subtitle: string; amount?: string; status: string };
 
-function _recentPayments(reply: JsonMap | undefined): Row[] {
+function _recentPayments(reply: JsonMap | undefined, text: TextLookup): Row[] {
   return asMapList(reply?.recent_payments).map((payment, index) => ({
     key: `${textOf(payment.id)}-${index}`,
-    title: textOf(asMap(payment.user)?.name) || 'Member',
-    subtitle: textOf(asMap(payment.plan)?.name) || 'Membership',
+    title: textOf(asMap(payment.user)?.name) || text('role_member', 'Member'),
+    subtitle: textOf(asMap(payment.plan)?.name) || text('membership', 'Membership'),
     amount: `${textOf(payment.amount)} ${textOf(payment.currency)}`.trim(),
     status: textOf(payment.status) || 'pending',
   }));
 }
 
-function _recentComplaints(reply: JsonMap | undefined): Row[] {
+function _recentComplaints(reply: JsonMap | undefined, text: TextLookup): Row[] {
   return asMapList(reply?.recent_complaints).map((complaint, index) => ({
     key: `${textOf(complaint.id)}-${index}`,
     title: textOf(complaint.subject),
-    subtitle: textOf(asMap(complaint.user)?.name) || 'Member',
+    subtitle: textOf(asMap(complaint.user)?.name) || text('role_member', 'Member'),
     status: textOf(complaint.status) || 'open',
   }));
 }

@@ -204,18 +204,19 @@ export function AdminMembersScreen({ controller }: PageProps) {
   editorRef.current = _editor;
   const openEditor = useCallback((member?: JsonMap) => void editorRef.current(member), []);
   const editLabel = t('edit_member', 'Edit member');
+  const inactive = t('status_inactive', 'inactive');
   const look = useMemo(() => cardLook(theme), [theme]);
   const renderItem = useCallback(
     ({ item }: { item: Indexed }) => (
       <MemberCard
         member={item.member}
-        inactive="inactive"
+        inactive={inactive}
         editLabel={editLabel}
         look={look}
         onEdit={openEditor}
       />
     ),
-    [editLabel, look, openEditor],
+    [editLabel, inactive, look, openEditor],
   );
 
   // Made once, so a keystroke re-renders only the field and the list.
@@ -412,7 +413,7 @@ function MemberLine({ style, field }: { style: StyleProp<TextStyle>; field: 'nam
 
 function InactiveChip({ word }: { word: string }) {
   const active = memberIsActive(useContext(CardMember));
-  return useMemo(() => (active ? null : <StatusChip status={word} />), [active, word]);
+  return useMemo(() => (active ? null : <StatusChip status="inactive" label={word} />), [active, word]);
 }
 
 function EditButton({ label, look, onPress }: { label: string; look: CardLook; onPress: () => void }) {

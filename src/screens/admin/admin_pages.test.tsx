@@ -337,6 +337,17 @@ describe('AdminMembersScreen', () => {
     expect(await screen.findByText('No members yet.')).toBeTruthy();
   });
 
+  it('names the inactive chip in the language in use', async () => {
+    const backend = new FakeBackend()
+      .on('GET /admin/members', { body: members })
+      .on('GET /bootstrap', { body: { translations: { status_inactive: 'ንቁ ያልሆነ' } } });
+    const { controller } = testSession({ flavor: 'admin', user: admin, backend });
+    await controller.setLocale('am');
+    await renderApp(<AdminMembersScreen controller={controller} params={{}} />, { controller });
+    expect(await screen.findByText('ንቁ ያልሆነ')).toBeTruthy();
+    expect(screen.queryByText('inactive')).toBeNull();
+  });
+
   it('renders a window of a big gym, not every member', async () => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({
       id: i + 1,

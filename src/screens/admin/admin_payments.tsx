@@ -29,6 +29,7 @@ import { errorText } from '../../widgets/error_text';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { FilledButton } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
@@ -158,7 +159,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={text('loading', 'Loading')} />
       </View>
     );
   }
@@ -177,7 +178,11 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
             subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
           />
         </View>
-        <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+        <RefreshAction
+          label={text('refresh', 'Refresh')}
+          onPress={() => void refresh()}
+          refreshing={refreshing}
+        />
       </View>
       {payments.length === 0 ? (
         <EmptyState
@@ -257,7 +262,11 @@ function PaymentCard({ payment, text, busy, onApprove, onReject, onViewSlip }: P
             onPress={onApprove}
             accessibilityLabel={`${text('approve', 'Approve')} ${name}`}
           >
-            {busy ? <ActivityIndicator size={18} accessibilityLabel="Working" /> : text('approve', 'Approve')}
+            {busy ? (
+              <ActivityIndicator size={18} accessibilityLabel={text('working', 'Working')} />
+            ) : (
+              text('approve', 'Approve')
+            )}
           </Button>
         </View>
       </View>
@@ -276,11 +285,12 @@ function SlipThumbnail({ url, label, onOpen }: SlipThumbnailProps) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [url]);
+  const t = useUiText();
   return (
     <TouchableRipple
       onPress={() => onOpen(url)}
       accessibilityRole="button"
-      accessibilityLabel="View bank slip"
+      accessibilityLabel={t('view_bank_slip', 'View bank slip')}
       borderless
       style={styles.thumbFrame}
     >
@@ -332,10 +342,12 @@ function SlipViewer({ url, failedText, onClose }: { url: string; failedText: str
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
   const white = theme.colors.onGradient;
+  const t = useUiText();
   return (
     <Modal
       visible
       onDismiss={onClose}
+      overlayAccessibilityLabel={t('close_modal', 'Close modal')}
       contentContainerStyle={[styles.viewer, { backgroundColor: theme.colors.scrim }]}
     >
       {failed ? (
@@ -348,7 +360,7 @@ function SlipViewer({ url, failedText, onClose }: { url: string; failedText: str
       <IconButton
         icon="close"
         iconColor={white}
-        accessibilityLabel="Close"
+        accessibilityLabel={t('close_slip', 'Close')}
         style={styles.close}
         size={24}
         onPress={onClose}

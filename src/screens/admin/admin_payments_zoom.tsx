@@ -4,6 +4,8 @@ import { Image, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
+import { useUiText } from '../../widgets/ui_text';
+
 type SlipZoomProps = {
   url: string;
   /** The picture could not be loaded. */
@@ -11,13 +13,14 @@ type SlipZoomProps = {
 };
 
 export function SlipZoom({ url, onError }: SlipZoomProps) {
+  const t = useUiText();
   // The viewer lies in a portal, outside any gesture root of the app.
   return (
     <GestureHandlerRootView style={styles.fill}>
       <ResumableZoom maxScale={6} style={styles.fill}>
         <Image
           testID="slip-full"
-          accessibilityLabel="Bank slip"
+          accessibilityLabel={t('bank_slip', 'Bank slip')}
           source={{ uri: url }}
           resizeMode="contain"
           style={styles.fill}

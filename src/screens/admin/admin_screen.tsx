@@ -113,7 +113,11 @@ export function AdminScreen({ controller }: { controller: AppController }) {
             subtitle={fillText(t('signed_in_as', 'Signed in as {role}'), { role })}
           />
         </View>
-        <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+        <RefreshAction
+          label={t('refresh', 'Refresh')}
+          onPress={() => void refresh()}
+          refreshing={refreshing}
+        />
       </View>
       <QrCard payload={data.payload} t={t} />
       <View style={styles.gap16} />
@@ -159,7 +163,7 @@ function QrCard({ payload, t }: { payload: string | undefined; t: Lookup }) {
           {t('qr_note', 'Members scan this at the entrance. It is signed and expires at midnight.')}
         </Text>
         {payload === undefined ? (
-          <ActivityIndicator accessibilityLabel="Loading the QR code" />
+          <ActivityIndicator accessibilityLabel={t('loading_qr', 'Loading the QR code')} />
         ) : (
           // The drawing throws on a code it cannot encode (empty, a broken character, too long
           // for a QR code); only the card shows it, the rest of the tab stays.
@@ -167,7 +171,7 @@ function QrCard({ payload, t }: { payload: string | undefined; t: Lookup }) {
             <View
               testID="gym-qr"
               accessibilityRole="image"
-              accessibilityLabel="Check-in QR code"
+              accessibilityLabel={t('check_in_qr', 'Check-in QR code')}
               style={[styles.qrPanel, { backgroundColor: theme.colors.onGradient }]}
             >
               <QrCode

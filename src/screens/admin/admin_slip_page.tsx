@@ -36,7 +36,7 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
       <AppBar title={title} onBack={() => close()} />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={t('loading', 'Loading')} />
         </View>
       ) : url === '' ? (
         <EmptyState

@@ -31,7 +31,7 @@ export function _trainerName(
   const wanted = textOf(id);
   const trainer = trainers.find((candidate) => textOf(candidate.id) === wanted);
   const name = trainer ? textOf(trainer.name) : '';
-  return name !== '' ? name : `Trainer #${wanted}`;
+  return name !== '' ? name : `${t('trainer', 'Trainer')} #${wanted}`;
 }
 
 /** The editor's inputs, as typed. */
@@ -167,7 +167,11 @@ export function TrainersTab({ controller }: { controller: AppController }) {
         <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
           {t('trainers', 'Trainers')}
         </Text>
-        <RefreshAction label="Refresh" onPress={() => void refresh()} refreshing={refreshing} />
+        <RefreshAction
+          label={t('refresh', 'Refresh')}
+          onPress={() => void refresh()}
+          refreshing={refreshing}
+        />
         <Button
           mode="contained-tonal"
           icon="plus"

@@ -33,6 +33,7 @@ import { formatTime } from '../../widgets/format';
 import { SteadyCell } from '../../widgets/steady_cell';
 import { useSteadyItems } from '../../widgets/steady_items';
 import { typedSince } from '../../widgets/typed_since';
+import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
@@ -294,6 +295,7 @@ const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editL
   const theme = useAppTheme();
   const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
   const muted = withOpacity(color, 0.7);
+  const t = useUiText();
   const created = timeOf(message.created_at);
   const edited = message.edited_at !== undefined && message.edited_at !== null;
   const meta = [created ? formatTime(created) : '', edited ? `(${editedLabel})` : '']
@@ -320,7 +322,7 @@ const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editL
               name={read ? 'check-all' : 'check'}
               size={14}
               color={read ? theme.colors.readMark : muted}
-              accessibilityLabel={read ? 'Read' : 'Sent'}
+              accessibilityLabel={read ? t('message_read', 'Read') : t('message_sent', 'Sent')}
             />
           ) : null}
         </View>
@@ -329,7 +331,10 @@ const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editL
   );
   if (onEdit === undefined) return <View style={style}>{content}</View>;
   return (
-    <Pressable style={style} {...editPressProps(() => onEdit(message), editLabel)}>
+    <Pressable
+      style={style}
+      {...editPressProps(() => onEdit(message), editLabel, t('long_press_to_edit', 'Long press to edit'))}
+    >
       {content}
     </Pressable>
   );

@@ -103,7 +103,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
         <View style={styles.grow}>
           <SectionHeader title={text('upcoming_classes', 'Upcoming classes')} />
         </View>
-        <RefreshAction label="Refresh" onPress={() => void refresh()} />
+        <RefreshAction label={text('refresh', 'Refresh')} onPress={() => void refresh()} />
       </View>
       {classes.length === 0 ? (
         <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />
@@ -157,7 +157,10 @@ function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
   const full = !mine && capacity >= 1 && taken >= capacity;
   const startsAt = timeOf(session.starts_at);
   const trainer = session.trainer === undefined || session.trainer === null ? '' : textOf(session.trainer);
-  const title = session.title === undefined || session.title === null ? 'Class' : textOf(session.title);
+  const title =
+    session.title === undefined || session.title === null
+      ? text('class_untitled', 'Class')
+      : textOf(session.title);
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (

@@ -31,6 +31,7 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { Appbar } from '../../widgets/paper_shell';
 import { TouchChip } from '../../widgets/touch_chip';
+import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -156,7 +157,12 @@ export function CoachChatScreen({ controller }: PageProps) {
     >
       {/* The title carries the coach's badge, so the bar is built here in the app-bar style. */}
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => close()} color={bar.color} style={iconTarget()} />
+        <Appbar.BackAction
+          accessibilityLabel={t('back', 'Back')}
+          onPress={() => close()}
+          color={bar.color}
+          style={iconTarget()}
+        />
         <View style={styles.title}>
           <CoachBadge />
           <Text style={bar.titleStyle} numberOfLines={1}>
@@ -226,7 +232,13 @@ export function CoachChatScreen({ controller }: PageProps) {
                 submitBehavior="submit"
                 onSubmitEditing={() => void _send()}
               />
-              <IconAction filled icon="send" label="Send" disabled={sending} onPress={() => void _send()} />
+              <IconAction
+                filled
+                icon="send"
+                label={t('send', 'Send')}
+                disabled={sending}
+                onPress={() => void _send()}
+              />
             </View>
           </>
         )}
@@ -271,9 +283,10 @@ function Bubble({ message }: { message: JsonMap }) {
 function TypingBubble() {
   const theme = useAppTheme();
   const dot = [styles.dot, { backgroundColor: theme.colors.onSurfaceVariant }];
+  const t = useUiText();
   return (
     <View
-      accessibilityLabel="Coach is typing"
+      accessibilityLabel={t('coach_typing', 'Coach is typing')}
       style={[styles.typing, { backgroundColor: theme.colors.surfaceContainerHighest }]}
     >
       <View style={styles.dots}>

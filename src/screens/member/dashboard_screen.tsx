@@ -28,6 +28,7 @@ import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
@@ -122,7 +123,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
         onOpenPlans={onOpenPlans}
         action={
           <RefreshAction
-            label="Refresh"
+            label={text('refresh', 'Refresh')}
             onPress={() => void refresh()}
             refreshing={refreshing}
             color={theme.colors.onGradient}
@@ -137,7 +138,11 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
             descriptionNumberOfLines={0}
             left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
             right={() => (
-              <IconButton icon="refresh" accessibilityLabel="Try again" onPress={() => void _load()} />
+              <IconButton
+                icon="refresh"
+                accessibilityLabel={text('try_again', 'Try again')}
+                onPress={() => void _load()}
+              />
             )}
           />
         </Card>
@@ -428,6 +433,7 @@ function TodaySection({ controller, todos }: { controller: AppController; todos:
 
 function ClassesSection({ classes }: { classes: JsonMap[] }) {
   const theme = useAppTheme();
+  const t = useUiText();
   return (
     <View style={styles.stack}>
       {classes.map((item, index) => {
@@ -436,7 +442,7 @@ function ClassesSection({ classes }: { classes: JsonMap[] }) {
         return (
           <Card key={`${textOf(item.id)}-${index}`} mode="contained" style={theme.components.card}>
             <List.Item
-              title={textOf(item.title) || 'Class'}
+              title={textOf(item.title) || t('class_untitled', 'Class')}
               titleNumberOfLines={0}
               description={start ? `${formatDate(start)} · ${formatTime(start)}` : ''}
               left={(props) => <List.Icon {...props} icon="calendar" />}

@@ -126,7 +126,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
             subtitle={text('pick_plan', 'Pick a plan that matches your goal.')}
           />
         </View>
-        <RefreshAction label="Refresh" onPress={() => void refresh()} />
+        <RefreshAction label={text('refresh', 'Refresh')} onPress={() => void refresh()} />
       </View>
 
       {membership ? (
@@ -321,6 +321,7 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
     <Modal
       visible
       onDismiss={() => onClose(undefined)}
+      overlayAccessibilityLabel={text('close_modal', 'Close modal')}
       style={styles.sheetFrame}
       contentContainerStyle={[
         styles.sheet,

@@ -63,7 +63,13 @@ export function QrScanScreen({ controller }: PageProps) {
             left={<AppTextInput.Icon icon="keyboard-outline" {...decorativeFieldIcon} />}
             style={styles.field}
           />
-          <IconAction filled icon="check" size={28} label="Use this code" onPress={submitManual} />
+          <IconAction
+            filled
+            icon="check"
+            size={28}
+            label={text('use_this_code', 'Use this code')}
+            onPress={submitManual}
+          />
         </View>
       </PageBody>
     </KeyboardAvoidingView>
@@ -124,7 +130,7 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
     return (
       <View style={areaStyle}>
         {/* The decoder may take a while on a slow phone: the spinner needs a name meanwhile. */}
-        <ActivityIndicator aria-label="Starting the camera" />
+        <ActivityIndicator aria-label={text('starting_camera', 'Starting the camera')} />
       </View>
     );
   }

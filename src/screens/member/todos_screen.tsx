@@ -30,6 +30,7 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
@@ -278,6 +279,7 @@ function TodoCard({ todo, busy, onToggle, onDelete }: TodoCardProps) {
   const theme = useAppTheme();
   const done = isTrue(todo.is_completed);
   const title = textOf(todo.title);
+  const t = useUiText();
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.row}>
@@ -292,7 +294,7 @@ function TodoCard({ todo, busy, onToggle, onDelete }: TodoCardProps) {
         {/* Named after its to-do: a list of plain "Delete" buttons tells a screen reader nothing. */}
         <IconAction
           icon="delete-outline"
-          label={`Delete ${title}`}
+          label={`${t('delete', 'Delete')} ${title}`}
           disabled={busy || !onDelete}
           onPress={onDelete}
         />

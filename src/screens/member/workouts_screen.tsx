@@ -18,6 +18,7 @@ import { EmptyState, SectionHeader } from '../../widgets/display';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { ProgressBar } from '../../widgets/paper_shell';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { SwipeRoot, SwipeToDelete } from './workouts_swipe';
 
@@ -154,6 +155,7 @@ function WorkoutCard({ workout, onToggle, onDelete }: WorkoutCardProps) {
   const theme = useAppTheme();
   const card = theme.components.card;
   const { completed, title, plan } = workout;
+  const t = useUiText();
   return (
     <SwipeToDelete
       onDelete={onDelete}
@@ -162,7 +164,7 @@ function WorkoutCard({ workout, onToggle, onDelete }: WorkoutCardProps) {
         <IconButton
           icon="delete-outline"
           iconColor={theme.colors.onErrorContainer}
-          accessibilityLabel={`Delete ${title}`}
+          accessibilityLabel={`${t('delete', 'Delete')} ${title}`}
           style={styles.hit}
           onPress={onDelete}
         />
@@ -230,6 +232,7 @@ type AddWorkoutSheetProps = {
 // A sheet at the bottom of the screen; the dialog host lifts it above the keyboard.
 function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: AddWorkoutSheetProps) {
   const theme = useAppTheme();
+  const t = useUiText();
   const [title, setTitle] = useState('');
   const [plan, setPlan] = useState('');
   const planField = useRef<TextInputInstance>(null);
@@ -241,6 +244,7 @@ function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: 
     <Modal
       visible
       onDismiss={() => onClose(undefined)}
+      overlayAccessibilityLabel={t('close_modal', 'Close modal')}
       style={styles.sheetHost}
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
     >

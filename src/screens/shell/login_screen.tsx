@@ -175,7 +175,9 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               <TextInput.Icon
                 icon={obscured ? 'eye-outline' : 'eye-off-outline'}
                 onPress={() => setObscured((value) => !value)}
-                accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+                accessibilityLabel={
+                  obscured ? t('show_password', 'Show password') : t('hide_password', 'Hide password')
+                }
                 style={iconTarget()}
               />
             }

@@ -16,6 +16,7 @@ import { formatDate } from '../../widgets/format';
 import { type PageDef, useOpenPage } from '../../widgets/pages';
 import { Avatar, Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useUiText } from '../../widgets/ui_text';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { type Destination, HomeFrame } from '../shell/home_frame';
 import { useHomeIndex, useItemPane } from '../shell/home_panes';
@@ -80,12 +81,13 @@ type ListHeaderProps = {
 
 /** The list's header, with the refresh action that browsers need in place of a pull. */
 function ListHeader({ title, subtitle, refreshing, onRefresh }: ListHeaderProps) {
+  const t = useUiText();
   return (
     <View style={styles.header}>
       <View style={styles.grow}>
         <SectionHeader title={title} subtitle={subtitle} />
       </View>
-      <RefreshAction label="Refresh" refreshing={refreshing} onPress={onRefresh} />
+      <RefreshAction label={t('refresh', 'Refresh')} refreshing={refreshing} onPress={onRefresh} />
     </View>
   );
 }
@@ -315,8 +317,11 @@ export function threadSubtitle(thread: JsonMap, noMessages: string, lastMessage:
 
 function ThreadCard({ thread, noMessages, lastMessage, onPress, selected = false }: ThreadCardProps) {
   const theme = useAppTheme();
+  const t = useUiText();
   const name =
-    thread.member_name === undefined || thread.member_name === null ? 'Member' : textOf(thread.member_name);
+    thread.member_name === undefined || thread.member_name === null
+      ? t('role_member', 'Member')
+      : textOf(thread.member_name);
   const unread = intOf(thread.unread) ?? 0;
   return (
     <Card mode="contained" style={[theme.components.card, selected ? selectedCard(theme) : null]}>
@@ -443,7 +448,9 @@ function CardSlice({ first, last, children }: CardSliceProps) {
 function AlertRow({ alert }: { alert: JsonMap }) {
   const theme = useAppTheme();
   const member = asMap(alert.member);
-  const name = member?.name === undefined || member.name === null ? 'Member' : textOf(member.name);
+  const t = useUiText();
+  const name =
+    member?.name === undefined || member.name === null ? t('role_member', 'Member') : textOf(member.name);
   const status = alert.status === undefined || alert.status === null ? 'open' : textOf(alert.status);
   return (
     <List.Item

@@ -23,6 +23,7 @@ import { readingColumn } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
 import { FilledButton } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -224,13 +225,18 @@ export function PlanCard({
 function TodoRow({ todo }: { todo: JsonMap }) {
   const theme = useAppTheme();
   const done = isTrue(todo.is_completed);
+  const t = useUiText();
   return (
     <List.Item
       title={textOf(todo.title)}
       titleNumberOfLines={4}
       style={styles.compact}
       left={() => (
-        <View style={styles.leading} role="img" aria-label={done ? 'done' : 'not done'}>
+        <View
+          style={styles.leading}
+          role="img"
+          aria-label={done ? t('todo_done', 'done') : t('todo_not_done', 'not done')}
+        >
           {done ? (
             <AppIcon name="check-circle" size={22} color={theme.colors.success} />
           ) : (

@@ -32,6 +32,7 @@ import { formatTime } from '../../widgets/format';
 import { readingColumn, readingWidth } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { typedSince } from '../../widgets/typed_since';
+import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
@@ -275,10 +276,13 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEd
   const time = timeOf(message.created_at);
   const edited = message.edited_at !== undefined && message.edited_at !== null;
   const read = message.read_at !== undefined && message.read_at !== null;
+  const t = useUiText();
   const meta = [time ? formatTime(time) : '', edited ? `(${editedLabel})` : ''].filter(Boolean).join(' ');
   return (
     <Pressable
-      {...(onEdit ? editPressProps(() => onEdit(message), editLabel) : { disabled: true })}
+      {...(onEdit
+        ? editPressProps(() => onEdit(message), editLabel, t('long_press_to_edit', 'Long press to edit'))
+        : { disabled: true })}
       style={[
         styles.bubble,
         // Three quarters of the conversation's column, which is the window on a phone.
@@ -292,7 +296,11 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEd
       <View style={styles.metaRow}>
         {meta !== '' ? <Text style={[styles.meta, { color: muted }]}>{meta}</Text> : null}
         {own ? (
-          <View role="img" aria-label={read ? 'Read' : 'Sent'} testID={read ? 'read-mark' : 'sent-mark'}>
+          <View
+            role="img"
+            aria-label={read ? t('message_read', 'Read') : t('message_sent', 'Sent')}
+            testID={read ? 'read-mark' : 'sent-mark'}
+          >
             {read ? (
               <AppIcon name="check-all" size={14} color={theme.colors.readMark} />
             ) : (
