@@ -108,25 +108,35 @@ function mend(dialog: HTMLElement, { name, fields, toggle }: Omit<PickerAccessPr
 }
 
 /**
- * The date picker keeps the calendar and the typed date both in the page, the one not in use
- * faded out and deaf to taps: it must be out of reach of Tab and screen readers too.
+ * The date picker keeps views it is not showing in the page (the calendar beside the typed
+ * date, the list of years), faded out and deaf to taps: they must be out of reach of Tab and
+ * screen readers too.
  */
 function hideFolded(dialog: HTMLElement): void {
-  const calendar = dialog.querySelector('[data-testid="react-native-paper-dates-next-month"]');
-  const typed = dialog.querySelector('input');
-  if (!calendar || !typed) return;
-  let both: Element | null = calendar.parentElement;
-  while (both && !both.contains(typed)) both = both.parentElement;
-  if (!both || !dialog.contains(both)) return;
-  for (const pane of both.children) {
-    const folded = getComputedStyle(pane).pointerEvents === 'none';
-    if (folded) {
-      setAttribute(pane, 'aria-hidden', 'true');
-      if (!pane.hasAttribute('inert')) pane.setAttribute('inert', '');
-    } else {
+  const deaf = (element: Element) => getComputedStyle(element).pointerEvents === 'none';
+  const folded = new Set<Element>();
+  for (const control of dialog.querySelectorAll(controls)) {
+    if (!deaf(control)) continue;
+    let pane: Element = control;
+    // Up to the view that is deaf as a whole (a container deaf only itself keeps live children).
+    for (
+      let parent = pane.parentElement;
+      parent && parent !== dialog && deaf(parent) && [...parent.children].every(deaf);
+      parent = parent.parentElement
+    )
+      pane = parent;
+    folded.add(pane);
+  }
+  for (const pane of dialog.querySelectorAll('[data-folded]'))
+    if (!folded.has(pane)) {
+      pane.removeAttribute('data-folded');
       pane.removeAttribute('aria-hidden');
       pane.removeAttribute('inert');
     }
+  for (const pane of folded) {
+    setAttribute(pane, 'data-folded', '');
+    setAttribute(pane, 'aria-hidden', 'true');
+    setAttribute(pane, 'inert', '');
   }
 }
 
@@ -156,7 +166,7 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
       node.tabIndex >= 0 &&
       !(node as HTMLInputElement).disabled &&
       node.offsetParent !== null &&
-      !node.closest('[aria-hidden="true"]') &&
+      !node.closest('[aria-hidden="true"], [inert]') &&
       getComputedStyle(node).visibility !== 'hidden',
   );
 }
