@@ -287,7 +287,7 @@ describe('admin app', () => {
     await datePicker.getByRole('button', { name: s.t('type_in_date', 'Type in date'), exact: true }).click();
     await s.check(
       `${where} typed date`,
-      datePicker.getByRole('textbox', { name: s.t('typed_date', 'Typed date'), exact: true }),
+      datePicker.getByRole('textbox', { name: s.t('typed_date', 'Typed date') }),
     );
     let picker = datePicker;
     if (withTime) {

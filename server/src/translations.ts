@@ -391,6 +391,9 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['date_earlier_than', 'Must be earlier than {date}', 'ከ{date} በፊት መሆን አለበት'],
   ['date_between', 'Must be between {start} - {end}', 'ከ{start} እስከ {end} መካከል መሆን አለበት'],
   ['day_not_allowed', 'Day is not allowed', 'ይህ ቀን አይፈቀድም'],
+  ['year_letters', 'YYYY', 'ዓዓዓዓ'],
+  ['month_letters', 'MM', 'ወወ'],
+  ['day_letters', 'DD', 'ቀቀ'],
 ];
 
 export const SUPPORTED_LOCALES = ['en', 'am'] as const;

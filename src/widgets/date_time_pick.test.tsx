@@ -14,6 +14,10 @@ const amharic: Record<string, string> = {
   time_ok: 'እሺ',
   close_picker: 'ዝጋ',
   type_in_date: 'ቀኑን ይጻፉ',
+  date_format_must_be: 'የቀኑ ቅርጸት {format} መሆን አለበት',
+  year_letters: 'ዓዓዓዓ',
+  month_letters: 'ወወ',
+  day_letters: 'ቀቀ',
 };
 
 afterEach(() => {
@@ -50,6 +54,13 @@ describe('date and time pickers', () => {
     expect(screen.queryByText('Cancel')).toBeNull();
     await fireEvent.press(screen.getByText('እሺ'));
     await expect(time).resolves.toEqual({ hours: 7, minutes: 45 });
+  });
+
+  it('tells how to type a date in the app’s letters, in the order of the calendar’s language', async () => {
+    setFormatTexts((key, fallback) => amharic[key] ?? fallback, 'en-US');
+    await open(() => pickDate(new Date(2026, 5, 10), new Date(2026, 5, 1)));
+    await fireEvent.changeText(screen.getByDisplayValue('06/10/2026'), 'ab/cd/efgh');
+    expect(await screen.findByText('የቀኑ ቅርጸት ወወ/ቀቀ/ዓዓዓዓ መሆን አለበት')).toBeOnTheScreen();
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

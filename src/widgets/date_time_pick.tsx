@@ -22,7 +22,7 @@ export function pickerTexts() {
     selectMultiple: selectDate,
     selectRange: selectDate,
     notAccordingToDateFormat: (format: string) =>
-      fillText(t('date_format_must_be', 'Date format must be {format}'), { format }),
+      fillText(t('date_format_must_be', 'Date format must be {format}'), { format: formatLetters(format) }),
     mustBeHigherThan: (date: string) => fillText(t('date_later_than', 'Must be later than {date}'), { date }),
     mustBeLowerThan: (date: string) =>
       fillText(t('date_earlier_than', 'Must be earlier than {date}'), { date }),
@@ -37,6 +37,24 @@ export function pickerTexts() {
     hour: t('hour', 'Hour'),
     minute: t('minute', 'Minute'),
   };
+}
+
+/** The library's pattern of a typed date ("MM/DD/YYYY") in the app's letters for day, month, year. */
+export function formatLetters(format: string): string {
+  return format
+    .replace('YYYY', t('year_letters', 'YYYY'))
+    .replace('MM', t('month_letters', 'MM'))
+    .replace('DD', t('day_letters', 'DD'));
+}
+
+/** How a date is typed in `locale`, worked out as the library does (October 1, 2020 in digits). */
+export function typedDatePattern(locale: string): string {
+  const sample = new Intl.DateTimeFormat(locale, {
+    month: '2-digit',
+    day: '2-digit',
+    year: 'numeric',
+  }).format(new Date(2020, 9, 1));
+  return formatLetters(sample.replace('2020', 'YYYY').replace('10', 'MM').replace('01', 'DD'));
 }
 
 /**
@@ -63,6 +81,7 @@ function PickerTheme({ children }: { children: ReactNode }) {
 export function pickDate(initial: Date, now = new Date()): Promise<Date | undefined> {
   const locale = pickerLocale();
   const texts = pickerTexts();
+  const pattern = typedDatePattern(locale);
   return showDialog<Date | undefined>((close) => (
     <PickerTheme>
       <DatePickerModal
@@ -74,11 +93,16 @@ export function pickDate(initial: Date, now = new Date()): Promise<Date | undefi
         saveLabel={texts.save}
         uppercase={false}
         withDateFormatInLabel={false}
+        placeholder={pattern}
         validRange={{ startDate: startOfDay(now), endDate: new Date(now.getTime() + yearMs) }}
         onDismiss={() => close(undefined)}
         onConfirm={({ date }) => close(date ?? undefined)}
       />
-      <PickerAccess kind="date" name={texts.selectSingle} fields={[t('typed_date', 'Typed date')]} />
+      <PickerAccess
+        kind="date"
+        name={texts.selectSingle}
+        fields={[`${t('typed_date', 'Typed date')} (${pattern})`]}
+      />
     </PickerTheme>
   ));
 }
