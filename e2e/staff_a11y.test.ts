@@ -23,7 +23,7 @@ import {
 } from './a11y_checks.ts';
 import { type OpenApp, openApp } from './apps.ts';
 import { startBackend, type TestServer } from './backend.ts';
-import { firstPaintMs } from './journey.ts';
+import { firstPaintMs, until } from './journey.ts';
 import { launchChromium } from './support.ts';
 
 let server: TestServer;
@@ -274,6 +274,74 @@ describe('admin app', () => {
     await s.page.getByRole('menuitem').first().waitFor({ state: 'detached' });
   }
 
+  /**
+   * Opens the pickers from `opener` with the keyboard, as a keyboard user would: the date
+   * picker in both its views, then (when `withTime`) the time picker on its clock and its
+   * keyboard; Tab stays inside each, and Escape closes it, giving focus back to `opener`.
+   */
+  async function checkPickers(opener: Locator, withTime: boolean): Promise<void> {
+    const { page } = s;
+    const where = withTime ? 'class' : 'event';
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    // The pickers are modals of their own, outside the app's dialog host.
+    const datePicker = page.getByRole('dialog', { name: s.t('select_date', 'Select date'), exact: true });
+    const save = datePicker.getByRole('button', { name: s.t('save', 'Save'), exact: true });
+    await s.check(`${where} date picker`, save);
+    await tabStaysInside(`${where} date picker`, datePicker);
+    await datePicker.getByRole('button', { name: s.t('type_in_date', 'Type in date'), exact: true }).click();
+    await s.check(
+      `${where} typed date`,
+      datePicker.getByRole('textbox', { name: s.t('typed_date', 'Typed date') }),
+    );
+    let picker = datePicker;
+    if (withTime) {
+      await save.click();
+      picker = page.getByRole('dialog', { name: s.t('select_time', 'Select time'), exact: true });
+      await s.check(
+        `${where} time picker`,
+        picker.getByRole('button', { name: s.t('time_ok', 'Ok'), exact: true }),
+      );
+      await tabStaysInside(`${where} time picker`, picker);
+      const toggle = s.t('switch_time_input', 'Switch between clock and keyboard');
+      await picker.getByRole('button', { name: toggle, exact: true }).click();
+      await s.check(`${where} typed time`, picker.getByText(s.t('minute', 'Minute'), { exact: true }));
+    }
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await until(
+      () => opener.evaluate((element) => element === document.activeElement),
+      `focus is back on the ${where}'s start`,
+    );
+  }
+
+  /** Tabs (and once back) round `picker`: every stop is inside it, and the round comes back. */
+  async function tabStaysInside(screen: string, picker: Locator): Promise<void> {
+    const { page } = s;
+    const first = await page.evaluate(() => document.activeElement?.outerHTML ?? '');
+    const outside: string[] = [];
+    const inside = () => picker.evaluate((dialog) => dialog.contains(document.activeElement));
+    if (!(await inside())) outside.push(`opened on ${first.slice(0, 80)}`);
+    let round = false;
+    for (let step = 0; step < 80 && !round; step++) {
+      await page.keyboard.press('Tab');
+      if (!(await inside())) outside.push(`tab ${step + 1}`);
+      round = (await page.evaluate(() => document.activeElement?.outerHTML ?? '')) === first;
+    }
+    if (!round) outside.push('Tab never comes back to where it started');
+    await page.keyboard.press('Shift+Tab');
+    if (!(await inside())) outside.push('Shift+Tab from the first stop');
+    await page.keyboard.press('Tab');
+    if (outside.length > 0)
+      s.findings.push({
+        screen,
+        id: 'focus-leaves-picker',
+        impact: 'serious',
+        help: 'Tab leaves the picker',
+        targets: outside,
+      });
+  }
+
   async function walk() {
     const { page } = s;
     await s.check('dashboard', tile('members', 'Members'));
@@ -349,12 +417,7 @@ describe('admin app', () => {
       name: new RegExp(s.t('starts_at', 'Starts {when}').split('{when}')[0].trim()),
     });
     await s.check('schedule class', startButton);
-    await startButton.click();
-    // The pickers are modals of their own, outside the app's dialog host.
-    const picker = page.getByRole('dialog').last();
-    await picker.getByRole('button', { name: s.t('close', 'Close'), exact: true }).waitFor();
-    await picker.getByRole('button', { name: s.t('close', 'Close'), exact: true }).click();
-    await picker.waitFor({ state: 'detached' });
+    await checkPickers(startButton, true);
     await s.back();
 
     await s.tab(4).click();
@@ -362,14 +425,7 @@ describe('admin app', () => {
     const starts = page.getByRole('button', {
       name: new RegExp(s.t('starts_at', 'Starts {when}').split('{when}')[0].trim()),
     });
-    await starts.click();
-    const close = page
-      .getByRole('dialog')
-      .last()
-      .getByRole('button', { name: s.t('close', 'Close'), exact: true });
-    await close.waitFor();
-    await close.click();
-    await close.waitFor({ state: 'detached' });
+    await checkPickers(starts, false);
     await s.checkDialog('complaint dialog', () =>
       page
         .getByRole('button', { name: /Cold water in the showers/ })

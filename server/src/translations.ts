@@ -402,6 +402,27 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['check_in_qr', 'Check-in QR code', 'የመግቢያ QR ኮድ'],
   // what stands in for a missing name
   ['class_untitled', 'Class', 'ስልጠና'],
+  // date and time pickers
+  ['select_date', 'Select date', 'ቀን ይምረጡ'],
+  ['select_time', 'Select time', 'ሰዓት ይምረጡ'],
+  ['typed_date', 'Typed date', 'የተጻፈ ቀን'],
+  ['close_picker', 'Close', 'ዝጋ'],
+  ['time_ok', 'Ok', 'እሺ'],
+  ['previous_month', 'Previous month', 'ያለፈው ወር'],
+  ['next_month', 'Next month', 'የሚቀጥለው ወር'],
+  ['type_in_date', 'Type in date', 'ቀኑን ይጻፉ'],
+  ['pick_date_from_calendar', 'Pick date from calendar', 'ከቀን መቁጠሪያው ይምረጡ'],
+  ['hour', 'Hour', 'ሰዓት'],
+  ['minute', 'Minute', 'ደቂቃ'],
+  ['switch_time_input', 'Switch between clock and keyboard', 'በሰዓት ፊት እና በቁልፍ ሰሌዳ መካከል ቀይር'],
+  ['date_format_must_be', 'Date format must be {format}', 'የቀኑ ቅርጸት {format} መሆን አለበት'],
+  ['date_later_than', 'Must be later than {date}', 'ከ{date} በኋላ መሆን አለበት'],
+  ['date_earlier_than', 'Must be earlier than {date}', 'ከ{date} በፊት መሆን አለበት'],
+  ['date_between', 'Must be between {start} - {end}', 'ከ{start} እስከ {end} መካከል መሆን አለበት'],
+  ['day_not_allowed', 'Day is not allowed', 'ይህ ቀን አይፈቀድም'],
+  ['year_letters', 'YYYY', 'ዓዓዓዓ'],
+  ['month_letters', 'MM', 'ወወ'],
+  ['day_letters', 'DD', 'ቀቀ'],
 ];
 
 export const SUPPORTED_LOCALES = ['en', 'am'] as const;

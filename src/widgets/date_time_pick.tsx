@@ -1,41 +1,139 @@
 // Date and time choices over any screen, each resolving with the answer (or undefined when
 // cancelled), so a flow can ask for a date, then a time, and stop at either cancel.
 
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import type { ReactNode } from 'react';
+import { ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { useAppTheme } from '../theme/use_app_theme';
+import { PickerAccess } from './date_time_pick_access';
 import { showDialog } from './dialogs';
-
-registerTranslation('en', en);
+import { fillText } from './fill_text';
+import { formatLocale, formatText as t } from './format';
 
 const yearMs = 365 * 24 * 60 * 60 * 1000;
 
+/** The pickers' own texts in the app's language, from the gym's text keys. */
+export function pickerTexts() {
+  const selectDate = t('select_date', 'Select date');
+  return {
+    save: t('save', 'Save'),
+    selectSingle: selectDate,
+    selectMultiple: selectDate,
+    selectRange: selectDate,
+    notAccordingToDateFormat: (format: string) =>
+      fillText(t('date_format_must_be', 'Date format must be {format}'), { format: formatLetters(format) }),
+    mustBeHigherThan: (date: string) => fillText(t('date_later_than', 'Must be later than {date}'), { date }),
+    mustBeLowerThan: (date: string) =>
+      fillText(t('date_earlier_than', 'Must be earlier than {date}'), { date }),
+    mustBeBetween: (start: string, end: string) =>
+      fillText(t('date_between', 'Must be between {start} - {end}'), { start, end }),
+    dateIsDisabled: t('day_not_allowed', 'Day is not allowed'),
+    previous: t('previous_month', 'Previous month'),
+    next: t('next_month', 'Next month'),
+    typeInDate: t('type_in_date', 'Type in date'),
+    pickDateFromCalendar: t('pick_date_from_calendar', 'Pick date from calendar'),
+    close: t('close_picker', 'Close'),
+    hour: t('hour', 'Hour'),
+    minute: t('minute', 'Minute'),
+  };
+}
+
+/** The library's pattern of a typed date ("MM/DD/YYYY") in the app's letters for day, month, year. */
+export function formatLetters(format: string): string {
+  return format
+    .replace('YYYY', t('year_letters', 'YYYY'))
+    .replace('MM', t('month_letters', 'MM'))
+    .replace('DD', t('day_letters', 'DD'));
+}
+
+/** How a date is typed in `locale`, worked out as the library does (October 1, 2020 in digits). */
+export function typedDatePattern(locale: string): string {
+  const sample = new Intl.DateTimeFormat(locale, {
+    month: '2-digit',
+    day: '2-digit',
+    year: 'numeric',
+  }).format(new Date(2020, 9, 1));
+  return formatLetters(sample.replace('2020', 'YYYY').replace('10', 'MM').replace('01', 'DD'));
+}
+
+/**
+ * The library looks its texts up by locale: register ours under the app's language each time a
+ * picker opens, so a language chosen meanwhile is the one shown.
+ */
+function pickerLocale(): string {
+  const locale = formatLocale();
+  registerTranslation(locale, pickerTexts());
+  return locale;
+}
+
+/**
+ * The pickers draw with Paper's theme; their text buttons and header use the primary colour on
+ * the dialog surface, so they get the theme's text-button colour, which reads there.
+ */
+function PickerTheme({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const readable = { ...theme, colors: { ...theme.colors, primary: theme.components.textButton.color } };
+  return <ThemeProvider theme={readable}>{children}</ThemeProvider>;
+}
+
 /** A day between today and a year from now; `initial` is preselected. */
 export function pickDate(initial: Date, now = new Date()): Promise<Date | undefined> {
+  const locale = pickerLocale();
+  const texts = pickerTexts();
+  const pattern = typedDatePattern(locale);
   return showDialog<Date | undefined>((close) => (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible
-      date={initial}
-      validRange={{ startDate: startOfDay(now), endDate: new Date(now.getTime() + yearMs) }}
-      onDismiss={() => close(undefined)}
-      onConfirm={({ date }) => close(date ?? undefined)}
-    />
+    <PickerTheme>
+      <DatePickerModal
+        locale={locale}
+        mode="single"
+        visible
+        date={initial}
+        label={texts.selectSingle}
+        saveLabel={texts.save}
+        uppercase={false}
+        withDateFormatInLabel={false}
+        placeholder={pattern}
+        validRange={{ startDate: startOfDay(now), endDate: new Date(now.getTime() + yearMs) }}
+        onDismiss={() => close(undefined)}
+        onConfirm={({ date }) => close(date ?? undefined)}
+      />
+      <PickerAccess
+        kind="date"
+        name={texts.selectSingle}
+        fields={[`${t('typed_date', 'Typed date')} (${pattern})`]}
+      />
+    </PickerTheme>
   ));
 }
 
 /** An hour and minute of the day, starting at `initial`'s. */
 export function pickTime(initial: Date): Promise<{ hours: number; minutes: number } | undefined> {
+  const locale = pickerLocale();
+  const label = t('select_time', 'Select time');
+  const texts = pickerTexts();
   return showDialog<{ hours: number; minutes: number } | undefined>((close) => (
-    <TimePickerModal
-      locale="en"
-      visible
-      use24HourClock
-      hours={initial.getHours()}
-      minutes={initial.getMinutes()}
-      onDismiss={() => close(undefined)}
-      onConfirm={(time) => close(time)}
-    />
+    <PickerTheme>
+      <TimePickerModal
+        locale={locale}
+        visible
+        use24HourClock
+        label={label}
+        cancelLabel={t('cancel', 'Cancel')}
+        confirmLabel={t('time_ok', 'Ok')}
+        uppercase={false}
+        hours={initial.getHours()}
+        minutes={initial.getMinutes()}
+        onDismiss={() => close(undefined)}
+        onConfirm={(time) => close(time)}
+      />
+      <PickerAccess
+        kind="time"
+        name={label}
+        fields={[texts.hour, texts.minute]}
+        toggle={t('switch_time_input', 'Switch between clock and keyboard')}
+      />
+    </PickerTheme>
   ));
 }
 

@@ -8,10 +8,31 @@ type Lookup = (key: string, fallback: string) => string;
 // One language for the whole app at a time, so the formatters need no lookup passed to every
 // call site; the shell sets it whenever the configuration changes.
 let text: Lookup = (_key, fallback) => fallback;
+let language = 'en';
 
-/** Makes the formatters use `lookup`'s month names and units. */
-export function setFormatTexts(lookup: Lookup): void {
+/** Makes the formatters use `lookup`'s month names and units, and `locale`'s calendar words. */
+export function setFormatTexts(lookup: Lookup, locale?: string): void {
   text = lookup;
+  if (locale !== undefined) language = wellFormed(locale) ? locale : 'en';
+}
+
+/** The text of `key` in the display language, for widgets opened outside a screen (pickers). */
+export function formatText(key: string, fallback: string): string {
+  return text(key, fallback);
+}
+
+/** The display language's code, one that `Intl` accepts. */
+export function formatLocale(): string {
+  return language;
+}
+
+function wellFormed(locale: string): boolean {
+  try {
+    new Intl.DateTimeFormat(locale);
+    return locale.trim() !== '';
+  } catch {
+    return false;
+  }
 }
 
 function monthName(month: number): string {

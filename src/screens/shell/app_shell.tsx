@@ -41,7 +41,7 @@ type AppShellProps = ControllerProps & {
 
 export function AppShell({ controller, app = flavorApp }: AppShellProps) {
   useController(controller);
-  setFormatTexts(controller.config.text.bind(controller.config));
+  setFormatTexts(controller.config.text.bind(controller.config), controller.locale);
   if (!controller.roleMatchesFlavor) return <AccessDenied controller={controller} />;
   return (
     <HomeIndexProvider>
