@@ -86,11 +86,27 @@ const nativeStackWebView =
   /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
 const stackHeaderLeftOut = path.join(__dirname, 'src/widgets/stack_header_left_out.js');
 
+// Paper, its date pickers and React Navigation use a few methods of `color` on theme colours;
+// on web they get a small stand-in with the same results (src/theme/color_lite.ts) in place of
+// the package, its converters and its name table.
+const colorLite = path.join(__dirname, 'src/theme/color_lite.ts');
+
+// The icon set's font loader on web: expo-font (and the expo-asset it brings) only to put one
+// @font-face rule in place; src/widgets/expo_font_lite.js does that alone.
+const vectorIconsFiles = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]/;
+const expoFontLite = path.join(__dirname, 'src/widgets/expo_font_lite.js');
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconAlias };
+  }
+  if (platform === 'web' && moduleName === 'expo-font' && vectorIconsFiles.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: expoFontLite };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: colorLite };
   }
   if (platform === 'web' && wholeReactNative.has(moduleName) && sliderFiles.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: sliderReactNative };

@@ -35,10 +35,26 @@ if (!argv.includes('--no-build')) {
   fs.rmSync(outDir, { recursive: true, force: true });
   execFileSync(
     process.execPath,
-    [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--source-maps', '--output-dir', outDir],
+    [
+      path.join(repoRoot, 'node_modules/expo/bin/cli'),
+      'export',
+      '-p',
+      'web',
+      '--source-maps',
+      '--output-dir',
+      outDir,
+    ],
     {
       cwd: repoRoot,
-      env: { ...process.env, CI: '1', ...exportFlags(), APP_FLAVOR: flavor, APP_NAME: '', VELMORA_WEB_BASE: '', VELMORA_API_URL: '' },
+      env: {
+        ...process.env,
+        CI: '1',
+        ...exportFlags(),
+        APP_FLAVOR: flavor,
+        APP_NAME: '',
+        VELMORA_WEB_BASE: '',
+        VELMORA_API_URL: '',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
@@ -109,8 +125,12 @@ for (const m of modules) {
 for (const entry of packages.values()) entry.gzip = gzip(entry.text);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
-console.log(`${flavor}: ${files.length} JS files, ${kb(totalGzip).trim()} gzip in all; unmapped ${kb(unmapped.length).trim()} raw`);
-console.log(`\nTop packages (by gzip of their code alone)\n${'gzip'.padStart(10)}${'raw'.padStart(10)}  modules  package`);
+console.log(
+  `${flavor}: ${files.length} JS files, ${kb(totalGzip).trim()} gzip in all; unmapped ${kb(unmapped.length).trim()} raw`,
+);
+console.log(
+  `\nTop packages (by gzip of their code alone)\n${'gzip'.padStart(10)}${'raw'.padStart(10)}  modules  package`,
+);
 for (const p of [...packages.values()].sort((a, b) => b.gzip - a.gzip).slice(0, top)) {
   console.log(`${kb(p.gzip)}${kb(p.raw)}  ${String(p.count).padStart(7)}  ${p.name}`);
 }
