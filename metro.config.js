@@ -91,10 +91,10 @@ const stackHeaderLeftOut = path.join(__dirname, 'src/widgets/stack_header_left_o
 // the package, its converters and its name table.
 const colorLite = path.join(__dirname, 'src/theme/color_lite.ts');
 
-// The icon set's font loader on web: expo-font (and the expo-asset it brings) only to put one
-// @font-face rule in place; src/widgets/expo_font_lite.js does that alone.
-const vectorIconsFiles = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]/;
-const expoFontLite = path.join(__dirname, 'src/widgets/expo_font_lite.js');
+// The icon set on web: @expo/vector-icons' createIconSet brings expo-font (and expo-asset) only
+// to put one @font-face rule in place, and native image and button code; the stand-in
+// (src/widgets/icon_set_lite.js) draws the same <Text> glyph.
+const iconSetLite = path.join(__dirname, 'src/widgets/icon_set_lite.js');
 
 const upstreamResolve = config.resolver.resolveRequest;
 
@@ -102,8 +102,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconAlias };
   }
-  if (platform === 'web' && moduleName === 'expo-font' && vectorIconsFiles.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: expoFontLite };
+  if (platform === 'web' && moduleName === '@expo/vector-icons/createIconSet') {
+    return { type: 'sourceFile', filePath: iconSetLite };
   }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: colorLite };

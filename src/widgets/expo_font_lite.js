@@ -1,7 +1,6 @@
-// Stands in for expo-font in @expo/vector-icons on web (see metro.config.js). The icon set
-// needs three things of it: whether its font is there, loading it, and no image rendering.
-// expo-font brings expo-asset and its server, family and face machinery for that; here the
-// font gets the same @font-face rule at the same address, and the browser loads it.
+// What the web icon set (icon_set_lite.js) needs of expo-font: whether its font is there, and
+// loading it. expo-font brings expo-asset and its server, family and face machinery for that;
+// here the font gets the same @font-face rule at the same address, and the browser loads it.
 import { AssetRegistry } from 'react-native';
 
 const styleId = 'expo-generated-fonts';
