@@ -46,6 +46,15 @@ const operations: [string, (c: ReturnType<Make>, make: Make) => unknown][] = [
   ['mix', (c, make) => c.mix(make('#ff0000').alpha(0.3), 0.7).rgb().string()],
   ['mix default weight', (c, make) => c.mix(make('white')).string()],
   ['hsl.string', (c) => c.hsl().string()],
+  ['lightness', (c) => c.lightness()],
+  [
+    'lightness set',
+    (c) =>
+      c
+        .lightness(c.lightness() * 0.6)
+        .rgb()
+        .string(),
+  ],
 ];
 
 describe('the web stand-in for color', () => {

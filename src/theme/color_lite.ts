@@ -3,7 +3,8 @@
  * react-native-paper-dates and React Navigation call a few of its methods on theme colours, and
  * the package with its converters and name table is several times the size of what they use.
  * Same results as color 4.2 for what is here: parsing CSS colour text (hex, rgb(a), hsl(a),
- * hwb, names), alpha, rgb / hsl, string / hex, isDark / isLight, lighten / darken, fade, mix.
+ * hwb, names), alpha, rgb / hsl, string / hex, isDark / isLight, lightness, lighten / darken,
+ * fade, mix.
  * Names come from React Native's own colour table.
  */
 import { processColor } from 'react-native';
@@ -243,6 +244,15 @@ class LiteColor {
 
   isLight(): boolean {
     return !this.isDark();
+  }
+
+  lightness(): number;
+  lightness(value: number): LiteColor;
+  lightness(value?: number): number | LiteColor {
+    if (value === undefined) return clamp(this.hsl().color[2], 0, 100);
+    const hsl = this.hsl();
+    hsl.color[2] = clamp(value, 0, 100);
+    return hsl;
   }
 
   // As in color, the lightness changes after the limits were applied, so it may pass 100.
