@@ -92,11 +92,27 @@ const paperDialog = new RegExp(`${paperRoot.source}components[\\\\/]Dialog[\\\\/
 const paperModal = new RegExp(`${paperRoot.source}components[\\\\/]Modal\\.(tsx|js)$`);
 const dialogModal = path.join(__dirname, 'src/widgets/dialog_modal.tsx');
 
+// Paper, its date pickers and React Navigation use a few methods of `color` on theme colours;
+// on web they get a small stand-in with the same results (src/theme/color_lite.ts) in place of
+// the package, its converters and its name table.
+const colorLite = path.join(__dirname, 'src/theme/color_lite.ts');
+
+// The icon set on web: @expo/vector-icons' createIconSet brings expo-font (and expo-asset) only
+// to put one @font-face rule in place, and native image and button code; the stand-in
+// (src/widgets/icon_set_lite.js) draws the same <Text> glyph.
+const iconSetLite = path.join(__dirname, 'src/widgets/icon_set_lite.js');
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconAlias };
+  }
+  if (platform === 'web' && moduleName === '@expo/vector-icons/createIconSet') {
+    return { type: 'sourceFile', filePath: iconSetLite };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: colorLite };
   }
   if (platform === 'web' && wholeReactNative.has(moduleName) && sliderFiles.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: sliderReactNative };

@@ -1,7 +1,7 @@
 // Web build size and start-up paint: the Velmora apps against a hello-world Expo +
 // react-native-paper app. Prints figures only.
 //
-//   node bench/web_bench.mjs [--runs N] [--profile]
+//   node bench/web_bench.mjs [--runs N] [--profile] [--size-only]
 //
 // Every build uses the project's .env export flags (tree shaking, graph optimisation), the
 // hello world included. The three flavours are exported for their sizes; the member app
@@ -15,7 +15,7 @@
 // the same context, after a first load has settled: the app then starts from its service
 // worker and what it kept on the device, the hello world from the browser's HTTP cache.
 // --profile also writes a CPU profile of one 4x start-up of each into bench/out/ and prints
-// where the time went.
+// where the time went. --size-only builds and prints the sizes, and loads nothing.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -38,6 +38,7 @@ const argv = process.argv.slice(2);
 const runsAt = argv.indexOf('--runs');
 const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 7;
 const profile = argv.includes('--profile');
+const sizeOnly = argv.includes('--size-only');
 const throttles = [1, 4];
 const loadTimeoutMs = 60_000;
 
@@ -396,6 +397,21 @@ function printSizes(columns) {
   row('service worker gzip', (s) => kb(s.workerGzip));
 }
 
+function reportSizes(sizes, hello) {
+  console.log('\nSizes (gzip at level 9)');
+  printSizes([
+    { label: 'member', sizes: sizes.member },
+    { label: 'trainer', sizes: sizes.trainer },
+    { label: 'admin', sizes: sizes.admin },
+    { label: 'hello world', sizes: hello },
+  ]);
+  for (const flavor of ['member', 'trainer', 'admin']) {
+    console.log(
+      `  ${flavor} / hello JS gzip: ${ratio(sizes[flavor].jsGzip, hello.jsGzip)}   (target <= 1.3x)`,
+    );
+  }
+}
+
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const port = await freePort();
@@ -425,6 +441,10 @@ async function main() {
     Object.entries(builds).map(([flavor, dir]) => [flavor, measureSizes(dir)]),
   );
   const hello = measureSizes(helloOut);
+  if (sizeOnly) {
+    reportSizes(sizes, hello);
+    return;
+  }
 
   const { startTestServer } = await import('../server/src/testing.ts');
   const backend = await startTestServer({ port, webDir: siteDir });
@@ -465,18 +485,7 @@ async function main() {
     await backend.close();
   }
 
-  console.log('\nSizes (gzip at level 9)');
-  printSizes([
-    { label: 'member', sizes: sizes.member },
-    { label: 'trainer', sizes: sizes.trainer },
-    { label: 'admin', sizes: sizes.admin },
-    { label: 'hello world', sizes: hello },
-  ]);
-  for (const flavor of ['member', 'trainer', 'admin']) {
-    console.log(
-      `  ${flavor} / hello JS gzip: ${ratio(sizes[flavor].jsGzip, hello.jsGzip)}   (target <= 1.3x)`,
-    );
-  }
+  reportSizes(sizes, hello);
 
   console.log(
     `\nPaint: Chromium 390x844, demo backend on ${origin}, ${runs} fresh loads each, alternating; medians`,

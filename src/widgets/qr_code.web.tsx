@@ -1,22 +1,21 @@
 // In a browser the QR code is an SVG image made as text, which keeps the SVG renderer out
 // of the bundle. Same geometry as react-native-qrcode-svg: `size` wide with the quiet zone.
 
-// The encoder alone: the package's entry also brings its canvas and SVG-text renderers.
-import { create } from 'qrcode/lib/core/qrcode';
 import { createElement, useMemo } from 'react';
 
 import type { QrCodeProps } from './qr_code_props';
+import { qrMatrix } from './qr_matrix';
 
 /** The code as an SVG document, in module units with the quiet zone around it. */
 export function qrSvg({ value, size, ecl, quietZone, color, backgroundColor }: QrCodeProps): string {
-  const { modules } = create(value, { errorCorrectionLevel: ecl });
+  const modules = qrMatrix(value, ecl);
   const n = modules.size;
   const quiet = (quietZone * n) / size;
   let path = '';
   for (let row = 0; row < n; row += 1) {
     let start = -1;
     for (let col = 0; col <= n; col += 1) {
-      const dark = col < n && modules.get(row, col) === 1;
+      const dark = col < n && modules.dark(row, col);
       if (dark && start < 0) start = col;
       if (!dark && start >= 0) {
         path += `M${start} ${row}h${col - start}v1h${start - col}z`;

@@ -1,11 +1,11 @@
 // Picking a bank slip: one image from the photo library, re-encoded at quality 70 and scaled
 // down so that its longest side is at most 2048 px, so a slip is never tens of megabytes.
 
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { UploadFile } from '../../api/api_client';
 import { readSlipFile, reencodeEveryPick } from './payments_slip_file';
+import { ImageManipulator, SaveFormat } from './payments_slip_image';
 
 export type Slip = {
   file: UploadFile;

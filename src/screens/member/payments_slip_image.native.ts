@@ -1,0 +1,2 @@
+// On the phone the slip is decoded, scaled and re-encoded by Expo's image manipulator.
+export { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
