@@ -373,8 +373,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   bandText: { flex: 1, fontWeight: '700' },
-  messages: { padding: 16, gap: 8, flexGrow: 1 },
-  bubble: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16 },
+  // The space between bubbles is inside each cell: an inverted list on web scrolls with the wheel
+  // only as far as its measured cells reach, and a gap between them is in none of them.
+  messages: { paddingHorizontal: 16, paddingVertical: 12, flexGrow: 1 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, marginVertical: 4 },
   own: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
   theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
   body: { fontSize: 15 },
