@@ -9,7 +9,7 @@ import type { LayoutChangeEvent, View, ViewProps } from 'react-native';
 
 type Handler = NonNullable<ViewProps['onLayout']>;
 
-const handlers = new WeakMap<Element, { current: Handler | undefined }>();
+const handlers = new WeakMap<Element, { readonly current: Handler | undefined }>();
 let observer: ResizeObserver | undefined;
 
 type Rect = { width: number; height: number; top: number; left: number };
@@ -65,6 +65,17 @@ function measure(entries: ResizeObserverEntry[]) {
   for (const [handler, event] of due) handler(event);
 }
 
+/** Reports `node`'s layout to `handler.current` whenever its size changes; returns the undo. */
+export function observeLayout(node: Element, handler: { readonly current: Handler | undefined }): () => void {
+  observer ??= new ResizeObserver(measure);
+  handlers.set(node, handler);
+  observer.observe(node);
+  return () => {
+    observer?.unobserve(node);
+    handlers.delete(node);
+  };
+}
+
 /** What a list cell's View takes to report its layout: a ref, measured by the shared observer. */
 export function useCellLayout(onLayout: ViewProps['onLayout']): {
   ref?: Ref<ComponentRef<typeof View>>;
@@ -79,14 +90,7 @@ export function useCellLayout(onLayout: ViewProps['onLayout']): {
   useLayoutEffect(() => {
     // react-native-web's View is its DOM element.
     const node = ref.current as unknown as Element | null;
-    if (!measured || node === null) return undefined;
-    observer ??= new ResizeObserver(measure);
-    handlers.set(node, handler);
-    observer.observe(node);
-    return () => {
-      observer?.unobserve(node);
-      handlers.delete(node);
-    };
+    return measured && node !== null ? observeLayout(node, handler) : undefined;
   }, [measured]);
   // Without an observer (an old browser), the View's own onLayout.
   return measured ? { ref } : { ref, onLayout };

@@ -30,6 +30,7 @@ import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
+import { renderListScroll } from '../../widgets/list_scroll';
 import { SteadyCell } from '../../widgets/steady_cell';
 import { useSteadyItems } from '../../widgets/steady_items';
 import { typedSince } from '../../widgets/typed_since';
@@ -254,6 +255,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           data={newestFirst}
           keyExtractor={messageKey}
           CellRendererComponent={SteadyCell}
+          renderScrollComponent={renderListScroll}
           renderItem={renderItem}
           // Small batches: scrolling up a long conversation renders a few bubbles at a time,
           // so no frame waits long for a batch (each bubble is also measured by the list).
