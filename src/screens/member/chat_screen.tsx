@@ -20,7 +20,7 @@ import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../..
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
-import { withOpacity } from '../../theme/app_theme';
+import { type AppTheme, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChatInput } from '../../widgets/chat_input';
@@ -187,6 +187,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
 
   const { width } = useWindowDimensions();
   const bubbleWidth = width * 0.75;
+  const looks = useMemo(() => bubbleLooks(theme, bubbleWidth), [theme, bubbleWidth]);
   const myId = intOf(controller.user?.id) ?? 0;
   const editedLabel = t('edited', 'edited');
   const editLabel = t('edit', 'Edit');
@@ -203,14 +204,14 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         <Bubble
           message={item}
           own={own}
-          maxWidth={bubbleWidth}
+          look={own ? looks.own : looks.theirs}
           editedLabel={editedLabel}
           editLabel={editLabel}
           onEdit={own && isTrue(item.editable) ? onEdit : undefined}
         />
       );
     },
-    [myId, bubbleWidth, editedLabel, editLabel, onEdit],
+    [myId, looks, editedLabel, editLabel, onEdit],
   );
 
   if (loading) {
@@ -280,8 +281,8 @@ type BubbleProps = {
   message: JsonMap;
   /** The signed-in member sent it: right-hand side, with a read mark. */
   own: boolean;
-  /** At most this wide (three quarters of the window). */
-  maxWidth: number;
+  /** The colours and width of its side. */
+  look: BubbleLook;
   /** The translated word shown in parentheses after the time of an edited message. */
   editedLabel: string;
   /** The translated name of the edit action, for screen readers. */
@@ -290,38 +291,27 @@ type BubbleProps = {
   onEdit?: (message: JsonMap) => void;
 };
 
-// Plain text in the theme's font rather than Paper's Text: a long conversation renders many
-// bubbles while it scrolls, and this keeps each one cheap.
-const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editLabel, onEdit }: BubbleProps) {
-  const theme = useAppTheme();
-  const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
-  const muted = withOpacity(color, 0.7);
+// Plain text in the theme's font rather than Paper's Text, and styles made once per theme and
+// width: a long conversation draws many bubbles while it scrolls, and this keeps each one cheap.
+const Bubble = memo(function Bubble({ message, own, look, editedLabel, editLabel, onEdit }: BubbleProps) {
   const created = timeOf(message.created_at);
   const edited = message.edited_at !== undefined && message.edited_at !== null;
   const meta = [created ? formatTime(created) : '', edited ? `(${editedLabel})` : '']
     .filter((part) => part !== '')
     .join(' ');
   const read = message.read_at !== undefined && message.read_at !== null;
-  const style = [
-    styles.bubble,
-    { maxWidth },
-    own
-      ? [styles.own, { backgroundColor: theme.colors.primary }]
-      : [styles.theirs, { backgroundColor: theme.colors.surfaceContainerHighest }],
-  ];
+  const style = look.bubble;
   const content = (
     <>
-      <PlainText style={[theme.fonts.default, styles.body, { color }]}>{textOf(message.body)}</PlainText>
+      <PlainText style={look.body}>{textOf(message.body)}</PlainText>
       {meta !== '' || own ? (
         <View style={styles.meta}>
-          {meta !== '' ? (
-            <PlainText style={[theme.fonts.default, styles.metaText, { color: muted }]}>{meta}</PlainText>
-          ) : null}
+          {meta !== '' ? <PlainText style={look.metaText}>{meta}</PlainText> : null}
           {own ? (
             <AppIcon
               name={read ? 'check-all' : 'check'}
               size={14}
-              color={read ? theme.colors.readMark : muted}
+              color={read ? look.readMark : look.muted}
               accessibilityLabel={read ? 'Read' : 'Sent'}
             />
           ) : null}
@@ -336,6 +326,32 @@ const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editL
     </Pressable>
   );
 });
+
+type BubbleLook = ReturnType<typeof bubbleLooks>['own'];
+
+/** The styles of both sides' bubbles, for one theme and window width. */
+function bubbleLooks(theme: AppTheme, maxWidth: number) {
+  const side = (own: boolean) => {
+    const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
+    const muted = withOpacity(color, 0.7);
+    const made = StyleSheet.create({
+      bubble: {
+        maxWidth,
+        backgroundColor: own ? theme.colors.primary : theme.colors.surfaceContainerHighest,
+      },
+      body: { ...theme.fonts.default, color },
+      metaText: { ...theme.fonts.default, color: muted },
+    });
+    return {
+      bubble: [styles.bubble, own ? styles.own : styles.theirs, made.bubble],
+      body: [made.body, styles.body],
+      metaText: [made.metaText, styles.metaText],
+      muted,
+      readMark: theme.colors.readMark,
+    };
+  };
+  return { own: side(true), theirs: side(false) };
+}
 
 /** The conversation's messages; a reply of another shape fails the load. */
 /** The messages of a kept conversation; none when it cannot be read. */
