@@ -5,7 +5,8 @@
 // seeded five-message conversation as the baseline). Then, at 4x CPU throttle, the member
 // scrolls up the long conversation from its newest message with the mouse wheel, and the
 // page's long tasks (over 50 ms) meanwhile are printed; --profile also prints the functions
-// that took the most time during that scroll. Prints figures only.
+// that took the most time during that scroll; --rate N throttles the scroll N times instead of 4
+// (a busier figure where 4x shows none). Prints figures only.
 // Run: node bench/chat_dom_bench.mjs   (needs dist/member: node scripts/export_web.mjs member)
 
 import { routeApi, startBackend } from '../e2e/backend.ts';
@@ -20,6 +21,8 @@ const wheelGapMs = 50;
 const wheelSteps = 100;
 const profile = process.argv.includes('--profile');
 const trace = process.argv.includes('--trace');
+const rateAt = process.argv.indexOf('--rate');
+const rate = rateAt > 0 ? Number(process.argv[rateAt + 1]) : 4;
 
 /** What each main-thread task over 50 ms spent its time on, from a Chromium trace. */
 function longTaskBreakdown(events) {
@@ -130,7 +133,7 @@ async function scrollUpLongTasks(page) {
   const list = page.getByTestId('chat-messages');
   const area = await list.boundingBox();
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
@@ -256,7 +259,7 @@ async function main() {
     console.log(`    5 seeded messages:  ${median(short)} ms   (${short.join(', ')})`);
     console.log(`    ${total} messages:     ${median(long)} ms   (${long.join(', ')})`);
     console.log(
-      `\n  scrolling up from the newest at 4x CPU throttle (${wheelSteps} wheel steps of ${wheelStep} px, ${wheelGapMs} ms apart; from message ${from} up to message ${to} in view):`,
+      `\n  scrolling up from the newest at ${rate}x CPU throttle (${wheelSteps} wheel steps of ${wheelStep} px, ${wheelGapMs} ms apart; from message ${from} up to message ${to} in view):`,
     );
     const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
     const sum = tasks.reduce((a, b) => a + b, 0);

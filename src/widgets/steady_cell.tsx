@@ -7,6 +7,8 @@
 import { Children, isValidElement, memo, type ReactNode } from 'react';
 import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { useCellLayout } from './cell_layout';
+
 type CellProps = {
   cellKey: string;
   item: unknown;
@@ -18,8 +20,9 @@ type CellProps = {
 };
 
 function Cell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  const layout = useCellLayout(onLayout);
   return (
-    <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+    <View ref={layout.ref} style={style} onLayout={layout.onLayout} onFocusCapture={onFocusCapture}>
       {children}
     </View>
   );

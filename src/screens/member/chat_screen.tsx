@@ -20,7 +20,7 @@ import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../..
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
-import { withOpacity } from '../../theme/app_theme';
+import { type AppTheme, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChatInput } from '../../widgets/chat_input';
@@ -30,6 +30,7 @@ import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
+import { renderListScroll } from '../../widgets/list_scroll';
 import { SteadyCell } from '../../widgets/steady_cell';
 import { useSteadyItems } from '../../widgets/steady_items';
 import { typedSince } from '../../widgets/typed_since';
@@ -187,6 +188,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
 
   const { width } = useWindowDimensions();
   const bubbleWidth = width * 0.75;
+  const looks = useMemo(() => bubbleLooks(theme, bubbleWidth), [theme, bubbleWidth]);
   const myId = intOf(controller.user?.id) ?? 0;
   const editedLabel = t('edited', 'edited');
   const editLabel = t('edit', 'Edit');
@@ -203,14 +205,14 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         <Bubble
           message={item}
           own={own}
-          maxWidth={bubbleWidth}
+          look={own ? looks.own : looks.theirs}
           editedLabel={editedLabel}
           editLabel={editLabel}
           onEdit={own && isTrue(item.editable) ? onEdit : undefined}
         />
       );
     },
-    [myId, bubbleWidth, editedLabel, editLabel, onEdit],
+    [myId, looks, editedLabel, editLabel, onEdit],
   );
 
   if (loading) {
@@ -255,6 +257,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           data={newestFirst}
           keyExtractor={messageKey}
           CellRendererComponent={SteadyCell}
+          renderScrollComponent={renderListScroll}
           renderItem={renderItem}
           // Small batches: scrolling up a long conversation renders a few bubbles at a time,
           // so no frame waits long for a batch (each bubble is also measured by the list).
@@ -279,8 +282,8 @@ type BubbleProps = {
   message: JsonMap;
   /** The signed-in member sent it: right-hand side, with a read mark. */
   own: boolean;
-  /** At most this wide (three quarters of the window). */
-  maxWidth: number;
+  /** The colours and width of its side. */
+  look: BubbleLook;
   /** The translated word shown in parentheses after the time of an edited message. */
   editedLabel: string;
   /** The translated name of the edit action, for screen readers. */
@@ -289,12 +292,9 @@ type BubbleProps = {
   onEdit?: (message: JsonMap) => void;
 };
 
-// Plain text in the theme's font rather than Paper's Text: a long conversation renders many
-// bubbles while it scrolls, and this keeps each one cheap.
-const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editLabel, onEdit }: BubbleProps) {
-  const theme = useAppTheme();
-  const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
-  const muted = withOpacity(color, 0.7);
+// Plain text in the theme's font rather than Paper's Text, and styles made once per theme and
+// width: a long conversation draws many bubbles while it scrolls, and this keeps each one cheap.
+const Bubble = memo(function Bubble({ message, own, look, editedLabel, editLabel, onEdit }: BubbleProps) {
   const t = useUiText();
   const created = timeOf(message.created_at);
   const edited = message.edited_at !== undefined && message.edited_at !== null;
@@ -302,26 +302,18 @@ const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editL
     .filter((part) => part !== '')
     .join(' ');
   const read = message.read_at !== undefined && message.read_at !== null;
-  const style = [
-    styles.bubble,
-    { maxWidth },
-    own
-      ? [styles.own, { backgroundColor: theme.colors.primary }]
-      : [styles.theirs, { backgroundColor: theme.colors.surfaceContainerHighest }],
-  ];
+  const style = look.bubble;
   const content = (
     <>
-      <PlainText style={[theme.fonts.default, styles.body, { color }]}>{textOf(message.body)}</PlainText>
+      <PlainText style={look.body}>{textOf(message.body)}</PlainText>
       {meta !== '' || own ? (
         <View style={styles.meta}>
-          {meta !== '' ? (
-            <PlainText style={[theme.fonts.default, styles.metaText, { color: muted }]}>{meta}</PlainText>
-          ) : null}
+          {meta !== '' ? <PlainText style={look.metaText}>{meta}</PlainText> : null}
           {own ? (
             <AppIcon
               name={read ? 'check-all' : 'check'}
               size={14}
-              color={read ? theme.colors.readMark : muted}
+              color={read ? look.readMark : look.muted}
               accessibilityLabel={read ? t('message_read', 'Read') : t('message_sent', 'Sent')}
             />
           ) : null}
@@ -339,6 +331,32 @@ const Bubble = memo(function Bubble({ message, own, maxWidth, editedLabel, editL
     </Pressable>
   );
 });
+
+type BubbleLook = ReturnType<typeof bubbleLooks>['own'];
+
+/** The styles of both sides' bubbles, for one theme and window width. */
+function bubbleLooks(theme: AppTheme, maxWidth: number) {
+  const side = (own: boolean) => {
+    const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
+    const muted = withOpacity(color, 0.7);
+    const made = StyleSheet.create({
+      bubble: {
+        maxWidth,
+        backgroundColor: own ? theme.colors.primary : theme.colors.surfaceContainerHighest,
+      },
+      body: { ...theme.fonts.default, color },
+      metaText: { ...theme.fonts.default, color: muted },
+    });
+    return {
+      bubble: [styles.bubble, own ? styles.own : styles.theirs, made.bubble],
+      body: [made.body, styles.body],
+      metaText: [made.metaText, styles.metaText],
+      muted,
+      readMark: theme.colors.readMark,
+    };
+  };
+  return { own: side(true), theirs: side(false) };
+}
 
 /** The conversation's messages; a reply of another shape fails the load. */
 /** The messages of a kept conversation; none when it cannot be read. */
@@ -378,8 +396,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   bandText: { flex: 1, fontWeight: '700' },
-  messages: { padding: 16, gap: 8, flexGrow: 1 },
-  bubble: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16 },
+  // The space between bubbles is inside each cell: an inverted list on web scrolls with the wheel
+  // only as far as its measured cells reach, and a gap between them is in none of them.
+  messages: { paddingHorizontal: 16, paddingVertical: 12, flexGrow: 1 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, marginVertical: 4 },
   own: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
   theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
   body: { fontSize: 15 },
