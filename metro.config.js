@@ -86,6 +86,12 @@ const nativeStackWebView =
   /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
 const stackHeaderLeftOut = path.join(__dirname, 'src/widgets/stack_header_left_out.js');
 
+// Paper's theme hook deep-copies the theme for every component handed the theme it already
+// has; on web it gets a merge that keeps such a theme as it is (src/theme/theme_merge.js).
+const themingFile = /[\\/]@callstack[\\/]react-theme-provider[\\/]lib[\\/]createTheming\.js$/;
+const themeMerge = path.join(__dirname, 'src/theme/theme_merge.js');
+let themingOrigin = null;
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -101,6 +107,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     nativeStackWebView.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackHeaderLeftOut };
+  }
+  if (platform === 'web' && moduleName === 'deepmerge' && themingFile.test(context.originModulePath)) {
+    themingOrigin = context.originModulePath;
+    return { type: 'sourceFile', filePath: themeMerge };
+  }
+  if (moduleName === 'velmora-theme-deepmerge') {
+    if (!themingOrigin) throw new Error("the theme merge was reached before Paper's theme hook");
+    // The deepmerge that the theme hook itself would have had.
+    const origin = { ...context, originModulePath: themingOrigin };
+    return upstreamResolve
+      ? upstreamResolve(origin, 'deepmerge', platform)
+      : context.resolveRequest(origin, 'deepmerge', platform);
   }
   if (moduleName === 'velmora-paper-md2-colors') {
     if (!md2ColorsFile) throw new Error("the MD2 palette shim was reached before Paper's index");
