@@ -102,6 +102,12 @@ const colorLite = path.join(__dirname, 'src/theme/color_lite.ts');
 // (src/widgets/icon_set_lite.js) draws the same <Text> glyph.
 const iconSetLite = path.join(__dirname, 'src/widgets/icon_set_lite.js');
 
+// Paper's theme hook deep-copies the theme for every component handed the theme it already
+// has; on web it gets a merge that keeps such a theme as it is (src/theme/theme_merge.js).
+const themingFile = /[\\/]@callstack[\\/]react-theme-provider[\\/]lib[\\/]createTheming\.js$/;
+const themeMerge = path.join(__dirname, 'src/theme/theme_merge.js');
+let themingOrigin = null;
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -123,6 +129,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     nativeStackWebView.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: stackHeaderLeftOut };
+  }
+  if (platform === 'web' && moduleName === 'deepmerge' && themingFile.test(context.originModulePath)) {
+    themingOrigin = context.originModulePath;
+    return { type: 'sourceFile', filePath: themeMerge };
+  }
+  if (moduleName === 'velmora-theme-deepmerge') {
+    if (!themingOrigin) throw new Error("the theme merge was reached before Paper's theme hook");
+    // The deepmerge that the theme hook itself would have had.
+    const origin = { ...context, originModulePath: themingOrigin };
+    return upstreamResolve
+      ? upstreamResolve(origin, 'deepmerge', platform)
+      : context.resolveRequest(origin, 'deepmerge', platform);
   }
   if (moduleName === 'velmora-paper-md2-colors') {
     if (!md2ColorsFile) throw new Error("the MD2 palette shim was reached before Paper's index");

@@ -80,9 +80,19 @@ export class AppConfig {
     readonly aiCoach: boolean,
     readonly demoMode: boolean,
     readonly demoAccounts: readonly JsonMap[],
-    /** The gym's zone ("Africa/Addis_Ababa"), in which the server reads times without an offset; none when unknown. */
-    readonly timeZone?: string,
+    /** The zone name as the server gave it, trimmed; checked when first read (see `timeZone`). */
+    private readonly timeZoneName?: string,
   ) {}
+
+  /**
+   * The gym's zone ("Africa/Addis_Ababa"), in which the server reads times without an offset;
+   * none when the device does not know it. Checked on first read, not when the configuration
+   * arrives: the check loads the engine's zone data, which the login screen has no use for.
+   */
+  get timeZone(): string | undefined {
+    const name = this.timeZoneName;
+    return name !== undefined && isKnownTimeZone(name) ? name : undefined;
+  }
 
   /** Throws when the reply has a wrong-typed member that cannot be tolerated. */
   static fromJson(reply: JsonValue): AppConfig {
@@ -112,7 +122,9 @@ export class AppConfig {
       features?.ai_coach !== false,
       reply.demo_mode === true,
       listOfMaps(reply.demo_accounts).filter((account) => account.role !== 'superadmin'),
-      gymTimeZone(settings.time_zone),
+      typeof settings.time_zone === 'string' && settings.time_zone.trim() !== ''
+        ? settings.time_zone.trim()
+        : undefined,
     );
   }
 
@@ -153,11 +165,6 @@ export class AppConfig {
       ? this.translations[key]
       : (fallback ?? key);
   }
-}
-
-/** A zone name the device knows; anything else leaves times on the device's clock. */
-function gymTimeZone(value: JsonValue | undefined): string | undefined {
-  return typeof value === 'string' && isKnownTimeZone(value.trim()) ? value.trim() : undefined;
 }
 
 function given(value: JsonValue | undefined): value is JsonValue {

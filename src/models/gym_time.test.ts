@@ -1,5 +1,12 @@
 import { AppConfig } from './app_config';
-import { gymIsoTime, instantOfWallClock, isKnownTimeZone, type WallClock, wallClockAt } from './gym_time';
+import {
+  gymIsoTime,
+  instantOfWallClock,
+  isKnownTimeZone,
+  setServerTimeZone,
+  type WallClock,
+  wallClockAt,
+} from './gym_time';
 import { type JsonMap, timeOf } from './json';
 
 const wall = (text: string): WallClock => {
@@ -91,5 +98,22 @@ describe('gym wall-clock time', () => {
     const settings: JsonMap = value === undefined ? {} : { time_zone: value as string };
     expect(AppConfig.fromJson({ settings }).timeZone).toBe(zone);
     expect(zone === undefined || isKnownTimeZone(zone)).toBe(true);
+  });
+
+  it("checks the configuration's zone only once a time is read on its clock", () => {
+    // Checking a zone loads the engine's zone data: reading the configuration must not do it.
+    const formats = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const config = AppConfig.fromJson({ settings: { time_zone: ' Pacific/Chatham ' } });
+      setServerTimeZone(() => config.timeZone);
+      expect(formats).not.toHaveBeenCalled();
+      // Chatham is 13:45 ahead in December.
+      expect(timeOf('2026-12-21T12:00:00')?.toISOString()).toBe('2026-12-20T22:15:00.000Z');
+      expect(formats).toHaveBeenCalled();
+      expect(config.timeZone).toBe('Pacific/Chatham');
+    } finally {
+      formats.mockRestore();
+      setServerTimeZone(() => undefined);
+    }
   });
 });

@@ -4,15 +4,18 @@
 // is a time on the gym's clock; a save without a change then never moves anything, whatever
 // the device's zone.
 
-let serverZone: string | undefined;
+let serverZone: () => string | undefined = () => undefined;
 
-/** The zone in which the server's times without an offset are read: the gym's, once known. */
-export function setServerTimeZone(timeZone: string | undefined): void {
+/**
+ * The zone in which the server's times without an offset are read: the gym's, once known.
+ * Given as a reader, so the zone name is checked only when a time is first read.
+ */
+export function setServerTimeZone(timeZone: () => string | undefined): void {
   serverZone = timeZone;
 }
 
 export function serverTimeZone(): string | undefined {
-  return serverZone;
+  return serverZone();
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat | null>();

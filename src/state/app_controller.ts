@@ -47,7 +47,7 @@ export class AppController {
   }
   set config(next: AppConfig) {
     this._config = next;
-    setServerTimeZone(next.timeZone);
+    setServerTimeZone(() => next.timeZone);
   }
   user: UserRecord | null = null;
   themeMode: ThemeMode = 'system';
@@ -74,7 +74,8 @@ export class AppController {
     this.workouts = new WorkoutStore(deps.preferences);
     this.push = deps.push ?? (() => PushService.instance);
     this.kept = deps.kept ?? new KeptAnswers();
-    setServerTimeZone(this._config.timeZone);
+    const initial = this._config;
+    setServerTimeZone(() => initial.timeZone);
   }
 
   subscribe = (listener: () => void): (() => void) => {
