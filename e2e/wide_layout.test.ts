@@ -326,14 +326,21 @@ describe('the admin app', () => {
     const listBox = await box(list);
     const slipBox = await box(slip);
     assert.ok(slipBox.x >= listBox.x + listBox.width, 'the slip at the right of the payments');
-    // A payment decided beside the slip is gone from the payments back at the list.
+    // A payment decided from the list is gone from it and leaves another's slip beside it;
+    // deciding the one shown takes its slip away too.
+    await page.getByText('Betelhem Assefa · 4000 ETB').waitFor();
     await list.getByRole('button', { name: 'Approve Nahom Worku' }).click();
     await list.getByText('Nahom Worku').waitFor({ state: 'detached' });
+    assert.equal(await slip.count(), 1, "another payment's slip stays");
+    await list.getByRole('button', { name: 'Approve Betelhem Assefa' }).click();
+    await page.getByText('This payment has no slip waiting for approval.').waitFor();
     await page.goBack();
     await page.getByText('Open a bank slip to see it here.').waitFor();
     assert.equal(new URL(page.url()).pathname, '/admin/');
-    await shown(page, 'list-pane').getByText('Betelhem Assefa').waitFor();
-    assert.equal(await shown(page, 'list-pane').getByText('Nahom Worku').count(), 0);
+    await page.getByText('Pending payments').waitFor();
+    for (const name of ['Nahom Worku', 'Betelhem Assefa']) {
+      await shown(page, 'list-pane').getByText(name).waitFor({ state: 'detached' });
+    }
   });
 
   test('the new-trainer dialog and the trainers page keep their widths on a laptop', async () => {

@@ -36,6 +36,7 @@ import { usePolling } from '../../widgets/use_polling';
 import { useRefresh } from '../../widgets/use_refresh';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { SlipZoom } from './admin_payments_zoom';
+import { paymentDecided } from './payment_decisions';
 
 export const paymentsRefreshMs = 12_000;
 
@@ -110,6 +111,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     try {
       const message = await request();
       loads.current.decided = loads.current.started;
+      paymentDecided(id);
       if (mounted.current) {
         showAppSnack(message);
         await _load();

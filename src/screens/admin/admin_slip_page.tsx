@@ -1,7 +1,7 @@
 // One pending payment's bank slip as a page: on expanded windows it opens beside the
 // payments, so the desk compares slips and decides without a viewer over the list.
 
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { EmptyState } from '../../widgets/display';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { SlipZoom } from './admin_payments_zoom';
+import { onPaymentDecided } from './payment_decisions';
 
 const noPayments: JsonMap[] = [];
 
@@ -23,8 +24,15 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   const close = useClosePage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
-  const { data: payments, loading } = useScreenLoad(load, noPayments);
+  const { data: payments, loading, _load } = useScreenLoad(load, noPayments);
   const [failed, setFailed] = useState(false);
+  useEffect(
+    () =>
+      onPaymentDecided((id) => {
+        if (id === params.id) void _load();
+      }),
+    [params.id, _load],
+  );
   const payment = payments.find((item) => intOf(item.id) === params.id);
   const url = textOf(payment?.slip_url);
   const name = textOf(asMap(payment?.user)?.name);
@@ -47,7 +55,9 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
         <View testID="slip-pane" style={[styles.viewer, { backgroundColor: theme.colors.scrim }]}>
           {failed ? (
             <View style={styles.center}>
-              <Text style={{ color: theme.colors.onGradient }}>Could not load slip</Text>
+              <Text style={{ color: theme.colors.onGradient }}>
+                {t('slip_not_loaded', 'Could not load slip')}
+              </Text>
             </View>
           ) : (
             <SlipZoom url={url} onError={() => setFailed(true)} />
