@@ -28,6 +28,16 @@ export function registerAdminPeopleRoutes(admin: AdminRoutes, ctx: Ctx): void {
   const emailTaken = (email: string, exceptId = 0): boolean =>
     !!store.get('SELECT id FROM users WHERE email = ? AND id <> ?', email, exceptId);
 
+  /** Adds a user with a new e-mail, checked again inside the write; `insert` gets the hash. */
+  const addUser = (email: string, password: string, insert: (hash: string) => number): number => {
+    if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
+    const hash = hashPassword(password);
+    return store.tx(() => {
+      if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
+      return insert(hash);
+    });
+  };
+
   // the whole list in one query: its trainer and today's membership joined to each member
   get('/members', ({ user }) => {
     const today = ctx.today();
@@ -78,20 +88,20 @@ export function registerAdminPeopleRoutes(admin: AdminRoutes, ctx: Ctx): void {
     const phone = v.optionalString('phone', { max: 30 });
     const password = v.string('password', { min: 8, max: 200, trim: false });
     v.done();
-    if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
-    const hash = hashPassword(password);
-    const id = store.tx(() => {
-      if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
-      return store.run(
-        "INSERT INTO users (gym_id, name, email, phone, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?, 'member', ?)",
-        user.gym_id,
-        name,
-        email,
-        phone,
-        hash,
-        ctx.now().toISOString(),
-      ).id;
-    });
+    const id = addUser(
+      email,
+      password,
+      (hash) =>
+        store.run(
+          "INSERT INTO users (gym_id, name, email, phone, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?, 'member', ?)",
+          user.gym_id,
+          name,
+          email,
+          phone,
+          hash,
+          ctx.now().toISOString(),
+        ).id,
+    );
     reply.code(201);
     return { message: 'Member created.', member: memberJson(gymMember(ctx, user.gym_id, id)) };
   });
@@ -156,20 +166,20 @@ export function registerAdminPeopleRoutes(admin: AdminRoutes, ctx: Ctx): void {
     const password = v.string('password', { min: 8, max: 200, trim: false });
     const specialization = v.optionalString('specialization', { max: 100 });
     v.done();
-    if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
-    const hash = hashPassword(password);
-    const id = store.tx(() => {
-      if (emailTaken(email)) throw invalid('email', 'The email has already been taken.');
-      return store.run(
-        "INSERT INTO users (gym_id, name, email, password_hash, role, specialization, created_at) VALUES (?, ?, ?, ?, 'trainer', ?, ?)",
-        user.gym_id,
-        name,
-        email,
-        hash,
-        specialization,
-        ctx.now().toISOString(),
-      ).id;
-    });
+    const id = addUser(
+      email,
+      password,
+      (hash) =>
+        store.run(
+          "INSERT INTO users (gym_id, name, email, password_hash, role, specialization, created_at) VALUES (?, ?, ?, ?, 'trainer', ?, ?)",
+          user.gym_id,
+          name,
+          email,
+          hash,
+          specialization,
+          ctx.now().toISOString(),
+        ).id,
+    );
     reply.code(201);
     return { message: 'Trainer created.', trainer: trainerJson(gymTrainer(user.gym_id, id)) };
   });
