@@ -36,7 +36,8 @@ import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
 import { adminMembersFor, useListWithMembers } from './admin_member_cache';
-import { MemberSearchField, useMemberFilter } from './admin_member_pick';
+import { useMemberFilter } from './admin_member_pick';
+import { MemberSearchField } from './admin_members_screen';
 
 export const classTypes = [
   { value: 'hiit', key: 'type_hiit', label: 'HIIT' },

@@ -254,20 +254,12 @@ export function AdminMembersScreen({ controller }: PageProps) {
           </View>
         ) : (
           <>
-            <View style={styles.searchBox}>
-              <AppTextInput
-                dense
-                outlineStyle={{ borderRadius: 12 }}
-                placeholder={searchLabel}
-                accessibilityLabel={searchLabel}
-                left={<AppTextInput.Icon icon="magnify" disabled aria-hidden focusable={false} />}
-                value={search}
-                onChangeText={setSearch}
-                autoCorrect={false}
-                autoCapitalize="none"
-                theme={searchFieldTheme}
-              />
-            </View>
+            <MemberSearchField
+              value={search}
+              onChange={setSearch}
+              label={searchLabel}
+              style={styles.searchBox}
+            />
             <FlatList
               data={shown}
               keyExtractor={memberKey}
@@ -297,6 +289,34 @@ export function AdminMembersScreen({ controller }: PageProps) {
 // animation's duration a keystroke costs a few frames' script less, and nothing looks
 // different.
 const searchFieldTheme = { animation: { scale: 0 } };
+
+type MemberSearchFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  /** The looked-up "Search" text. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The members search field, here and where the Trainers and Classes tabs pick members. */
+export function MemberSearchField({ value, onChange, label, style }: MemberSearchFieldProps) {
+  return (
+    <View style={style ?? styles.pickSearchBox}>
+      <AppTextInput
+        dense
+        outlineStyle={styles.searchOutline}
+        placeholder={label}
+        accessibilityLabel={label}
+        left={<AppTextInput.Icon icon="magnify" disabled aria-hidden focusable={false} />}
+        value={value}
+        onChangeText={onChange}
+        autoCorrect={false}
+        autoCapitalize="none"
+        theme={searchFieldTheme}
+      />
+    </View>
+  );
+}
 
 // Every card has the same height (one line each for name and e-mail), so the list knows
 // where each row lies without measuring the cards it mounts: a search that changes every
@@ -488,6 +508,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchBox: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  pickSearchBox: { paddingTop: 4, paddingBottom: 8 },
+  searchOutline: { borderRadius: 12 },
   list: { padding: 16, flexGrow: 1 },
   footer: { height: 88 },
   editButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

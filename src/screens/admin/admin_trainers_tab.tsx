@@ -19,7 +19,8 @@ import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { useMounted } from '../../widgets/use_mounted';
 import { useListWithMembers } from './admin_member_cache';
-import { MemberSearchField, useMemberFilter } from './admin_member_pick';
+import { useMemberFilter } from './admin_member_pick';
+import { MemberSearchField } from './admin_members_screen';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
 export function _trainerName(
