@@ -145,61 +145,56 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
       </View>
     </View>
   );
-  if (!compact) {
-    return (
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <AppBar title={controller.env.appName}>
-          <VelmoraActions controller={controller} />
-        </AppBar>
-        {body}
-      </View>
-    );
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={controller.env.appName}>
         <VelmoraActions controller={controller} />
       </AppBar>
       {body}
-      <BottomNavigation.Bar
-        navigationState={{ index, routes }}
-        onTabPress={({ route }) => onIndexChange(Number(route.key))}
-        style={{ backgroundColor: nav.backgroundColor, height: nav.height + bottomInset, elevation: 0 }}
-        activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
-        labelMaxFontSizeMultiplier={1.5}
-        getLabelText={({ route }) => route.title}
-        renderTouchable={(props) => renderTab(props, nav.height)}
-        // A label too long for its tab (Amharic on a narrow phone) wraps onto a second,
-        // tighter line in the space below it instead of running into its neighbours.
-        renderLabel={({ route, color }) => (
-          <Text
-            variant="labelMedium"
-            numberOfLines={2}
-            maxFontSizeMultiplier={1.5}
-            style={[
-              styles.label,
-              {
-                color,
+      {compact ? (
+        <BottomNavigation.Bar
+          navigationState={{ index, routes }}
+          onTabPress={({ route }) => onIndexChange(Number(route.key))}
+          style={{ backgroundColor: nav.backgroundColor, height: nav.height + bottomInset, elevation: 0 }}
+          activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
+          labelMaxFontSizeMultiplier={1.5}
+          getLabelText={({ route }) => route.title}
+          renderTouchable={(props) => renderTab(props, nav.height)}
+          // A label too long for its tab (Amharic on a narrow phone) wraps onto a second,
+          // tighter line in the space below it instead of running into its neighbours.
+          renderLabel={({ route, color }) => (
+            <Text
+              variant="labelMedium"
+              numberOfLines={2}
+              maxFontSizeMultiplier={1.5}
+              style={[
+                styles.label,
+                {
+                  color,
+                  fontSize: nav.labelStyle.fontSize,
+                  lineHeight: nav.labelStyle.fontSize + 2,
+                  fontWeight: nav.labelStyle.fontWeight,
+                },
+              ]}
+            >
+              {route.title}
+            </Text>
+          )}
+          theme={{
+            colors: {
+              onSurface: nav.labelStyle.color,
+              onSecondaryContainer: theme.colors.onPrimaryContainer,
+            },
+            fonts: {
+              labelMedium: {
+                ...theme.fonts.labelMedium,
                 fontSize: nav.labelStyle.fontSize,
-                lineHeight: nav.labelStyle.fontSize + 2,
                 fontWeight: nav.labelStyle.fontWeight,
               },
-            ]}
-          >
-            {route.title}
-          </Text>
-        )}
-        theme={{
-          colors: { onSurface: nav.labelStyle.color, onSecondaryContainer: theme.colors.onPrimaryContainer },
-          fonts: {
-            labelMedium: {
-              ...theme.fonts.labelMedium,
-              fontSize: nav.labelStyle.fontSize,
-              fontWeight: nav.labelStyle.fontWeight,
             },
-          },
-        }}
-      />
+          }}
+        />
+      ) : null}
     </View>
   );
 }
