@@ -45,11 +45,17 @@ export async function routeApi(page: Page, server: TestServer, log: RequestLog =
         return;
       }
       log.push({ method: request.method(), path, at: Date.now() });
-      const response = await route.fetch({ url: server.apiUrl + path });
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
-      });
+      try {
+        const response = await route.fetch({ url: server.apiUrl + path });
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+        });
+      } catch (error) {
+        // The page went while a request was on its way (a refresh as a test ends): no one waits.
+        if (page.isClosed() || /has been closed/.test(String(error))) return;
+        throw error;
+      }
     },
   );
   return log;
