@@ -12,9 +12,9 @@
 // Run: node bench/admin_manage_bench.mjs [members]   (needs dist/admin: node scripts/export_web.mjs admin)
 
 import { openApp, tab } from '../e2e/apps.ts';
+import { startBackend } from '../e2e/backend.ts';
 import { firstPaintMs } from '../e2e/journey.ts';
 import { launchChromium } from '../e2e/support.ts';
-import { startTestServer } from '../server/src/testing.ts';
 
 const extra = Number(process.argv[2] ?? 10_000);
 const typed = 'Open day';
@@ -51,7 +51,7 @@ const sinceTap = (page) => page.evaluate(() => window.__bench.changedAt - window
 
 async function measureGym(members) {
   const seededAt = Date.now();
-  const server = await startTestServer(members > 0 ? { bigGym: { members, weeksOfVisits: 1 } } : {});
+  const server = await startBackend(members > 0 ? { bigGym: { members, weeksOfVisits: 1 } } : {});
   const seedMs = Date.now() - seededAt;
   const browser = await launchChromium();
   const figures = { seedMs };

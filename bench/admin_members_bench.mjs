@@ -12,9 +12,9 @@
 // Run: node bench/admin_members_bench.mjs [members]   (needs dist/admin: node scripts/export_web.mjs admin)
 
 import { openApp, tab } from '../e2e/apps.ts';
+import { startBackend } from '../e2e/backend.ts';
 import { firstPaintMs } from '../e2e/journey.ts';
 import { launchChromium } from '../e2e/support.ts';
-import { startTestServer } from '../server/src/testing.ts';
 
 const extra = Number(process.argv[2] ?? 10_000);
 const openings = 3;
@@ -63,7 +63,7 @@ const cards = (page) => page.evaluate(() => document.querySelectorAll('[aria-lab
 
 async function main() {
   const seededAt = Date.now();
-  const server = await startTestServer({ bigGym: { members: extra, weeksOfVisits: 1 } });
+  const server = await startBackend({ bigGym: { members: extra, weeksOfVisits: 1 } });
   const seedMs = Date.now() - seededAt;
   const browser = await launchChromium();
   try {

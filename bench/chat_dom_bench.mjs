@@ -11,7 +11,7 @@
 
 import { routeApi, startBackend } from '../e2e/backend.ts';
 import { MemberJourney } from '../e2e/journey.ts';
-import { exportDir, launchChromium, serveStatic } from '../e2e/support.ts';
+import { launchChromium } from '../e2e/support.ts';
 
 const total = 2000;
 const runs = 3;
@@ -199,13 +199,12 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 async function main() {
   const server = await startBackend();
-  const site = await serveStatic(exportDir('member'));
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await routeApi(page, server);
     const journey = new MemberJourney(page);
-    await journey.openLogin(site.url);
+    await journey.openLogin(server.url);
     await journey.signIn();
 
     const short = [];
@@ -279,7 +278,6 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await site.close();
     await server.close();
   }
 }

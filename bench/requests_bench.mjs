@@ -9,7 +9,7 @@
 
 import { apiPath, routeApi, startBackend, todaysCode } from '../e2e/backend.ts';
 import { memberDay, MemberJourney } from '../e2e/journey.ts';
-import { exportDir, launchChromium, serveStatic } from '../e2e/support.ts';
+import { launchChromium } from '../e2e/support.ts';
 
 /** The requests each step's screen is meant to make, as "METHOD path" with ids as {id}. */
 const expected = {
@@ -44,7 +44,6 @@ function count(keys) {
 
 async function main() {
   const server = await startBackend();
-  const site = await serveStatic(exportDir('member'));
   const browser = await launchChromium();
   const log = [];
   try {
@@ -76,7 +75,7 @@ async function main() {
     };
 
     const journey = new MemberJourney(page, { beforeStep: settle });
-    const day = { siteUrl: site.url, code: () => todaysCode(server) };
+    const day = { siteUrl: server.url, code: () => todaysCode(server) };
     const started = Date.now();
     for (const step of memberDay) await step.run(journey, day);
     await settle();
@@ -85,7 +84,6 @@ async function main() {
     await chatPolling(page, log);
   } finally {
     await browser.close();
-    await site.close();
     await server.close();
   }
 }

@@ -7,9 +7,9 @@
 // Run: node bench/trainer_lists_bench.mjs [members]   (needs dist/trainer: node scripts/export_web.mjs trainer)
 
 import { openApp, tab, typeSignIn } from '../e2e/apps.ts';
+import { startBackend } from '../e2e/backend.ts';
 import { firstPaintMs } from '../e2e/journey.ts';
 import { launchChromium } from '../e2e/support.ts';
-import { startTestServer } from '../server/src/testing.ts';
 
 const extra = Number(process.argv[2] ?? 10_000);
 const taps = 3;
@@ -101,13 +101,13 @@ async function main() {
   const browser = await launchChromium();
   try {
     console.log(`Trainer tabs, ${taps} taps each (median, then each tap):`);
-    const demo = await startTestServer();
+    const demo = await startBackend();
     try {
       await measure(browser, 'demo gym', demo);
     } finally {
       await demo.close();
     }
-    const big = await startTestServer({ bigGym: { members: extra, weeksOfVisits: 4 } });
+    const big = await startBackend({ bigGym: { members: extra, weeksOfVisits: 4 } });
     try {
       await measure(browser, `big gym`, big);
     } finally {

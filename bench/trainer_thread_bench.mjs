@@ -6,8 +6,8 @@
 // Prints figures only. Run: node bench/trainer_thread_bench.mjs   (needs dist/trainer:
 // node scripts/export_web.mjs trainer). SHOWN_S sets the seconds per phase (default 30).
 
-import { apiToken, routeApi, startBackend } from '../e2e/backend.ts';
-import { exportDir, launchChromium, serveStatic } from '../e2e/support.ts';
+import { apiToken, appUrl, routeApi, startBackend } from '../e2e/backend.ts';
+import { launchChromium } from '../e2e/support.ts';
 
 const shownMs = Number(process.env.SHOWN_S ?? 30) * 1000;
 const longCount = 2000;
@@ -17,13 +17,12 @@ const threadGet = (request) => request.method === 'GET' && /^\/trainer\/threads\
 
 async function main() {
   const server = await startBackend();
-  const site = await serveStatic(exportDir('trainer'), '/trainer');
   const browser = await launchChromium();
   const log = [];
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await routeApi(page, server, log);
-    await page.goto(`${site.url}/trainer/`);
+    await page.goto(appUrl(server, '/trainer'));
     await page.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
     await page.getByText('Trainer', { exact: true }).click();
     await page.getByText('My members').waitFor({ timeout: firstPaintMs });
@@ -126,7 +125,6 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await site.close();
     await server.close();
   }
 }

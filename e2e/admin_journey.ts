@@ -4,10 +4,9 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing.ts';
-import { type RequestLog, routeApi, startBackend, type TestServer } from './backend.ts';
+import { appUrl, type RequestLog, routeApi, startBackend, type TestServer } from './backend.ts';
 import { firstPaintMs, type StepMark } from './journey.ts';
-import { exportDir, launchChromium, serveStatic } from './support.ts';
+import { launchChromium } from './support.ts';
 
 export type AdminApp = {
   server: TestServer;
@@ -22,16 +21,14 @@ export type AdminApp = {
 };
 
 /**
- * A fresh backend, the admin web export (and the member one when asked) and a phone-sized page;
+ * A fresh backend serving the web apps, and a phone-sized page;
  * `server` seeds or sets up the backend (a big gym, the gym's zone), `timezoneId` is the
  * browser's zone.
  */
 export async function openAdminApp(
-  options: { withMember?: boolean; server?: Parameters<typeof startTestServer>[0]; timezoneId?: string } = {},
+  options: { withMember?: boolean; server?: Parameters<typeof startBackend>[0]; timezoneId?: string } = {},
 ): Promise<AdminApp> {
-  const server = options.server ? await startTestServer(options.server) : await startBackend();
-  const admin = await serveStatic(exportDir('admin'), '/admin');
-  const member = options.withMember ? await serveStatic(exportDir('member')) : undefined;
+  const server = await startBackend(options.server);
   const browser = await launchChromium();
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
@@ -41,14 +38,12 @@ export async function openAdminApp(
   return {
     server,
     browser,
-    adminUrl: `${admin.url}/admin/`,
-    memberUrl: member?.url,
+    adminUrl: appUrl(server, '/admin'),
+    memberUrl: options.withMember ? appUrl(server).replace(/\/$/, '') : undefined,
     page,
     log,
     close: async () => {
       await browser.close();
-      await admin.close();
-      await member?.close();
       await server.close();
     },
   };

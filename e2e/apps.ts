@@ -3,9 +3,8 @@
 
 import type { Browser, Page } from 'playwright-core';
 
-import { routeApi, type TestServer } from './backend.ts';
+import { appUrl, type TestServer } from './backend.ts';
 import { firstPaintMs } from './journey.ts';
-import { exportDir, serveStatic } from './support.ts';
 
 export type Flavor = 'member' | 'trainer' | 'admin';
 
@@ -14,14 +13,11 @@ export const appBase: Record<Flavor, string> = { member: '', trainer: '/trainer'
 
 export type OpenApp = { page: Page; url: string; close: () => Promise<void> };
 
-/** A phone-sized page of `flavor`'s export, its API calls carried to `server`, at the login. */
+/** A phone-sized page of `flavor`'s app as `server` serves it, at the login. */
 export async function openApp(browser: Browser, server: TestServer, flavor: Flavor): Promise<OpenApp> {
-  const base = appBase[flavor];
-  const site = await serveStatic(exportDir(flavor), base);
+  const url = appUrl(server, appBase[flavor]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await routeApi(page, server);
-  const url = `${site.url}${base}/`;
   await page.goto(url);
   await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
   return {
@@ -29,7 +25,6 @@ export async function openApp(browser: Browser, server: TestServer, flavor: Flav
     url,
     close: async () => {
       await context.close();
-      await site.close();
     },
   };
 }

@@ -1,11 +1,12 @@
-// The demo backend for browser tests: a fresh, seeded in-memory server per test file, and
-// a page whose API calls are carried to that server: calls to `/api` on the page's own
-// origin (a build made without an API URL) or to the URL the build was given.
+// The demo backend for browser tests: a fresh, seeded in-memory server per test file that
+// serves the web exports as users get them (page policy, caching, compression, service
+// worker) beside the API, and a page whose API calls can be logged or held: calls to `/api`
+// on the page's own origin (a build made without an API URL) or to the URL the build was given.
 
 import type { Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/testing.ts';
-import { exportDir, launchChromium, serveStatic } from './support.ts';
+import { launchChromium, webDir } from './support.ts';
 
 export type { TestServer };
 
@@ -20,8 +21,15 @@ export function apiPath(url: URL): string | undefined {
   return url.pathname.startsWith('/api/') ? url.pathname.slice('/api'.length) + url.search : undefined;
 }
 
-export async function startBackend(): Promise<TestServer> {
-  return startTestServer();
+/** A fresh seeded backend serving the web exports; `options` seed a big gym, set the zone, … */
+export async function startBackend(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  return startTestServer({ webDir: webDir(), ...options });
+}
+
+/** Where `server` serves the app whose base path is `base` ("" for the member app). */
+export function appUrl(server: TestServer, base = ''): string {
+  if (!server.webDir) throw new Error('This backend serves no web apps: start it with startBackend().');
+  return `${server.url}${base}/`;
 }
 
 export type RequestLog = { method: string; path: string; at: number }[];
@@ -85,6 +93,7 @@ export async function todaysCode(server: TestServer): Promise<string> {
 
 export type MemberApp = {
   server: TestServer;
+  /** The member app's origin, where the backend serves it. */
   siteUrl: string;
   page: Page;
   /** Every API request the page made. */
@@ -92,10 +101,9 @@ export type MemberApp = {
   close: () => Promise<void>;
 };
 
-/** A fresh backend, the member web export and one phone-sized page routed to them. */
+/** A fresh backend serving the member app, and one phone-sized page whose API calls are logged. */
 export async function openMemberApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<MemberApp> {
   const server = await startBackend();
-  const site = await serveStatic(exportDir('member'));
   const browser = await launchChromium();
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
@@ -104,12 +112,11 @@ export async function openMemberApp(options: { colorScheme?: 'light' | 'dark' } 
   const log = await routeApi(page, server);
   return {
     server,
-    siteUrl: site.url,
+    siteUrl: appUrl(server).replace(/\/$/, ''),
     page,
     log,
     close: async () => {
       await browser.close();
-      await site.close();
       await server.close();
     },
   };

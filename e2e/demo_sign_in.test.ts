@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { routeApi, startBackend, type TestServer } from './backend.ts';
-import { exportDir, launchChromium, serveStatic } from './support.ts';
+import { appUrl, startBackend, type TestServer } from './backend.ts';
+import { launchChromium } from './support.ts';
 
 let browser: Browser;
 let server: TestServer;
@@ -29,17 +29,14 @@ const apps = [
 
 for (const app of apps) {
   test(`the ${app.flavor} app signs in with its demo account`, async () => {
-    const site = await serveStatic(exportDir(app.flavor), app.base);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     try {
-      await routeApi(page, server);
-      await page.goto(`${site.url}${app.base}/`);
+      await page.goto(appUrl(server, app.base));
       await page.getByText('Demo accounts').waitFor({ timeout: 30_000 });
       await page.getByText(app.chip, { exact: true }).click();
       for (const label of app.home) await page.getByText(label, { exact: true }).first().waitFor();
     } finally {
       await page.close();
-      await site.close();
     }
   });
 }

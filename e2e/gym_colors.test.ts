@@ -7,11 +7,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiPath, routeApi, startBackend, type TestServer } from './backend.ts';
-import { exportDir, launchChromium, serveStatic } from './support.ts';
+import { apiPath, appUrl, routeApi, startBackend, type TestServer } from './backend.ts';
+import { launchChromium } from './support.ts';
 
 let server: TestServer;
-let site: Awaited<ReturnType<typeof serveStatic>>;
 let browser: Browser;
 
 const gymColors = { primary: '#7C3AED', background: '#FFF7ED' };
@@ -19,13 +18,11 @@ const builtInBackground = 'rgb(248, 250, 252)';
 
 before(async () => {
   server = await startBackend();
-  site = await serveStatic(exportDir('member'));
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  await site?.close();
   await server?.close();
 });
 
@@ -53,7 +50,7 @@ async function openLogin(blockMaths: boolean) {
       await route.fulfill({ response, json: reply, headers: { 'access-control-allow-origin': '*' } });
     },
   );
-  await page.goto(site.url);
+  await page.goto(appUrl(server));
   await page.getByText('Sign in', { exact: true }).waitFor({ timeout: 30_000 });
   return { page, errors, chunks };
 }

@@ -1,4 +1,4 @@
-// The member web app with no backend running: the login screen says so and offers a retry,
+// The member web app whose backend does not answer its API: the login screen says so and offers a retry,
 // and a sign-in attempt reports the transport's cannot-reach message inline.
 
 import assert from 'node:assert/strict';
@@ -6,24 +6,25 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { exportDir, launchChromium, serveStatic } from './support.ts';
+import { appUrl, startBackend, type TestServer } from './backend.ts';
+import { launchChromium } from './support.ts';
 
 let browser: Browser;
-let site: Awaited<ReturnType<typeof serveStatic>>;
+let server: TestServer;
 let page: Page;
 
 before(async () => {
-  site = await serveStatic(exportDir('member'));
+  server = await startBackend();
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // Whatever the build's API address, nothing answers there in this test.
   await page.route(/\/api\//, (route) => route.abort('connectionrefused'));
-  await page.goto(site.url);
+  await page.goto(appUrl(server));
 });
 
 after(async () => {
   await browser?.close();
-  await site?.close();
+  await server?.close();
 });
 
 test('shows the unreachable-server card with Retry and the language chips', async () => {

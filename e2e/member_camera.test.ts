@@ -11,9 +11,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { routeApi, startBackend, type TestServer, todaysCode } from './backend.ts';
+import { appUrl, routeApi, startBackend, type TestServer, todaysCode } from './backend.ts';
 import { firstPaintMs, MemberJourney } from './journey.ts';
-import { exportDir, launchChromium, serveStatic } from './support.ts';
+import { launchChromium } from './support.ts';
 
 type QrMatrix = { size: number; get: (row: number, col: number) => number };
 const require = createRequire(import.meta.url);
@@ -48,7 +48,6 @@ function qrVideo(text: string): Buffer {
 }
 
 let server: TestServer;
-let site: Awaited<ReturnType<typeof serveStatic>>;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -59,7 +58,6 @@ const fetched: string[] = [];
 
 before(async () => {
   server = await startBackend();
-  site = await serveStatic(exportDir('member'));
   code = await todaysCode(server);
   videoDir = mkdtempSync(join(tmpdir(), 'velmora-camera-'));
   const video = join(videoDir, 'gym_qr.y4m');
@@ -70,7 +68,7 @@ before(async () => {
     `--use-file-for-fake-video-capture=${video}`,
   ]);
   context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['camera'], { origin: site.url });
+  await context.grantPermissions(['camera'], { origin: server.url });
   context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;
@@ -84,14 +82,13 @@ before(async () => {
 after(async () => {
   await context?.close();
   await browser?.close();
-  await site?.close();
   await server?.close();
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
 test("checks in with today's code read by the camera, decoded without any CDN", async () => {
   const journey = new MemberJourney(page);
-  await journey.openLogin(site.url);
+  await journey.openLogin(server.url);
   await journey.signIn();
   await journey.openScanner();
   // No typing: the camera's code closes the scanner and the check-in dialog opens.
@@ -102,7 +99,7 @@ test("checks in with today's code read by the camera, decoded without any CDN", 
   await page.getByText('In gym', { exact: true }).waitFor();
 
   assert.ok(
-    fetched.includes(`${site.url}/zxing_reader.wasm`),
+    fetched.includes(`${appUrl(server)}zxing_reader.wasm`),
     `the decoder's .wasm comes from the app itself; fetched: ${fetched.filter((u) => u.includes('wasm')).join(', ') || 'no .wasm'}`,
   );
   assert.deepEqual(outside, [], 'requests left this machine');

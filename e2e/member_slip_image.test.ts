@@ -1,5 +1,6 @@
-// A photo too large for a bank slip, picked in the member web app: what reaches the backend is
-// a JPEG scaled down to 2048 px on its long side, in the picture's proportions.
+// Bank slips picked in the member web app, served with the backend's page policy: a photo too
+// large for a slip reaches the backend as a JPEG scaled down to 2048 px on its long side, in
+// the picture's proportions; a file that is no image is said at the slip, and the form stays.
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -9,9 +10,14 @@ import { MemberJourney } from './journey.ts';
 
 let app: MemberApp;
 let journey: MemberJourney;
+/** What the page policy refused, as the browser reports it. */
+const refused: string[] = [];
 
 before(async () => {
   app = await openMemberApp();
+  app.page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
+  });
   journey = new MemberJourney(app.page);
   await journey.openLogin(app.siteUrl);
   await journey.signIn();
@@ -54,15 +60,8 @@ test('a 3000 x 1200 photo is sent as a 2048 x 819 JPEG named .jpg', async () => 
       return [...new Uint8Array(await blob.arrayBuffer())];
     }),
   );
-  await page.getByRole('button', { name: 'Choose', exact: true }).first().click();
-  await page.getByText('Pending admin approval').waitFor();
-  await page.getByRole('button', { name: /Bank transfer/ }).click();
-  await page.getByRole('textbox', { name: 'Transfer reference' }).fill('FT-LARGE-1');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: /Upload bank slip/ }).click(),
-  ]);
-  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+  await openBankTransfer('FT-LARGE-1');
+  await pick(/Upload bank slip/, { name: 'photo.png', mimeType: 'image/png', buffer: png });
   await page.getByText('photo.jpg', { exact: true }).waitFor();
   const [upload] = await Promise.all([
     page.waitForRequest((request) => apiPath(new URL(request.url())) === '/member/payments'),
@@ -72,4 +71,60 @@ test('a 3000 x 1200 photo is sent as a 2048 x 819 JPEG named .jpg', async () => 
   const body = upload.postDataBuffer() ?? Buffer.alloc(0);
   assert.match(body.toString('latin1'), /name="slip"; filename="photo\.jpg"/);
   assert.deepEqual(jpegSize(body), { width: 2048, height: 819 });
+  assert.deepEqual(refused, []);
 });
+
+test('a file that is no image is said at the slip; the reference stays and a good pick goes on', async () => {
+  const { page } = app;
+  await openBankTransfer('FT-BROKEN-2');
+  await pick(/Upload bank slip/, {
+    name: 'scan.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  });
+  await page.getByText('Could not read this image. Try another one.').waitFor();
+  await journey.snack(/^Could not pick the file: /).waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Transfer reference' }).inputValue(), 'FT-BROKEN-2');
+  assert.equal(await page.getByRole('button', { name: 'Submit', exact: true }).isDisabled(), true);
+
+  // A small picture from a phone's screenshot is re-encoded as well.
+  const png = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(60, 90);
+      canvas.getContext('2d')!.fillRect(10, 10, 20, 30);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    }),
+  );
+  await pick(/Upload bank slip/, { name: 'receipt.png', mimeType: 'image/png', buffer: png });
+  await page.getByText('receipt.jpg', { exact: true }).waitFor();
+  await page.getByText('Could not read this image. Try another one.').waitFor({ state: 'detached' });
+  const [upload] = await Promise.all([
+    page.waitForRequest((request) => apiPath(new URL(request.url())) === '/member/payments'),
+    page.getByRole('button', { name: 'Submit', exact: true }).click(),
+  ]);
+  await journey.snack('Payment submitted for approval').waitFor();
+  const body = upload.postDataBuffer() ?? Buffer.alloc(0);
+  assert.match(body.toString('latin1'), /name="reference"\r\n\r\nFT-BROKEN-2\r\n/);
+  assert.deepEqual(jpegSize(body), { width: 60, height: 90 });
+  assert.deepEqual(refused, []);
+});
+
+/** Opens the first plan's payment sheet on bank transfer with `reference` typed. */
+async function openBankTransfer(reference: string): Promise<void> {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Choose', exact: true }).first().click();
+  await page.getByText('Pending admin approval').waitFor();
+  await page.getByRole('button', { name: /Bank transfer/ }).click();
+  await page.getByRole('textbox', { name: 'Transfer reference' }).fill(reference);
+}
+
+/** Presses the slip button named `name` and gives the file chooser `file`. */
+async function pick(name: RegExp, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const { page } = app;
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name }).click(),
+  ]);
+  await chooser.setFiles(file);
+}

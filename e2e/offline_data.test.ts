@@ -8,23 +8,20 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { apiPath, apiToken, routeApi, startBackend, type TestServer } from './backend.ts';
+import { apiPath, apiToken, appUrl, routeApi, startBackend, type TestServer } from './backend.ts';
 import { until } from './journey.ts';
-import { exportDir, launchChromium, serveStatic } from './support.ts';
+import { launchChromium } from './support.ts';
 
 let server: TestServer;
-let site: Awaited<ReturnType<typeof serveStatic>>;
 let browser: Browser;
 
 before(async () => {
   server = await startBackend();
-  site = await serveStatic(exportDir('member'));
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  await site?.close();
   await server?.close();
 });
 
@@ -83,7 +80,7 @@ test('screens keep their data under the banner offline, refresh when the network
   page.on('pageerror', (error) => errors.push(error.message));
   await routeApi(page, server);
   const setOffline = await networkSwitch(context, page);
-  await page.goto(site.url);
+  await page.goto(appUrl(server));
   await page.getByText('Member', { exact: true }).click({ timeout: firstPaintMs });
   await page.getByText(/^Good (morning|afternoon|evening), Abebe$/).waitFor({ timeout: firstPaintMs });
   await page.getByText('Drink 2 litres of water').waitFor();
@@ -158,7 +155,7 @@ test('a repeat start draws from the kept configuration and session at once, then
       answered += 1;
     },
   );
-  await page.goto(site.url);
+  await page.goto(appUrl(server));
   await page.getByText('Member', { exact: true }).click({ timeout: firstPaintMs });
   await page.getByText(/^Good (morning|afternoon|evening), Abebe$/).waitFor({ timeout: firstPaintMs });
   assert.ok(await hasBackground(page, 'rgb(255, 247, 237)'), 'the gym background');
@@ -180,13 +177,12 @@ test('a repeat start draws from the kept configuration and session at once, then
 });
 
 test('the admin dashboard keeps its figures under the banner offline and shows fresh ones when the network is back', async () => {
-  const admin = await serveStatic(exportDir('admin'), '/admin');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await routeApi(page, server);
     const setOffline = await networkSwitch(context, page);
-    await page.goto(`${admin.url}/admin/`);
+    await page.goto(appUrl(server, '/admin'));
     await page.getByText('Admin', { exact: true }).click({ timeout: firstPaintMs });
     const members = page.getByRole('button', { name: /^Members: \d+$/ });
     await members.waitFor({ timeout: firstPaintMs });
@@ -213,18 +209,16 @@ test('the admin dashboard keeps its figures under the banner offline and shows f
     await banner(page).waitFor({ state: 'detached' });
   } finally {
     await context.close();
-    await admin.close();
   }
 });
 
 test("the trainer's member page opens offline with what it showed last, under the banner, until the network is back", async () => {
-  const trainerSite = await serveStatic(exportDir('trainer'), '/trainer');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await routeApi(page, server);
     const setOffline = await networkSwitch(context, page);
-    await page.goto(`${trainerSite.url}/trainer/`);
+    await page.goto(appUrl(server, '/trainer'));
     await page.getByText('Trainer', { exact: true }).click({ timeout: firstPaintMs });
     await page.getByText('My members').waitFor({ timeout: firstPaintMs });
     const card = page.getByRole('button', { name: /last visit/ }).first();
@@ -243,6 +237,5 @@ test("the trainer's member page opens offline with what it showed last, under th
     await page.getByText('Recent visits').waitFor();
   } finally {
     await context.close();
-    await trainerSite.close();
   }
 });

@@ -8,15 +8,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { apiToken, type RequestLog, routeApi, startBackend, type TestServer } from './backend.ts';
+import { apiToken, appUrl, type RequestLog, routeApi, startBackend, type TestServer } from './backend.ts';
 import { firstPaintMs } from './journey.ts';
-import { exportDir, launchChromium, serveStatic } from './support.ts';
-
-type Site = Awaited<ReturnType<typeof serveStatic>>;
+import { launchChromium } from './support.ts';
 
 let server: TestServer;
-let memberSite: Site;
-let trainerSite: Site;
 let browser: Browser;
 let trainer: Page;
 let member: Page;
@@ -56,8 +52,6 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 20
 
 before(async () => {
   server = await startBackend();
-  memberSite = await serveStatic(exportDir('member'));
-  trainerSite = await serveStatic(exportDir('trainer'), '/trainer');
   browser = await launchChromium();
   const viewport = { width: 390, height: 844 };
   trainer = await (await browser.newContext({ viewport })).newPage();
@@ -65,12 +59,12 @@ before(async () => {
   trainerLog = await routeApi(trainer, server);
   memberLog = await routeApi(member, server);
 
-  await trainer.goto(`${trainerSite.url}/trainer/`);
+  await trainer.goto(appUrl(server, '/trainer'));
   await trainer.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
   await trainer.getByText('Trainer', { exact: true }).click();
   await trainer.getByText('My members').waitFor({ timeout: firstPaintMs });
 
-  await member.goto(`${memberSite.url}/`);
+  await member.goto(appUrl(server));
   await member.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
   await member.getByRole('textbox', { name: 'Email' }).fill(atRiskEmail);
   await member.getByRole('textbox', { name: 'Password' }).fill(server.password);
@@ -80,8 +74,6 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
-  await trainerSite?.close();
-  await memberSite?.close();
   await server?.close();
 });
 
@@ -188,7 +180,7 @@ test("another trainer's member's conversation and page do not open by their addr
   const foreign = threads.find((thread) => thread.member_name === 'Meron Haile');
   assert.ok(foreign);
 
-  await trainer.goto(`${trainerSite.url}/trainer/threads/${foreign.thread_id}`);
+  await trainer.goto(`${appUrl(server, '/trainer')}threads/${foreign.thread_id}`);
   await trainer.getByText('Not found.').waitFor({ timeout: firstPaintMs });
   await trainer.getByText('No messages yet').waitFor();
   assert.equal(await trainer.getByText('Great 5 km on Monday, Meron!').count(), 0);
@@ -201,7 +193,7 @@ test("another trainer's member's conversation and page do not open by their addr
   };
   assert.ok(!stored.messages.some((message) => message.body === 'Hello from the wrong trainer'));
 
-  await trainer.goto(`${trainerSite.url}/trainer/members/${foreign.member_id}`);
+  await trainer.goto(`${appUrl(server, '/trainer')}members/${foreign.member_id}`);
   await trainer.getByText('Could not load.').waitFor({ timeout: firstPaintMs });
   assert.equal(await trainer.getByRole('button', { name: 'Assign to-do' }).count(), 0);
 });

@@ -7,9 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { startTestServer } from '../server/src/testing.ts';
 import { type OpenApp, openApp, tab, typeSignIn } from './apps.ts';
-import { apiToken, type TestServer } from './backend.ts';
+import { apiToken, startBackend, type TestServer } from './backend.ts';
 import { firstPaintMs, until } from './journey.ts';
 import { launchChromium } from './support.ts';
 
@@ -18,7 +17,7 @@ let browser: Browser;
 let app: OpenApp;
 
 before(async () => {
-  server = await startTestServer({ bigGym: { members: 3000, weeksOfVisits: 1 } });
+  server = await startBackend({ bigGym: { members: 3000, weeksOfVisits: 1 } });
   browser = await launchChromium();
   app = await openApp(browser, server, 'trainer');
   await typeSignIn(app.page, server.accounts.trainer, server.password);

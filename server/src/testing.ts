@@ -9,6 +9,8 @@ export interface TestServer {
   /** The demo accounts of the seeded gym, all with `password`. */
   accounts: { member: string; trainer: string; gym_admin: string };
   password: string;
+  /** The folder of web builds it serves beside the API, or null for the API alone. */
+  webDir: string | null;
   app: VelmoraServer;
   close: () => Promise<void>;
 }
@@ -18,7 +20,8 @@ export async function startTestServer(
   options: { port?: number } & Omit<ServerOptions, 'db'> = {},
 ): Promise<TestServer> {
   const { port = 0, ...rest } = options;
-  const app = await buildServer({ webDir: null, ...rest, db: ':memory:' });
+  const webDir = rest.webDir ?? null;
+  const app = await buildServer({ ...rest, webDir, db: ':memory:' });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
@@ -28,6 +31,7 @@ export async function startTestServer(
     apiUrl: `${url}/api`,
     accounts: { ...DEMO_EMAILS },
     password: app.ctx.settings.demoPassword,
+    webDir,
     app,
     close: async () => {
       await app.close();

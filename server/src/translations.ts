@@ -60,6 +60,7 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['cash', 'Cash', 'በጥሬ ገንዘብ'],
   ['offline', 'Bank transfer', 'የባንክ ዝውውር'],
   ['upload_slip', 'Upload bank slip', 'የባንክ ደረሰኝ ይጫኑ'],
+  ['slip_not_read', 'Could not read this image. Try another one.', 'ይህን ምስል ማንበብ አልተቻለም። ሌላ ምስል ይሞክሩ።'],
   ['submit', 'Submit', 'አስገባ'],
   // support
   ['support_subtitle', 'Tell the gym team about any problem or idea.', 'ስለማንኛውም ችግር ወይም ሀሳብ ለጂሙ ቡድን ይንገሩ።'],

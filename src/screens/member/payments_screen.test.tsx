@@ -293,16 +293,47 @@ describe('PaymentsScreen', () => {
       async () => picked({ uri: 'file:///unreadable.jpg' }),
       'File is not readable',
     ],
-  ])('when %s: "Could not pick the file: " and the sheet stays open', async (_case, pick, reason) => {
-    const { backend } = await showPayments();
-    mockPicker.launchImageLibraryAsync.mockImplementation(pick);
+  ])(
+    'when %s: "Could not pick the file: ", a message at the slip, and the sheet stays as filled',
+    async (_case, pick, reason) => {
+      const { backend } = await showPayments();
+      mockPicker.launchImageLibraryAsync.mockImplementation(pick);
+      await openSheet();
+      await fireEvent.press(screen.getByText('Bank transfer'));
+      await fireEvent.changeText(screen.getByLabelText('Transfer reference'), 'FT-1');
+      await fireEvent.press(screen.getByText('Upload bank slip'));
+      expect(await screen.findByText(`Could not pick the file: ${reason}`)).toBeTruthy();
+      expect(screen.getByText('Could not read this image. Try another one.')).toBeTruthy();
+      expect(screen.getByText('Upload bank slip')).toBeTruthy();
+      expect(screen.getByDisplayValue('FT-1')).toBeTruthy();
+      expect(submitButton()).toBeDisabled();
+      expect(backend.log).toEqual(['GET /member/overview', 'GET /member/payments']);
+
+      // A good pick next takes the message away.
+      mockPicker.launchImageLibraryAsync.mockResolvedValueOnce(
+        picked({ uri: 'file:///ok.jpg', fileName: 'ok.jpg' }),
+      );
+      await fireEvent.press(screen.getByText('Upload bank slip'));
+      expect(await screen.findByText('ok.jpg')).toBeTruthy();
+      expect(screen.queryByText('Could not read this image. Try another one.')).toBeNull();
+      expect(submitButton()).toBeEnabled();
+    },
+  );
+
+  it('a slip that fails to read after one was attached keeps the one attached', async () => {
+    await showPayments();
     await openSheet();
     await fireEvent.press(screen.getByText('Bank transfer'));
+    mockPicker.launchImageLibraryAsync.mockResolvedValueOnce(
+      picked({ uri: 'file:///a.jpg', fileName: 'a.jpg' }),
+    );
     await fireEvent.press(screen.getByText('Upload bank slip'));
-    expect(await screen.findByText(`Could not pick the file: ${reason}`)).toBeTruthy();
-    expect(screen.getByText('Upload bank slip')).toBeTruthy();
-    expect(submitButton()).toBeDisabled();
-    expect(backend.log).toEqual(['GET /member/overview', 'GET /member/payments']);
+    expect(await screen.findByText('a.jpg')).toBeTruthy();
+    mockPicker.launchImageLibraryAsync.mockResolvedValueOnce(picked({ uri: 'file:///unreadable.jpg' }));
+    await fireEvent.press(screen.getByText('a.jpg'));
+    expect(await screen.findByText('Could not read this image. Try another one.')).toBeTruthy();
+    expect(screen.getByText('a.jpg')).toBeTruthy();
+    expect(submitButton()).toBeEnabled();
   });
 
   it('lifts the sheet above the keyboard once, not twice', async () => {

@@ -12,6 +12,7 @@ import type { AppConfig, MembershipPlan } from '../../models/app_config';
 import { asMap, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
+import { errorText } from '../../services/logger';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -19,6 +20,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { segmentTargetLabel, WideButton } from '../../widgets/buttons';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { FieldMessage } from '../../widgets/field_message';
 import { fillText } from '../../widgets/fill_text';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -279,6 +281,7 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
     initial?.slip === undefined ? undefined : { file: initial.slip, name: initial.slipName },
   );
   const [picking, setPicking] = useState(false);
+  const [slipFailed, setSlipFailed] = useState(false);
   const text = config.text.bind(config);
   const inputProps = useTextFieldLook();
 
@@ -294,14 +297,14 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
 
   const _pickSlip = async () => {
     setPicking(true);
+    setSlipFailed(false);
     try {
       const picked = await pickSlip();
       if (picked && mounted.current) setSlip(picked);
     } catch (error) {
-      showAppSnack(
-        `Could not pick the file: ${error instanceof Error ? error.message : String(error)}`,
-        true,
-      );
+      // Whatever was typed and attached before stays; the member can pick another image.
+      showAppSnack(`Could not pick the file: ${errorText(error)}`, true);
+      if (mounted.current) setSlipFailed(true);
     }
     if (mounted.current) setPicking(false);
   };
@@ -382,6 +385,13 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
             {slip ? (slip.name ?? 'Slip attached') : text('upload_slip', 'Upload bank slip')}
           </WideButton>
         ) : null}
+        <FieldMessage
+          message={
+            offline && slipFailed
+              ? text('slip_not_read', 'Could not read this image. Try another one.')
+              : undefined
+          }
+        />
         <WideButton disabled={offline && !slip} onPress={submit}>
           {text('submit', 'Submit')}
         </WideButton>

@@ -6,6 +6,18 @@ type Fit = { width: number } | { height: number };
 
 export const SaveFormat = { JPEG: 'jpeg' } as const;
 
+/** The Blobs behind the addresses handed out by `saveAsync`, until the upload takes them. */
+const encoded = new Map<string, Blob>();
+
+/** The re-encoded image behind `uri`, once; its address is released. */
+export function takeEncodedSlip(uri: string): Blob | undefined {
+  const blob = encoded.get(uri);
+  if (!blob) return undefined;
+  encoded.delete(uri);
+  URL.revokeObjectURL(uri);
+  return blob;
+}
+
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
@@ -37,7 +49,11 @@ async function render(uri: string, fit: Fit | undefined) {
         canvas.toBlob(
           (blob) => {
             if (!blob || blob.type !== type) reject(new Error(`Unable to save the image as ${type}.`));
-            else resolve({ uri: URL.createObjectURL(blob), width, height });
+            else {
+              const address = URL.createObjectURL(blob);
+              encoded.set(address, blob);
+              resolve({ uri: address, width, height });
+            }
           },
           type,
           options.compress,
