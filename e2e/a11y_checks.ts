@@ -2,6 +2,7 @@
 // serious violations, tab stops without a name, controls whose hit box is under 48 × 48,
 // and (in Amharic) visible texts and accessible names of the app's own that are still English.
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Locator, Page } from 'playwright-core';
@@ -9,12 +10,16 @@ import type { Locator, Page } from 'playwright-core';
 import { until } from './journey.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeText: string | undefined;
+const axeSource = () => (axeText ??= readFileSync(axePath, 'utf8'));
 
 export type Finding = { screen: string; id: string; impact: string; help: string; targets: string[] };
 
 /** Runs axe over the whole document; returns its critical and serious violations. */
 export async function axe(page: Page, screen: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated through the driver: the page policy refuses an inline script tag, and the page
+  // is checked under the policy its users get.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   const found = await page.evaluate(async () => {
     type Result = {
       violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
@@ -23,14 +28,54 @@ export async function axe(page: Page, screen: string): Promise<Finding[]> {
       window as unknown as { axe: { run: (context: Document, options: object) => Promise<Result> } }
     ).axe;
     const result = await runner.run(document, { resultTypes: ['violations'] });
+
+    // axe takes a text's background from anything that touches the text's box. Where another
+    // shape only grazes the box (the clock's selection circle beside a number of the other
+    // ring, at some hours), the contrast is measured again where the glyphs are drawn, and a
+    // finding stands unless an opaque background there gives enough contrast.
+    const rgb = (colour: string) => colour.match(/[\d.]+/g)?.map(Number) ?? [];
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    const clearWhereDrawn = (target: unknown[]): boolean => {
+      if (target.length !== 1 || typeof target[0] !== 'string') return false;
+      const element = document.querySelector(target[0]);
+      if (!(element instanceof HTMLElement)) return false;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const glyphs = range.getBoundingClientRect();
+      if (glyphs.width === 0 || glyphs.height === 0) return false;
+      const stack = document.elementsFromPoint(glyphs.x + glyphs.width / 2, glyphs.y + glyphs.height / 2);
+      const under = stack.find((node) => {
+        const colour = rgb(getComputedStyle(node).backgroundColor);
+        return colour.length === 3 || (colour[3] ?? 0) > 0;
+      });
+      if (!under) return false;
+      const background = rgb(getComputedStyle(under).backgroundColor);
+      const text = rgb(getComputedStyle(element).color);
+      if ((background.length > 3 && background[3] !== 1) || (text.length > 3 && text[3] !== 1)) return false;
+      const [hi, lo] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      const bold = Number(getComputedStyle(element).fontWeight) >= 700;
+      const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+      return (hi! + 0.05) / (lo! + 0.05) >= needed;
+    };
+
     return result.violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
       .map((violation) => ({
         id: violation.id,
         impact: violation.impact ?? '',
         help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
+        targets: violation.nodes
+          .filter((node) => violation.id !== 'color-contrast' || !clearWhereDrawn(node.target))
+          .map((node) => node.target.join(' ')),
+      }))
+      .filter((violation) => violation.targets.length > 0);
   });
   return found.map((finding) => ({ screen, ...finding }));
 }
