@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { AppEnv } from '../config/app_env';
 import type { JsonValue } from '../models/json';
 import { draftOf, keepDraft } from '../services/drafts';
@@ -243,6 +245,17 @@ describe('AppController start from what the device kept', () => {
     expect(controller.config.text('gym_name', '')).toBe('Iron Gym');
     expect(controller.userName).toBe('Abebe');
     expect(preferences.values.token).toBe('T');
+  });
+
+  it('takes a confirmed user record nested far too deep, as it comes', async () => {
+    const name = '['.repeat(20_000) + ']'.repeat(20_000);
+    const { controller } = await secondStart(
+      { body: gym('Iron Gym') },
+      { text: `{"user":{"id":4,"role":"member","name":${name}}}` },
+    );
+    await controller.boot();
+    await waitFor(() => expect(controller.userName).toMatch(/^\[\[\[.*…/));
+    expect(controller.kept.peek('overview')?.answer).toEqual({ visits: 3 });
   });
 
   it('a refused kept session ends at once, with its kept answers', async () => {
