@@ -105,6 +105,24 @@ describe('AppController session', () => {
     expect(preferences.values).toEqual({ locale: 'am', theme_mode: 'dark' });
   });
 
+  it('signs in an account whose id and role hold lone surrogates, with answers kept apart', async () => {
+    const signedIn = async (user: JsonValue, keptStore?: Map<string, string>) => {
+      const backend = new FakeBackend().on('POST /auth/login', { body: { token: 'T', user } });
+      const session = testSession({ backend });
+      if (keptStore) for (const [key, value] of keptStore) session.keptStore.values.set(key, value);
+      await session.controller.signIn('a@b', 'pw');
+      return session;
+    };
+    const first = await signedIn({ id: '\uD800', name: 'Sara', role: 'member\uDFFF' });
+    expect(first.controller.user?.role).toBe('member\uDFFF');
+    first.controller.kept.keep('overview', { visits: 3 });
+    await new Promise((done) => setTimeout(done, 0));
+    const again = await signedIn({ id: '\uD800', role: 'member\uDFFF' }, first.keptStore.values);
+    expect(again.controller.kept.peek('overview')?.answer).toEqual({ visits: 3 });
+    const other = await signedIn({ id: '\uD801', role: 'member\uDFFF' }, first.keptStore.values);
+    expect(other.controller.kept.peek('overview')).toBeUndefined();
+  });
+
   it('changes nothing when a sign-in fails or the reply lacks the token', async () => {
     const backend = new FakeBackend().on('POST /auth/login', { body: { user: { role: 'member' } } });
     const { controller, preferences } = testSession({ backend });

@@ -1,7 +1,8 @@
-import type { JsonValue } from '../models/json';
+import type { JsonMap, JsonValue } from '../models/json';
 import {
   accountScope,
   KeptAnswers,
+  keyPart,
   maxAccountChars,
   maxAnswerChars,
   maxAnswerDepth,
@@ -157,5 +158,24 @@ describe('KeptAnswers', () => {
     expect(kept.peek('deep')).toBeUndefined();
     await until();
     expect(store.values.size).toBe(0);
+  });
+
+  it('gives every account its own key, whatever text its parts hold', () => {
+    const accounts: [string, JsonMap][] = [
+      [url, { id: 7, role: 'member' }],
+      [url, { id: '\uD800', role: 'member' }],
+      [url, { id: '\uD801', role: 'member' }],
+      [url, { id: '\uFFFD', role: 'member' }],
+      [url, { id: '%uD800', role: 'member' }],
+      [url, { id: 7, role: 'member\uDC00' }],
+      [url, { id: 7, role: 'member\uD83D' }],
+      [url, { id: 7, role: 'member\uD83D\uDE00' }],
+      [url, { id: '7|member', role: '' }],
+      [`${url}\uD800`, { id: 7, role: 'member' }],
+    ];
+    const scopes = accounts.map(([baseUrl, user]) => accountScope(baseUrl, user));
+    expect(new Set(scopes).size).toBe(accounts.length);
+    // Well-formed text escapes as before, so answers kept by earlier builds stay readable.
+    expect(keyPart('Ab é|%😀')).toBe(encodeURIComponent('Ab é|%😀'));
   });
 });

@@ -37,7 +37,23 @@ export function accountScope(baseUrl: string, user: JsonMap | null): string | nu
   const id = textOf(user?.id);
   if (id === '') return null;
   const role = textOf(user?.role);
-  return `${keyPrefix}${encodeURIComponent(baseUrl)}|${encodeURIComponent(id)}|${encodeURIComponent(role)}|`;
+  return `${keyPrefix}${keyPart(baseUrl)}|${keyPart(id)}|${keyPart(role)}|`;
+}
+
+/**
+ * The text escaped for a key: as encodeURIComponent writes it, but a lone surrogate (which
+ * makes encodeURIComponent throw) becomes %uXXXX. No other text escapes to that, since a '%'
+ * of its own becomes %25, so two accounts never share a key.
+ */
+export function keyPart(text: string): string {
+  let escaped = '';
+  // By code points: a pair stays whole, a lone surrogate comes alone.
+  for (const char of text) {
+    const unit = char.charCodeAt(0);
+    const lone = char.length === 1 && unit >= 0xd800 && unit <= 0xdfff;
+    escaped += lone ? `%u${unit.toString(16).toUpperCase()}` : encodeURIComponent(char);
+  }
+  return escaped;
 }
 
 export class KeptAnswers {
