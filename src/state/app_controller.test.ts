@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { AppEnv } from '../config/app_env';
 import type { JsonValue } from '../models/json';
 import { draftOf, keepDraft } from '../services/drafts';
@@ -101,6 +103,24 @@ describe('AppController session', () => {
     expect(backend.log).toContain('POST /auth/logout');
     expect(controller.user).toBeNull();
     expect(preferences.values).toEqual({ locale: 'am', theme_mode: 'dark' });
+  });
+
+  it('signs in an account whose id and role hold lone surrogates, with answers kept apart', async () => {
+    const signedIn = async (user: JsonValue, keptStore?: Map<string, string>) => {
+      const backend = new FakeBackend().on('POST /auth/login', { body: { token: 'T', user } });
+      const session = testSession({ backend });
+      if (keptStore) for (const [key, value] of keptStore) session.keptStore.values.set(key, value);
+      await session.controller.signIn('a@b', 'pw');
+      return session;
+    };
+    const first = await signedIn({ id: '\uD800', name: 'Sara', role: 'member\uDFFF' });
+    expect(first.controller.user?.role).toBe('member\uDFFF');
+    first.controller.kept.keep('overview', { visits: 3 });
+    await new Promise((done) => setTimeout(done, 0));
+    const again = await signedIn({ id: '\uD800', role: 'member\uDFFF' }, first.keptStore.values);
+    expect(again.controller.kept.peek('overview')?.answer).toEqual({ visits: 3 });
+    const other = await signedIn({ id: '\uD801', role: 'member\uDFFF' }, first.keptStore.values);
+    expect(other.controller.kept.peek('overview')).toBeUndefined();
   });
 
   it('changes nothing when a sign-in fails or the reply lacks the token', async () => {
@@ -243,6 +263,17 @@ describe('AppController start from what the device kept', () => {
     expect(controller.config.text('gym_name', '')).toBe('Iron Gym');
     expect(controller.userName).toBe('Abebe');
     expect(preferences.values.token).toBe('T');
+  });
+
+  it('takes a confirmed user record nested far too deep, as it comes', async () => {
+    const name = '['.repeat(20_000) + ']'.repeat(20_000);
+    const { controller } = await secondStart(
+      { body: gym('Iron Gym') },
+      { text: `{"user":{"id":4,"role":"member","name":${name}}}` },
+    );
+    await controller.boot();
+    await waitFor(() => expect(controller.userName).toMatch(/^\[\[\[.*…/));
+    expect(controller.kept.peek('overview')?.answer).toEqual({ visits: 3 });
   });
 
   it('a refused kept session ends at once, with its kept answers', async () => {

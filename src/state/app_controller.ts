@@ -8,6 +8,7 @@ import { AppFlavor } from '../config/app_flavor';
 import { AppConfig } from '../models/app_config';
 import { setServerTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
+import { sameJson } from '../models/same_json';
 import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
 import { KeptAnswers } from '../storage/kept_answers';
@@ -185,7 +186,7 @@ export class AppController {
       return;
     }
     if (session !== this.session) return;
-    if (JSON.stringify(user) === JSON.stringify(this.user)) return;
+    if (this.user !== null && sameJson(user, this.user)) return;
     const sameAccount =
       textOf(user.id) === textOf(this.user?.id) && textOf(user.role) === textOf(this.user?.role);
     this.user = user;

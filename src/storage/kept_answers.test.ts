@@ -1,4 +1,13 @@
-import { accountScope, KeptAnswers, maxAccountChars, maxAnswerChars, memoryKeptStore } from './kept_answers';
+import type { JsonMap, JsonValue } from '../models/json';
+import {
+  accountScope,
+  KeptAnswers,
+  keyPart,
+  maxAccountChars,
+  maxAnswerChars,
+  maxAnswerDepth,
+  memoryKeptStore,
+} from './kept_answers';
 
 const url = 'http://gym.test/api';
 const sara = { id: 7, role: 'member', name: 'Sara' };
@@ -109,5 +118,64 @@ describe('KeptAnswers', () => {
     const stored = [...store.values.values()].reduce((sum, value) => sum + value.length, 0);
     expect(stored).toBeLessThanOrEqual(maxAccountChars);
     expect(stored).toBeGreaterThan(maxAccountChars - chunk.length * 2);
+  });
+
+  it('never throws on an answer too deep to write or read back, and forgets the older copy', async () => {
+    const store = memoryKeptStore();
+    const kept = new KeptAnswers(store);
+    await kept.open(url, sara);
+    const deep = (depth: number) => {
+      let value: JsonValue = null;
+      for (let i = 0; i < depth; i += 1) value = i % 2 === 0 ? [value] : { a: value };
+      return value;
+    };
+    kept.keep('plan', deep(maxAnswerDepth), 1);
+    expect(kept.peek('plan')?.savedAt).toBe(1);
+    for (const answer of [deep(maxAnswerDepth + 1), deep(200_000)]) {
+      kept.keep('plan', 'older', 2);
+      expect(() => kept.keep('plan', answer, 3)).not.toThrow();
+      expect(kept.peek('plan')).toBeUndefined();
+    }
+    // Engines whose JSON.stringify gives up sooner than the depth limit.
+    kept.keep('plan', 'older', 4);
+    const stringify = jest.spyOn(JSON, 'stringify').mockImplementationOnce(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    expect(() => kept.keep('plan', { a: [1] }, 5)).not.toThrow();
+    stringify.mockRestore();
+    expect(kept.peek('plan')).toBeUndefined();
+    await until();
+    expect(store.values.size).toBe(0);
+
+    // Written by hand as text, as no serialiser of this depth would.
+    const scope = accountScope(url, sara) as string;
+    const nested = '['.repeat(4_000) + ']'.repeat(4_000);
+    store.values.set(
+      `${scope}deep`,
+      `{"v":1,"scope":${JSON.stringify(scope)},"key":"deep","savedAt":1,"answer":${nested}}`,
+    );
+    await expect(kept.open(url, sara)).resolves.toBeUndefined();
+    expect(kept.peek('deep')).toBeUndefined();
+    await until();
+    expect(store.values.size).toBe(0);
+  });
+
+  it('gives every account its own key, whatever text its parts hold', () => {
+    const accounts: [string, JsonMap][] = [
+      [url, { id: 7, role: 'member' }],
+      [url, { id: '\uD800', role: 'member' }],
+      [url, { id: '\uD801', role: 'member' }],
+      [url, { id: '\uFFFD', role: 'member' }],
+      [url, { id: '%uD800', role: 'member' }],
+      [url, { id: 7, role: 'member\uDC00' }],
+      [url, { id: 7, role: 'member\uD83D' }],
+      [url, { id: 7, role: 'member\uD83D\uDE00' }],
+      [url, { id: '7|member', role: '' }],
+      [`${url}\uD800`, { id: 7, role: 'member' }],
+    ];
+    const scopes = accounts.map(([baseUrl, user]) => accountScope(baseUrl, user));
+    expect(new Set(scopes).size).toBe(accounts.length);
+    // Well-formed text escapes as before, so answers kept by earlier builds stay readable.
+    expect(keyPart('Ab é|%😀')).toBe(encodeURIComponent('Ab é|%😀'));
   });
 });

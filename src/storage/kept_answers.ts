@@ -23,6 +23,12 @@ const keyPrefix = `velmora.kept.v${version}|`;
 export const maxAnswerChars = 200_000;
 /** At most this much per account; the answers saved longest ago go first. */
 export const maxAccountChars = 1_000_000;
+/**
+ * An answer nested deeper than this is not kept. The engines' JSON.stringify and JSON.parse
+ * recurse and give up at different depths (V8 near 8,000 levels, phones far sooner); no reply
+ * of the gym's comes near it, so such a reply is shown but never written or read back.
+ */
+export const maxAnswerDepth = 200;
 
 type Entry = KeptAnswer & { size: number };
 
@@ -31,7 +37,23 @@ export function accountScope(baseUrl: string, user: JsonMap | null): string | nu
   const id = textOf(user?.id);
   if (id === '') return null;
   const role = textOf(user?.role);
-  return `${keyPrefix}${encodeURIComponent(baseUrl)}|${encodeURIComponent(id)}|${encodeURIComponent(role)}|`;
+  return `${keyPrefix}${keyPart(baseUrl)}|${keyPart(id)}|${keyPart(role)}|`;
+}
+
+/**
+ * The text escaped for a key: as encodeURIComponent writes it, but a lone surrogate (which
+ * makes encodeURIComponent throw) becomes %uXXXX. No other text escapes to that, since a '%'
+ * of its own becomes %25, so two accounts never share a key.
+ */
+export function keyPart(text: string): string {
+  let escaped = '';
+  // By code points: a pair stays whole, a lone surrogate comes alone.
+  for (const char of text) {
+    const unit = char.charCodeAt(0);
+    const lone = char.length === 1 && unit >= 0xd800 && unit <= 0xdfff;
+    escaped += lone ? `%u${unit.toString(16).toUpperCase()}` : encodeURIComponent(char);
+  }
+  return escaped;
 }
 
 export class KeptAnswers {
@@ -84,10 +106,11 @@ export class KeptAnswers {
     const scope = this.scope;
     if (scope === null) return now;
     // A big gym's full lists are measured only until they pass the limit, never written out whole.
-    const fits = fitsIn(answer, maxAnswerChars);
-    const envelope = fits ? JSON.stringify({ v: version, scope, key, savedAt: now, answer }) : '';
+    const envelope = fitsIn(answer, maxAnswerChars, maxAnswerDepth)
+      ? envelopeText(scope, key, now, answer)
+      : '';
     this.drop(key);
-    if (!fits || envelope.length > maxAnswerChars) {
+    if (envelope === '' || envelope.length > maxAnswerChars) {
       // An older copy would be shown as if it were the latest: forget it too.
       void this.remove([scope + key]);
       return now;
@@ -143,26 +166,39 @@ export class KeptAnswers {
   }
 }
 
-/** Whether the value's JSON text is about `limit` characters or fewer; stops counting past it. */
-function fitsIn(value: JsonValue, limit: number): boolean {
+/**
+ * Whether the value's JSON text is about `limit` characters or fewer and nested at most `depth`
+ * levels; stops walking past either. Iterative, as the value may be nested arbitrarily deep.
+ */
+function fitsIn(value: JsonValue, limit: number, depth: number): boolean {
   let left = limit;
-  const pending: JsonValue[] = [value];
-  while (pending.length > 0) {
-    const next = pending.pop() as JsonValue;
-    if (typeof next === 'string') left -= next.length + 2;
-    else if (next === null || typeof next !== 'object') left -= 6;
-    else if (Array.isArray(next)) {
-      left -= 2 + next.length;
-      for (const item of next) pending.push(item);
+  const pending: [JsonValue, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, level] = next;
+    if (typeof item === 'string') left -= item.length + 2;
+    else if (item === null || typeof item !== 'object') left -= 6;
+    else if (level >= depth) return false;
+    else if (Array.isArray(item)) {
+      left -= 2 + item.length;
+      for (const element of item) pending.push([element, level + 1]);
     } else {
-      for (const [name, item] of Object.entries(next)) {
+      for (const [name, member] of Object.entries(item)) {
         left -= name.length + 4;
-        pending.push(item);
+        pending.push([member, level + 1]);
       }
     }
     if (left < 0) return false;
   }
   return true;
+}
+
+/** The stored form of an answer; '' when the engine cannot write it (it throws on deep values). */
+function envelopeText(scope: string, key: string, savedAt: number, answer: JsonValue): string {
+  try {
+    return JSON.stringify({ v: version, scope, key, savedAt, answer });
+  } catch {
+    return '';
+  }
 }
 
 function readEnvelope(raw: string | null, scope: string, key: string): Entry | null {
@@ -178,6 +214,8 @@ function readEnvelope(raw: string | null, scope: string, key: string): Entry | n
   const savedAt = envelope.savedAt;
   if (envelope.v !== version || envelope.scope !== scope || envelope.key !== key) return null;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !('answer' in envelope)) return null;
+  // Written by no build of ours: an answer this deep would be kept by no screen.
+  if (!fitsIn(envelope.answer, Number.POSITIVE_INFINITY, maxAnswerDepth)) return null;
   return { answer: envelope.answer, savedAt, size: raw.length };
 }
 

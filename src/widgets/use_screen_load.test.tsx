@@ -82,6 +82,33 @@ describe('useScreenLoad with a kept answer', () => {
     expect(screen.queryByText(/^Offline:/)).toBeNull();
   });
 
+  // Measured and written without recursion: such a reply shows as usual and is simply not kept.
+  it.each([4_000, 20_000, 200_000])(
+    'shows a reply nested %d levels deep without keeping it',
+    async (depth) => {
+      const backend = new FakeBackend().on('GET /trainer/members', members('Hana'));
+      const { controller, keptStore } = testSession({
+        backend,
+        flavor: 'trainer',
+        user: { id: 3, role: 'trainer' },
+      });
+      const first = await renderApp(<Members controller={controller} />, { controller });
+      await screen.findByText('Hana');
+      await first.unmount();
+
+      const notes = '['.repeat(depth) + ']'.repeat(depth);
+      const text = `{"members":[{"id":1,"name":"Kebede","notes":${notes}}]}`;
+      backend.on('GET /trainer/members', { text });
+      await renderApp(<Members controller={controller} />, { controller });
+      expect(await screen.findByText('Kebede')).toBeTruthy();
+      await act(async () => undefined);
+      expect(screen.queryByText(/stack|error/i)).toBeNull();
+      // Hana's copy would be shown offline as if it were the newest answer.
+      expect(controller.kept.peek('trainer.members')).toBeUndefined();
+      expect(keptStore.values.size).toBe(0);
+    },
+  );
+
   it.each([
     ['today', new Date(2026, 2, 5, 14, 5), '14:05'],
     ['another day', new Date(2026, 2, 4, 9, 30), 'Mar 4, 2026 · 09:30'],

@@ -3,6 +3,7 @@
 import {
   DarkTheme,
   DefaultTheme,
+  findFocusedRoute,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
@@ -64,6 +65,52 @@ export function withoutWebBase(path: string, base = webBase): string {
   return rest.startsWith('/') ? rest : `/${rest}`;
 }
 
+// `openPage` tells a page's result apart by a param of the route; it is no part of the address.
+const resultParam = 'resultId';
+
+/** The address without the `resultId` query member, so that neither a reload nor a push shows it. */
+export function withoutResultId(path: string): string {
+  const at = path.indexOf('?');
+  if (at < 0) return path;
+  const query = path
+    .slice(at + 1)
+    .split('&')
+    .filter((member) => member !== resultParam && !member.startsWith(`${resultParam}=`));
+  return query.length === 0 ? path.slice(0, at) : `${path.slice(0, at)}?${query.join('&')}`;
+}
+
+/**
+ * The navigation state of an address of this build. The linking keeps the focused route's
+ * `path` and writes it back to the browser's entry as it is (on load and on Back); the core
+ * parser sets the path it was given, without the folder, so the folder is put back here.
+ */
+export function stateFromAddress(
+  address: string,
+  options: Parameters<typeof getStateFromPath>[1],
+  base = webBase,
+): ReturnType<typeof getStateFromPath> {
+  const state = getStateFromPath(withoutWebBase(withoutResultId(address), base), options);
+  const route = state === undefined ? undefined : findFocusedRoute(state);
+  // The home's path is empty: its address is then written from the state, folder first.
+  if (route?.path) (route as { path: string }).path = base + route.path;
+  return state;
+}
+
+/** The address of a navigation state: the build's folder first, and no `resultId`. */
+export function addressOfState(
+  state: Parameters<typeof getPathFromState>[0],
+  options: Parameters<typeof getPathFromState>[1],
+  base = webBase,
+): string {
+  const routes = state.routes.map((route) => {
+    const params = route.params as Record<string, unknown> | undefined;
+    if (params === undefined || !(resultParam in params)) return route;
+    const { [resultParam]: _result, ...rest } = params;
+    return { ...route, params: rest };
+  });
+  return base + getPathFromState({ ...state, routes } as typeof state, options);
+}
+
 // The home of the flavour at the bottom of a stack of full pages; on web the browser's
 // Back walks the same stack.
 function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
@@ -74,8 +121,8 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
       prefixes: [],
-      getStateFromPath: (path, options) => getStateFromPath(withoutWebBase(path), options),
-      getPathFromState: (state, options) => webBase + getPathFromState(state, options),
+      getStateFromPath: (path, options) => stateFromAddress(path, options),
+      getPathFromState: (state, options) => addressOfState(state, options),
       config: {
         // A reload on a page's address still has the home under it.
         initialRouteName: 'Home',
