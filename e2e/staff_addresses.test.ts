@@ -3,15 +3,14 @@
 // browser's Back and Forward, and a reload; each address then opens its own page again.
 
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../server/src/testing.ts';
 import { appBase, tab, typeSignIn } from './apps.ts';
+import { startBackend, type TestServer } from './backend.ts';
 import { firstPaintMs } from './journey.ts';
-import { launchChromium, repoRoot } from './support.ts';
+import { launchChromium } from './support.ts';
 
 type Staff = 'trainer' | 'admin';
 type Row = {
@@ -99,7 +98,7 @@ let server: TestServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startTestServer({ webDir: join(repoRoot, 'dist') });
+  server = await startBackend();
   browser = await launchChromium();
 });
 
