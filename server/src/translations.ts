@@ -255,6 +255,8 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
     'ይህ መተግበሪያ ለጂም አስተዳዳሪዎች ብቻ ነው። ዋና አስተዳዳሪዎች ጂሙን ከድር ፓነሉ ያስተዳድራሉ።',
   ],
   ['could_not_reach_server', 'Could not reach the gym server', 'ከጂሙ አገልጋይ ጋር መገናኘት አልተቻለም'],
+  ['manage_not_loaded', 'Could not load gym management', 'የጂም አስተዳደርን መጫን አልተቻለም'],
+  ['qr_not_loaded', "Today's code could not be loaded.", 'የዛሬውን ኮድ መጫን አልተቻለም።'],
   ['no_visits_yet', 'no visits yet', 'እስካሁን ምንም ጉብኝት የለም'],
   ['last_visit_days', 'last visit {days}d ago', 'የመጨረሻ ጉብኝት ከ{days} ቀን በፊት'],
   ['this_week_of', 'this week {done}/{target}', 'በዚህ ሳምንት {done}/{target}'],

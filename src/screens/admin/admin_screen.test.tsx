@@ -9,6 +9,14 @@ import { formatDate } from '../../widgets/format';
 import { adminPages } from './admin_home';
 import { AdminScreen } from './admin_screen';
 
+const mockNetworkBack = new Set<() => void>();
+jest.mock('../../services/network_state', () => ({
+  onNetworkBack: (listener: () => void) => {
+    mockNetworkBack.add(listener);
+    return () => mockNetworkBack.delete(listener);
+  },
+}));
+
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
 const complaint: JsonMap = {
   id: 7,
@@ -84,6 +92,41 @@ describe('AdminScreen', () => {
     expect(screen.getByText('No member follow-ups needed.')).toBeOnTheScreen();
     expect(screen.getAllByText('QR signer down.')).toHaveLength(1);
     expect(session.backend.log.filter((line) => line === 'GET /admin/trainer-alerts')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { message: 'Inbox is locked.' } } as FakeReply, 'Inbox is locked.'],
+    ['no network', 'unreachable' as FakeReply, undefined],
+  ])(
+    'a first load that fails with %s is said, never shown as empty lists, and loads again on Try again or when the network is back',
+    async (_case, failure, message) => {
+      let complaints: FakeReply = failure;
+      const session = await showManage({ complaints: () => complaints });
+      expect(await screen.findByText('Could not load gym management')).toBeOnTheScreen();
+      if (message) expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+      expect(screen.getByText("Today's code could not be loaded.")).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading the QR code')).toBeNull();
+      expect(screen.queryByText('No member follow-ups needed.')).toBeNull();
+      expect(screen.queryByText('No complaints. Nice.')).toBeNull();
+
+      complaints = { body: [complaint] };
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('Hana · No hot water.')).toBeOnTheScreen();
+      expect(screen.queryByText('Could not load gym management')).toBeNull();
+      expect(await screen.findByTestId('gym-qr')).toBeOnTheScreen();
+      expect(session.backend.log.filter((line) => line === 'GET /admin/complaints')).toHaveLength(2);
+    },
+  );
+
+  it('with nothing shown, the network coming back loads the tab again', async () => {
+    let complaints: FakeReply = 'unreachable';
+    await showManage({ complaints: () => complaints });
+    expect(await screen.findByText('Could not load gym management')).toBeOnTheScreen();
+    complaints = { body: [complaint] };
+    await act(async () => {
+      for (const listener of [...mockNetworkBack]) listener();
+    });
+    expect(await screen.findByText('Hana · No hot water.')).toBeOnTheScreen();
   });
 
   it('draws the first alerts of a big gym and opens the rest on a page that draws only a window', async () => {

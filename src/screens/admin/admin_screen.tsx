@@ -1,7 +1,7 @@
 // The Manage tab: who is signed in, today's check-in QR code for the entrance, the follow-up
 // alerts, the event composer that queues a push, and the complaints inbox.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import {
 import { adminApi } from '../../api/admin_api';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { onNetworkBack } from '../../services/network_state';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -58,6 +59,10 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     complaints: [],
     ...kept.initial,
   });
+  // Whether the lists on screen are the server's (kept or fresh): a load that fails before
+  // any answer leaves nothing to show, and empty lists would read as "nothing open".
+  const shown = useRef(kept.initial !== undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
 
   // The three answers are shown together or not at all; of overlapping loads (a pull, the
   // reload after a complaint update) only the newest is shown.
@@ -74,8 +79,11 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     if (failed) {
       kept.failed(failed.reason);
       showAppSnack(errorText(failed.reason), true);
+      if (!shown.current) setFailure(errorText(failed.reason));
       return;
     }
+    shown.current = true;
+    setFailure(undefined);
     const [qr, alerts, complaints] = results as [
       PromiseFulfilledResult<JsonMap>,
       PromiseFulfilledResult<JsonMap[]>,
@@ -94,6 +102,8 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     void _load();
   }, [_load]);
   const { refreshing, refresh } = useRefresh(_load);
+  // With nothing to show, the tab loads again as soon as the network is back.
+  useEffect(() => (failure === undefined ? undefined : onNetworkBack(() => void _load())), [failure, _load]);
 
   const role = textOf(controller.user?.role).replace(/_/g, ' ');
   const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
@@ -119,16 +129,19 @@ export function AdminScreen({ controller }: { controller: AppController }) {
           refreshing={refreshing}
         />
       </View>
-      <QrCard payload={data.payload} t={t} />
+      {failure !== undefined ? (
+        <LoadProblem message={failure} t={t} retrying={refreshing} onRetry={() => void refresh()} />
+      ) : null}
+      <QrCard payload={data.payload} failed={failure !== undefined} t={t} />
       <View style={styles.gap16} />
       <SectionHeader title={t('trainer_alerts', 'Trainer alerts')} />
-      <AlertList alerts={data.alerts} t={t} />
+      {failure !== undefined ? null : <AlertList alerts={data.alerts} t={t} />}
       <View style={styles.gap16} />
       <SectionHeader title={t('announce_event', 'Announce an event')} />
       <EventComposer controller={controller} />
       <View style={styles.gap16} />
       <SectionHeader title={t('complaints_inbox', 'Complaints inbox')} />
-      {data.complaints.length === 0 ? (
+      {failure !== undefined ? null : data.complaints.length === 0 ? (
         <EmptyState icon="inbox-outline" message={t('no_complaints_nice', 'No complaints. Nice.')} />
       ) : (
         <View style={styles.stack}>
@@ -147,8 +160,55 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   );
 }
 
+/** Why the tab has nothing to show, and a way to load it again. */
+function LoadProblem({
+  message,
+  t,
+  retrying,
+  onRetry,
+}: {
+  message: string;
+  t: Lookup;
+  /** A load is under way: the button shows a spinner instead. */
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Card mode="contained" style={[theme.components.card, styles.problemCard]}>
+      <View style={styles.problemRow} role="alert">
+        <AppIcon name="cloud-off-outline" size={24} color={theme.colors.error} />
+        <View style={styles.grow}>
+          <Text variant="titleMedium">{t('manage_not_loaded', 'Could not load gym management')}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {message}
+          </Text>
+        </View>
+        {retrying ? (
+          <View style={styles.problemAction}>
+            <ActivityIndicator size={24} accessibilityLabel={t('trying_again', 'Trying again')} />
+          </View>
+        ) : (
+          <Button mode="text" onPress={onRetry} contentStyle={styles.buttonContent}>
+            {t('try_again', 'Try again')}
+          </Button>
+        )}
+      </View>
+    </Card>
+  );
+}
+
 /** Today's code for the entrance, drawn exactly from the server's text. */
-function QrCard({ payload, t }: { payload: string | undefined; t: Lookup }) {
+function QrCard({
+  payload,
+  failed,
+  t,
+}: {
+  payload: string | undefined;
+  /** The load failed with no code to show: no spinner then. */
+  failed: boolean;
+  t: Lookup;
+}) {
   const theme = useAppTheme();
   return (
     <Card mode="contained" style={theme.components.card}>
@@ -162,7 +222,14 @@ function QrCard({ payload, t }: { payload: string | undefined; t: Lookup }) {
         >
           {t('qr_note', 'Members scan this at the entrance. It is signed and expires at midnight.')}
         </Text>
-        {payload === undefined ? (
+        {payload === undefined && failed ? (
+          <View style={styles.qrProblem}>
+            <AppIcon name="alert" size={40} color={theme.colors.error} />
+            <Text variant="bodyMedium" style={[styles.centered, { color: theme.colors.onSurface }]}>
+              {t('qr_not_loaded', "Today's code could not be loaded.")}
+            </Text>
+          </View>
+        ) : payload === undefined ? (
           <ActivityIndicator accessibilityLabel={t('loading_qr', 'Loading the QR code')} />
         ) : (
           // The drawing throws on a code it cannot encode (empty, a broken character, too long
@@ -509,6 +576,9 @@ const styles = StyleSheet.create({
   qrNote: { marginTop: 4, marginBottom: 16 },
   qrPanel: { borderRadius: 16, padding: 12 },
   qrProblem: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  problemCard: { marginBottom: 16 },
+  problemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  problemAction: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   trailing: { justifyContent: 'center' },
   composer: { padding: 16, gap: 12, alignItems: 'stretch' },
   segment: { minHeight: 48, justifyContent: 'center', minWidth: 0 },
