@@ -3,6 +3,7 @@
 
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
 import { errorText, logger } from '../services/logger';
+import { serverAnswered } from '../services/offline_state';
 
 /** The one error type of the client; its text is the message alone, fit to show to the user. */
 export class ApiException extends Error {
@@ -291,6 +292,7 @@ export class ApiTransport {
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
+      if (!timedOut) serverAnswered();
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     })();
     // Some fetch implementations ignore the signal; the race keeps the limit anyway.

@@ -1,10 +1,12 @@
 // Which screens show kept data because the server is out of reach, and since when that data
-// dates. One banner reads it for the whole app; when the network comes back each such screen
-// loads again by itself.
+// dates. One banner reads it for the whole app; when the network comes back, or any request
+// gets an answer from the server (it was the server that was down, not the phone's network),
+// each such screen loads again by itself.
 
 import { onNetworkBack } from './network_state';
 
-type Offline = { asOf: number; reload: () => void };
+/** `reloading` once a reload was asked for, until the screen fails again or is fresh. */
+type Offline = { asOf: number; reload: () => void; reloading: boolean };
 
 const screens = new Map<object, Offline>();
 const listeners = new Set<() => void>();
@@ -20,12 +22,17 @@ function changed(): void {
 }
 
 function reloadAll(): void {
-  for (const { reload } of [...screens.values()]) reload();
+  for (const screen of [...screens.values()]) {
+    // A reload already on its way is not asked for twice.
+    if (screen.reloading) continue;
+    screen.reloading = true;
+    screen.reload();
+  }
 }
 
 /** `owner` shows data from `asOf` that it could not refresh; `reload` tries again. */
 export function markOffline(owner: object, asOf: number, reload: () => void): void {
-  screens.set(owner, { asOf, reload });
+  screens.set(owner, { asOf, reload, reloading: false });
   stopWatching ??= onNetworkBack(reloadAll);
   changed();
 }
@@ -38,6 +45,19 @@ export function markFresh(owner: object): void {
     stopWatching = null;
   }
   changed();
+}
+
+let answerPending = false;
+
+/** A request got a whole reply from the server, whatever its status: it is within reach. */
+export function serverAnswered(): void {
+  if (screens.size === 0 || answerPending) return;
+  // After the reply's own screen has taken it (and is fresh), so that one is not asked twice.
+  answerPending = true;
+  setTimeout(() => {
+    answerPending = false;
+    reloadAll();
+  }, 0);
 }
 
 /** The time of the oldest data shown offline; none while every screen is fresh. */

@@ -61,6 +61,28 @@ describe('useScreenLoad with a kept answer', () => {
     expect(backend.log.filter((line) => line === 'GET /trainer/members')).toHaveLength(3);
   });
 
+  it('reloads under the banner as soon as any request gets an answer, without the network event, and only once', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', 'unreachable');
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    controller.kept.keep('trainer.members', [{ id: 1, name: 'Hana' }]);
+    await renderApp(<Members controller={controller} />, { controller });
+    expect(await screen.findByText(/^Offline: shown as of/)).toBeTruthy();
+
+    // The server was down, the phone's network never was: another screen's request is answered.
+    backend
+      .on('GET /trainer/members', members('Hana', 'Kebede'))
+      .on('GET /admin/trainer-alerts', { status: 404, body: {} });
+    await act(async () => {
+      await trainerApi(controller.api)
+        .trainerAlerts()
+        .catch(() => undefined);
+    });
+    expect(await screen.findByText('Kebede')).toBeTruthy();
+    expect(screen.queryByText(/^Offline:/)).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(backend.log.filter((line) => line === 'GET /trainer/members')).toHaveLength(2);
+  });
+
   it('shows no banner when nothing was shown yet', async () => {
     const backend = new FakeBackend().on('GET /trainer/members', 'unreachable');
     const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
