@@ -14,6 +14,25 @@ const sara = { id: 7, role: 'member', name: 'Sara' };
 const until = async () => new Promise((done) => setTimeout(done, 0));
 
 describe('KeptAnswers', () => {
+  it('writes an answer to the device only when it changed; the time it was confirmed still moves on', async () => {
+    const store = memoryKeptStore();
+    const writes = jest.spyOn(store, 'setItem');
+    const kept = new KeptAnswers(store);
+    await kept.open(url, sara);
+    const thread = { messages: [{ id: 1, body: 'Hi' }], meta: { page: 1 } };
+    kept.keep('chat', thread, 1000);
+    kept.keep('chat', { meta: { page: 1 }, messages: [{ body: 'Hi', id: 1 }] }, 2000);
+    kept.keep('chat', JSON.parse(JSON.stringify(thread)) as JsonValue, 3000);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(kept.peek('chat')).toEqual({ answer: thread, savedAt: 3000 });
+    kept.keep('chat', { ...thread, messages: [...thread.messages, { id: 2, body: 'Hello' }] }, 4000);
+    expect(writes).toHaveBeenCalledTimes(2);
+    await until();
+    const again = new KeptAnswers(store);
+    await again.open(url, sara);
+    expect(again.peek('chat')?.savedAt).toBe(4000);
+  });
+
   it('keeps answers per account and API URL: another account never sees them', async () => {
     const store = memoryKeptStore();
     const kept = new KeptAnswers(store);

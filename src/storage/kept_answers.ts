@@ -6,6 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
+import { sameJson } from '../models/same_json';
 
 /** The part of AsyncStorage the kept answers use (web: localStorage through it). */
 export type KeptStore = {
@@ -105,6 +106,13 @@ export class KeptAnswers {
   keep(key: string, answer: JsonValue, now = Date.now()): number {
     const scope = this.scope;
     if (scope === null) return now;
+    // Polls mostly bring the same answer again: the device keeps the copy it has, and only the
+    // time it was last confirmed moves on, in memory.
+    const old = this.entries.get(key);
+    if (old !== undefined && sameJson(old.answer, answer)) {
+      old.savedAt = now;
+      return now;
+    }
     // A big gym's full lists are measured only until they pass the limit, never written out whole.
     const envelope = fitsIn(answer, maxAnswerChars, maxAnswerDepth)
       ? envelopeText(scope, key, now, answer)
