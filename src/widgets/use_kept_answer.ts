@@ -5,6 +5,12 @@ import type { JsonValue } from '../models/json';
 import { markFresh, markOffline } from '../services/offline_state';
 import type { KeptAnswers } from '../storage/kept_answers';
 
+/**
+ * How long kept data waits for its fresh answer before it goes under the banner: a server that
+ * takes the connection and never answers fails only at the request's time limit.
+ */
+export const slowAnswerMs = 5000;
+
 /** Where a screen's answer is kept: the controller's store for the account, under `key`. */
 export type KeptAs = { controller: { kept: KeptAnswers }; key: string };
 
@@ -12,7 +18,8 @@ export type KeptAs = { controller: { kept: KeptAnswers }; key: string };
  * A screen's last good answer on the device. `initial` is the answer kept from an earlier visit
  * (shown at once, while the screen refreshes); `keep` saves each good answer; `failed` puts the
  * screen under the offline banner when the server is out of reach while it shows data, and the
- * screen then calls `reload` by itself once the network is back. Without `keptAs` nothing is kept.
+ * screen then calls `reload` by itself once the network is back. Kept data that gets no fresh
+ * answer within `slowAnswerMs` goes under the banner too. Without `keptAs` nothing is kept.
  */
 export function useKeptAnswer<T>(keptAs: KeptAs | undefined, reload: () => unknown) {
   const store = keptAs?.controller.kept;
@@ -26,11 +33,21 @@ export function useKeptAnswer<T>(keptAs: KeptAs | undefined, reload: () => unkno
     latestReload.current = reload;
   }, [reload]);
   useEffect(() => () => markFresh(owner), [owner]);
+  // Whether the server has answered this screen since it opened, with data or a refusal.
+  const answered = useRef(false);
+  useEffect(() => {
+    if (kept === undefined) return undefined;
+    const timer = setTimeout(() => {
+      if (!answered.current) markOffline(owner, kept.savedAt, () => void latestReload.current());
+    }, slowAnswerMs);
+    return () => clearTimeout(timer);
+  }, [kept, owner]);
 
   const keep = useCallback(
     (answer: T) => {
       shownAt.current =
         store === undefined || key === undefined ? Date.now() : store.keep(key, answer as JsonValue);
+      answered.current = true;
       markFresh(owner);
     },
     [store, key, owner],
@@ -38,6 +55,7 @@ export function useKeptAnswer<T>(keptAs: KeptAs | undefined, reload: () => unkno
   const failed = useCallback(
     (error: unknown) => {
       // A server that answers, even with a refusal, is not out of reach.
+      if (!isUnreachable(error)) answered.current = true;
       if (!isUnreachable(error) || shownAt.current === null) markFresh(owner);
       else markOffline(owner, shownAt.current, () => void latestReload.current());
     },

@@ -9,6 +9,7 @@ import type { AppController } from '../state/app_controller';
 import { FakeBackend, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
 import { OfflineBanner, shownAsOf } from './offline_banner';
+import { slowAnswerMs } from './use_kept_answer';
 import { useScreenLoad } from './use_screen_load';
 
 const mockNetworkBack = new Set<() => void>();
@@ -81,6 +82,39 @@ describe('useScreenLoad with a kept answer', () => {
     expect(screen.queryByText(/^Offline:/)).toBeNull();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(backend.log.filter((line) => line === 'GET /trainer/members')).toHaveLength(2);
+  });
+
+  it('puts kept data under the banner when the server takes the request and never answers', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', 'hang');
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    controller.kept.keep('trainer.members', [{ id: 1, name: 'Hana' }]);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await renderApp(<Members controller={controller} />, { controller });
+    expect(screen.getByText('Hana')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(slowAnswerMs - 100));
+    expect(screen.queryByText(/^Offline:/)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByText(/^Offline: shown as of/)).toBeTruthy();
+    // The answer comes at last: fresh data, no banner.
+    backend.on('GET /trainer/members', members('Hana', 'Kebede'));
+    await act(async () => mockNetworkBack.forEach((listener) => listener()));
+    jest.useRealTimers();
+    expect(await screen.findByText('Kebede')).toBeTruthy();
+    expect(screen.queryByText(/^Offline:/)).toBeNull();
+  });
+
+  it('shows no banner for a slow answer that arrives in time, nor for a refusal', async () => {
+    for (const reply of [members('Hana'), { status: 500, body: {} }]) {
+      const backend = new FakeBackend().on('GET /trainer/members', reply);
+      const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+      controller.kept.keep('trainer.members', [{ id: 1, name: 'Hana' }]);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const view = await renderApp(<Members controller={controller} />, { controller });
+      await act(async () => jest.advanceTimersByTime(slowAnswerMs * 2));
+      expect(screen.queryByText(/^Offline:/)).toBeNull();
+      jest.useRealTimers();
+      await view.unmount();
+    }
   });
 
   it('shows no banner when nothing was shown yet', async () => {
