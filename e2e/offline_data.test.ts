@@ -239,3 +239,64 @@ test("the trainer's member page opens offline with what it showed last, under th
     await context.close();
   }
 });
+
+test('a server that was down, not the network, lifts the banner of the screens behind once it answers again', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    let down = false;
+    await page.route(
+      (url) => apiPath(url) !== undefined,
+      (route) => (down ? route.abort('connectionrefused') : route.fallback()),
+    );
+    await page.goto(appUrl(server, '/trainer'));
+    await page.getByText('Trainer', { exact: true }).click({ timeout: firstPaintMs });
+    await page.getByText('My members').waitFor({ timeout: firstPaintMs });
+    const card = page.getByRole('button', { name: /last visit/ }).first();
+
+    // The server goes down; the browser still thinks it is online.
+    down = true;
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await banner(page).waitFor();
+
+    // Back up: the member page's own load is answered, and the list behind it refreshes too.
+    down = false;
+    await card.click();
+    await page.getByText('Recent visits').waitFor();
+    await banner(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('My members').waitFor();
+    assert.equal(await banner(page).count(), 0, 'the list behind the page lost its banner');
+  } finally {
+    await context.close();
+  }
+});
+
+test('kept data goes under the banner while the server takes the request and never answers', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    let hang = false;
+    const held: (() => void)[] = [];
+    await page.route(
+      (url) => apiPath(url) !== undefined,
+      (route) => {
+        if (!hang) return route.fallback();
+        return new Promise<void>((done) => held.push(() => void route.fallback().then(done, done)));
+      },
+    );
+    await page.goto(appUrl(server, '/trainer'));
+    await page.getByText('Trainer', { exact: true }).click({ timeout: firstPaintMs });
+    await page.getByText('My members').waitFor({ timeout: firstPaintMs });
+    hang = true;
+    await page.reload();
+    await page.getByText('My members').waitFor({ timeout: firstPaintMs });
+    // Well before the request's own 20 s limit.
+    await banner(page).waitFor({ timeout: 12_000 });
+    hang = false;
+    for (const release of held.splice(0)) release();
+    await banner(page).waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+  }
+});
