@@ -318,9 +318,14 @@ for (const name of engineNames.filter((each) => chosen.length === 0 || chosen.in
               const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
               if (navigation.loadEventEnd > 0 && performance.now() - navigation.loadEventEnd > 2000)
                 return false;
-              const page = window as unknown as { asked: string[]; registered: boolean };
+              const page = window as unknown as {
+                asked: string[];
+                registered: boolean;
+                old: ServiceWorker | null;
+              };
               page.asked = [];
               page.registered = false;
+              page.old = navigator.serviceWorker.controller;
               const post = ServiceWorker.prototype.postMessage;
               ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
                 page.asked.push(String((args[0] as { type?: string } | undefined)?.type));
@@ -342,15 +347,14 @@ for (const name of engineNames.filter((each) => chosen.length === 0 || chosen.in
           assert.equal(await buildMark(page), null, 'the old build is shown');
           assert.ok(await keptPage(page), 'the kept page is marked');
           await page.waitUntil(() => {
-            const page = window as unknown as { registered: boolean };
+            const page = window as unknown as { registered: boolean; old: ServiceWorker | null };
             return (
               page.registered &&
               navigator.serviceWorker.getRegistration('/trainer/').then(
                 (registration) =>
                   // Installed: waiting, or already past that.
                   registration?.waiting?.state === 'installed' ||
-                  (registration?.active !== null &&
-                    registration?.active !== navigator.serviceWorker.controller),
+                  (!!registration?.active && registration.active !== page.old),
               )
             );
           });
