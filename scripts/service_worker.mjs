@@ -28,9 +28,10 @@ function registrationScript(base) {
   // A newer worker waits until every page of the old build is gone. A page that came from the
   // network is the newest build, so the new worker can take over now (the old one would serve
   // its kept, older page on the next start without network). A page from the kept files is
-  // left alone: it may still need its build's other files from the old worker.
-  var entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
-  var fromNetwork = !(entry && entry.deliveryType === 'cache-storage');
+  // left alone: it may still need its build's other files from the old worker. The worker
+  // marks the kept pages it serves (PerformanceNavigationTiming.deliveryType would tell, but
+  // only Chromium has it); the mark is in the head before this script, so it is parsed by now.
+  var fromNetwork = !document.querySelector('meta[name="velmora-kept"]');
   var takeOver = function (registration) {
     var waiting = registration.waiting;
     if (!fromNetwork || !registration.active || !waiting) return;
@@ -84,8 +85,26 @@ function pagesFirstFromNetwork(base, notOurs, pageKey, waitMs) {
   var others = ${JSON.stringify(notOurs.map((pattern) => pattern.source))}.map(function (source) {
     return new RegExp(source);
   });
+  // The kept page carries a mark at the top of its head, so its registration script knows
+  // it came from here and not from the network.
+  var mark = function (page) {
+    return page.text().then(function (html) {
+      var headers = new Headers(page.headers);
+      headers.delete('content-length');
+      return new Response(
+        html.replace(/<head[^>]*>/i, function (head) {
+          return head + '<meta name="velmora-kept" content="1" />';
+        }),
+        { status: page.status, statusText: page.statusText, headers: headers },
+      );
+    });
+  };
   var kept = function () {
-    return caches.match(new URL(${JSON.stringify(pageKey)}, self.location.href).href);
+    return caches
+      .match(new URL(${JSON.stringify(pageKey)}, self.location.href).href)
+      .then(function (page) {
+        return page ? mark(page) : page;
+      });
   };
   self.addEventListener('fetch', function (event) {
     var request = event.request;

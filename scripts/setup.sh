@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Sourced by the start and test commands: makes sure this machine has what the project needs.
 # Node 22 (from the npm registry when the machine's node is older), the npm packages, and,
-# for the browser tests, Chromium and the Noto fonts from Debian.
+# for the browser tests, Chromium, Firefox ESR, WebKitGTK and the Noto fonts from Debian.
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$root" || exit 1
@@ -54,4 +54,24 @@ ensure_chromium() {
   [ "$(id -u)" -ne 0 ] && sudo="sudo"
   $sudo apt-get update -qq && $sudo apt-get install -y -qq "${packages[@]}" >/dev/null || {
     echo "Could not install ${packages[*]}; install them (or set CHROMIUM_PATH for the browser)"; return 1; }
+}
+
+# The other two engines of the browser tests: Firefox ESR, and WebKitGTK (Safari's engine) with
+# its WebDriver, whose MiniBrowser needs an X display (Xvfb).
+need_engine() {
+  command -v "$1" >/dev/null 2>&1 && return 1
+  return 0
+}
+
+ensure_engines() {
+  local packages=()
+  [ -z "${FIREFOX_PATH:-}" ] && need_engine firefox-esr && packages+=(firefox-esr)
+  need_engine WebKitWebDriver && packages+=(webkit2gtk-driver)
+  need_engine Xvfb && packages+=(xvfb)
+  [ ${#packages[@]} -eq 0 ] && return 0
+  echo "== installing ${packages[*]} from Debian"
+  local sudo=""
+  [ "$(id -u)" -ne 0 ] && sudo="sudo"
+  $sudo apt-get update -qq && $sudo apt-get install -y -qq "${packages[@]}" >/dev/null || {
+    echo "Could not install ${packages[*]}; install them (or set FIREFOX_PATH for Firefox)"; return 1; }
 }

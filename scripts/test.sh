@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
 # Runs every test: types, lint, unit and screen tests, the demo backend's tests, and the
-# browser tests of the web builds in Chromium. Prints one closing tally.
+# browser tests of the web builds in Chromium (and their main journeys in Firefox ESR and
+# WebKitGTK too). Prints one closing tally.
 set -u
 source "$(dirname "$0")/setup.sh" || exit 1
 ensure_chromium || exit 1
+ensure_engines || exit 1
 
 out="$root/test-results"
 rm -rf "$out"; mkdir -p "$out"

@@ -22,6 +22,7 @@ import { DialogHost } from './widgets/dialogs';
 import { ErrorBoundary, FailureNotice } from './widgets/error_boundary';
 import { Logo } from './widgets/logo';
 import { OfflineBanner } from './widgets/offline_banner';
+import { PageColorScheme } from './widgets/page_color_scheme';
 import { PageLanguage } from './widgets/page_language';
 import { ControllerTextProvider } from './widgets/ui_text';
 import { WindowTitle } from './widgets/window_title';
@@ -83,6 +84,7 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
       <PaperProvider theme={theme} settings={{ icon: paperIconSetting }}>
         <WindowTitle title={controller.env.appName} />
         <PageLanguage code={controller.locale} />
+        <PageColorScheme scheme={mode} />
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <View style={styles.root}>
             {controller.booting ? (

@@ -161,7 +161,10 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
           getLabelText={({ route }) => route.title}
           renderTouchable={(props) => renderTab(props, nav.height)}
           // A label too long for its tab (Amharic on a narrow phone) wraps onto a second,
-          // tighter line in the space below it instead of running into its neighbours.
+          // tighter line in the space below it instead of running into its neighbours. Paper
+          // boxes the label 16 high; the label's own height holds both lines, or WebKit clips
+          // the second to that box, and a little more, for Ethiopic glyphs reach below their
+          // line in Firefox.
           renderLabel={({ route, color }) => (
             <Text
               variant="labelMedium"
@@ -173,6 +176,8 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
                   color,
                   fontSize: nav.labelStyle.fontSize,
                   lineHeight: nav.labelStyle.fontSize + 2,
+                  minHeight: 2 * (nav.labelStyle.fontSize + 2) + labelRoomBelow,
+                  paddingBottom: labelRoomBelow,
                   fontWeight: nav.labelStyle.fontWeight,
                 },
               ]}
@@ -204,6 +209,8 @@ type TabProps = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Ba
 // Paper lays each tab out 80 high (12 above, 16 below its icon and label) whatever the bar's
 // height, so a lower bar overflows the page. The tab's spacing goes above the icon.
 const tabContentHeight = 32 + 4 + 16;
+/** Below a label's last line, where tall glyphs may reach. */
+const labelRoomBelow = 2;
 
 function renderTab({ key, route: _route, children, ...rest }: TabProps, barHeight: number) {
   const space = Math.max(0, barHeight - tabContentHeight) / 2;
@@ -212,7 +219,7 @@ function renderTab({ key, route: _route, children, ...rest }: TabProps, barHeigh
         // The space below is left free, so a label wrapped onto a second line still fits.
         style: [
           children.props.style,
-          { paddingTop: Math.max(0, space - 2), paddingBottom: 0, height: barHeight },
+          { paddingTop: Math.max(0, space - 2 - labelRoomBelow), paddingBottom: 0, height: barHeight },
         ],
       })
     : children;
@@ -228,7 +235,7 @@ export const listPaneWidth = 400;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  label: { width: '100%', textAlign: 'center', paddingHorizontal: 2 },
+  label: { width: '100%', flexShrink: 0, textAlign: 'center', paddingHorizontal: 2 },
   beside: { flex: 1, flexDirection: 'row' },
   content: { flex: 1 },
   panes: { flexDirection: 'row' },
