@@ -84,6 +84,34 @@ test('the language menu marks the language in use and switches the texts', async
   await page.getByText('Chat', { exact: true }).first().waitFor();
 });
 
+test('no new page moves the focus to the language button; closing the menu gives it back there', async () => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { focused: string[] }).focused = seen;
+    document.addEventListener('focusin', (event) =>
+      seen.push((event.target as HTMLElement).getAttribute('aria-label') ?? ''),
+    );
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Plans' }).click({ timeout: firstPaintMs });
+  await page.getByRole('button', { name: 'Choose', exact: true }).first().click();
+  const reference = page.getByRole('textbox', { name: 'Note (optional)' });
+  await reference.click();
+  // Typed at a person's pace, while the page's animations run.
+  await page.keyboard.type('Paid at the desk on Monday', { delay: 40 });
+  assert.equal(await reference.inputValue(), 'Paid at the desk on Monday');
+  const focused = await page.evaluate(() => (window as unknown as { focused: string[] }).focused);
+  assert.ok(!focused.includes('Language'), `focus went to: ${focused.join(', ')}`);
+  await page.keyboard.press('Escape');
+  await page.getByText('Pending admin approval').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  await page.getByRole('menuitemradio').first().waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Language');
+});
+
 test('sign-out asks first: Cancel stays, Sign out returns to the login screen', async () => {
   const signOut = page.getByRole('button', { name: 'Sign out', exact: true });
   await signOut.click();

@@ -44,15 +44,22 @@ need_fonts() {
   return 0
 }
 
+# Installs Debian packages, updating the package lists once per run.
+apt_updated=""
+debian_install() {
+  local sudo=""
+  [ "$(id -u)" -ne 0 ] && sudo="sudo"
+  if [ -z "$apt_updated" ]; then $sudo apt-get update -qq || return 1; apt_updated=1; fi
+  $sudo apt-get install -y -qq "$@" >/dev/null
+}
+
 ensure_chromium() {
   local packages=()
   need_chromium && packages+=(chromium zbar-tools)
   need_fonts && packages+=(fonts-noto-core)
   [ ${#packages[@]} -eq 0 ] && return 0
   echo "== installing ${packages[*]} from Debian"
-  local sudo=""
-  [ "$(id -u)" -ne 0 ] && sudo="sudo"
-  $sudo apt-get update -qq && $sudo apt-get install -y -qq "${packages[@]}" >/dev/null || {
+  debian_install "${packages[@]}" || {
     echo "Could not install ${packages[*]}; install them (or set CHROMIUM_PATH for the browser)"; return 1; }
 }
 
@@ -70,8 +77,6 @@ ensure_engines() {
   need_engine Xvfb && packages+=(xvfb)
   [ ${#packages[@]} -eq 0 ] && return 0
   echo "== installing ${packages[*]} from Debian"
-  local sudo=""
-  [ "$(id -u)" -ne 0 ] && sudo="sudo"
-  $sudo apt-get update -qq && $sudo apt-get install -y -qq "${packages[@]}" >/dev/null || {
+  debian_install "${packages[@]}" || {
     echo "Could not install ${packages[*]}; install them (or set FIREFOX_PATH for Firefox)"; return 1; }
 }

@@ -132,7 +132,12 @@ export function VelmoraActions({ controller }: ControllerProps) {
           />
         </ActionTooltip>
       )}
-      {languages.length > 0 ? (
+      {languages.length === 0 ? null : menuKey === 0 ? (
+        // Paper's Menu plays its closing animation when it mounts and then focuses its anchor:
+        // until first opened only the button is drawn, so a new page or a reload never moves
+        // the focus (or what is being typed) to the language button.
+        languageAnchor
+      ) : (
         <Menu
           key={menuKey}
           visible={menuOpen}
@@ -157,7 +162,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
             })}
           </View>
         </Menu>
-      ) : null}
+      )}
       <ActionTooltip title={t('sign_out', 'Sign out')}>
         <Appbar.Action
           icon="logout"
