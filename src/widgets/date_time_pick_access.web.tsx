@@ -1,8 +1,8 @@
 // The web markup of the date and time pickers lacks names and targets the rest of the app has:
 // once the picker's modal is in the page (and whenever its content changes), this names the
 // dialog, its typed-date field and its mode switch, takes the unnamed focus catchers and the
-// backdrop out of the tab order, keeps Tab inside the picker and gives every control a
-// 48 × 48 target.
+// backdrop out of the tab order, keeps Tab inside the picker, gives every control a
+// 48 × 48 target and lets the time's fields be typed over.
 
 import { useEffect } from 'react';
 
@@ -31,8 +31,9 @@ export function PickerAccess({ kind, name, fields, toggle }: PickerAccessProps) 
       const found = find() ?? (dialog?.isConnected ? dialog : null);
       if (!found) return;
       mend(found, { name, fields, toggle });
-      if (found !== dialog) focusInside(found);
+      const fresh = found !== dialog;
       dialog = found;
+      if (fresh) focusInside(found);
     };
     const observer = new MutationObserver(update);
     observer.observe(document.body, {
@@ -61,9 +62,25 @@ export function PickerAccess({ kind, name, fields, toggle }: PickerAccessProps) 
       }
     };
     document.addEventListener('keydown', onKey, true);
+
+    // The hour and minute fields hold two digits at most and put the caret after them, so
+    // typing into one would be refused: a field entered is selected whole, to be typed over.
+    let selecting: ReturnType<typeof setTimeout> | undefined;
+    const onFocus = (event: FocusEvent) => {
+      const input = event.target;
+      if (kind !== 'time' || !(input instanceof HTMLInputElement) || !dialog?.contains(input)) return;
+      clearTimeout(selecting);
+      // After the field has drawn its focused value and the click has placed its caret.
+      selecting = setTimeout(() => {
+        if (document.activeElement === input) input.select();
+      }, 0);
+    };
+    document.addEventListener('focusin', onFocus, true);
     return () => {
       observer.disconnect();
+      clearTimeout(selecting);
       document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocus, true);
     };
   }, [kind, name, fieldNames, toggle]);
   return null;
