@@ -25,6 +25,29 @@ export function PickerAccess({ kind, name, fields, toggle }: PickerAccessProps) 
         kind === 'date' ? '[data-testid="react-native-paper-dates-close"]' : '[aria-label="toggle keyboard"]';
       return document.querySelector(marker)?.closest<HTMLElement>('[role="dialog"]') ?? null;
     };
+    // The hour and minute fields hold two digits at most and put the caret after them, so
+    // typing into one would be refused: a field entered is shown selected, and its first key
+    // replaces it whole even when a redraw or a click has moved the caret since.
+    const entered = new WeakSet<HTMLInputElement>();
+    let selecting: ReturnType<typeof setTimeout> | undefined;
+    const enter = (input: Element | null, within: HTMLElement | null) => {
+      if (kind !== 'time' || !(input instanceof HTMLInputElement) || !within?.contains(input)) return;
+      entered.add(input);
+      clearTimeout(selecting);
+      // After the field has drawn its focused value and a click has placed its caret.
+      selecting = setTimeout(() => {
+        if (document.activeElement === input && entered.has(input)) input.select();
+      }, 0);
+    };
+    const onFocus = (event: FocusEvent) => enter(event.target as Element, dialog ?? find());
+    const onFieldKey = (event: KeyboardEvent) => {
+      const input = event.target;
+      if (!(input instanceof HTMLInputElement) || !entered.has(input)) return;
+      entered.delete(input);
+      const typing = event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+      if (typing) input.select();
+    };
+
     // The modal draws into a portal of its own, maybe after this effect has run, and may draw
     // its dialog anew; so the whole page is watched while the picker is open.
     const update = () => {
@@ -33,7 +56,10 @@ export function PickerAccess({ kind, name, fields, toggle }: PickerAccessProps) 
       mend(found, { name, fields, toggle });
       const fresh = found !== dialog;
       dialog = found;
-      if (fresh) focusInside(found);
+      if (!fresh) return;
+      focusInside(found);
+      // The modal may have put the focus in a field before this saw the dialog.
+      enter(document.activeElement, found);
     };
     const observer = new MutationObserver(update);
     observer.observe(document.body, {
@@ -62,25 +88,14 @@ export function PickerAccess({ kind, name, fields, toggle }: PickerAccessProps) 
       }
     };
     document.addEventListener('keydown', onKey, true);
-
-    // The hour and minute fields hold two digits at most and put the caret after them, so
-    // typing into one would be refused: a field entered is selected whole, to be typed over.
-    let selecting: ReturnType<typeof setTimeout> | undefined;
-    const onFocus = (event: FocusEvent) => {
-      const input = event.target;
-      if (kind !== 'time' || !(input instanceof HTMLInputElement) || !dialog?.contains(input)) return;
-      clearTimeout(selecting);
-      // After the field has drawn its focused value and the click has placed its caret.
-      selecting = setTimeout(() => {
-        if (document.activeElement === input) input.select();
-      }, 0);
-    };
     document.addEventListener('focusin', onFocus, true);
+    document.addEventListener('keydown', onFieldKey, true);
     return () => {
       observer.disconnect();
       clearTimeout(selecting);
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocus, true);
+      document.removeEventListener('keydown', onFieldKey, true);
     };
   }, [kind, name, fieldNames, toggle]);
   return null;
