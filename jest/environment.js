@@ -1,7 +1,8 @@
 // The native test environment of jest-expo, but with Node's own fetch kept, so that
 // tests can talk to a real HTTP server on 127.0.0.1. jest-expo replaces fetch with a stub.
 // A test file may run in another time zone with the docblock
-// `@jest-environment-options {"timeZone": "Africa/Addis_Ababa"}`.
+// `@jest-environment-options {"timeZone": "Africa/Addis_Ababa"}`, or move the device between
+// zones with `__setDeviceTimeZone(name)`; the worker's own zone comes back when the file ends.
 const Base = require('jest-expo/src/preset/nativeEnvironment.js');
 const BaseEnvironment = Base.default || Base.TestEnvironment || Base;
 
@@ -10,12 +11,15 @@ class Environment extends BaseEnvironment {
     super(config, context);
     this.global.__nodeFetch = globalThis.fetch;
     this.global.__NodeTextDecoder = globalThis.TextDecoder;
-    const timeZone = config.projectConfig.testEnvironmentOptions?.timeZone;
-    if (typeof timeZone === 'string') {
-      this.savedTimeZone = { value: process.env.TZ };
+    // The test's `process.env` is a copy: only this outer one sets the zone Node reads.
+    const setTimeZone = (timeZone) => {
+      this.savedTimeZone ??= { value: process.env.TZ };
       // Node rereads the zone when TZ is assigned; the worker's later files get it back.
       process.env.TZ = timeZone;
-    }
+    };
+    this.global.__setDeviceTimeZone = setTimeZone;
+    const timeZone = config.projectConfig.testEnvironmentOptions?.timeZone;
+    if (typeof timeZone === 'string') setTimeZone(timeZone);
   }
 
   async teardown() {

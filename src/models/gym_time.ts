@@ -154,3 +154,30 @@ export function gymIsoTime(instant: Date, timeZone?: string): string {
     `T${pad(wall.hour)}:${pad(wall.minute)}:${pad(wall.second)}.${pad(wall.ms, 3)}`
   );
 }
+
+/**
+ * The gym's calendar day at `instant`, as midnight of that date on the device's clock: the
+ * form in which the device's date picker and date formatter take a day.
+ */
+export function gymDayOnDevice(instant: Date, timeZone?: string): Date {
+  const wall = wallClockAt(instant, timeZone);
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(wall.year, wall.month - 1, wall.day);
+  return day;
+}
+
+/** The instant at which the gym's day named by `day`'s date on the device's clock begins. */
+export function gymStartOfDay(day: Date, timeZone?: string): Date {
+  return instantOfWallClock(
+    {
+      year: day.getFullYear(),
+      month: day.getMonth() + 1,
+      day: day.getDate(),
+      hour: 0,
+      minute: 0,
+      second: 0,
+      ms: 0,
+    },
+    timeZone,
+  );
+}

@@ -1,6 +1,7 @@
 // A row that is one control: a check box (or radio mark) and its label, tapped anywhere.
 // The mark is drawn, not a control of its own, so the row is a single focus stop that
-// screen readers announce with its label and its checked state.
+// screen readers announce with its label and its checked state; on web Space toggles it, as
+// Enter does.
 
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -8,6 +9,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon, iconName } from './app_icon';
+import { toggleKeyProps } from './toggle_keys';
 
 type CheckRowProps = {
   label: string;
@@ -49,6 +51,7 @@ export function CheckRow({
   return (
     <TouchableRipple
       onPress={onPress}
+      {...toggleKeyProps(inactive ? undefined : onPress)}
       disabled={inactive}
       role={kind}
       aria-checked={checked}

@@ -1,8 +1,8 @@
 // The web markup of the date and time pickers lacks names and targets the rest of the app has:
 // once the picker's modal is in the page (and whenever its content changes), this names the
 // dialog, its typed-date field and its mode switch, takes the unnamed focus catchers and the
-// backdrop out of the tab order, keeps Tab inside the picker and gives every control a
-// 48 × 48 target.
+// backdrop out of the tab order, keeps Tab inside the picker, gives every control a
+// 48 × 48 target and lets the time's fields be typed over.
 
 import { useEffect } from 'react';
 
@@ -25,14 +25,41 @@ export function PickerAccess({ kind, name, fields, toggle }: PickerAccessProps) 
         kind === 'date' ? '[data-testid="react-native-paper-dates-close"]' : '[aria-label="toggle keyboard"]';
       return document.querySelector(marker)?.closest<HTMLElement>('[role="dialog"]') ?? null;
     };
+    // The hour and minute fields hold two digits at most and put the caret after them, so
+    // typing into one would be refused: a field entered is shown selected, and its first key
+    // replaces it whole even when a redraw or a click has moved the caret since.
+    const entered = new WeakSet<HTMLInputElement>();
+    let selecting: ReturnType<typeof setTimeout> | undefined;
+    const enter = (input: Element | null, within: HTMLElement | null) => {
+      if (kind !== 'time' || !(input instanceof HTMLInputElement) || !within?.contains(input)) return;
+      entered.add(input);
+      clearTimeout(selecting);
+      // After the field has drawn its focused value and a click has placed its caret.
+      selecting = setTimeout(() => {
+        if (document.activeElement === input && entered.has(input)) input.select();
+      }, 0);
+    };
+    const onFocus = (event: FocusEvent) => enter(event.target as Element, dialog ?? find());
+    const onFieldKey = (event: KeyboardEvent) => {
+      const input = event.target;
+      if (!(input instanceof HTMLInputElement) || !entered.has(input)) return;
+      entered.delete(input);
+      const typing = event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+      if (typing) input.select();
+    };
+
     // The modal draws into a portal of its own, maybe after this effect has run, and may draw
     // its dialog anew; so the whole page is watched while the picker is open.
     const update = () => {
       const found = find() ?? (dialog?.isConnected ? dialog : null);
       if (!found) return;
       mend(found, { name, fields, toggle });
-      if (found !== dialog) focusInside(found);
+      const fresh = found !== dialog;
       dialog = found;
+      if (!fresh) return;
+      focusInside(found);
+      // The modal may have put the focus in a field before this saw the dialog.
+      enter(document.activeElement, found);
     };
     const observer = new MutationObserver(update);
     observer.observe(document.body, {
@@ -61,9 +88,14 @@ export function PickerAccess({ kind, name, fields, toggle }: PickerAccessProps) 
       }
     };
     document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocus, true);
+    document.addEventListener('keydown', onFieldKey, true);
     return () => {
       observer.disconnect();
+      clearTimeout(selecting);
       document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocus, true);
+      document.removeEventListener('keydown', onFieldKey, true);
     };
   }, [kind, name, fieldNames, toggle]);
   return null;

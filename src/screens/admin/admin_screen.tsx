@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { gymDayOnDevice, gymStartOfDay } from '../../models/gym_time';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { onNetworkBack } from '../../services/network_state';
@@ -330,10 +331,15 @@ function EventComposer({ controller }: { controller: AppController }) {
   const [start, setStart] = useState(() => new Date(Date.now() + dayMs));
   const [sending, setSending] = useState(false);
 
+  // The start is a day at the gym: shown, offered and picked as the gym's date, whatever the
+  // device's zone, so the day sent is the day the button reads.
+  const zone = controller.config.timeZone;
+  const shownDay = formatDate(gymDayOnDevice(start, zone));
+
   const _pickDate = async () => {
-    const picked = await pickDate(start);
+    const picked = await pickDate(gymDayOnDevice(start, zone), gymDayOnDevice(new Date(Date.now()), zone));
     if (picked === undefined || !mounted.current) return;
-    setStart(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
+    setStart(gymStartOfDay(picked, zone));
   };
 
   const _send = async () => {
@@ -350,7 +356,7 @@ function EventComposer({ controller }: { controller: AppController }) {
         body: cleanMessage,
         start,
         type,
-        timeZone: controller.config.timeZone,
+        timeZone: zone,
       });
       if (mounted.current) {
         // Only what was sent is cleared.
@@ -402,10 +408,10 @@ function EventComposer({ controller }: { controller: AppController }) {
           mode="outlined"
           icon="calendar"
           contentStyle={styles.buttonContent}
-          accessibilityLabel={fillText(t('starts_at', 'Starts {when}'), { when: formatDate(start) })}
+          accessibilityLabel={fillText(t('starts_at', 'Starts {when}'), { when: shownDay })}
           onPress={() => void _pickDate()}
         >
-          {fillText(t('starts_at', 'Starts {when}'), { when: formatDate(start) })}
+          {fillText(t('starts_at', 'Starts {when}'), { when: shownDay })}
         </Button>
         <Button
           mode="contained"
