@@ -104,6 +104,8 @@ export function testSession(
     user?: JsonMap;
     preferences?: Record<string, string>;
     backend?: FakeBackend;
+    /** The client's time limit, for a test of an answer that comes too late. */
+    timeoutMs?: number;
   } = {},
 ): TestSession {
   const backend = options.backend ?? new FakeBackend();
@@ -111,7 +113,7 @@ export function testSession(
   const env = new AppEnv(options.flavor ?? 'member', 'Velmora');
   // Longer than any test runs: an answer a test holds back must not turn into "not responding"
   // on a busy machine. Requests still waiting when the test ends fail then.
-  const api = new ApiClient({ baseUrl, fetch: backend.fetch, timeoutMs: 10 * 60_000 });
+  const api = new ApiClient({ baseUrl, fetch: backend.fetch, timeoutMs: options.timeoutMs ?? 10 * 60_000 });
   const keptStore = memoryKeptStore();
   const controller = new AppController(env, {
     api,
