@@ -9,7 +9,14 @@ import { AppController } from '../state/app_controller';
 import { KeptAnswers, memoryKeptStore } from '../storage/kept_answers';
 import { memoryPreferences } from '../storage/preferences';
 
-export type SentRequest = { method: string; path: string; body: JsonValue | undefined; form?: FormData };
+export type SentRequest = {
+  method: string;
+  path: string;
+  body: JsonValue | undefined;
+  form?: FormData;
+  /** The bearer token the request carried. */
+  token?: string;
+};
 /** `text` is sent as the reply's bytes instead of `body` (for replies no serialiser would write). */
 export type FakeReply = { status?: number; body?: JsonValue; text?: string } | 'unreachable' | 'hang';
 export type FakeRoute = (request: SentRequest) => FakeReply | Promise<FakeReply>;
@@ -70,7 +77,9 @@ export class FakeBackend {
     const rawBody = init?.body;
     const form = rawBody instanceof FormData ? rawBody : undefined;
     const body = typeof rawBody === 'string' ? (JSON.parse(rawBody) as JsonValue) : undefined;
-    const request: SentRequest = { method, path, body, form };
+    const authorization = (init?.headers as Record<string, string> | undefined)?.Authorization;
+    const token = authorization?.replace(/^Bearer /, '');
+    const request: SentRequest = { method, path, body, form, token };
     this.requests.push(request);
     const route = this.routes.get(`${method} ${url.pathname.replace(/^\/api/, '')}`);
     const answer = route ? route(request) : { status: 404, body: { message: 'Not found.' } };
@@ -131,7 +140,7 @@ export function testSession(
 }
 
 // Push is tested on its own; screen tests run without it.
-const noPush = {
+export const noPush = {
   init: async () => undefined,
   registerToken: async () => undefined,
   unregister: async () => undefined,
