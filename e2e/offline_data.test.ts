@@ -122,7 +122,11 @@ test('screens keep their data under the banner offline, refresh when the network
   await page.getByText('Sign out', { exact: true }).click();
   await page.getByText('Demo accounts').waitFor();
   assert.deepEqual(await keptKeys(page), []);
-  assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+  // The app's own token ("token|member") and the one earlier builds shared ("token").
+  const tokens = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key === 'token' || key.startsWith('token|')),
+  );
+  assert.deepEqual(tokens, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

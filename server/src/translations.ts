@@ -35,6 +35,14 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   // dashboard
   ['check_in', 'Scan QR to check in', 'ለመግባት የQR ኮዱን ይቃኙ'],
   ['checkout', 'Check out', 'መውጫ'],
+  ['check_in_not_sent', 'Your check-in was not sent', 'መግቢያዎ አልተላከም'],
+  [
+    'check_in_code_kept',
+    'The code you scanned works until midnight: send it again without scanning.',
+    'የቃኙት ኮድ እስከ እኩለ ሌሊት ይሠራል፤ እንደገና ሳይቃኙ ይላኩት።',
+  ],
+  ['check_in_try_again', 'Try again', 'እንደገና ይሞክሩ'],
+  ['check_in_try_again_label', 'Try checking in again', 'እንደገና ለመግባት ይሞክሩ'],
   ['this_week', 'This week', 'በዚህ ሳምንት'],
   ['todays_plan', "Today's plan", 'የዛሬ እቅድ'],
   ['no_todos', 'No to-dos yet', 'እስካሁን ምንም ተግባር የለም'],

@@ -15,6 +15,7 @@ import { KeptAnswers } from '../storage/kept_answers';
 import type { Preferences } from '../storage/preferences';
 import { WorkoutStore } from '../storage/workout_store';
 import { prepareAppThemes } from '../theme/gym_theme';
+import { type SessionKeys, sessionKeys, watchStoredToken } from './session_keys';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type UserRecord = JsonMap;
@@ -26,13 +27,17 @@ export type AppControllerDeps = {
   push?: () => PushService;
   /** The screens' last good answers on the device; AsyncStorage when not given. */
   kept?: KeptAnswers;
+  /** Where the session is stored and how other instances' changes are heard; the platform's when not given. */
+  session?: {
+    keys: (flavor: AppFlavor, baseUrl: string) => SessionKeys;
+    watch: (key: string, listener: (token: string | null) => void) => () => void;
+  };
 };
 
-// The last good configuration and the signed-in user's record, per API URL, so that the next
-// start can draw at once from them.
+// The last good configuration, per API URL, so that the next start can draw at once from it
+// (and from the signed-in user's record, kept under the session's keys).
 const savedConfigVersion = 1;
 const savedConfigKey = (baseUrl: string) => `bootstrap_reply|${baseUrl}`;
-const savedUserKey = (baseUrl: string) => `user_record|${baseUrl}`;
 
 export class AppController {
   readonly api: ApiClient;
@@ -67,6 +72,11 @@ export class AppController {
   private configReply: string | null = null;
   // Bumped by every sign-in and sign-out, so that a late check of a stored session changes nothing.
   private session = 0;
+  private readonly keys: SessionKeys;
+  private readonly watchToken: (key: string, listener: (token: string | null) => void) => () => void;
+  private watching = false;
+  // Another instance changed the stored token while this one booted.
+  private tokenChangedWhileBooting = false;
 
   constructor(env: AppEnv, deps: AppControllerDeps) {
     this.env = env;
@@ -75,6 +85,8 @@ export class AppController {
     this.workouts = new WorkoutStore(deps.preferences);
     this.push = deps.push ?? (() => PushService.instance);
     this.kept = deps.kept ?? new KeptAnswers();
+    this.keys = (deps.session?.keys ?? sessionKeys)(env.flavor, deps.api.baseUrl);
+    this.watchToken = deps.session?.watch ?? watchStoredToken;
     const initial = this._config;
     setServerTimeZone(() => initial.timeZone);
   }
@@ -124,7 +136,11 @@ export class AppController {
         return null;
       }
     };
-    this.api.token = await stored('token');
+    if (!this.watching) {
+      this.watching = true;
+      this.watchToken(this.keys.token, (token) => void this.storedTokenChanged(token));
+    }
+    this.api.token = (await stored(this.keys.token)) ?? (await this.takeOverLegacySession());
     this.locale = (await stored('locale')) ?? 'en';
     const mode = await stored('theme_mode');
     this.themeMode = mode === 'light' || mode === 'dark' ? mode : 'system';
@@ -155,6 +171,92 @@ export class AppController {
     this.booting = false;
     this.notify();
     void this.push().init(this);
+    if (this.tokenChangedWhileBooting) {
+      this.tokenChangedWhileBooting = false;
+      void this.preferences
+        .get(this.keys.token)
+        .then((token) => this.storedTokenChanged(token))
+        .catch(() => undefined);
+    }
+  }
+
+  /**
+   * Earlier web builds kept one session for all three apps of an origin. The app whose role it
+   * is moves it to its own keys; the others leave it where it is for that app.
+   */
+  private async takeOverLegacySession(): Promise<string | null> {
+    const legacy = this.keys.legacy;
+    if (legacy === undefined) return null;
+    let token: string | null;
+    try {
+      token = await this.preferences.get(legacy.token);
+    } catch {
+      return null;
+    }
+    if (token === null) return null;
+    let user = await this.savedRecord(legacy.user);
+    if (user === null) {
+      // Kept by a build that kept no record: only the server can say whose session it is.
+      this.api.token = token;
+      try {
+        user = await this.api.me();
+      } catch (error) {
+        // A session the server refuses is nobody's; out of reach, the next start asks again.
+        if (!isUnreachable(error)) await this.forgetAll([legacy.token, legacy.user]);
+        return null;
+      } finally {
+        this.api.token = null;
+      }
+    }
+    if (!AppFlavor.allowsRole(this.env.flavor, textOf(user.role))) return null;
+    try {
+      await this.preferences.set(this.keys.token, token);
+    } catch {
+      // Used for this run; the old keys stay for the next start to try again.
+      return token;
+    }
+    await this.keepUser(user);
+    await this.forgetAll([legacy.token, legacy.user]);
+    return token;
+  }
+
+  /**
+   * Another tab of this app signed in or out (the web shares the stored session between tabs):
+   * this one follows, so it never shows one account while the others show another, nor polls
+   * with a token that was revoked.
+   */
+  private async storedTokenChanged(token: string | null): Promise<void> {
+    if (this.booting) {
+      this.tokenChangedWhileBooting = true;
+      return;
+    }
+    if (token === this.api.token) return;
+    const session = ++this.session;
+    // Whatever this tab held belongs to the session that ended; the other tab already told
+    // the server and cleared what the account kept on the device.
+    clearDrafts();
+    this.api.token = null;
+    this.user = null;
+    await this.kept.open(this.api.baseUrl, null);
+    if (session !== this.session) return;
+    this.notify();
+    if (token === null) return;
+    // Push is not used on the web, the one place where tabs share a session.
+    this.api.token = token;
+    let user: JsonMap | null;
+    try {
+      user = await this.api.me();
+    } catch (error) {
+      user = isUnreachable(error) ? await this.savedUser() : null;
+    }
+    if (session !== this.session) return;
+    if (user === null) {
+      this.api.token = null;
+      return;
+    }
+    this.user = user;
+    await this.kept.open(this.api.baseUrl, user);
+    if (session === this.session) this.notify();
   }
 
   /** The stored token's user, waited for: any failure discards the token. */
@@ -198,21 +300,24 @@ export class AppController {
   private async dropStoredSession(): Promise<void> {
     this.api.token = null;
     this.user = null;
-    await this.forget('token');
-    await this.forget(savedUserKey(this.api.baseUrl));
+    await this.forgetAll([this.keys.token, this.keys.user]);
   }
 
   private async keepUser(user: JsonMap): Promise<void> {
     try {
-      await this.preferences.set(savedUserKey(this.api.baseUrl), JSON.stringify(user));
+      await this.preferences.set(this.keys.user, JSON.stringify(user));
     } catch {
       // The next start then waits for the server, as without a kept record.
     }
   }
 
-  private async savedUser(): Promise<JsonMap | null> {
+  private savedUser(): Promise<JsonMap | null> {
+    return this.savedRecord(this.keys.user);
+  }
+
+  private async savedRecord(key: string): Promise<JsonMap | null> {
     try {
-      const raw = await this.preferences.get(savedUserKey(this.api.baseUrl));
+      const raw = await this.preferences.get(key);
       const user: unknown = raw === null ? null : JSON.parse(raw);
       return isMap(user) ? user : null;
     } catch {
@@ -270,7 +375,7 @@ export class AppController {
     this.api.token = token;
     this.user = { ...user };
     try {
-      await this.preferences.set('token', token);
+      await this.preferences.set(this.keys.token, token);
     } catch {
       // The session works for this run even when it cannot be kept.
     }
@@ -361,11 +466,13 @@ export class AppController {
     }
   }
 
-  private async forget(key: string): Promise<void> {
-    try {
-      await this.preferences.remove(key);
-    } catch {
-      // Nothing more can be done.
+  private async forgetAll(keys: string[]): Promise<void> {
+    for (const key of keys) {
+      try {
+        await this.preferences.remove(key);
+      } catch {
+        // Nothing more can be done.
+      }
     }
   }
 }

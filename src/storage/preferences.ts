@@ -1,4 +1,4 @@
-// App preferences: "token", "locale" and "theme_mode". The token is a
+// App preferences: the session token, "locale" and "theme_mode". The token is a
 // secret and goes to secure storage; the others to the ordinary key-value store.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -11,17 +11,18 @@ export type Preferences = {
   remove(key: string): Promise<void>;
 };
 
-const secretKeys = new Set(['token']);
+// "token", or a web app's own "token|member" and the like.
+const isSecret = (key: string) => key === 'token' || key.startsWith('token|');
 
 export const devicePreferences: Preferences = {
   async get(key) {
-    return secretKeys.has(key) ? secureToken.get(key) : AsyncStorage.getItem(key);
+    return isSecret(key) ? secureToken.get(key) : AsyncStorage.getItem(key);
   },
   async set(key, value) {
-    await (secretKeys.has(key) ? secureToken.set(key, value) : AsyncStorage.setItem(key, value));
+    await (isSecret(key) ? secureToken.set(key, value) : AsyncStorage.setItem(key, value));
   },
   async remove(key) {
-    await (secretKeys.has(key) ? secureToken.remove(key) : AsyncStorage.removeItem(key));
+    await (isSecret(key) ? secureToken.remove(key) : AsyncStorage.removeItem(key));
   },
 };
 

@@ -9,7 +9,14 @@ import { AppController } from '../state/app_controller';
 import { KeptAnswers, memoryKeptStore } from '../storage/kept_answers';
 import { memoryPreferences } from '../storage/preferences';
 
-export type SentRequest = { method: string; path: string; body: JsonValue | undefined; form?: FormData };
+export type SentRequest = {
+  method: string;
+  path: string;
+  body: JsonValue | undefined;
+  form?: FormData;
+  /** The bearer token the request carried. */
+  token?: string;
+};
 /** `text` is sent as the reply's bytes instead of `body` (for replies no serialiser would write). */
 export type FakeReply = { status?: number; body?: JsonValue; text?: string } | 'unreachable' | 'hang';
 export type FakeRoute = (request: SentRequest) => FakeReply | Promise<FakeReply>;
@@ -70,7 +77,9 @@ export class FakeBackend {
     const rawBody = init?.body;
     const form = rawBody instanceof FormData ? rawBody : undefined;
     const body = typeof rawBody === 'string' ? (JSON.parse(rawBody) as JsonValue) : undefined;
-    const request: SentRequest = { method, path, body, form };
+    const authorization = (init?.headers as Record<string, string> | undefined)?.Authorization;
+    const token = authorization?.replace(/^Bearer /, '');
+    const request: SentRequest = { method, path, body, form, token };
     this.requests.push(request);
     const route = this.routes.get(`${method} ${url.pathname.replace(/^\/api/, '')}`);
     const answer = route ? route(request) : { status: 404, body: { message: 'Not found.' } };
@@ -104,6 +113,8 @@ export function testSession(
     user?: JsonMap;
     preferences?: Record<string, string>;
     backend?: FakeBackend;
+    /** The client's time limit, for a test of an answer that comes too late. */
+    timeoutMs?: number;
   } = {},
 ): TestSession {
   const backend = options.backend ?? new FakeBackend();
@@ -111,7 +122,7 @@ export function testSession(
   const env = new AppEnv(options.flavor ?? 'member', 'Velmora');
   // Longer than any test runs: an answer a test holds back must not turn into "not responding"
   // on a busy machine. Requests still waiting when the test ends fail then.
-  const api = new ApiClient({ baseUrl, fetch: backend.fetch, timeoutMs: 10 * 60_000 });
+  const api = new ApiClient({ baseUrl, fetch: backend.fetch, timeoutMs: options.timeoutMs ?? 10 * 60_000 });
   const keptStore = memoryKeptStore();
   const controller = new AppController(env, {
     api,
@@ -129,7 +140,7 @@ export function testSession(
 }
 
 // Push is tested on its own; screen tests run without it.
-const noPush = {
+export const noPush = {
   init: async () => undefined,
   registerToken: async () => undefined,
   unregister: async () => undefined,

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppConfig } from '../../models/app_config';
 import type { JsonMap } from '../../models/json';
 import { hideAppSnack } from '../../services/app_snack';
 import { clearDrafts, draftOf } from '../../services/drafts';
@@ -28,8 +29,13 @@ afterEach(() => {
 
 const inGym: JsonMap = { open_session: { session_token: 'S1' } };
 
-async function showDashboard(backend: FakeBackend) {
-  const { controller } = testSession({ user: { id: 1, name: 'Abebe', role: 'member' }, backend });
+async function showDashboard(backend: FakeBackend, options: { timeoutMs?: number; timeZone?: string } = {}) {
+  const { controller } = testSession({
+    user: { id: 1, name: 'Abebe', role: 'member' },
+    backend,
+    timeoutMs: options.timeoutMs,
+  });
+  if (options.timeZone) controller.config = AppConfig.fromJson({ settings: { time_zone: options.timeZone } });
   const view = await renderApp(<DashboardScreen controller={controller} onOpenPlans={() => undefined} />, {
     controller,
     pages: [{ name: 'Scan', path: 'scan', component: QrScanScreen }],
@@ -37,14 +43,20 @@ async function showDashboard(backend: FakeBackend) {
   return view;
 }
 
-/** Overview replies that turn to an open visit once a check-in was sent. */
-function checkInBackend(checkInReply: FakeReply, opensVisit = true): FakeBackend {
-  const backend = new FakeBackend();
-  return backend
-    .on('GET /member/overview', () => ({
-      body: opensVisit && backend.log.includes('POST /member/attendance/check-in') ? inGym : {},
-    }))
-    .on('POST /member/attendance/check-in', checkInReply);
+/** Overview replies that turn to an open visit once a check-in went through. */
+function checkInBackend(checkInReply: FakeReply, opensVisit = true) {
+  let open = false;
+  let reply = checkInReply;
+  const backend = new FakeBackend()
+    .on('GET /member/overview', () => ({ body: open ? inGym : {} }))
+    .on('POST /member/attendance/check-in', () => {
+      const answered = typeof reply === 'object' && (reply.status ?? 200) < 400;
+      if (answered && opensVisit) open = true;
+      return reply;
+    });
+  /** What the check-in answers from now on. */
+  const answerWith = (next: FakeReply) => (reply = next);
+  return Object.assign(backend, { answerWith });
 }
 
 async function scan(code: string) {
@@ -116,14 +128,20 @@ describe('check-in', () => {
     expect(screen.queryByText('Check out')).toBeNull();
   });
 
-  it('a refused check-in shows the server message and can be tried again', async () => {
+  it('a refused check-in shows the server message, reloads, and offers a new scan only', async () => {
     const backend = checkInBackend({ status: 422, body: { message: 'This QR code has expired.' } });
     await showDashboard(backend);
     await scan('OLD');
     await fireEvent.press(await screen.findByText('Skip'));
     expect(await screen.findByText('This QR code has expired.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Scan QR to check in' })).toBeEnabled();
-    expect(backend.log).toEqual(['GET /member/overview', 'POST /member/attendance/check-in']);
+    expect(await screen.findByRole('button', { name: 'Scan QR to check in' })).toBeEnabled();
+    expect(backend.log).toEqual([
+      'GET /member/overview',
+      'POST /member/attendance/check-in',
+      'GET /member/overview',
+    ]);
+    // The server judged that code: sending it again would only be refused again.
+    expect(screen.queryByText('Your check-in was not sent')).toBeNull();
   });
 });
 
@@ -137,7 +155,7 @@ describe('a check-in that cannot reach the server', () => {
     expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
     expect(backend.log.filter((line) => line.startsWith('POST'))).toHaveLength(1);
 
-    backend.on('POST /member/attendance/check-in', { body: {} });
+    backend.answerWith({ body: {} });
     await scan('GYM-1');
     expect((await screen.findByLabelText("Today's to-dos")).props.value).toBe('Squats\nRun 5 km');
     await fireEvent.press(screen.getByText('Check in'));
@@ -147,6 +165,201 @@ describe('a check-in that cannot reach the server', () => {
       { qr_payload: 'GYM-1', todos: ['Squats', 'Run 5 km'] },
     ]);
     expect(draftOf('check_in.todos')).toBeUndefined();
+  });
+});
+
+describe('a failed check-in or check-out ends in the state the server holds', () => {
+  // The server's side: whether a visit is open, changed by what each route does before it answers.
+  function visitBackend(startOpen: boolean, route: string, reply: FakeReply, doneAnyway: boolean) {
+    let open = startOpen;
+    return new FakeBackend()
+      .on('GET /member/overview', () => ({ body: open ? inGym : {} }))
+      .on(route, () => {
+        if (doneAnyway) open = !startOpen;
+        return reply;
+      });
+  }
+
+  it.each([
+    [
+      'a check-in recorded but answered after the limit',
+      false,
+      'POST /member/attendance/check-in',
+      'hang',
+      true,
+      /is not responding/,
+      'Check out',
+    ],
+    [
+      'a check-in refused as the member is already in',
+      false,
+      'POST /member/attendance/check-in',
+      { status: 422, body: { message: 'You are already checked in. Check out first.' } },
+      false,
+      /already checked in/,
+      'Check out',
+    ],
+    [
+      'a check-out recorded but answered after the limit',
+      true,
+      'POST /member/attendance/check-out',
+      'hang',
+      true,
+      /is not responding/,
+      'Scan QR to check in',
+    ],
+    [
+      'a check-out refused as the visit is closed already',
+      true,
+      'POST /member/attendance/check-out',
+      { status: 422, body: { message: 'This visit is not open any more. Check in first.' } },
+      false,
+      /not open any more/,
+      'Scan QR to check in',
+    ],
+  ] as const)(
+    '%s: the reload shows the true button',
+    async (_name, startOpen, route, reply, doneAnyway, snack, button) => {
+      const backend = visitBackend(startOpen, route, reply, doneAnyway);
+      // A refusal of a state the dashboard never saw: the visit was opened or closed elsewhere.
+      if (!doneAnyway) {
+        const first = startOpen;
+        let shown = false;
+        backend.on('GET /member/overview', () => {
+          const body = shown ? (first ? {} : inGym) : first ? inGym : {};
+          shown = true;
+          return { body };
+        });
+      }
+      await showDashboard(backend, { timeoutMs: 300 });
+      if (startOpen) await fireEvent.press(await screen.findByText('Check out'));
+      else {
+        await scan('GYM-1');
+        await fireEvent.press(await screen.findByText('Skip'));
+      }
+      expect(await screen.findByText(snack)).toBeTruthy();
+      expect(await screen.findByRole('button', { name: button })).toBeEnabled();
+      expect(backend.log).toEqual(['GET /member/overview', route, 'GET /member/overview']);
+      // A visit is open, or the server judged the code: no offer to send it again.
+      expect(screen.queryByText('Your check-in was not sent')).toBeNull();
+    },
+  );
+});
+
+describe('a check-in that got no answer keeps the scanned code', () => {
+  const retry = () => screen.findByRole('button', { name: 'Try checking in again' });
+
+  it('offers "Try again", which sends the same code and to-dos without a scan, only when tapped', async () => {
+    const backend = checkInBackend('unreachable');
+    await showDashboard(backend);
+    await scan('GYM-1');
+    await fireEvent.changeText(await screen.findByLabelText("Today's to-dos"), 'Squats');
+    await fireEvent.press(screen.getByText('Check in'));
+    expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
+    expect(await screen.findByText('Your check-in was not sent')).toBeTruthy();
+    expect(await retry()).toHaveTextContent(/Try again$/);
+    // Nothing is sent by itself: one POST, and the reload of the overview.
+    expect(backend.log).toEqual([
+      'GET /member/overview',
+      'POST /member/attendance/check-in',
+      'GET /member/overview',
+    ]);
+
+    backend.answerWith({ body: {} });
+    await fireEvent.press(await retry());
+    expect(await screen.findByText('Checked in.')).toBeTruthy();
+    expect(screen.queryByLabelText('Or paste the code manually')).toBeNull();
+    expect(screen.queryByText('What will you do today?')).toBeNull();
+    expect(backend.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { qr_payload: 'GYM-1', todos: ['Squats'] },
+      { qr_payload: 'GYM-1', todos: ['Squats'] },
+    ]);
+    expect(await screen.findByText('Check out')).toBeTruthy();
+    expect(screen.queryByText('Your check-in was not sent')).toBeNull();
+  });
+
+  it('a failed try again keeps offering the code; a new scan replaces it', async () => {
+    const backend = checkInBackend('unreachable');
+    await showDashboard(backend);
+    await scan('GYM-1');
+    await fireEvent.press(await screen.findByText('Skip'));
+    await fireEvent.press(await retry());
+    expect(await retry()).toBeEnabled();
+    await scan('GYM-2');
+    await fireEvent.press(await screen.findByText('Skip'));
+    backend.answerWith({ body: {} });
+    await fireEvent.press(await retry());
+    expect(await screen.findByText('Checked in.')).toBeTruthy();
+    expect(backend.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { qr_payload: 'GYM-1' },
+      { qr_payload: 'GYM-1' },
+      { qr_payload: 'GYM-2' },
+      { qr_payload: 'GYM-2' },
+    ]);
+  });
+
+  it('is forgotten once the overview shows the visit open: it went through after all', async () => {
+    let open = false;
+    const backend = new FakeBackend()
+      .on('GET /member/overview', () => ({ body: open ? inGym : {} }))
+      .on('POST /member/attendance/check-in', () => {
+        open = true;
+        return 'unreachable';
+      })
+      .on('POST /member/attendance/check-out', () => {
+        open = false;
+        return { body: { duration_minutes: 30 } };
+      });
+    await showDashboard(backend);
+    await scan('GYM-1');
+    await fireEvent.press(await screen.findByText('Skip'));
+    await fireEvent.press(await screen.findByText('Check out'));
+    expect(await screen.findByText('Checked out after 30 min. Good work!')).toBeTruthy();
+    expect(await screen.findByText('Scan QR to check in')).toBeTruthy();
+    expect(screen.queryByText('Your check-in was not sent')).toBeNull();
+  });
+
+  describe("until the gym's midnight", () => {
+    // Only the clock is faked: the screen's own timers run as usual.
+    beforeEach(() => {
+      jest.useFakeTimers({
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    // Kiritimati is 14 hours ahead of UTC: its midnight is 10:00 UTC, far from the device's.
+    it.each([
+      ['23:59 there, sends it', '2025-03-06T09:59:00Z', false],
+      ['00:01 there the next day, opens the scanner for the new code', '2025-03-06T10:01:00Z', true],
+    ])('a code scanned at 23:50 in the gym, tapped at %s', async (_name, tapAt, scanner) => {
+      jest.setSystemTime(new Date('2025-03-06T09:50:00Z'));
+      const backend = checkInBackend('unreachable');
+      await showDashboard(backend, { timeZone: 'Pacific/Kiritimati' });
+      await scan('GYM-1');
+      await fireEvent.press(await screen.findByText('Skip'));
+      jest.setSystemTime(new Date(tapAt));
+      await fireEvent.press(await retry());
+      const posts = () => backend.log.filter((line) => line.startsWith('POST'));
+      if (scanner) expect(await screen.findByLabelText('Or paste the code manually')).toBeTruthy();
+      else await waitFor(() => expect(posts()).toHaveLength(2));
+      expect(posts()).toHaveLength(scanner ? 1 : 2);
+    });
   });
 });
 

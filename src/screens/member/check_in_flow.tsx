@@ -1,11 +1,13 @@
 // Checking in and out from the dashboard: scan the gym's code, say what you will do, and
 // later tick what you finished. The app keeps no visit state of its own: whether a visit
-// is open, and its token, always come from the freshly reloaded overview.
+// is open, and its token, always come from the overview, reloaded after every request.
 
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { memberApi } from '../../api/member_api';
+import { isUnreachable } from '../../api/transport';
+import { serverTimeZone, wallClockAt } from '../../models/gym_time';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
@@ -25,7 +27,7 @@ export type CheckFlowHost = {
   /** Whether the dashboard is still on screen. */
   mounted: { readonly current: boolean };
   setBusy: (busy: boolean) => void;
-  /** The dashboard's load, awaited after a successful request. */
+  /** The dashboard's load, awaited after every request, failed ones too. */
   load: () => Promise<void>;
 };
 
@@ -40,26 +42,71 @@ export function visitTodos(overview: JsonMap | undefined): VisitTodo[] {
 }
 
 const checkInDraft = 'check_in.todos';
+// The code of a check-in that got no answer: the gym's code is good for the whole of the gym's
+// day, so the member can send it again without scanning.
+const checkInCodeDraft = 'check_in.code';
+type KeptCode = { code: string; day: string };
+
+/** The gym's date at `now`: today's code stops working at the gym's midnight. */
+function gymDay(now: Date): string {
+  const wall = wallClockAt(now, serverTimeZone());
+  return `${wall.year}-${wall.month}-${wall.day}`;
+}
+
+/** The code kept from today's check-in that got no answer; none after the gym's midnight. */
+export function keptCheckInCode(now = new Date()): string | undefined {
+  const kept = draftOf<KeptCode>(checkInCodeDraft);
+  return kept !== undefined && kept.day === gymDay(now) ? kept.code : undefined;
+}
+
+/** A visit is open: the kept code went through after all, or is not needed. */
+export function forgetCheckInCode(): void {
+  clearDraft(checkInCodeDraft);
+}
 
 /** Scan, ask for today's plan, send the check-in, reload. */
 export async function checkIn(host: CheckFlowHost): Promise<void> {
   const code = await host.scan();
   if (code === undefined || code === '') return;
+  const day = gymDay(new Date());
   if (!host.mounted.current) return;
   const todos = await askTodos(host.controller, draftOf<string[]>(checkInDraft));
   if (!host.mounted.current) return;
+  await sendCheckIn(host, { code, day }, todos);
+}
+
+/**
+ * Sends the code kept from a check-in that got no answer, with the to-dos typed then; only
+ * when the member taps. Past the gym's midnight the code is void, so the scanner opens instead.
+ */
+export async function retryCheckIn(host: CheckFlowHost): Promise<void> {
+  const kept = draftOf<KeptCode>(checkInCodeDraft);
+  if (kept === undefined || keptCheckInCode() === undefined) {
+    forgetCheckInCode();
+    return checkIn(host);
+  }
+  await sendCheckIn(host, kept, draftOf<string[]>(checkInDraft) ?? []);
+}
+
+async function sendCheckIn(host: CheckFlowHost, kept: KeptCode, todos: string[]): Promise<void> {
   host.setBusy(true);
   // A check-in that fails offers the typed to-dos again on the next try.
   keepDraft(checkInDraft, todos);
   try {
-    const reply = await memberApi(host.controller.api).checkIn(code, todos);
+    const reply = await memberApi(host.controller.api).checkIn(kept.code, todos);
     clearDraft(checkInDraft);
+    forgetCheckInCode();
     if (!host.mounted.current) return;
     const message = textOf(asMap(reply)?.message);
     showAppSnack(message === '' ? host.controller.config.text('checked_in', 'Checked in.') : message);
     await host.load();
   } catch (error) {
-    if (host.mounted.current) showAppSnack(failureText(error), true);
+    // Without an answer the server never judged the code; a code it refused is no use again.
+    if (isUnreachable(error)) keepDraft(checkInCodeDraft, kept);
+    else forgetCheckInCode();
+    if (!host.mounted.current) return;
+    showAppSnack(failureText(error), true);
+    await reloadAfterFailure(host);
   } finally {
     if (host.mounted.current) host.setBusy(false);
   }
@@ -85,10 +132,20 @@ export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefine
     showAppSnack(fillText(done, { time: formatDuration(minutes) }));
     await host.load();
   } catch (error) {
-    if (host.mounted.current) showAppSnack(failureText(error), true);
+    if (!host.mounted.current) return;
+    showAppSnack(failureText(error), true);
+    await reloadAfterFailure(host);
   } finally {
     if (host.mounted.current) host.setBusy(false);
   }
+}
+
+/**
+ * The server may have done it all the same (its answer came too late) or hold a state this
+ * dashboard does not show ("already checked in"): the button must show what the server holds.
+ */
+async function reloadAfterFailure(host: CheckFlowHost): Promise<void> {
+  if (host.mounted.current) await host.load();
 }
 
 function failureText(error: unknown): string {

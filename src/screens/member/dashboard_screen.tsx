@@ -32,7 +32,14 @@ import { useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
-import { type CheckFlowHost, checkIn, checkOut } from './check_in_flow';
+import {
+  type CheckFlowHost,
+  checkIn,
+  checkOut,
+  forgetCheckInCode,
+  keptCheckInCode,
+  retryCheckIn,
+} from './check_in_flow';
 
 type DashboardProps = {
   controller: AppController;
@@ -52,6 +59,8 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   const [loadError, setLoadError] = useState<string>();
   // A flow (scanner, dialog, request) already under way ignores further taps.
   const flowRunning = useRef(false);
+  // The code of a check-in that got no answer, offered again until the gym's midnight.
+  const [keptCode, setKeptCode] = useState(() => keptCheckInCode());
 
   const _load = useCallback(async () => {
     try {
@@ -72,6 +81,14 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     void _load();
   }, [_load]);
 
+  // A visit open on the server: a check-in that got no answer went through after all.
+  const visitOpen = asMap(overview?.open_session) !== undefined;
+  useEffect(() => {
+    if (!visitOpen) return;
+    forgetCheckInCode();
+    setKeptCode(undefined);
+  }, [visitOpen]);
+
   const { refreshing, refresh } = useRefresh(_load);
 
   const host: CheckFlowHost = {
@@ -88,6 +105,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       await flow();
     } finally {
       flowRunning.current = false;
+      if (mounted.current) setKeptCode(keptCheckInCode());
     }
   };
 
@@ -167,6 +185,31 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
           {text('check_in', 'Scan QR to check in')}
         </WideButton>
       )}
+      {openSession === undefined && keptCode !== undefined ? (
+        <Card mode="contained" style={theme.components.card}>
+          <List.Item
+            title={text('check_in_not_sent', 'Your check-in was not sent')}
+            description={text(
+              'check_in_code_kept',
+              'The code you scanned works until midnight: send it again without scanning.',
+            )}
+            titleNumberOfLines={0}
+            descriptionNumberOfLines={0}
+            left={(props) => <List.Icon {...props} icon="cloud-off-outline" color={theme.colors.error} />}
+          />
+          <Card.Actions>
+            <WideButton
+              mode="outlined"
+              icon="refresh"
+              busy={busy}
+              accessibilityLabel={text('check_in_try_again_label', 'Try checking in again')}
+              onPress={() => void runFlow(() => retryCheckIn(host))}
+            >
+              {text('check_in_try_again', 'Try again')}
+            </WideButton>
+          </Card.Actions>
+        </Card>
+      ) : null}
       <View>
         <SectionHeader title={text('this_week', 'This week')} />
         <View style={styles.row}>
