@@ -79,7 +79,10 @@ async function measureGym(members) {
     // A first visit outside the rounds: later ones start from the kept answer, as a desk's do.
     await tab(page, 'Payments').click();
     await page.getByText('Approve cash and bank-transfer payments').waitFor({ timeout: 120_000 });
-    await page.getByRole('button', { name: /^Approve / }).first().waitFor({ timeout: 120_000 });
+    await page
+      .getByRole('button', { name: /^Approve / })
+      .first()
+      .waitFor({ timeout: 120_000 });
     await settle(page);
     for (let round = 0; round < rounds; round += 1) {
       await tab(page, 'Dashboard').click();
@@ -87,7 +90,10 @@ async function measureGym(members) {
       await settle(page);
       if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await tab(page, 'Payments').click();
-      await page.getByRole('button', { name: /^Approve / }).first().waitFor({ timeout: 120_000 });
+      await page
+        .getByRole('button', { name: /^Approve / })
+        .first()
+        .waitFor({ timeout: 120_000 });
       await settle(page);
       if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const state = await page.evaluate(() => ({ ...window.__bench }));
