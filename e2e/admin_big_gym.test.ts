@@ -1,7 +1,9 @@
-// The admin's Manage, Trainers and Classes tabs in a big gym (the demo gym and 10,000 members
-// more, with their follow-up alerts): every part of Manage within reach and its page small,
-// members found by a search on Trainers and on the scheduling page, ticks kept through the
-// search, "Schedule & notify" on screen, and the member list not downloaded on every visit.
+// The admin's Manage, Payments, Trainers and Classes tabs in a big gym (the demo gym and 10,000
+// members more, with their follow-up alerts and pending payments): every part of Manage within
+// reach and its page small, the pending payments drawn a window at a time and each one reached
+// by scrolling, members found by a search on Trainers and on the scheduling page, ticks kept
+// through the search, "Schedule & notify" on screen, and the member list not downloaded on
+// every visit.
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -10,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { type AdminApp, AdminJourney, openAdminApp } from './admin_journey.ts';
 import { apiToken } from './backend.ts';
+import { until } from './journey.ts';
 
 let app: AdminApp;
 let desk: AdminJourney;
@@ -65,6 +68,50 @@ test('Manage draws a few alerts, keeps the event form and the inbox within reach
   assert.ok((await nodes()) < 5000, 'the alerts page draws only a window of rows');
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.getByText('Announce an event', { exact: true }).filter({ visible: true }).waitFor();
+});
+
+/** The gym's pending payments' second lines, in the server's order, from its own list. */
+async function pendingReferences(): Promise<string[]> {
+  const token = await apiToken(app.server, app.server.accounts.gym_admin);
+  const reply = await fetch(`${app.server.apiUrl}/admin/payments/pending`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  type Payment = { reference?: string | null };
+  const json = (await reply.json()) as Payment[] | { data: Payment[] };
+  return (Array.isArray(json) ? json : json.data).map((payment) => payment.reference ?? '');
+}
+
+test('Payments draws a window of the pending payments and reaches the last one by scrolling', async () => {
+  const references = await pendingReferences();
+  assert.ok(references.length > 50, `a big gym has many payments waiting, not ${references.length}`);
+  const last = references[references.length - 1];
+  assert.ok(last.startsWith('CBE FT'), `the last one is a bank transfer of the big gym, not "${last}"`);
+  await desk.tab('Payments').click();
+  const approve = page.getByRole('button', { name: /^Approve / });
+  await approve.first().waitFor({ timeout: 60_000 });
+  // In the server's order: the oldest first.
+  const line = (reference: string) =>
+    page.getByText(new RegExp(`· ${reference.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  await line(references[0]).first().waitFor();
+  const drawn = await approve.count();
+  assert.ok(drawn < 30, `${drawn} of ${references.length} cards drawn`);
+  assert.ok((await nodes()) < 1500, 'the tab draws only a window of cards');
+
+  const lastLine = line(last);
+  const list = page.getByText('Approve cash and bank-transfer payments');
+  const where = await list.boundingBox();
+  assert.ok(where);
+  await page.mouse.move(where.x + 40, where.y + 200);
+  await until(
+    async () => {
+      if ((await lastLine.count()) > 0 && (await lastLine.isVisible())) return true;
+      await page.mouse.wheel(0, 1500);
+      return false;
+    },
+    'the last payment is scrolled into view',
+    60_000,
+  );
+  assert.ok((await approve.count()) < 40, 'scrolling keeps the window bounded');
 });
 
 test('Trainers finds a member by a search; a second visit does not download the list again', async () => {

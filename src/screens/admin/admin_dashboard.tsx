@@ -2,8 +2,8 @@
 // open complaints and alerts, and the latest payments and complaints. Refreshes itself
 // while shown; its tiles lead to the other destinations and to the admin pages.
 
-import { useCallback, useEffect, useState } from 'react';
-import { type LayoutChangeEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type ComponentRef, useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
@@ -16,6 +16,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
 import { GradientFill } from '../../widgets/gradient_fill';
+import { useLayoutWidth } from '../../widgets/layout_width';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -45,9 +46,11 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   const [error, setError] = useState<string>();
   // Phones keep the two-column grid; wider windows flow the tiles by the room they have.
   const compact = useWindowSizeClass() === 'compact';
-  const [contentWidth, setContentWidth] = useState(0);
-  const [gridWidth, setGridWidth] = useState(0);
-  const flow = compact ? undefined : dashboardFlow(contentWidth, gridWidth);
+  // Both widths are known before the first paint: a layout chosen from a width of 0 and then
+  // from the real one would move every section once the data is on screen.
+  const content = useLayoutWidth<ComponentRef<typeof ScrollView>>();
+  const grid = useLayoutWidth<ComponentRef<typeof View>>();
+  const flow = compact ? undefined : dashboardFlow(content.width - 2 * listPadding, grid.width);
 
   // A timer tick, a pull and a return from a page may overlap: only the newest answer shows.
   const order = useAnswerOrder();
@@ -163,7 +166,8 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
       testID="admin-dashboard"
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={[styles.list, flow?.beside ? styles.flowRows : null]}
-      onLayout={(event) => setContentWidth(event.nativeEvent.layout.width - 2 * listPadding)}
+      ref={content.ref}
+      onLayout={content.onLayout}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
@@ -214,7 +218,8 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
       <View
         testID="dashboard-tiles"
         style={[styles.grid, flow?.beside ? styles.besideWide : null]}
-        onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+        ref={grid.ref}
+        onLayout={grid.onLayout}
       >
         {tiles.map((tile) => (
           <StatTile key={tile.label + tile.icon} {...tile} cellWidth={flow?.tileWidth} />
@@ -269,6 +274,7 @@ export function _money(value: unknown): string {
 /** Narrowest a tile gets on a wide window, where tiles take their natural height. */
 const tileMinWidth = 150;
 const tileGap = 12;
+const tileCellPadding = tileGap / 2;
 const listPadding = 16;
 /** From this content width the chart sits beside the tiles and the two lists side by side. */
 export const besideMinWidth = 840;
@@ -372,14 +378,17 @@ function StatTile({ icon, label, value, tap, highlighted = false, cellWidth }: S
   const theme = useAppTheme();
   const card = theme.components.card;
   // On a phone the tile keeps its 3:2 shape; a label that wraps makes it taller instead of
-  // covering the figure.
-  const [cardWidth, setCardWidth] = useState(0);
-  const phoneTile = { minHeight: Math.max(96, cardWidth / 1.5) };
+  // covering the figure. The card is its cell less the cell's padding.
+  const cell = useLayoutWidth<ComponentRef<typeof View>>();
+  const phoneTile = { minHeight: Math.max(96, (cell.width - 2 * tileCellPadding) / 1.5) };
   return (
-    <View style={[styles.tileCell, cellWidth !== undefined ? { width: cellWidth } : null]}>
+    <View
+      ref={cell.ref}
+      onLayout={cell.onLayout}
+      style={[styles.tileCell, cellWidth !== undefined ? { width: cellWidth } : null]}
+    >
       <Card
         mode="contained"
-        onLayout={(event: LayoutChangeEvent) => setCardWidth(event.nativeEvent.layout.width)}
         style={[
           card,
           cellWidth !== undefined ? styles.naturalTile : [styles.tile, phoneTile],
@@ -528,7 +537,7 @@ const styles = StyleSheet.create({
   greeting: { width: '100%', borderRadius: 24, padding: 20, gap: 4, overflow: 'hidden' },
   greetingTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: 12 },
-  tileCell: { width: '50%', paddingHorizontal: 6 },
+  tileCell: { width: '50%', paddingHorizontal: tileCellPadding },
   tile: { flexGrow: 1, overflow: 'hidden' },
   naturalTile: { flexGrow: 1, overflow: 'hidden' },
   tileTouch: { flex: 1 },

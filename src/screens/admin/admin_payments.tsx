@@ -1,9 +1,10 @@
 // Review of the cash and bank-transfer payments that wait for the desk: each card shows the
 // member, the amount, the plan and method, the bank slip, and approve / reject. Refreshes
-// itself while shown.
+// itself while shown. A big gym has many waiting at once: the list draws only the cards near
+// the screen.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -167,48 +168,61 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   }
 
   return (
-    <ScrollView
+    <FlatList
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
-      <View style={styles.header}>
-        <View style={styles.grow}>
-          <SectionHeader
-            title={text('pending_payments', 'Pending payments')}
-            subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
+      data={payments}
+      keyExtractor={paymentKey}
+      // A card's buttons wait while its decision is under way.
+      extraData={busyIds}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.grow}>
+            <SectionHeader
+              title={text('pending_payments', 'Pending payments')}
+              subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
+            />
+          </View>
+          <RefreshAction
+            label={text('refresh', 'Refresh')}
+            onPress={() => void refresh()}
+            refreshing={refreshing}
           />
         </View>
-        <RefreshAction
-          label={text('refresh', 'Refresh')}
-          onPress={() => void refresh()}
-          refreshing={refreshing}
-        />
-      </View>
-      {payments.length === 0 ? (
+      }
+      ListEmptyComponent={
         <EmptyState
           icon="check-circle-outline"
           message={text('no_pending_payments', 'No payments waiting for approval.')}
         />
-      ) : (
-        payments.map((payment, index) => {
-          const id = intOf(payment.id);
-          return (
-            <PaymentCard
-              key={`${textOf(payment.id)}-${index}`}
-              payment={payment}
-              text={text}
-              busy={id !== undefined && busyIds.has(id)}
-              onApprove={() => _approve(payment)}
-              onReject={() => void _reject(payment)}
-              onViewSlip={(url) => _viewSlip(url, id)}
-            />
-          );
-        })
-      )}
-    </ScrollView>
+      }
+      ItemSeparatorComponent={Gap}
+      // Cards differ in height (a slip or none), so the list measures the ones it draws.
+      initialNumToRender={6}
+      windowSize={5}
+      renderItem={({ item: payment }) => {
+        const id = intOf(payment.id);
+        return (
+          <PaymentCard
+            payment={payment}
+            text={text}
+            busy={id !== undefined && busyIds.has(id)}
+            onApprove={() => _approve(payment)}
+            onReject={() => void _reject(payment)}
+            onViewSlip={(url) => _viewSlip(url, id)}
+          />
+        );
+      }}
+    />
   );
+}
+
+const paymentKey = (payment: JsonMap, index: number) => `${textOf(payment.id)}-${index}`;
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 type PaymentCardProps = {
@@ -373,8 +387,9 @@ function SlipViewer({ url, failedText, onClose }: { url: string; failedText: str
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 12, flexGrow: 1, paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  list: { padding: 16, flexGrow: 1, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  gap: { height: 12 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   cardBody: { padding: 16, gap: 8 },
