@@ -2,11 +2,9 @@
 // the demo backend serves that app: member at /, trainer at /trainer/, admin at /admin/.
 
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../server/src/testing.ts';
-import { exportDir, repoRoot } from './support.ts';
+import { startBackend, type TestServer } from './backend.ts';
 
 const apps = [
   { flavor: 'member', path: '/' },
@@ -17,8 +15,7 @@ const apps = [
 let server: TestServer;
 
 before(async () => {
-  for (const app of apps) exportDir(app.flavor);
-  server = await startTestServer({ webDir: join(repoRoot, 'dist') });
+  server = await startBackend();
 });
 
 after(async () => {
@@ -87,4 +84,20 @@ test('each app has its own icons, and /favicon.ico answers', async () => {
   );
   assert.ok(!icons[0].equals(icons[1]) && !icons[0].equals(icons[2]) && !icons[1].equals(icons[2]));
   await fetchOk(new URL('/favicon.ico', server.url), /image\//);
+});
+
+test('no page holds up its first paint on a script: each one is deferred', async () => {
+  for (const app of apps) {
+    const html = await (await fetchOk(new URL(app.path, server.url), /text\/html/)).text();
+    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((match) => match[0]);
+    assert.ok(
+      scripts.some((tag) => tag.includes('register_sw.js')),
+      `${app.flavor}: no worker registration`,
+    );
+    assert.deepEqual(
+      scripts.filter((tag) => !/\sdefer\b/.test(tag)),
+      [],
+      `${app.flavor}: scripts that block the parser`,
+    );
+  }
 });

@@ -159,12 +159,14 @@ function pagesFirstFromNetwork(base, notOurs, pageKey, waitMs) {
  */
 export async function addServiceWorker(dir, base, otherBases = []) {
   const indexFile = join(dir, 'index.html');
-  const script = `<script src="${base}/register_sw.js"></script>`;
+  // Deferred, as the app's own scripts are, so it never holds up the first paint.
+  const script = `<script src="${base}/register_sw.js" defer></script>`;
   let html = readFileSync(indexFile, 'utf8').replace(
-    /\s*<script src="[^"]*\/register_sw\.js"><\/script>/,
+    /\s*<script src="[^"]*\/register_sw\.js"( defer)?><\/script>/,
     '',
   );
-  // Before the app's own (deferred) script, so a waiting build is found as early as possible.
+  // Before the app's own script, so it runs first of the deferred ones and a waiting build is
+  // found as early as possible.
   html = html.replace(/(\s*)<script src=/, `$1${script}$1<script src=`);
   writeFileSync(indexFile, html);
   writeFileSync(join(dir, 'register_sw.js'), registrationScript(base));
