@@ -3,7 +3,7 @@
 
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
 import { errorText, logger } from '../services/logger';
-import { serverAnswered } from '../services/offline_state';
+import { serverAnswered } from '../services/server_answers';
 
 /** The one error type of the client; its text is the message alone, fit to show to the user. */
 export class ApiException extends Error {

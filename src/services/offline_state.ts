@@ -4,6 +4,7 @@
 // each such screen loads again by itself.
 
 import { onNetworkBack } from './network_state';
+import { onServerAnswer } from './server_answers';
 
 /** `reloading` once a reload was asked for, until the screen fails again or is fresh. */
 type Offline = { asOf: number; reload: () => void; reloading: boolean };
@@ -50,7 +51,7 @@ export function markFresh(owner: object): void {
 let answerPending = false;
 
 /** A request got a whole reply from the server, whatever its status: it is within reach. */
-export function serverAnswered(): void {
+function reloadOnAnswer(): void {
   if (screens.size === 0 || answerPending) return;
   // After the reply's own screen has taken it (and is fresh), so that one is not asked twice.
   answerPending = true;
@@ -69,3 +70,5 @@ export function subscribeOffline(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+onServerAnswer(reloadOnAnswer);
