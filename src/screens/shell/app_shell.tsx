@@ -182,7 +182,9 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
                   </ScreenBoundary>
                 </DialogPage>
               );
-              if (!expanded || page.listOf === undefined) return node;
+              if (page.listOf === undefined) return node;
+              // Drawn by the home at every width (alone below 840 dp), so that crossing 840 dp
+              // keeps the page, its dialogs and what was typed.
               const itemId = (params as { id?: unknown }).id;
               const pane: ItemPane = {
                 index: page.listOf,
