@@ -204,8 +204,8 @@ test('schedules a class with two members ticked; a ticked member sees it as assi
   // Back on the tab, reloaded with the new class, its two places taken.
   const scheduled = page.getByText(classTitle, { exact: true });
   await scheduled.waitFor();
-  const card = scheduled.locator('xpath=ancestor::div[.//*[starts-with(text(), "hiit · ")]][1]');
-  assert.equal(await card.innerText(), `${classTitle}\nhiit · 2/20 booked\n${whenText(day)}`);
+  const card = scheduled.locator('xpath=ancestor::div[.//*[starts-with(text(), "HIIT · ")]][1]');
+  assert.equal(await card.innerText(), `${classTitle}\nHIIT · 2/20 booked\n${whenText(day)}`);
 
   const member = await signedIn('member', server.accounts.member, server.password);
   await tab(member, 'Classes').click();

@@ -236,6 +236,11 @@ describe('the trainer app', () => {
     await hana().click();
     await itemPane().getByRole('heading', { name: 'Hana Tesfaye' }).waitFor();
     await itemPane().getByTestId('thread-messages').waitFor();
+    assert.equal(
+      await hana().getByTestId('unread-badge').count(),
+      0,
+      'no badge on the conversation being read',
+    );
 
     // Back at the list, the conversation just read has no unread badge.
     await page.goBack();

@@ -261,5 +261,5 @@ const styles = StyleSheet.create({
   denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   deniedTitle: { fontWeight: '800', textAlign: 'center' },
   deniedText: { textAlign: 'center' },
-  deniedButton: { alignSelf: 'stretch', maxWidth: 360, width: '100%', marginTop: 8 },
+  deniedButton: { alignSelf: 'center', maxWidth: 360, width: '100%', marginTop: 8 },
 });
