@@ -60,13 +60,13 @@ describe('class texts', () => {
     expect(bookedLine({})).toBe(' · 0/0 booked');
   });
 
-  it.each([
+  it.each<[string | null, string]>([
     ['hiit', 'HIIT'],
     ['crossfit', 'CrossFit'],
     ['CrossFit', 'CrossFit'],
     ['class', 'Other'],
     ['pilates', 'pilates'],
-    [undefined, ''],
+    [null, ''],
   ])('the type %j reads as the create page names it: %j', (type, label) => {
     expect(bookedLine({ type, bookings_count: 1, capacity: 2 })).toBe(`${label} · 1/2 booked`);
   });
