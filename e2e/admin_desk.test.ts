@@ -65,7 +65,7 @@ test('signs in and sees the figures and the seven-day chart', async () => {
   assert.equal(await page.getByTestId('week-bar').count(), 7);
   // The seed has two payments waiting; the tile says so.
   await page.getByRole('button', { name: 'Pending payments: 2' }).waitFor();
-  await page.getByRole('button', { name: /^Revenue this month: \d+(\.\d\d)? ETB$/ }).waitFor();
+  await page.getByRole('button', { name: /^Revenue this month: \d{1,3}(,\d{3})*(\.\d\d)? ETB$/ }).waitFor();
   await page.getByText('Recent complaints').waitFor();
 });
 
@@ -104,9 +104,12 @@ test('opens the bank slip in the viewer, zooms it, and approves the transfer', a
   await slip.waitFor({ state: 'detached' });
 
   await desk.paymentButton('Approve', 'Betelhem Assefa').click();
-  const approved = desk.snack(/^Approved\. Betelhem Assefa's membership is active until (\S+)\.$/);
+  // The end reads as a date (Feb 7, 2027), not as the server writes it.
+  const approved = desk.snack(
+    /^Approved\. Betelhem Assefa's membership is active until ([A-Z][a-z]{2} \d{1,2}, \d{4})\.$/,
+  );
   await approved.waitFor();
-  membershipEnds = /until (\S+)\.$/.exec(await approved.innerText())?.[1] ?? '';
+  membershipEnds = /until (.+)\.$/.exec(await approved.innerText())?.[1] ?? '';
   await desk.paymentButton('Approve', 'Betelhem Assefa').waitFor({ state: 'detached' });
 });
 

@@ -204,8 +204,8 @@ test('schedules a class with two members ticked; a ticked member sees it as assi
   // Back on the tab, reloaded with the new class, its two places taken.
   const scheduled = page.getByText(classTitle, { exact: true });
   await scheduled.waitFor();
-  const card = scheduled.locator('xpath=ancestor::div[.//*[starts-with(text(), "hiit · ")]][1]');
-  assert.equal(await card.innerText(), `${classTitle}\nhiit · 2/20 booked\n${whenText(day)}`);
+  const card = scheduled.locator('xpath=ancestor::div[.//*[starts-with(text(), "HIIT · ")]][1]');
+  assert.equal(await card.innerText(), `${classTitle}\nHIIT · 2/20 booked\n${whenText(day)}`);
 
   const member = await signedIn('member', server.accounts.member, server.password);
   await tab(member, 'Classes').click();
@@ -266,7 +266,7 @@ test("changes a plan's price and hides another; the member's Plans page follows"
   await dialog().getByRole('textbox', { name: 'Price' }).fill('1750');
   await dialog().getByRole('button', { name: 'Save', exact: true }).click();
   await snack(page, 'Saved.').waitFor();
-  await page.getByText('1750 ETB', { exact: true }).waitFor();
+  await page.getByText('1,750 ETB', { exact: true }).waitFor();
 
   await page.getByRole('switch', { name: 'Active Annual' }).click();
   await page.getByRole('switch', { name: 'Hidden Annual' }).waitFor();
@@ -274,7 +274,7 @@ test("changes a plan's price and hides another; the member's Plans page follows"
   const member = await signedIn('member', server.accounts.member, server.password);
   await tab(member, 'Plans').click();
   await member.getByText('Pick a plan that matches your goal.').waitFor();
-  await member.getByText('1750 ETB', { exact: true }).waitFor();
+  await member.getByText('1,750 ETB', { exact: true }).waitFor();
   const choices = member.getByRole('button', { name: 'Choose', exact: true });
   await until(async () => (await choices.count()) === 2, 'two plans to choose');
   assert.equal(await member.getByText('Annual', { exact: true }).count(), 0);

@@ -236,6 +236,11 @@ describe('the trainer app', () => {
     await hana().click();
     await itemPane().getByRole('heading', { name: 'Hana Tesfaye' }).waitFor();
     await itemPane().getByTestId('thread-messages').waitFor();
+    assert.equal(
+      await hana().getByTestId('unread-badge').count(),
+      0,
+      'no badge on the conversation being read',
+    );
 
     // Back at the list, the conversation just read has no unread badge.
     await page.goBack();
@@ -328,7 +333,7 @@ describe('the admin app', () => {
     assert.ok(slipBox.x >= listBox.x + listBox.width, 'the slip at the right of the payments');
     // A payment decided from the list is gone from it and leaves another's slip beside it;
     // deciding the one shown takes its slip away too.
-    await page.getByText('Betelhem Assefa · 4000 ETB').waitFor();
+    await page.getByText('Betelhem Assefa · 4,000 ETB').waitFor();
     await list.getByRole('button', { name: 'Approve Nahom Worku' }).click();
     await list.getByText('Nahom Worku').waitFor({ state: 'detached' });
     assert.equal(await slip.count(), 1, "another payment's slip stays");

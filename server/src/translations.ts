@@ -174,6 +174,12 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['bank_slip_attached', 'Bank slip attached', 'የባንክ ደረሰኝ ተያይዟል'],
   ['reject', 'Reject', 'ውድቅ አድርግ'],
   ['approve', 'Approve', 'አጽድቅ'],
+  ['approved', 'Approved.', 'ጸድቋል።'],
+  [
+    'approved_until',
+    "Approved. {name}'s membership is active until {date}.",
+    'ጸድቋል። የ{name} አባልነት እስከ {date} ድረስ ንቁ ነው።',
+  ],
   ['reject_payment_q', 'Reject payment?', 'ክፍያው ውድቅ ይደረግ?'],
   ['reason_optional', 'Reason (optional)', 'ምክንያት (አማራጭ)'],
   // trainer management
@@ -373,7 +379,7 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['month_nov', 'Nov', 'ኖቬም'],
   ['month_dec', 'Dec', 'ዲሴም'],
   ['duration_minutes', '{m} min', '{m} ደቂቃ'],
-  ['duration_hours', '{h}h {m}m', '{h} ሰ {m} ደ'],
+  ['duration_hours', '{h} h {m} min', '{h} ሰዓት {m} ደቂቃ'],
   ['welcome', 'Welcome', 'እንኳን ደህና መጡ'],
   ['unassigned', 'Unassigned', 'አልተመደበም'],
   ['assign_trainer_to', 'Assign trainer to {name}', 'ለ{name} አሰልጣኝ ይመድቡ'],

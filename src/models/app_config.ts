@@ -36,7 +36,7 @@ export class MembershipPlan {
     );
   }
 
-  /** 1500 ETB for a whole price, 99.50 ETB otherwise. */
+  /** 1500 ETB for a whole price, 99.50 ETB otherwise; screens show `formatMoney`'s grouped form. */
   get priceLabel(): string {
     const amount = Number.isInteger(this.price) ? String(this.price) : this.price.toFixed(2);
     return `${amount} ${this.currency}`;

@@ -1,13 +1,13 @@
-import { formatDate, formatDuration, formatTime } from './format';
+import { formatAmount, formatCount, formatDate, formatDuration, formatTime, setFormatTexts } from './format';
 
 describe('formatting', () => {
   it.each([
     [0, '0 min'],
     [45, '45 min'],
     [59, '59 min'],
-    [60, '1h 0m'],
-    [135, '2h 15m'],
-    [1440, '24h 0m'],
+    [60, '1 h 0 min'],
+    [85, '1 h 25 min'],
+    [1440, '24 h 0 min'],
     [-5, '0 min'],
   ])('formatDuration(%s) is %s', (minutes, text) => {
     expect(formatDuration(minutes)).toBe(text);
@@ -20,5 +20,23 @@ describe('formatting', () => {
   ])('%s reads %s on %s', (time, clock, date) => {
     expect(formatTime(time)).toBe(clock);
     expect(formatDate(time)).toBe(date);
+  });
+
+  describe('numbers are grouped in the display language', () => {
+    afterEach(() => setFormatTexts((_key, fallback) => fallback, 'en'));
+
+    it.each<[string, number, string, string]>([
+      ['en', 10012, '10,012', '10,012'],
+      ['en', 1507500, '1,507,500', '1,507,500'],
+      ['en', 999, '999', '999'],
+      ['en', 1499.5, '1,499', '1,499.50'],
+      ['en', 0, '0', '0'],
+      ['am', 1507500, '1,507,500', '1,507,500'],
+      ['de', 1507500, '1.507.500', '1.507.500'],
+    ])('in %s, %s counts as %s and is %s as money', (locale, value, count, amount) => {
+      setFormatTexts((_key, fallback) => fallback, locale);
+      expect(formatCount(value)).toBe(count);
+      expect(formatAmount(value)).toBe(amount);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // Shared formatting of durations, clock times and dates, in the app's display language
 // (English until the signed-in shell hands over the gym's texts).
 
+import { timeOf } from '../models/json';
 import { fillText } from './fill_text';
 
 type Lookup = (key: string, fallback: string) => string;
@@ -53,11 +54,25 @@ function monthName(month: number): string {
   return names[month] ?? '';
 }
 
-/** 45 min below an hour, 2h 15m from an hour on. */
+/** 45 min below an hour, 2 h 15 min from an hour on: the same unit words either side. */
 export function formatDuration(minutes: number): string {
   const total = Math.max(0, Math.trunc(minutes));
   if (total < 60) return fillText(text('duration_minutes', '{m} min'), { m: total });
-  return fillText(text('duration_hours', '{h}h {m}m'), { h: Math.floor(total / 60), m: total % 60 });
+  return fillText(text('duration_hours', '{h} h {m} min'), { h: Math.floor(total / 60), m: total % 60 });
+}
+
+/** A count with the display language's grouping: 10,012. */
+export function formatCount(value: number): string {
+  return new Intl.NumberFormat(language, { maximumFractionDigits: 0 }).format(Math.trunc(value));
+}
+
+/** An amount of money, grouped: whole amounts without decimals (1,507,500), others with two. */
+export function formatAmount(value: number): string {
+  const digits = Number.isInteger(value) ? 0 : 2;
+  return new Intl.NumberFormat(language, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  }).format(value);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -65,6 +80,17 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** 24-hour clock, the time as given (callers convert to local time first). */
 export function formatTime(time: Date): string {
   return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/** "1,507,500 ETB": the amount grouped and the currency as the server names it; an unreadable amount is left out. */
+export function formatMoney(amount: number | undefined, currency: string): string {
+  return `${amount === undefined ? '' : formatAmount(amount)} ${currency}`.trim();
+}
+
+/** A day as the server writes it (2027-02-07) as a date (Feb 7, 2027); other text as it came. */
+export function formatDay(value: unknown): string {
+  const day = timeOf(value, null);
+  return day === undefined ? (typeof value === 'string' ? value : '') : formatDate(day);
 }
 
 /** Mar 5, 2025 */

@@ -56,8 +56,26 @@ describe('class texts', () => {
   });
 
   it('reads bookings and capacity, 0 when absent', () => {
-    expect(bookedLine(classes[0])).toBe('hiit · 3/12 booked');
+    expect(bookedLine(classes[0])).toBe('HIIT · 3/12 booked');
     expect(bookedLine({})).toBe(' · 0/0 booked');
+  });
+
+  it.each<[string | null, string]>([
+    ['hiit', 'HIIT'],
+    ['crossfit', 'CrossFit'],
+    ['CrossFit', 'CrossFit'],
+    ['class', 'Other'],
+    ['pilates', 'pilates'],
+    [null, ''],
+  ])('the type %j reads as the create page names it: %j', (type, label) => {
+    expect(bookedLine({ type, bookings_count: 1, capacity: 2 })).toBe(`${label} · 1/2 booked`);
+  });
+
+  it('names the type in the display language', () => {
+    const amharic = (key: string, fallback: string) => (key === 'type_hiit' ? 'ኃይለኛ (HIIT)' : fallback);
+    expect(bookedLine({ type: 'hiit', bookings_count: 0, capacity: 5 }, amharic)).toBe(
+      'ኃይለኛ (HIIT) · 0/5 booked',
+    );
   });
 });
 
@@ -104,9 +122,9 @@ describe('ClassesTab', () => {
   it('lists classes with bookings and start, "Class" for a class without a title', async () => {
     await showTab(gym());
     expect(await screen.findByText('Morning HIIT')).toBeTruthy();
-    expect(screen.getByText('hiit · 3/12 booked\nDec 17, 2026 · 18:00')).toBeTruthy();
+    expect(screen.getByText('HIIT · 3/12 booked\nDec 17, 2026 · 18:00')).toBeTruthy();
     expect(screen.getByText('Class')).toBeTruthy();
-    expect(screen.getByText('yoga · 0/0 booked\n')).toBeTruthy();
+    expect(screen.getByText('Yoga · 0/0 booked\n')).toBeTruthy();
   });
 
   it('schedules with the ticked members in tick order, a start 25 hours on, and reloads', async () => {

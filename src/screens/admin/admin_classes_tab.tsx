@@ -61,9 +61,19 @@ export function _when(value: unknown, timeZone?: string): string {
 
 const whenText = (time: Date) => `${formatDate(time)} · ${formatTime(time)}`;
 
+/** A class type by the name the create page gives it (HIIT, CrossFit); an unknown code as it came. */
+export function classTypeLabel(type: unknown, text: (key: string, fallback: string) => string): string {
+  const code = textOf(type);
+  const known = classTypes.find((choice) => choice.value === code.trim().toLowerCase());
+  return known === undefined ? code : text(known.key, known.label);
+}
+
 /** The class card's second line: type, bookings and capacity. */
-export function bookedLine(session: JsonMap): string {
-  return `${textOf(session.type)} · ${intOf(session.bookings_count) ?? 0}/${intOf(session.capacity) ?? 0} booked`;
+export function bookedLine(
+  session: JsonMap,
+  text: (key: string, fallback: string) => string = (_key, fallback) => fallback,
+): string {
+  return `${classTypeLabel(session.type, text)} · ${intOf(session.bookings_count) ?? 0}/${intOf(session.capacity) ?? 0} booked`;
 }
 
 /** The editor's inputs for a class; an unreadable start becomes a day from `now`. */
@@ -242,7 +252,7 @@ function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }
         <View style={styles.grow}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${bookedLine(session)}\n${_when(session.starts_at, timeZone)}`}
+            {`${bookedLine(session, t)}\n${_when(session.starts_at, timeZone)}`}
           </Text>
         </View>
         <RowMenu

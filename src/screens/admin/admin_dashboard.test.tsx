@@ -57,11 +57,12 @@ const dashboardLoads = (backend: FakeBackend) =>
 
 describe('dashboard figures', () => {
   it.each<[unknown, string]>([
-    [1500, '1500'],
-    [1500.0, '1500'],
-    ['1500.0', '1500'],
-    [1499.5, '1499.50'],
-    ['1499.5', '1499.50'],
+    [1500, '1,500'],
+    [1500.0, '1,500'],
+    ['1500.0', '1,500'],
+    [1499.5, '1,499.50'],
+    ['1499.5', '1,499.50'],
+    [1507500, '1,507,500'],
     [0, '0'],
     [undefined, '0'],
     ['lots', '0'],
@@ -107,7 +108,7 @@ describe('AdminDashboard', () => {
     expect(screen.getByText('Signed in as gym admin')).toBeOnTheScreen();
     expect(screen.getByText('Admin dashboard')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Members: 42' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Revenue this month: 1499.50 USD' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Revenue this month: 1,499.50 USD' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open alerts: 6' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('week-bar')).toHaveLength(3);
     expect(screen.getByText('500 ETB')).toBeOnTheScreen();

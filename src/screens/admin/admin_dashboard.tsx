@@ -15,6 +15,7 @@ import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
+import { formatAmount, formatCount, formatMoney } from '../../widgets/format';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useLayoutWidth } from '../../widgets/layout_width';
 import { useOpenPage } from '../../widgets/pages';
@@ -105,7 +106,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
 
   const text = (key: string, fallback: string) => controller.config.text(key, fallback);
   const _stats = asMap(reply?.stats) ?? {};
-  const counter = (key: string) => textOf(_stats[key]) || '0';
+  const counter = (key: string) => formatCount(numOf(textOf(_stats[key])) ?? 0);
   const _currency = textOf(reply?.currency) || 'ETB';
   const pendingTint = pendingHighlighted(_stats.pending_payments);
 
@@ -265,10 +266,9 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   );
 }
 
-/** The money text: whole numbers without decimals, others with two; unreadable reads as 0. */
+/** The money text: grouped, whole numbers without decimals, others with two; unreadable reads as 0. */
 export function _money(value: unknown): string {
-  const n = numOf(textOf(value)) ?? 0;
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+  return formatAmount(numOf(textOf(value)) ?? 0);
 }
 
 /** Narrowest a tile gets on a wide window, where tiles take their natural height. */
@@ -314,7 +314,7 @@ function _recentPayments(reply: JsonMap | undefined, text: TextLookup): Row[] {
     key: `${textOf(payment.id)}-${index}`,
     title: textOf(asMap(payment.user)?.name) || text('role_member', 'Member'),
     subtitle: textOf(asMap(payment.plan)?.name) || text('membership', 'Membership'),
-    amount: `${textOf(payment.amount)} ${textOf(payment.currency)}`.trim(),
+    amount: formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency)),
     status: textOf(payment.status) || 'pending',
   }));
 }

@@ -51,7 +51,7 @@ describe('AdminAttendanceScreen', () => {
     );
     expect(await screen.findByText('Abebe')).toBeTruthy();
     expect(screen.getByText('open')).toBeTruthy();
-    expect(screen.getByText('1h 35m')).toBeTruthy();
+    expect(screen.getByText('1 h 35 min')).toBeTruthy();
     expect(screen.getByText('Member')).toBeTruthy();
     expect(screen.getByText('0 min')).toBeTruthy();
     const local = new Date(Date.UTC(2026, 11, 17, 6, 5));
@@ -120,9 +120,9 @@ describe('AdminPlansScreen', () => {
     { id: 2, name: 'Yearly', duration_days: 365, price: 12000, currency: 'ETB', is_active: false },
   ];
 
-  it('shows price and currency as given, the days, and the switch state', async () => {
+  it('shows the price grouped with its currency, the days, and the switch state', async () => {
     await show('plans', new FakeBackend().on('GET /admin/membership-plans', { body: plans }));
-    expect(await screen.findByText('1500 ETB')).toBeTruthy();
+    expect(await screen.findByText('1,500 ETB')).toBeTruthy();
     expect(screen.getByText('365 days')).toBeTruthy();
     expect(screen.getByText('Active')).toBeTruthy();
     expect(screen.getByText('Hidden')).toBeTruthy();

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../models/json';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
-import { paymentLine, paymentsRefreshMs, PaymentsTab } from './admin_payments';
+import { approvedText, paymentLine, paymentsRefreshMs, PaymentsTab } from './admin_payments';
 
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
 const transfer: JsonMap = {
@@ -74,7 +74,7 @@ describe('PaymentsTab', () => {
   it('lists the payments; an empty list shows the empty state', async () => {
     await showPayments({ body: { data: [transfer, cash, { id: 13 }] } });
     expect(await screen.findByText('Betelhem')).toBeOnTheScreen();
-    expect(screen.getByText('4000 ETB')).toBeOnTheScreen();
+    expect(screen.getByText('4,000 ETB')).toBeOnTheScreen();
     expect(screen.getByText('Monthly · Cash')).toBeOnTheScreen();
     expect(screen.getByText('Member')).toBeOnTheScreen();
     expect(screen.getAllByTestId('slip-thumbnail')).toHaveLength(1);
@@ -210,5 +210,35 @@ describe('PaymentsTab', () => {
     await act(() => jest.advanceTimersByTimeAsync(paymentsRefreshMs));
     expect(screen.getByText('Nahom')).toBeOnTheScreen();
     expect(screen.queryByText(/Cannot reach/)).toBeNull();
+  });
+});
+
+describe('the approval message', () => {
+  const english = (_key: string, fallback: string) => fallback;
+  const approval = (endsAt: unknown): JsonMap => ({
+    message: 'Approved. Betelhem Assefa’s membership is active until 2027-02-07.',
+    payment: { id: 11, user: { id: 4, name: 'Betelhem Assefa' } },
+    membership: { ends_at: endsAt as string },
+  });
+
+  it.each<[string, JsonMap, string]>([
+    [
+      'reads the end as a date',
+      approval('2027-02-07'),
+      "Approved. Betelhem Assefa's membership is active until Feb 7, 2027.",
+    ],
+    [
+      'keeps an end that is no date as it came',
+      approval('soon'),
+      "Approved. Betelhem Assefa's membership is active until soon.",
+    ],
+    [
+      'falls back to the server without an end',
+      approval(undefined),
+      'Approved. Betelhem Assefa’s membership is active until 2027-02-07.',
+    ],
+    ['says Approved. for an empty reply', {}, 'Approved.'],
+  ])('%s', (_case, reply, message) => {
+    expect(approvedText(reply, english)).toBe(message);
   });
 });

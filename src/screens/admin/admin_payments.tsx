@@ -17,7 +17,7 @@ import {
 } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
-import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
+import { asMap, intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -27,6 +27,8 @@ import { TextButton } from '../../widgets/buttons';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { fillText } from '../../widgets/fill_text';
+import { formatDay, formatMoney } from '../../widgets/format';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { FilledButton } from '../../widgets/themed';
@@ -42,6 +44,20 @@ import { paymentDecided } from './payment_decisions';
 export const paymentsRefreshMs = 12_000;
 
 type Lookup = (key: string, fallback: string) => string;
+
+/**
+ * The approval's message in the display language, with the membership's end as a date. The
+ * server's own sentence only when its reply lacks the member or the end.
+ */
+export function approvedText(reply: JsonMap, text: Lookup): string {
+  const ends = asMap(reply.membership)?.ends_at;
+  const name = textOf(asMap(asMap(reply.payment)?.user)?.name);
+  if (typeof ends !== 'string' || name === '') return textOf(reply.message) || text('approved', 'Approved.');
+  return fillText(text('approved_until', "Approved. {name}'s membership is active until {date}."), {
+    name,
+    date: formatDay(ends),
+  });
+}
 
 /** The muted second line: plan, method and, when given, the transfer reference. */
 export function paymentLine(payment: JsonMap, text: Lookup): string {
@@ -128,7 +144,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     if (id === undefined || busyIds.has(id)) return;
     void _decide(id, async () => {
       const reply = await adminApi(controller.api).approvePayment(id);
-      return textOf(reply.message) || 'Approved.';
+      return approvedText(reply, text);
     });
   };
 
@@ -238,7 +254,7 @@ type PaymentCardProps = {
 function PaymentCard({ payment, text, busy, onApprove, onReject, onViewSlip }: PaymentCardProps) {
   const theme = useAppTheme();
   const name = textOf(asMap(payment.user)?.name) || text('role_member', 'Member');
-  const amount = `${textOf(payment.amount)} ${textOf(payment.currency)}`.trim();
+  const amount = formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency));
   const slipUrl = textOf(payment.slip_url);
   return (
     <Card mode="contained" style={theme.components.card}>

@@ -17,6 +17,7 @@ import { EmptyState } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { FieldMessage } from '../../widgets/field_message';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
+import { formatMoney } from '../../widgets/format';
 import { IconAction } from '../../widgets/icon_action';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
@@ -240,7 +241,7 @@ function PlanCard({
             {name}
           </Text>
           <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.primary }]}>
-            {`${textOf(plan.price)} ${textOf(plan.currency)}`}
+            {formatMoney(numOf(textOf(plan.price)), textOf(plan.currency))}
           </Text>
         </View>
         <Text

@@ -6,11 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
-import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
+import { asMap, intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { EmptyState } from '../../widgets/display';
+import { formatMoney } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { SlipZoom } from './admin_payments_zoom';
@@ -36,7 +37,7 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   const payment = payments.find((item) => intOf(item.id) === params.id);
   const url = textOf(payment?.slip_url);
   const name = textOf(asMap(payment?.user)?.name);
-  const amount = `${textOf(payment?.amount)} ${textOf(payment?.currency)}`.trim();
+  const amount = formatMoney(numOf(textOf(payment?.amount)), textOf(payment?.currency));
   const title =
     payment === undefined ? t('bank_slip', 'Bank slip') : [name, amount].filter(Boolean).join(' · ');
   return (

@@ -368,7 +368,7 @@ describe('check-out', () => {
 
   it.each([
     [{ duration_minutes: 45 }, 'Checked out after 45 min. Good work!'],
-    [{ duration_minutes: '135' }, 'Checked out after 2h 15m. Good work!'],
+    [{ duration_minutes: '135' }, 'Checked out after 2 h 15 min. Good work!'],
     [{}, 'Checked out after 0 min. Good work!'],
     [{ duration_minutes: 7.5 }, 'Checked out after 0 min. Good work!'],
   ])('without visit to-dos sends an empty list at once; reply %j shows %s', async (reply, snack) => {
@@ -416,7 +416,7 @@ describe('check-out', () => {
     expect(screen.queryByRole('checkbox', { name: 'Walk the dog' })).toBeNull();
     for (const title of taps) await fireEvent.press(screen.getByRole('checkbox', { name: title }));
     await fireEvent.press(screen.getAllByText('Check out').at(-1)!);
-    expect(await screen.findByText('Checked out after 1h 0m. Good work!')).toBeTruthy();
+    expect(await screen.findByText('Checked out after 1 h 0 min. Good work!')).toBeTruthy();
     expect(backend.requests[1].body).toEqual({ session_token: 'S1', completed_todo_ids: ids });
   });
 

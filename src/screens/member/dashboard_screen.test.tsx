@@ -113,14 +113,14 @@ describe('DashboardScreen', () => {
     expect(backend.log).toEqual(['GET /member/overview']);
     // Hero: goal, membership as sent, the open visit.
     expect(screen.getByText('Goal: Weight loss')).toBeTruthy();
-    expect(screen.getByText('12 days left · renews 2025-04-01')).toBeTruthy();
+    expect(screen.getByText('12 days left · renews Apr 1, 2025')).toBeTruthy();
     expect(screen.getByText('In gym')).toBeTruthy();
     expect(screen.getByText('Check out')).toBeTruthy();
     expect(screen.queryByText('Scan QR to check in')).toBeNull();
     // The week: a target from its text form.
     expect(screen.getByText('Visits (target 4)')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
-    expect(screen.getByText('2h 15m')).toBeTruthy();
+    expect(screen.getByText('2 h 15 min')).toBeTruthy();
     // Only the boolean true completes a to-do.
     expect(screen.getByText('Bench press')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('Rowing')).not.toHaveStyle({ textDecorationLine: 'line-through' });
@@ -147,7 +147,7 @@ describe('DashboardScreen', () => {
 
   it.each([
     [{}, 'Gym visits', '0', '0 min'],
-    [{ sessions_target: 0, visits: '5', minutes: '60' }, 'Gym visits', '5', '1h 0m'],
+    [{ sessions_target: 0, visits: '5', minutes: '60' }, 'Gym visits', '5', '1 h 0 min'],
     [{ sessions_target: '4', visits: 7.5, minutes: '7.5' }, 'Visits (target 4)', '0', '0 min'],
     [{ sessions_target: 2.5, visits: 'x', minutes: null }, 'Gym visits', '0', '0 min'],
   ])('reads the week %j as %s %s and %s', async (week, label, visits, minutes) => {

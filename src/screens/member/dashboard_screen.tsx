@@ -23,7 +23,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatCard, StatusChip } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
-import { formatDate, formatDuration, formatTime } from '../../widgets/format';
+import { formatDate, formatDay, formatDuration, formatTime } from '../../widgets/format';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
@@ -321,7 +321,7 @@ function HeroCard({ title, text, membership, plan, inGym, onOpenPlans, action }:
           <Text style={white}>
             {fillText(text('days_left_renews', '{days} days left · renews {date}'), {
               days: textOf(membership.days_left),
-              date: textOf(membership.ends_at),
+              date: formatDay(membership.ends_at),
             })}
           </Text>
         </View>

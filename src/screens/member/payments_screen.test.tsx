@@ -131,7 +131,7 @@ describe('PaymentsScreen', () => {
       },
     });
     expect(await screen.findByText('Gold')).toBeTruthy();
-    expect(screen.getByText('12 days left · until 2025-04-01')).toBeTruthy();
+    expect(screen.getByText('12 days left · until Apr 1, 2025')).toBeTruthy();
     expect(screen.getByText('active')).toBeTruthy();
     expect(screen.getByText('500 ETB')).toBeTruthy();
     expect(screen.getByText('499.50 ETB')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('PaymentsScreen', () => {
     expect(screen.getByText('30 days')).toBeTruthy();
     expect(screen.getByText('14 days')).toBeTruthy();
     expect(screen.getByText('Payment history')).toBeTruthy();
-    expect(screen.getByText('500.00 ETB · Bank transfer')).toBeTruthy();
+    expect(screen.getByText('500 ETB · Bank transfer')).toBeTruthy();
     expect(screen.getByText('300 ETB · Cash')).toBeTruthy();
     expect(screen.getByText('10 USD · Cash')).toBeTruthy();
     expect(screen.getAllByText('Membership')).toHaveLength(3); // the header and two unnamed plans

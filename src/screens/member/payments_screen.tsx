@@ -9,7 +9,7 @@ import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from
 import { ApiException, type UploadFile } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
 import type { AppConfig, MembershipPlan } from '../../models/app_config';
-import { asMap, type JsonMap, textOf } from '../../models/json';
+import { asMap, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import { errorText } from '../../services/logger';
@@ -22,6 +22,7 @@ import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { FieldMessage } from '../../widgets/field_message';
 import { fillText } from '../../widgets/fill_text';
+import { formatDay, formatMoney } from '../../widgets/format';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
@@ -146,7 +147,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
               <Text variant="bodySmall" style={muted}>
                 {fillText(text('days_left_until', '{days} days left · until {date}'), {
                   days: textOf(membership.days_left),
-                  date: textOf(membership.ends_at),
+                  date: formatDay(membership.ends_at),
                 })}
               </Text>
             </View>
@@ -195,7 +196,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
                     <View style={styles.grow}>
                       <Text style={styles.bold}>{name}</Text>
                       <Text variant="bodySmall" style={muted}>
-                        {`${textOf(payment.amount)} ${textOf(payment.currency)} · ${method}`}
+                        {`${formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency))} · ${method}`}
                       </Text>
                     </View>
                     <StatusChip status={status} />
@@ -232,7 +233,7 @@ function PlanCard({ plan, busy, enabled, onChoose, text }: PlanCardProps) {
             {plan.name}
           </Text>
           <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.primary }]}>
-            {plan.priceLabel}
+            {formatMoney(plan.price, plan.currency)}
           </Text>
         </View>
         {plan.description ? (
@@ -337,7 +338,10 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
         <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
-        <Text variant="titleLarge" style={styles.bold}>{`${plan.name} · ${plan.priceLabel}`}</Text>
+        <Text
+          variant="titleLarge"
+          style={styles.bold}
+        >{`${plan.name} · ${formatMoney(plan.price, plan.currency)}`}</Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {text('pending_approval', 'Pending admin approval')}
         </Text>

@@ -182,7 +182,9 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
                   </ScreenBoundary>
                 </DialogPage>
               );
-              if (!expanded || page.listOf === undefined) return node;
+              if (page.listOf === undefined) return node;
+              // Drawn by the home at every width (alone below 840 dp), so that crossing 840 dp
+              // keeps the page, its dialogs and what was typed.
               const itemId = (params as { id?: unknown }).id;
               const pane: ItemPane = {
                 index: page.listOf,
@@ -259,5 +261,5 @@ const styles = StyleSheet.create({
   denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   deniedTitle: { fontWeight: '800', textAlign: 'center' },
   deniedText: { textAlign: 'center' },
-  deniedButton: { alignSelf: 'stretch', maxWidth: 360, width: '100%', marginTop: 8 },
+  deniedButton: { alignSelf: 'center', maxWidth: 360, width: '100%', marginTop: 8 },
 });

@@ -65,12 +65,16 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   const sizeClass = useWindowSizeClass();
   const pane = useItemPane();
   const compact = sizeClass === 'compact';
+  // An item's page below 840 dp is a page of its own. It is still drawn here, where the item
+  // pane would be, so that crossing 840 dp moves no part of it to another place in the tree:
+  // a remount would close its dialogs and lose what was typed.
+  const alone = pane !== undefined && sizeClass !== 'expanded';
   // While the home is on top, messages float above its navigation bar, not over it.
   useEffect(() => {
-    if (!focused || !compact) return;
+    if (!focused || !compact || alone) return;
     setAppSnackBottomOffset(nav.height + bottomInset);
     return () => setAppSnackBottomOffset(0);
-  }, [focused, compact, nav.height, bottomInset]);
+  }, [focused, compact, alone, nav.height, bottomInset]);
   // Another destination is another page: a message of the last one does not linger on it.
   useEffect(() => appSnackPageChanged(), [index]);
   const routes = destinations.map((destination, i) => {
@@ -96,10 +100,10 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
     wasFocused.current = focused;
   }, [focused, twoPanes]);
   // One tree for every width, so turning a phone or resizing a window keeps the screen and
-  // its state; only the rail, the item pane and the bottom bar come and go around it.
+  // its state; only the rail, the panes and the bottom bar come and go around it.
   const body = (
     <View style={styles.beside}>
-      {compact ? null : (
+      {compact || alone ? null : (
         <NavigationRail
           items={routes.map((route, i) => ({
             title: route.title,
@@ -115,19 +119,23 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
         {/* Keyed by index, so a newly selected destination is created afresh. */}
         <PageBody
           key={`${index}-${visit}`}
-          wide={!compact && (twoPanes || destination?.wide === true)}
+          wide={alone || (!compact && (twoPanes || destination?.wide === true))}
           style={twoPanes ? styles.panes : null}
         >
-          <View
-            testID={twoPanes ? 'list-pane' : undefined}
-            style={twoPanes ? styles.listPane : styles.content}
-          >
-            <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
-          </View>
-          {twoPanes ? (
+          {alone ? null : (
             <View
-              testID="item-pane"
-              style={[styles.itemPane, { borderColor: theme.components.divider.color }]}
+              testID={twoPanes ? 'list-pane' : undefined}
+              style={twoPanes ? styles.listPane : styles.content}
+            >
+              <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
+            </View>
+          )}
+          {twoPanes || alone ? (
+            <View
+              testID={twoPanes ? 'item-pane' : undefined}
+              style={
+                twoPanes ? [styles.itemPane, { borderColor: theme.components.divider.color }] : styles.content
+              }
             >
               {pane !== undefined ? (
                 pane.node
@@ -147,11 +155,13 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   );
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={controller.env.appName}>
-        <VelmoraActions controller={controller} />
-      </AppBar>
+      {alone ? null : (
+        <AppBar title={controller.env.appName}>
+          <VelmoraActions controller={controller} />
+        </AppBar>
+      )}
       {body}
-      {compact ? (
+      {compact && !alone ? (
         <BottomNavigation.Bar
           navigationState={{ index, routes }}
           onTabPress={({ route }) => onIndexChange(Number(route.key))}

@@ -1,6 +1,6 @@
 // On expanded windows a page that is an item of a home's list opens beside that list: the
 // page's route shows the home with the page in its item pane, so the address and Back still
-// name the item. The selected destination is kept once per shell, so the home under the
+// name the item. Narrower, the home shows the page alone in the same place. The selected destination is kept once per shell, so the home under the
 // stack and the home beside an item agree on it.
 
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';

@@ -322,7 +322,8 @@ function ThreadCard({ thread, noMessages, lastMessage, onPress, selected = false
     thread.member_name === undefined || thread.member_name === null
       ? t('role_member', 'Member')
       : textOf(thread.member_name);
-  const unread = intOf(thread.unread) ?? 0;
+  // The conversation open beside the list is being read: its count is from before.
+  const unread = selected ? 0 : (intOf(thread.unread) ?? 0);
   return (
     <Card mode="contained" style={[theme.components.card, selected ? selectedCard(theme) : null]}>
       <List.Item

@@ -69,7 +69,7 @@ describe('MemberDetail', () => {
     expect(screen.getAllByLabelText('not done')).toHaveLength(1);
     expect(screen.getByText('Mar 5, 2025')).toBeTruthy();
     expect(screen.getByText('45 min')).toBeTruthy();
-    expect(screen.getByText('1h 0m')).toBeTruthy();
+    expect(screen.getByText('1 h 0 min')).toBeTruthy();
     // A visit with no readable time shows no date rather than today's, and 0 min.
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('0 min')).toBeTruthy();
