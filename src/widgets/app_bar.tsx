@@ -132,7 +132,11 @@ export function VelmoraActions({ controller }: ControllerProps) {
           />
         </ActionTooltip>
       )}
-      {languages.length > 0 ? (
+      {languages.length === 0 ? null : menuKey === 0 ? (
+        // No Menu until the first opening: a closed Paper Menu moves the focus to its anchor
+        // when it first hides, so every page's bar would take the focus as it mounts.
+        languageAnchor
+      ) : (
         <Menu
           key={menuKey}
           visible={menuOpen}
@@ -157,7 +161,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
             })}
           </View>
         </Menu>
-      ) : null}
+      )}
       <ActionTooltip title={t('sign_out', 'Sign out')}>
         <Appbar.Action
           icon="logout"

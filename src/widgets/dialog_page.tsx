@@ -10,10 +10,21 @@ import {
   endDialogOwner,
   hasDialogsOf,
   leaveDialogOwner,
+  markBottomDialogOwner,
 } from './dialogs';
 
-export function DialogPage({ children }: { children: ReactNode }) {
-  const [owner] = useState<object>(() => ({}));
+type DialogPageProps = {
+  /** The home: no page is under it, so its dialogs hold a history entry for Back to take (web). */
+  bottom?: boolean;
+  children: ReactNode;
+};
+
+export function DialogPage({ bottom = false, children }: DialogPageProps) {
+  const [owner] = useState<object>(() => {
+    const page = {};
+    if (bottom) markBottomDialogOwner(page);
+    return page;
+  });
   const navigation = useNavigation();
   const focused = useIsFocused();
   useEffect(() => {

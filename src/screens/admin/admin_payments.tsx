@@ -149,13 +149,16 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       void openPage('AdminSlip', { id });
       return;
     }
-    void showDialog<void>((close) => (
-      <SlipViewer
-        url={url}
-        failedText={text('slip_not_loaded', 'Could not load slip')}
-        onClose={() => close()}
-      />
-    ));
+    void showDialog<void>(
+      (close) => (
+        <SlipViewer
+          url={url}
+          failedText={text('slip_not_loaded', 'Could not load slip')}
+          onClose={() => close()}
+        />
+      ),
+      { label: text('bank_slip', 'Bank slip') },
+    );
   };
 
   if (loading) {

@@ -158,7 +158,7 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">
           {() => (
-            <DialogPage>
+            <DialogPage bottom>
               <Home controller={controller} />
             </DialogPage>
           )}
