@@ -5,6 +5,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ViewInstance } from 'react-native';
 
+import { returnFocus } from './focus_moves';
 import { besideDialogsId } from './modal_reach';
 
 const tabbable =
@@ -72,13 +73,16 @@ function focusInto(dialog: HTMLElement): void {
 
 // The dialogs open now, oldest first, each with where the focus goes back to.
 const open: { dialog: HTMLElement; openers: Element[] }[] = [];
+// Where the focus went back to when the last dialog closed.
+let returning: Element[] = [];
 
 export function useModalFocus(dialogRef: RefObject<ViewInstance | null>, front: boolean): void {
   // Read as the dialog is first drawn: the focus is still on whatever opened it. A control in
   // a dialog that closes at the same time hands on that dialog's opener.
   const [openers] = useState<Element[]>(() => {
     const active = document.activeElement;
-    if (!active || active === document.body) return [];
+    // A dialog that follows one just closed (a refused save reopening it) has its opener.
+    if (!active || active === document.body) return returning;
     const under = open.find(({ dialog }) => dialog.contains(active));
     return [active, ...(under?.openers ?? [])];
   });
@@ -132,8 +136,8 @@ export function useModalFocus(dialogRef: RefObject<ViewInstance | null>, front: 
       // Once the dialog has left the page: the focus went with it, unless a newer dialog took it.
       const active = document.activeElement;
       if (active && active !== document.body && !dialog.contains(active)) return;
-      const opener = openers.find((node) => node.isConnected && !node.closest('[inert]'));
-      (opener as HTMLElement | undefined)?.focus();
+      returning = openers;
+      returnFocus(openers.find((node) => node.isConnected));
     };
   }, [dialogRef, openers]);
 }

@@ -3,7 +3,7 @@
 // itself while shown.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -26,6 +26,7 @@ import { TextButton } from '../../widgets/buttons';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
+import { focusFirstControlIn, focusHeadingIn } from '../../widgets/focus_moves';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { FilledButton } from '../../widgets/themed';
@@ -69,6 +70,23 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const openPage = useOpenPage();
   // Beside the list on expanded windows; over it, in a viewer, on smaller ones.
   const slipBeside = useWindowSizeClass() === 'expanded';
+  // After a decision the focus goes to the payment that took the decided one's place (or the
+  // one before it, at the end), or to the heading when none is left: never to the page's body.
+  const heading = useRef<ViewInstance>(null);
+  const cards = useRef(new Map<number, ViewInstance>());
+  const focusAfter = useRef<{ id: number; index: number } | undefined>(undefined);
+  useEffect(() => {
+    const decided = focusAfter.current;
+    if (decided === undefined || loading) return;
+    const ids = payments.map((payment) => intOf(payment.id));
+    // Still listed (the reload failed): the focus stays where it is.
+    if (ids.includes(decided.id)) return;
+    focusAfter.current = undefined;
+    const next = ids[Math.min(decided.index, ids.length - 1)];
+    if (next === undefined || !focusFirstControlIn(cards.current.get(next) ?? null)) {
+      focusHeadingIn(heading.current);
+    }
+  }, [payments, loading]);
 
   const _load = useCallback(
     async (silent = false) => {
@@ -111,6 +129,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     try {
       const message = await request();
       loads.current.decided = loads.current.started;
+      focusAfter.current = { id, index: payments.findIndex((payment) => intOf(payment.id) === id) };
       paymentDecided(id);
       if (mounted.current) {
         showAppSnack(message);
@@ -177,7 +196,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       <View style={styles.header}>
-        <View style={styles.grow}>
+        <View ref={heading} style={styles.grow}>
           <SectionHeader
             title={text('pending_payments', 'Pending payments')}
             subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
@@ -200,6 +219,11 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
           return (
             <PaymentCard
               key={`${textOf(payment.id)}-${index}`}
+              bodyRef={(view) => {
+                if (id === undefined) return;
+                if (view) cards.current.set(id, view);
+                else cards.current.delete(id);
+              }}
               payment={payment}
               text={text}
               busy={id !== undefined && busyIds.has(id)}
@@ -215,6 +239,8 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
 }
 
 type PaymentCardProps = {
+  /** The card's content, where the focus is put after a decision on the payment before it. */
+  bodyRef: (view: ViewInstance | null) => void;
   payment: JsonMap;
   text: Lookup;
   /** This payment's decision is under way: both buttons wait. */
@@ -224,14 +250,14 @@ type PaymentCardProps = {
   onViewSlip: (url: string) => void;
 };
 
-function PaymentCard({ payment, text, busy, onApprove, onReject, onViewSlip }: PaymentCardProps) {
+function PaymentCard({ bodyRef, payment, text, busy, onApprove, onReject, onViewSlip }: PaymentCardProps) {
   const theme = useAppTheme();
   const name = textOf(asMap(payment.user)?.name) || text('role_member', 'Member');
   const amount = `${textOf(payment.amount)} ${textOf(payment.currency)}`.trim();
   const slipUrl = textOf(payment.slip_url);
   return (
     <Card mode="contained" style={theme.components.card}>
-      <View style={styles.cardBody}>
+      <View ref={bodyRef} style={styles.cardBody}>
         <View style={styles.topRow}>
           <Text variant="titleMedium" style={[styles.bold, styles.grow]}>
             {name}
