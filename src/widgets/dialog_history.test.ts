@@ -7,7 +7,7 @@ import { JSDOM } from 'jsdom';
 import { dialogHistory } from './dialog_history.web';
 
 function browser() {
-  const { window } = new JSDOM('', { url: 'https://gym.test/admin/' });
+  const { window } = new JSDOM('', { url: 'https://gym.test/admin/', pretendToBeVisual: true });
   window.history.replaceState({ id: 'home' }, '', '/admin/');
   // React Navigation's listener, registered before any dialog's, on the bubbling side.
   const seenByNavigation: unknown[] = [];
@@ -24,7 +24,9 @@ function browser() {
     true,
   );
   const popped = () => new Promise<void>((resolve) => waiting.push(resolve));
-  return { window, hold: dialogHistory(window as unknown as Window), seenByNavigation, popped };
+  const history = dialogHistory(window as unknown as Window);
+  const hold = (onBack: () => void) => history(onBack, '/admin/');
+  return { window, hold, history, seenByNavigation, popped };
 }
 
 describe('a dialog’s history entry on the home', () => {
@@ -95,4 +97,30 @@ describe('a dialog’s history entry on the home', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(seenByNavigation).toEqual([{ id: 'members' }]);
   });
+
+  it('asked for as a page closes, it waits for the home’s entry; the page’s Back stays the navigation’s', async () => {
+    const { window, hold, seenByNavigation, popped } = browser();
+    window.history.pushState({ id: 'scanner' }, '', '/admin/scan');
+    const onBack = jest.fn();
+    hold(onBack);
+    // The navigation's own Back off the page, already on its way.
+    window.history.back();
+    await popped();
+    expect(seenByNavigation).toEqual([{ id: 'home' }]);
+    await until(() => window.history.state?.velmoraDialogDepth === 1);
+    expect(window.location.pathname).toBe('/admin/');
+    window.history.back();
+    await popped();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toEqual({ id: 'home' });
+    expect(seenByNavigation).toEqual([{ id: 'home' }]);
+  });
 });
+
+/** Waits for `check`, frame by frame (the entry is pushed on a frame). */
+async function until(check: () => boolean): Promise<void> {
+  for (let frame = 0; !check(); frame++) {
+    if (frame > 200) throw new Error('never happened');
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+}

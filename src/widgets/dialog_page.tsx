@@ -14,15 +14,18 @@ import {
 } from './dialogs';
 
 type DialogPageProps = {
-  /** The home: no page is under it, so its dialogs hold a history entry for Back to take (web). */
-  bottom?: boolean;
+  /**
+   * The home's address, for the home: no page is under it, so its dialogs hold a history
+   * entry for Back to take (web).
+   */
+  homeAddress?: string;
   children: ReactNode;
 };
 
-export function DialogPage({ bottom = false, children }: DialogPageProps) {
+export function DialogPage({ homeAddress, children }: DialogPageProps) {
   const [owner] = useState<object>(() => {
     const page = {};
-    if (bottom) markBottomDialogOwner(page);
+    if (homeAddress !== undefined) markBottomDialogOwner(page, homeAddress);
     return page;
   });
   const navigation = useNavigation();

@@ -69,8 +69,8 @@ let nextId = 1;
 // The pages in the order they came to the front, the front one last.
 let owners: DialogOwner[] = [];
 const goneOwners = new WeakSet<DialogOwner>();
-// Pages with nothing under them to go back to (the home).
-const bottomOwners = new WeakSet<DialogOwner>();
+// Pages with nothing under them to go back to (the home), with their address.
+const bottomOwners = new WeakMap<DialogOwner, string>();
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((listener) => listener());
 
@@ -100,8 +100,8 @@ export function showDialog<T>(
       ...openDialogs,
       { id, node: () => render(close), cancel: () => close(undefined as T), owner, options },
     ];
-    if (owner !== undefined && bottomOwners.has(owner))
-      leaveHistory = holdHistoryEntry(() => close(undefined as T));
+    const homeAddress = owner === undefined ? undefined : bottomOwners.get(owner);
+    if (homeAddress !== undefined) leaveHistory = holdHistoryEntry(() => close(undefined as T), homeAddress);
     emit();
   });
 }
@@ -116,9 +116,12 @@ export function dismissDialogsOf(owner: DialogOwner): void {
   for (const dialog of [...openDialogs].reverse()) if (dialog.owner === owner) dialog.cancel();
 }
 
-/** `owner` has no page under it (the home): Back with its dialog open closes the dialog (web). */
-export function markBottomDialogOwner(owner: DialogOwner): void {
-  bottomOwners.add(owner);
+/**
+ * `owner` has no page under it (the home, at `address`): Back with its dialog open closes the
+ * dialog (web).
+ */
+export function markBottomDialogOwner(owner: DialogOwner, address: string): void {
+  bottomOwners.set(owner, address);
 }
 
 /** `owner` is the page in front: dialogs opened from now on belong to it. */

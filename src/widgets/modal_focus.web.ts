@@ -75,14 +75,20 @@ function focusInto(dialog: HTMLElement): void {
 const open: { dialog: HTMLElement; openers: Element[] }[] = [];
 // Where the focus went back to when the last dialog closed.
 let returning: Element[] = [];
+// The control the focus was last on: one that is disabled as it opens a dialog (Sign out,
+// busy until answered) has lost the focus to the body by the time the dialog is drawn.
+let lastFocused: Element | null = null;
+document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), true);
 
 export function useModalFocus(dialogRef: RefObject<ViewInstance | null>, front: boolean): void {
   // Read as the dialog is first drawn: the focus is still on whatever opened it. A control in
   // a dialog that closes at the same time hands on that dialog's opener.
   const [openers] = useState<Element[]>(() => {
-    const active = document.activeElement;
+    const focused = document.activeElement;
+    const active =
+      focused && focused !== document.body ? focused : lastFocused?.isConnected ? lastFocused : null;
     // A dialog that follows one just closed (a refused save reopening it) has its opener.
-    if (!active || active === document.body) return returning;
+    if (!active) return returning;
     const under = open.find(({ dialog }) => dialog.contains(active));
     return [active, ...(under?.openers ?? [])];
   });
