@@ -160,6 +160,22 @@ test('Back with the reject dialog open on Payments closes it and stays in the ap
   assert.match(page.url(), /\/admin\/?$/);
 });
 
+test('Back with the complaint dialog open on Manage closes it and keeps the event typed beside it', async () => {
+  await openTab('Manage', page.getByTestId('gym-qr'));
+  const eventTitle = page.getByRole('textbox', { name: 'Title', exact: true });
+  await eventTitle.fill('Open day');
+  const complaint = page.getByRole('button', { name: /Cold water in the showers/ }).first();
+  await complaint.click();
+  const dialog = page.getByRole('dialog', { name: 'Cold water in the showers' });
+  await dialog.getByRole('textbox', { name: 'Response to member' }).fill('A plumber comes on Monday');
+  await page.goBack();
+  await dialog.waitFor({ state: 'detached' });
+  assert.match(page.url(), /\/admin\/?$/);
+  assert.equal(await eventTitle.inputValue(), 'Open day');
+  assert.equal(log.filter((r) => r.method === 'PUT' && /^\/admin\/complaints\//.test(r.path)).length, 0);
+  await eventTitle.fill('');
+});
+
 test('a slip opened beside the list (wide window) has the focus on its title', async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const wide = await context.newPage();

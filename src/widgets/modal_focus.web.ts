@@ -51,12 +51,14 @@ function holdRest(dialog: HTMLElement): void {
   }
 }
 
+let titleIds = 0;
+
 /** The dialog's name: its first heading (the title), given an id to point at. */
 function nameByHeading(dialog: HTMLElement): void {
   if (dialog.hasAttribute('aria-label')) return;
   const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
   if (!heading) return;
-  if (!heading.id) heading.id = `dialog-title-${Math.random().toString(36).slice(2, 10)}`;
+  if (!heading.id) heading.id = `dialog-title-${++titleIds}`;
   dialog.setAttribute('aria-labelledby', heading.id);
 }
 
