@@ -64,6 +64,8 @@ describe('every dialog is a modal of its own', () => {
     role?: 'dialog' | 'alertdialog';
     where: () => Promise<void>;
     opener: () => Locator;
+    /** How it opens when not by Enter on the opener (a row menu's item, gone with the menu). */
+    open?: () => Promise<void>;
     /** Where the focus lands inside: the first field, or else the first button. */
     first: (dialog: Locator) => Locator;
   }[] = [
@@ -92,6 +94,16 @@ describe('every dialog is a modal of its own', () => {
       first: (dialog) => dialog.getByRole('textbox').first(),
     },
     {
+      name: 'Edit class',
+      where: () => openTab('Classes', page.getByRole('button', { name: /: Edit/ }).first()),
+      opener: () => page.getByRole('button', { name: /: Edit/ }).first(),
+      open: async () => {
+        await pressWithKeyboard(page.getByRole('button', { name: /: Edit/ }).first());
+        await page.getByRole('menuitem', { name: 'Edit' }).click();
+      },
+      first: (dialog) => dialog.getByRole('textbox', { name: 'Title' }),
+    },
+    {
       name: 'Sign out?',
       role: 'alertdialog',
       where: () => openTab('Payments', paymentsReady()),
@@ -100,11 +112,11 @@ describe('every dialog is a modal of its own', () => {
     },
   ];
 
-  for (const { name, role = 'dialog', where, opener, first } of cases)
+  for (const { name, role = 'dialog', where, opener, open, first } of cases)
     test(`${name}: named, the rest inert, focus moved in and kept there, given back after Escape`, async () => {
       await where();
       const button = opener();
-      await pressWithKeyboard(button);
+      await (open ? open() : pressWithKeyboard(button));
       const dialog = page.getByRole(role, { name, exact: true });
       await dialog.waitFor();
       assert.equal(await dialog.getAttribute('aria-modal'), 'true');
