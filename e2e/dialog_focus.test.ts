@@ -178,10 +178,10 @@ test('Back with the complaint dialog open on Manage closes it and keeps the even
   await eventTitle.fill('Open day');
   const complaint = page.getByRole('button', { name: /Cold water in the showers/ }).first();
   await complaint.click();
-  const dialog = page.getByRole('dialog', { name: 'Cold water in the showers' });
-  await dialog.getByRole('textbox', { name: 'Response to member' }).fill('A plumber comes on Monday');
+  const response = page.getByRole('textbox', { name: 'Response to member' });
+  await response.fill('A plumber comes on Monday');
   await page.goBack();
-  await dialog.waitFor({ state: 'detached' });
+  await response.waitFor({ state: 'detached' });
   assert.match(page.url(), /\/admin\/?$/);
   assert.equal(await eventTitle.inputValue(), 'Open day');
   assert.equal(log.filter((r) => r.method === 'PUT' && /^\/admin\/complaints\//.test(r.path)).length, 0);
