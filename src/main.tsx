@@ -21,6 +21,7 @@ import { paperIconSetting } from './widgets/app_icon';
 import { DialogHost } from './widgets/dialogs';
 import { ErrorBoundary, FailureNotice } from './widgets/error_boundary';
 import { Logo } from './widgets/logo';
+import { besideDialogsId } from './widgets/modal_reach';
 import { OfflineBanner } from './widgets/offline_banner';
 import { PageColorScheme } from './widgets/page_color_scheme';
 import { PageLanguage } from './widgets/page_language';
@@ -120,7 +121,10 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
         <DialogHost />
         {/* Above the dialogs and sheets, so a message is never hidden behind one. */}
         <Portal>
-          <AppSnackHost />
+          {/* Reachable while a dialog holds the rest of the app inert: messages still read out. */}
+          <View nativeID={besideDialogsId} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <AppSnackHost />
+          </View>
         </Portal>
       </PaperProvider>
     </TextRoot>

@@ -82,29 +82,33 @@ export function pickDate(initial: Date, now = new Date()): Promise<Date | undefi
   const locale = pickerLocale();
   const texts = pickerTexts();
   const pattern = typedDatePattern(locale);
-  return showDialog<Date | undefined>((close) => (
-    <PickerTheme>
-      <DatePickerModal
-        locale={locale}
-        mode="single"
-        visible
-        date={initial}
-        label={texts.selectSingle}
-        saveLabel={texts.save}
-        uppercase={false}
-        withDateFormatInLabel={false}
-        placeholder={pattern}
-        validRange={{ startDate: startOfDay(now), endDate: new Date(now.getTime() + yearMs) }}
-        onDismiss={() => close(undefined)}
-        onConfirm={({ date }) => close(date ?? undefined)}
-      />
-      <PickerAccess
-        kind="date"
-        name={texts.selectSingle}
-        fields={[`${t('typed_date', 'Typed date')} (${pattern})`]}
-      />
-    </PickerTheme>
-  ));
+  return showDialog<Date | undefined>(
+    (close) => (
+      <PickerTheme>
+        <DatePickerModal
+          locale={locale}
+          mode="single"
+          visible
+          date={initial}
+          label={texts.selectSingle}
+          saveLabel={texts.save}
+          uppercase={false}
+          withDateFormatInLabel={false}
+          placeholder={pattern}
+          validRange={{ startDate: startOfDay(now), endDate: new Date(now.getTime() + yearMs) }}
+          onDismiss={() => close(undefined)}
+          onConfirm={({ date }) => close(date ?? undefined)}
+        />
+        <PickerAccess
+          kind="date"
+          name={texts.selectSingle}
+          fields={[`${t('typed_date', 'Typed date')} (${pattern})`]}
+        />
+      </PickerTheme>
+    ),
+    // The library's modal is react-native-web's, with its own focus trap and return.
+    { ownModal: true },
+  );
 }
 
 /** An hour and minute of the day, starting at `initial`'s. */
@@ -112,29 +116,33 @@ export function pickTime(initial: Date): Promise<{ hours: number; minutes: numbe
   const locale = pickerLocale();
   const label = t('select_time', 'Select time');
   const texts = pickerTexts();
-  return showDialog<{ hours: number; minutes: number } | undefined>((close) => (
-    <PickerTheme>
-      <TimePickerModal
-        locale={locale}
-        visible
-        use24HourClock
-        label={label}
-        cancelLabel={t('cancel', 'Cancel')}
-        confirmLabel={t('time_ok', 'Ok')}
-        uppercase={false}
-        hours={initial.getHours()}
-        minutes={initial.getMinutes()}
-        onDismiss={() => close(undefined)}
-        onConfirm={(time) => close(time)}
-      />
-      <PickerAccess
-        kind="time"
-        name={label}
-        fields={[texts.hour, texts.minute]}
-        toggle={t('switch_time_input', 'Switch between clock and keyboard')}
-      />
-    </PickerTheme>
-  ));
+  return showDialog<{ hours: number; minutes: number } | undefined>(
+    (close) => (
+      <PickerTheme>
+        <TimePickerModal
+          locale={locale}
+          visible
+          use24HourClock
+          label={label}
+          cancelLabel={t('cancel', 'Cancel')}
+          confirmLabel={t('time_ok', 'Ok')}
+          uppercase={false}
+          hours={initial.getHours()}
+          minutes={initial.getMinutes()}
+          onDismiss={() => close(undefined)}
+          onConfirm={(time) => close(time)}
+        />
+        <PickerAccess
+          kind="time"
+          name={label}
+          fields={[texts.hour, texts.minute]}
+          toggle={t('switch_time_input', 'Switch between clock and keyboard')}
+        />
+      </PickerTheme>
+    ),
+    // The library's modal is react-native-web's, with its own focus trap and return.
+    { ownModal: true },
+  );
 }
 
 /**

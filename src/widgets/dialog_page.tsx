@@ -10,10 +10,24 @@ import {
   endDialogOwner,
   hasDialogsOf,
   leaveDialogOwner,
+  markBottomDialogOwner,
 } from './dialogs';
 
-export function DialogPage({ children }: { children: ReactNode }) {
-  const [owner] = useState<object>(() => ({}));
+type DialogPageProps = {
+  /**
+   * The home's address, for the home: no page is under it, so its dialogs hold a history
+   * entry for Back to take (web).
+   */
+  homeAddress?: string;
+  children: ReactNode;
+};
+
+export function DialogPage({ homeAddress, children }: DialogPageProps) {
+  const [owner] = useState<object>(() => {
+    const page = {};
+    if (homeAddress !== undefined) markBottomDialogOwner(page, homeAddress);
+    return page;
+  });
   const navigation = useNavigation();
   const focused = useIsFocused();
   useEffect(() => {

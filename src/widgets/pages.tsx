@@ -5,6 +5,7 @@ import { type NavigationProp, type ParamListBase, useNavigation, useRoute } from
 import { type ComponentType, useCallback, useEffect, useRef } from 'react';
 
 import type { AppController } from '../state/app_controller';
+import { focusedControl, returnFocus } from './focus_moves';
 
 export type PageProps<P = Record<string, string | number | undefined>> = {
   controller: AppController;
@@ -39,7 +40,12 @@ export function useOpenPage() {
     <T,>(name: string, params: Record<string, string | number> = {}): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const resultId = String(nextResultId++);
-        pending.set(resultId, resolve as (value: unknown) => void);
+        // The control that opened the page has the focus again when the page closes (web).
+        const opener = focusedControl();
+        pending.set(resultId, (value) => {
+          returnFocus(opener);
+          resolve(value as T | undefined);
+        });
         navigation.navigate(name, { ...params, resultId });
       }),
     [navigation],

@@ -1,9 +1,10 @@
 // The three-dot menu at the end of a list row (Edit, Delete, ...).
 
-import { useMemo } from 'react';
-import { View } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { View, type ViewInstance } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { focusFirstControlIn } from './focus_moves';
 import { iconTarget } from './icon_action';
 import { Menu } from './paper_shell';
 import { useUiText } from './ui_text';
@@ -21,8 +22,12 @@ export function RowMenu({ label, items }: RowMenuProps) {
   const { key: menuKey, visible: open, show, hide } = useMenuOpening();
   const t = useUiText();
   // Kept stable: the Menu measures itself again whenever its anchor changes while it opens.
+  // Paper types its ref as the View component; it is the button's view.
+  const button = useRef<View>(null);
   const anchor = useMemo(
-    () => <IconButton icon="dots-vertical" aria-label={label} onPress={show} style={iconTarget()} />,
+    () => (
+      <IconButton ref={button} icon="dots-vertical" aria-label={label} onPress={show} style={iconTarget()} />
+    ),
     [label, show],
   );
   // No Menu until the first opening: a closed Paper Menu moves the focus to its anchor when
@@ -45,6 +50,9 @@ export function RowMenu({ label, items }: RowMenuProps) {
             leadingIcon={item.icon}
             onPress={() => {
               hide();
+              // The item goes with the menu: what it opens (a dialog) gives the focus back
+              // to the row's button instead.
+              focusFirstControlIn(button.current as unknown as ViewInstance | null);
               item.onPress();
             }}
           />

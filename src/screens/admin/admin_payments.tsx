@@ -4,7 +4,7 @@
 // the screen.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, View, type ViewInstance } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -28,6 +28,7 @@ import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
 import { fillText } from '../../widgets/fill_text';
+import { focusFirstControlIn, focusHeadingIn } from '../../widgets/focus_moves';
 import { formatDay, formatMoney } from '../../widgets/format';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -86,6 +87,23 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const openPage = useOpenPage();
   // Beside the list on expanded windows; over it, in a viewer, on smaller ones.
   const slipBeside = useWindowSizeClass() === 'expanded';
+  // After a decision the focus goes to the payment that took the decided one's place (or the
+  // one before it, at the end), or to the heading when none is left: never to the page's body.
+  const heading = useRef<ViewInstance>(null);
+  const cards = useRef(new Map<number, ViewInstance>());
+  const focusAfter = useRef<{ id: number; index: number } | undefined>(undefined);
+  useEffect(() => {
+    const decided = focusAfter.current;
+    if (decided === undefined || loading) return;
+    const ids = payments.map((payment) => intOf(payment.id));
+    // Still listed (the reload failed): the focus stays where it is.
+    if (ids.includes(decided.id)) return;
+    focusAfter.current = undefined;
+    const next = ids[Math.min(decided.index, ids.length - 1)];
+    if (next === undefined || !focusFirstControlIn(cards.current.get(next) ?? null)) {
+      focusHeadingIn(heading.current);
+    }
+  }, [payments, loading]);
 
   const _load = useCallback(
     async (silent = false) => {
@@ -128,6 +146,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     try {
       const message = await request();
       loads.current.decided = loads.current.started;
+      focusAfter.current = { id, index: payments.findIndex((payment) => intOf(payment.id) === id) };
       paymentDecided(id);
       if (mounted.current) {
         showAppSnack(message);
@@ -166,13 +185,16 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       void openPage('AdminSlip', { id });
       return;
     }
-    void showDialog<void>((close) => (
-      <SlipViewer
-        url={url}
-        failedText={text('slip_not_loaded', 'Could not load slip')}
-        onClose={() => close()}
-      />
-    ));
+    void showDialog<void>(
+      (close) => (
+        <SlipViewer
+          url={url}
+          failedText={text('slip_not_loaded', 'Could not load slip')}
+          onClose={() => close()}
+        />
+      ),
+      { label: text('bank_slip', 'Bank slip') },
+    );
   };
 
   if (loading) {
@@ -195,7 +217,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       extraData={busyIds}
       ListHeaderComponent={
         <View style={styles.header}>
-          <View style={styles.grow}>
+          <View ref={heading} style={styles.grow}>
             <SectionHeader
               title={text('pending_payments', 'Pending payments')}
               subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
@@ -222,6 +244,11 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         const id = intOf(payment.id);
         return (
           <PaymentCard
+            bodyRef={(view) => {
+              if (id === undefined) return;
+              if (view) cards.current.set(id, view);
+              else cards.current.delete(id);
+            }}
             payment={payment}
             text={text}
             busy={id !== undefined && busyIds.has(id)}
@@ -242,6 +269,8 @@ function Gap() {
 }
 
 type PaymentCardProps = {
+  /** The card's content, where the focus is put after a decision on the payment before it. */
+  bodyRef: (view: ViewInstance | null) => void;
   payment: JsonMap;
   text: Lookup;
   /** This payment's decision is under way: both buttons wait. */
@@ -251,14 +280,14 @@ type PaymentCardProps = {
   onViewSlip: (url: string) => void;
 };
 
-function PaymentCard({ payment, text, busy, onApprove, onReject, onViewSlip }: PaymentCardProps) {
+function PaymentCard({ bodyRef, payment, text, busy, onApprove, onReject, onViewSlip }: PaymentCardProps) {
   const theme = useAppTheme();
   const name = textOf(asMap(payment.user)?.name) || text('role_member', 'Member');
   const amount = formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency));
   const slipUrl = textOf(payment.slip_url);
   return (
     <Card mode="contained" style={theme.components.card}>
-      <View style={styles.cardBody}>
+      <View ref={bodyRef} style={styles.cardBody}>
         <View style={styles.topRow}>
           <Text variant="titleMedium" style={[styles.bold, styles.grow]}>
             {name}

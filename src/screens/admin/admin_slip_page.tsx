@@ -1,8 +1,8 @@
 // One pending payment's bank slip as a page: on expanded windows it opens beside the
 // payments, so the desk compares slips and decides without a viewer over the list.
 
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
@@ -11,6 +11,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { EmptyState } from '../../widgets/display';
+import { focusHeadingIn } from '../../widgets/focus_moves';
 import { formatMoney } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useScreenLoad } from '../../widgets/use_screen_load';
@@ -27,6 +28,10 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
   const { data: payments, loading, _load } = useScreenLoad(load, noPayments);
   const [failed, setFailed] = useState(false);
+  // The slip opens beside the list, whose control then hides with the page it was on: the
+  // focus starts on this page's title.
+  const bar = useRef<ViewInstance>(null);
+  useEffect(() => focusHeadingIn(bar.current), []);
   useEffect(
     () =>
       onPaymentDecided((id) => {
@@ -42,7 +47,9 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
     payment === undefined ? t('bank_slip', 'Bank slip') : [name, amount].filter(Boolean).join(' · ');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={title} onBack={() => close()} />
+      <View ref={bar}>
+        <AppBar title={title} onBack={() => close()} />
+      </View>
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel={t('loading', 'Loading')} />

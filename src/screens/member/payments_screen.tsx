@@ -89,9 +89,11 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   const _purchase = async (plan: MembershipPlan) => {
     // A payment that failed offers its method, reference and slip again.
     const draft = `payment.${plan.id}`;
-    const choice = await showDialog<PayChoice | undefined>((close) => (
-      <PaymentMethodSheet plan={plan} config={config} initial={draftOf(draft)} onClose={close} />
-    ));
+    const choice = await showDialog<PayChoice | undefined>(
+      (close) => <PaymentMethodSheet plan={plan} config={config} initial={draftOf(draft)} onClose={close} />,
+      // The sheet shows its title as plain text, no heading to be named by.
+      { label: `${plan.name} · ${plan.priceLabel}` },
+    );
     if (!choice || !mounted.current) return;
     setBusyPlanId(plan.id);
     try {

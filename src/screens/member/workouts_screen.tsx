@@ -56,15 +56,18 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
   }, [apply, controller]);
 
   const _add = async () => {
-    const added = await showDialog<NewWorkout | undefined>((close) => (
-      <AddWorkoutSheet
-        heading={t('new_workout', 'New workout')}
-        titleLabel={t('workout_title', 'Workout title')}
-        planLabel={t('exercises_reps', 'Exercises and target reps')}
-        addLabel={t('add_workout', 'Add workout')}
-        onClose={close}
-      />
-    ));
+    const added = await showDialog<NewWorkout | undefined>(
+      (close) => (
+        <AddWorkoutSheet
+          heading={t('new_workout', 'New workout')}
+          titleLabel={t('workout_title', 'Workout title')}
+          planLabel={t('exercises_reps', 'Exercises and target reps')}
+          addLabel={t('add_workout', 'Add workout')}
+          onClose={close}
+        />
+      ),
+      { label: t('new_workout', 'New workout') },
+    );
     if (added === undefined || !mounted.current) return;
     await apply(() => controller.workouts.add(added.title, added.plan));
   };

@@ -134,6 +134,10 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
     }),
     [pages],
   );
+  const homeAddress = useMemo(
+    () => addressOfState({ index: 0, routes: [{ name: 'Home', key: 'Home' }] } as never, linking.config),
+    [linking],
+  );
   const navigationTheme = useMemo(
     () => ({
       ...(theme.dark ? DarkTheme : DefaultTheme),
@@ -158,7 +162,7 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">
           {() => (
-            <DialogPage>
+            <DialogPage homeAddress={homeAddress}>
               <Home controller={controller} />
             </DialogPage>
           )}
