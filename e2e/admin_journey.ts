@@ -77,7 +77,7 @@ export class AdminJourney {
     await this.page.getByText('Demo accounts').waitFor({ timeout: firstPaintMs });
     await this.page.getByText('Admin', { exact: true }).click();
     await this.page.getByText('Signed in as gym admin').waitFor({ timeout: firstPaintMs });
-    await this.page.getByRole('button', { name: /^Members: \d+$/ }).waitFor();
+    await this.page.getByRole('button', { name: /^Members: [\d,]+$/ }).waitFor();
   }
 
   async openDashboard(): Promise<void> {

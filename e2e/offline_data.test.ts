@@ -188,7 +188,7 @@ test('the admin dashboard keeps its figures under the banner offline and shows f
     const setOffline = await networkSwitch(context, page);
     await page.goto(appUrl(server, '/admin'));
     await page.getByText('Admin', { exact: true }).click({ timeout: firstPaintMs });
-    const members = page.getByRole('button', { name: /^Members: \d+$/ });
+    const members = page.getByRole('button', { name: /^Members: [\d,]+$/ });
     await members.waitFor({ timeout: firstPaintMs });
     const count = Number((await members.getAttribute('aria-label'))?.replace(/\D/g, ''));
     const tab = (label: string) => page.getByRole('tab', { name: new RegExp(`\\b${label}\\b`) });
