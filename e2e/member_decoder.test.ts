@@ -131,7 +131,11 @@ const refusals: Record<'unreachable' | 'server error', Refusal> = {
 };
 
 // Each way back: the failed load is dropped and the next attempt reads the code.
-const retries: { how: string; refusal: Refusal; retry: (page: Page, context: BrowserContext) => Promise<void> }[] = [
+const retries: {
+  how: string;
+  refusal: Refusal;
+  retry: (page: Page, context: BrowserContext) => Promise<void>;
+}[] = [
   {
     how: 'Try again',
     refusal: refusals.unreachable,
@@ -175,7 +179,11 @@ for (const { how, refusal, retry } of retries) {
       await page.unroute(isDecoder);
       await retry(page, context);
       await codeRead(page);
-      assert.equal(await page.getByText(refusal.reason).count(), 0, 'the reason stays after the code was read');
+      assert.equal(
+        await page.getByText(refusal.reason).count(),
+        0,
+        'the reason stays after the code was read',
+      );
     } finally {
       await context.close();
     }
