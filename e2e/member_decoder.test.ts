@@ -35,7 +35,7 @@ after(async () => {
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
-const isDecoder = (url: string) => new URL(url).pathname === '/zxing_reader.wasm';
+const isDecoder = (url: string | URL) => new URL(url).pathname === '/zxing_reader.wasm';
 const gettingReady = 'Getting the code reader ready…';
 
 async function phone(
