@@ -3,49 +3,15 @@
 // check-in goes through. Nothing may be fetched from anywhere but this machine.
 
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { appUrl, routeApi, startBackend, type TestServer, todaysCode } from './backend.ts';
 import { firstPaintMs, MemberJourney } from './journey.ts';
+import { qrVideoFile } from './qr_video.ts';
 import { launchChromium } from './support.ts';
-
-type QrMatrix = { size: number; get: (row: number, col: number) => number };
-const require = createRequire(import.meta.url);
-const QRCode = require('qrcode') as { create: (text: string) => { modules: QrMatrix } };
-
-const width = 640;
-const height = 480;
-
-/** A few 4:2:0 frames of the QR code, black on white with a quiet zone, centred. */
-function qrVideo(text: string): Buffer {
-  const modules = QRCode.create(text).modules;
-  const quiet = 4;
-  const scale = Math.min(8, Math.floor(Math.min(width, height) / (modules.size + 2 * quiet)));
-  assert.ok(scale >= 4, `a ${modules.size}-module code is too dense for ${width}x${height}`);
-  const side = modules.size * scale;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue;
-      for (let y = 0; y < scale; y++) {
-        const start = (top + row * scale + y) * width + left + col * scale;
-        luma.fill(16, start, start + scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, frame, frame, frame, frame, frame]);
-}
 
 let server: TestServer;
 let browser: Browser;
@@ -59,13 +25,12 @@ const fetched: string[] = [];
 before(async () => {
   server = await startBackend();
   code = await todaysCode(server);
-  videoDir = mkdtempSync(join(tmpdir(), 'velmora-camera-'));
-  const video = join(videoDir, 'gym_qr.y4m');
-  writeFileSync(video, qrVideo(code));
+  const video = qrVideoFile(code);
+  videoDir = video.dir;
   browser = await launchChromium([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
+    `--use-file-for-fake-video-capture=${video.file}`,
   ]);
   context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['camera'], { origin: server.url });

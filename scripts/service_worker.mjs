@@ -175,9 +175,12 @@ export async function addServiceWorker(dir, base, otherBases = []) {
   const notOurs = [/^\/api(\/|$)/, ...otherBases.map((other) => new RegExp(`^${escapeRegExp(other)}(/|$)`))];
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    // The QR decoder's .wasm (1 MB) is left out: scanning checks in, which needs the network.
-    globPatterns: ['**/*.{html,js,ttf,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.wasm', 'metadata.json'],
+    // The member app's QR decoder (a 1 MB .wasm) is kept too: fetched from the network at the
+    // door it is the longest wait of a first scan on a weak signal, and a kept copy needs no
+    // revalidation on later scans. Its precache revision brings a new one with a new build.
+    globPatterns: ['**/*.{html,js,ttf,png,ico,webmanifest,wasm}'],
+    globIgnores: ['sw.js', 'metadata.json'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     swDest: join(dir, 'sw.js'),
     modifyURLPrefix: { '': `${base}/` },
     directoryIndex: 'index.html',

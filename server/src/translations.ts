@@ -26,6 +26,11 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['role_member', 'Member', 'አባል'],
   ['enter_your_name', 'Please enter your name.', 'እባክዎ ስምዎን ያስገቡ።'],
   ['email_password_required', 'Email and password are required.', 'ኢሜይል እና የይለፍ ቃል ያስፈልጋሉ።'],
+  [
+    'session_not_kept',
+    'Signed in, but this device could not keep the session: it ends when the app closes.',
+    'ገብተዋል፤ ነገር ግን ይህ መሣሪያ ክፍለ ጊዜውን ማስቀመጥ አልቻለም፦ መተግበሪያው ሲዘጋ ያበቃል።',
+  ],
   // member home
   ['dashboard', null, 'ዳሽቦርድ'],
   ['workout_plan', null, 'የእንቅስቃሴ እቅድ'],
@@ -365,6 +370,16 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
     'Could not use the workouts stored on this phone.',
     'በዚህ ስልክ የተቀመጡትን እንቅስቃሴዎች መጠቀም አልተቻለም።',
   ],
+  [
+    'workouts_not_saved',
+    'Could not save on this phone: its storage may be full.',
+    'በዚህ ስልክ ላይ ማስቀመጥ አልተቻለም፦ ማከማቻው ሞልቶ ሊሆን ይችላል።',
+  ],
+  [
+    'workout_not_saved',
+    'Could not save the workout: this phone’s storage may be full. What you typed is kept here.',
+    'እንቅስቃሴውን ማስቀመጥ አልተቻለም፦ የዚህ ስልክ ማከማቻ ሞልቶ ሊሆን ይችላል። የጻፉት እዚህ ተይዟል።',
+  ],
   // dates and durations
   ['month_jan', 'Jan', 'ጃንዩ'],
   ['month_feb', 'Feb', 'ፌብሩ'],
@@ -408,6 +423,18 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['hide_password', 'Hide password', 'የይለፍ ቃሉን ደብቅ'],
   ['use_this_code', 'Use this code', 'ይህን ኮድ ተጠቀም'],
   ['starting_camera', 'Starting the camera', 'ካሜራው እየተከፈተ ነው'],
+  ['decoder_getting_ready', 'Getting the code reader ready…', 'የኮድ አንባቢው እየተዘጋጀ ነው…'],
+  [
+    'decoder_offline',
+    'The code reader could not be downloaded: no connection.',
+    'የኮድ አንባቢው መውረድ አልቻለም፦ ግንኙነት የለም።',
+  ],
+  [
+    'decoder_server',
+    'The code reader could not be downloaded: the server answered {status}.',
+    'የኮድ አንባቢው መውረድ አልቻለም፦ አገልጋዩ {status} መልሷል።',
+  ],
+  ['decoder_broken', 'The code reader could not start in this browser.', 'የኮድ አንባቢው በዚህ አሳሽ ላይ መጀመር አልቻለም።'],
   ['coach_typing', 'Coach is typing', 'አሰልጣኙ እየጻፈ ነው'],
   ['message_read', 'Read', 'ተነቧል'],
   ['message_sent', 'Sent', 'ተልኳል'],

@@ -9,6 +9,7 @@ import { AppConfig } from '../models/app_config';
 import { setServerTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
 import { sameJson } from '../models/same_json';
+import { showAppSnack } from '../services/app_snack';
 import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
 import { KeptAnswers } from '../storage/kept_answers';
@@ -374,14 +375,26 @@ export class AppController {
     this.session += 1;
     this.api.token = token;
     this.user = { ...user };
+    let tokenKept = true;
     try {
       await this.preferences.set(this.keys.token, token);
     } catch {
-      // The session works for this run even when it cannot be kept.
+      // The session works for this run even when it cannot be kept; the member is told below.
+      tokenKept = false;
     }
     await this.keepUser(this.user);
     await this.kept.open(this.api.baseUrl, this.user);
     this.notify();
+    // Else the next start is the login screen with no word why.
+    if (!tokenKept) {
+      showAppSnack(
+        this.config.text(
+          'session_not_kept',
+          'Signed in, but this device could not keep the session: it ends when the app closes.',
+        ),
+        true,
+      );
+    }
     const push = this.push();
     void push.init(this).then(() => push.registerToken(this));
   }

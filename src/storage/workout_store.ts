@@ -19,6 +19,14 @@ export const workoutsKey = 'local_workouts';
 /** Where stored text that could not be read is kept before it is overwritten. */
 export const unreadableWorkoutsKey = 'local_workouts_unreadable';
 
+/** A change that could not be written (the phone's storage is full, say): nothing stored changed. */
+export class WorkoutSaveError extends Error {
+  constructor(cause: unknown) {
+    super('The workouts could not be saved on this phone', { cause });
+    this.name = 'WorkoutSaveError';
+  }
+}
+
 type Read = { list: Workout[]; /** The stored text when some of it could not be read. */ damaged?: string };
 
 export class WorkoutStore {
@@ -65,9 +73,13 @@ export class WorkoutStore {
   private change(edit: (list: Workout[]) => Workout[]): Promise<Workout[]> {
     return this.run(async () => {
       const { list, damaged } = await this.read();
-      if (damaged !== undefined) await this.keepAside(damaged);
       const next = edit(list);
-      await this._save(next);
+      try {
+        if (damaged !== undefined) await this.keepAside(damaged);
+        await this._save(next);
+      } catch (error) {
+        throw new WorkoutSaveError(error);
+      }
       return next;
     });
   }

@@ -40,6 +40,7 @@ import {
   keptCheckInCode,
   retryCheckIn,
 } from './check_in_flow';
+import { preloadQrDecoder } from './qr_scan_zxing';
 
 type DashboardProps = {
   controller: AppController;
@@ -80,6 +81,10 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   useEffect(() => {
     void _load();
   }, [_load]);
+
+  // The scanner's decoder is a large download on web: fetch it while the member reads the
+  // dashboard, so the scanner opens ready.
+  useEffect(() => (loading ? undefined : preloadQrDecoder()), [loading]);
 
   // A visit open on the server: a check-in that got no answer went through after all.
   const visitOpen = asMap(overview?.open_session) !== undefined;

@@ -7,10 +7,12 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onNetworkBack } from '../../services/network_state';
 import { useController } from '../../state/use_controller';
 import { useAppTheme, withOpacity } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
+import { TextButton } from '../../widgets/buttons';
 import { decorativeFieldIcon } from '../../widgets/field_icon';
 import { IconAction } from '../../widgets/icon_action';
 import { PageBody } from '../../widgets/page_body';
@@ -18,7 +20,7 @@ import type { PageProps } from '../../widgets/pages';
 import { useClosePage } from '../../widgets/pages';
 import { AppTextInput } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
-import { loadQrDecoder, qrDecoderReady } from './qr_scan_zxing';
+import { type DecoderFailure, DecoderLoadError, loadQrDecoder, qrDecoderReady } from './qr_scan_zxing';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
@@ -83,6 +85,11 @@ type CameraAreaProps = {
   text: (key: string, fallback: string) => string;
 };
 
+type DecoderState = 'loading' | 'ready' | DecoderFailure;
+
+const failureOf = (error: unknown): DecoderFailure =>
+  error instanceof DecoderLoadError ? error.failure : { kind: 'broken' };
+
 // The live preview with the aiming frame, or a note when there is no usable camera.
 function CameraArea({ onCode, text }: CameraAreaProps) {
   const theme = useAppTheme();
@@ -92,19 +99,26 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
   const [asking, setAsking] = useState(false);
   const asked = useRef(false);
   const mayAsk = permission !== null && !permission.granted && permission.canAskAgain && !asked.current;
-  const [decoderReady, setDecoderReady] = useState(qrDecoderReady);
+  const [decoder, setDecoder] = useState<DecoderState>(() => (qrDecoderReady() ? 'ready' : 'loading'));
 
+  // Each 'loading' is a fresh attempt: opening the scanner, the network coming back, Try again.
   useEffect(() => {
-    if (decoderReady) return;
+    if (decoder !== 'loading') return;
     loadQrDecoder().then(
       () => {
-        if (mounted.current) setDecoderReady(true);
+        if (mounted.current) setDecoder('ready');
       },
-      () => {
-        if (mounted.current) setFailed(true);
+      (error: unknown) => {
+        if (mounted.current) setDecoder(failureOf(error));
       },
     );
-  }, [decoderReady, mounted]);
+  }, [decoder, mounted]);
+
+  const decoderFailed = typeof decoder === 'object';
+  useEffect(() => {
+    if (!decoderFailed) return undefined;
+    return onNetworkBack(() => setDecoder('loading'));
+  }, [decoderFailed]);
 
   useEffect(() => {
     if (!mayAsk) return;
@@ -126,21 +140,46 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
 
   // The preview is dark whatever the theme; the frame is drawn in the colour made for it.
   const areaStyle = [styles.area, { backgroundColor: theme.colors.scrim }];
-  if (!failed && (permission === null || asking || mayAsk || !decoderReady)) {
+  const noteStyle = [styles.area, { backgroundColor: theme.colors.surfaceContainerHighest }];
+  const noteText = [styles.unavailable, { color: theme.colors.onSurfaceVariant }];
+  if (!failed && (permission === null || asking || mayAsk)) {
     return (
       <View style={areaStyle}>
-        {/* The decoder may take a while on a slow phone: the spinner needs a name meanwhile. */}
         <ActivityIndicator aria-label={text('starting_camera', 'Starting the camera')} />
       </View>
     );
   }
   if (failed || !permission?.granted) {
     return (
-      <View style={[styles.area, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+      <View style={noteStyle}>
         <AppIcon name="camera-off-outline" size={48} color={theme.colors.onSurfaceVariant} />
-        <Text style={[styles.unavailable, { color: theme.colors.onSurfaceVariant }]}>
+        <Text style={noteText}>
           {text('camera_unavailable', 'Camera unavailable.\nEnter the code below instead.')}
         </Text>
+      </View>
+    );
+  }
+  if (decoder === 'loading') {
+    // The decoder is a large download on a slow network: say what the wait is for.
+    return (
+      <View style={noteStyle}>
+        <ActivityIndicator />
+        <Text style={noteText} role="status">
+          {text('decoder_getting_ready', 'Getting the code reader ready…')}
+        </Text>
+      </View>
+    );
+  }
+  if (decoder !== 'ready') {
+    return (
+      <View style={noteStyle}>
+        <AppIcon name="cloud-off-outline" size={48} color={theme.colors.onSurfaceVariant} />
+        <Text style={noteText} role="alert">
+          {decoderReason(decoder, text)}
+        </Text>
+        <TextButton icon="refresh" onPress={() => setDecoder('loading')} style={styles.retry}>
+          {text('try_again', 'Try again')}
+        </TextButton>
       </View>
     );
   }
@@ -160,6 +199,20 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
   );
 }
 
+function decoderReason(failure: DecoderFailure, text: CameraAreaProps['text']): string {
+  switch (failure.kind) {
+    case 'offline':
+      return text('decoder_offline', 'The code reader could not be downloaded: no connection.');
+    case 'server':
+      return text(
+        'decoder_server',
+        'The code reader could not be downloaded: the server answered {status}.',
+      ).replace('{status}', String(failure.status));
+    case 'broken':
+      return text('decoder_broken', 'The code reader could not start in this browser.');
+  }
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // A sized box: the camera view has no height of its own.
@@ -167,6 +220,7 @@ const styles = StyleSheet.create({
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 240, height: 240, borderWidth: 3, borderRadius: 24 },
   unavailable: { textAlign: 'center', paddingHorizontal: 24, paddingTop: 12 },
+  retry: { marginTop: 8 },
   manual: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
   field: { flex: 1 },
 });

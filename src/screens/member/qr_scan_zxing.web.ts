@@ -1,7 +1,16 @@
 // expo-camera decodes QR codes on web with zxing-wasm, which by default fetches its .wasm
-// from a public CDN. The app serves its own copy (scripts/copy_wasm.mjs puts it in public/).
-// The decoder's JS is imported only when the Scan page opens: the same module expo-camera
-// imports itself, so both land in one chunk that no other page loads.
+// from a public CDN. The app serves its own copy (scripts/copy_wasm.mjs puts it in public/,
+// and the service worker keeps it with the app's other files, so a repeat or offline scan
+// reads it from the worker's cache). The decoder's JS comes from the same module expo-camera
+// imports itself, so both land in one chunk that the other pages do not load up front.
+//
+// The app fetches the .wasm itself and hands zxing the bytes: zxing keeps a failed start
+// for good (every later frame fails again), and its own fetch reports no usable reason. A
+// failed load here is dropped, so the next call starts afresh.
+
+import { type DecoderFailure, DecoderLoadError } from './qr_decoder_error';
+
+export { type DecoderFailure, DecoderLoadError };
 
 let loading: Promise<void> | undefined;
 let ready = false;
@@ -11,22 +20,39 @@ export function qrDecoderReady(): boolean {
   return ready;
 }
 
-/** Loads the QR decoder and points it at the copy of its .wasm that the app serves. */
+/** Loads the QR decoder from the copy of its .wasm that the app serves; fails with a DecoderLoadError. */
 export function loadQrDecoder(): Promise<void> {
-  loading ??= import('barcode-detector').then(
-    ({ setZXingModuleOverrides }) => {
-      const base = process.env.EXPO_BASE_URL ?? '';
-      setZXingModuleOverrides({
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? `${base}/${path}` : prefix + path,
-      });
+  loading ??= load().then(
+    () => {
       ready = true;
     },
     (error: unknown) => {
-      // A failed chunk load (e.g. offline) may succeed on the next visit.
       loading = undefined;
       throw error;
     },
   );
   return loading;
+}
+
+/** Loads the decoder once the page is idle, so the scanner opens ready; returns the cancel. */
+export function preloadQrDecoder(): () => void {
+  if (ready || typeof window === 'undefined') return () => undefined;
+  const start = () => {
+    // A failure here is silent: the scanner tries again when it opens, and says why.
+    loadQrDecoder().catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(start, { timeout: 5000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(start, 1000);
+  return () => clearTimeout(timer);
+}
+
+async function load(): Promise<void> {
+  // Its own chunk, with the decoder's JS: the first page carries none of it.
+  const { startDecoder } = await import('./qr_decoder_start').catch(() => {
+    throw new DecoderLoadError({ kind: 'offline' }, 'The QR decoder could not be downloaded');
+  });
+  await startDecoder();
 }

@@ -116,4 +116,57 @@ describe('WorkoutsScreen', () => {
     await showWorkouts(partly);
     expect(await screen.findByText('1 / 1 completed')).toBeTruthy();
   });
+
+  describe('with the storage full', () => {
+    const full = (preferences: { set: (key: string, value: string) => Promise<void> }) => {
+      const set = preferences.set;
+      preferences.set = async () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      return () => {
+        preferences.set = set;
+      };
+    };
+    const squats = JSON.stringify([{ id: 1, title: 'Squats', plan: '', completed: false }]);
+
+    it('keeps the sheet open with what was typed, says why, and adds it once the storage has room', async () => {
+      const { preferences } = await showWorkouts(squats);
+      const freed = full(preferences);
+      await fireEvent.press(screen.getByLabelText('New workout'));
+      await fireEvent.changeText(await screen.findByLabelText('Workout title'), 'Leg day');
+      await fireEvent.changeText(screen.getByLabelText('Exercises and target reps'), 'Lunges 3x12');
+      await fireEvent.press(screen.getByText('Add workout'));
+
+      expect(
+        await screen.findByText(
+          'Could not save the workout: this phone’s storage may be full. What you typed is kept here.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByLabelText('Workout title')).toHaveDisplayValue('Leg day');
+      expect(screen.getByLabelText('Exercises and target reps')).toHaveDisplayValue('Lunges 3x12');
+      expect(screen.getByText('0 / 1 completed')).toBeTruthy();
+      expect(preferences.values[workoutsKey]).toBe(squats);
+
+      freed();
+      await fireEvent.press(screen.getByText('Add workout'));
+      await waitFor(() => expect(screen.queryByText('Add workout')).toBeNull());
+      expect(await screen.findByText('0 / 2 completed')).toBeTruthy();
+      expect(stored(preferences).map((w) => [w.title, w.plan])).toEqual([
+        ['Squats', ''],
+        ['Leg day', 'Lunges 3x12'],
+      ]);
+    });
+
+    it.each([
+      ['ticking', () => fireEvent.press(screen.getByRole('checkbox', { name: 'Squats' }))],
+      ['deleting', () => fireEvent.press(screen.getByLabelText('Delete Squats'))],
+    ])('says that %s was not saved and shows the list as stored', async (_what, change) => {
+      const { preferences } = await showWorkouts(squats);
+      full(preferences);
+      await change();
+      expect(await screen.findByText('Could not save on this phone: its storage may be full.')).toBeTruthy();
+      expect(screen.getByRole('checkbox', { name: 'Squats' })).not.toBeChecked();
+      expect(preferences.values[workoutsKey]).toBe(squats);
+    });
+  });
 });

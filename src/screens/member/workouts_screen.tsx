@@ -8,7 +8,7 @@ import { ActivityIndicator, Card, IconButton, Modal, Text, TextInput } from 'rea
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
-import type { Workout } from '../../storage/workout_store';
+import { type Workout, WorkoutSaveError } from '../../storage/workout_store';
 import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
@@ -33,43 +33,65 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
   const [loading, setLoading] = useState(true);
   const [workouts, setWorkouts] = useState<readonly Workout[]>([]);
 
+  const failureText = useCallback(
+    (error: unknown) =>
+      error instanceof WorkoutSaveError
+        ? controller.config.text(
+            'workouts_not_saved',
+            'Could not save on this phone: its storage may be full.',
+          )
+        : controller.config.text('workouts_unusable', 'Could not use the workouts stored on this phone.'),
+    [controller],
+  );
+
   // Every change shows the list the store answers with.
   const apply = useCallback(
     async (change: () => Promise<Workout[]>) => {
       try {
         const list = await change();
         if (mounted.current) setWorkouts(list);
-      } catch {
-        if (mounted.current)
-          showAppSnack(
-            controller.config.text('workouts_unusable', 'Could not use the workouts stored on this phone.'),
-            true,
-          );
+      } catch (error) {
+        if (mounted.current) showAppSnack(failureText(error), true);
       }
       if (mounted.current) setLoading(false);
     },
-    [controller, mounted],
+    [failureText, mounted],
   );
 
   useEffect(() => {
     void apply(() => controller.workouts.all());
   }, [apply, controller]);
 
+  // The sheet stays open until the workout is stored, so a failed write loses nothing typed.
+  const _save = async ({ title, plan }: NewWorkout): Promise<string | undefined> => {
+    try {
+      const list = await controller.workouts.add(title, plan);
+      if (mounted.current) setWorkouts(list);
+      return undefined;
+    } catch (error) {
+      return error instanceof WorkoutSaveError
+        ? t(
+            'workout_not_saved',
+            'Could not save the workout: this phone’s storage may be full. What you typed is kept here.',
+          )
+        : failureText(error);
+    }
+  };
+
   const _add = async () => {
-    const added = await showDialog<NewWorkout | undefined>(
+    await showDialog<undefined>(
       (close) => (
         <AddWorkoutSheet
           heading={t('new_workout', 'New workout')}
           titleLabel={t('workout_title', 'Workout title')}
           planLabel={t('exercises_reps', 'Exercises and target reps')}
           addLabel={t('add_workout', 'Add workout')}
-          onClose={close}
+          onSave={_save}
+          onClose={() => close(undefined)}
         />
       ),
       { label: t('new_workout', 'New workout') },
     );
-    if (added === undefined || !mounted.current) return;
-    await apply(() => controller.workouts.add(added.title, added.plan));
   };
 
   if (loading) {
@@ -228,25 +250,47 @@ type AddWorkoutSheetProps = {
   titleLabel: string;
   planLabel: string;
   addLabel: string;
-  /** Closes with the trimmed texts, or undefined when nothing is to be added. */
-  onClose: (value: NewWorkout | undefined) => void;
+  /** Stores the trimmed texts; answers what went wrong, or undefined once stored. */
+  onSave: (value: NewWorkout) => Promise<string | undefined>;
+  /** Closes the sheet. */
+  onClose: () => void;
 };
 
 // A sheet at the bottom of the screen; the dialog host lifts it above the keyboard.
-function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: AddWorkoutSheetProps) {
+function AddWorkoutSheet({
+  heading,
+  titleLabel,
+  planLabel,
+  addLabel,
+  onSave,
+  onClose,
+}: AddWorkoutSheetProps) {
   const theme = useAppTheme();
   const t = useUiText();
+  const mounted = useMounted();
   const [title, setTitle] = useState('');
   const [plan, setPlan] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string>();
   const planField = useRef<TextInputInstance>(null);
-  const submit = () => {
+  const submit = async () => {
     const trimmed = title.trim();
-    onClose(trimmed === '' ? undefined : { title: trimmed, plan: plan.trim() });
+    if (trimmed === '') {
+      onClose();
+      return;
+    }
+    if (saving) return;
+    setSaving(true);
+    const problem = await onSave({ title: trimmed, plan: plan.trim() });
+    if (!mounted.current) return;
+    setSaving(false);
+    if (problem === undefined) onClose();
+    else setFailure(problem);
   };
   return (
     <Modal
       visible
-      onDismiss={() => onClose(undefined)}
+      onDismiss={onClose}
       overlayAccessibilityLabel={t('close_modal', 'Close modal')}
       style={styles.sheetHost}
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
@@ -275,7 +319,12 @@ function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: 
           onChangeText={setPlan}
           style={styles.planInput}
         />
-        <WideButton icon="plus" onPress={submit}>
+        {failure !== undefined ? (
+          <Text role="alert" style={{ color: theme.colors.error }}>
+            {failure}
+          </Text>
+        ) : null}
+        <WideButton icon="plus" busy={saving} onPress={() => void submit()}>
           {addLabel}
         </WideButton>
       </View>

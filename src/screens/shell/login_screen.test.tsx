@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../models/app_config';
 import type { JsonMap } from '../../models/json';
@@ -51,6 +51,34 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByText('Sign in'));
     expect(await screen.findByText('These credentials do not match our records.')).toBeTruthy();
     expect(backend.requests[0].body).toEqual({ email: 'a@b.et', password: '   ' });
+  });
+
+  // A full web storage refuses the token; the session then lasts only while the app runs.
+  it.each([
+    ['can keep the token', false],
+    ['is full', true],
+  ])('signs in when the storage %s, and says so when the session cannot be kept', async (_how, full) => {
+    const backend = new FakeBackend().on('POST /auth/login', {
+      body: { token: 'T', user: { id: 9, name: 'Hana', role: 'member' } },
+    });
+    const { controller, preferences } = await showLogin({ backend });
+    if (full) {
+      preferences.set = async () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    }
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'hana@gym.et');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByText('Sign in'));
+    await waitFor(() => expect(controller.userName).toBe('Hana'));
+    const warning = 'Signed in, but this device could not keep the session: it ends when the app closes.';
+    if (full) {
+      expect(await screen.findByText(warning)).toBeTruthy();
+      expect(preferences.values).toEqual({});
+    } else {
+      expect(preferences.values.token).toBe('T');
+      expect(screen.queryByText(warning)).toBeNull();
+    }
   });
 
   it('registers a new member, asking for the name first', async () => {
