@@ -20,7 +20,8 @@ export type Width = keyof typeof widths;
 const firsts: Record<Flavor, { chip: string; landed: (page: Page) => Promise<unknown> }> = {
   admin: {
     chip: 'Admin',
-    landed: (page) => page.getByRole('button', { name: /^Members: [\d,]+$/ }).waitFor({ timeout: firstPaintMs }),
+    landed: (page) =>
+      page.getByRole('button', { name: /^Members: [\d,]+$/ }).waitFor({ timeout: firstPaintMs }),
   },
   member: {
     chip: 'Member',
