@@ -1,5 +1,6 @@
-// The member's private workout plan, kept on this phone: a summary with progress, one card
-// per workout with its done mark, swipe to delete, an add sheet, and the AI coach's entry.
+// The member's private workout plan, kept on this phone: a summary with progress and export,
+// the done count of recent weeks as a chart, the cards by week with their day and done mark,
+// swipe to delete, an add sheet that offers a title's last exercises, and the AI coach's entry.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
@@ -8,6 +9,8 @@ import { ActivityIndicator, Card, IconButton, Modal, Text, TextInput } from 'rea
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
+import { exportName, workoutsCsv, workoutsJson } from '../../storage/workout_export';
+import { doneByWeek, groupByWeek, lastWithTitle, type WeekCount } from '../../storage/workout_log';
 import type { Workout } from '../../storage/workout_store';
 import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -15,11 +18,15 @@ import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
+import { formatDate } from '../../widgets/format';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { ProgressBar } from '../../widgets/paper_shell';
+import { TouchChip } from '../../widgets/touch_chip';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
+import { shareWorkoutFile } from './workout_file';
 import { SwipeRoot, SwipeToDelete } from './workouts_swipe';
 
 type NewWorkout = { title: string; plan: string };
@@ -62,11 +69,22 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
         titleLabel={t('workout_title', 'Workout title')}
         planLabel={t('exercises_reps', 'Exercises and target reps')}
         addLabel={t('add_workout', 'Add workout')}
+        earlier={workouts}
         onClose={close}
       />
     ));
     if (added === undefined || !mounted.current) return;
     await apply(() => controller.workouts.add(added.title, added.plan));
+  };
+
+  const _export = async (kind: 'csv' | 'json') => {
+    const text = kind === 'csv' ? workoutsCsv(workouts) : workoutsJson(workouts);
+    const type = kind === 'csv' ? 'text/csv;charset=utf-8' : 'application/json';
+    try {
+      await shareWorkoutFile(exportName(new Date(), kind), type, text);
+    } catch {
+      if (mounted.current) showAppSnack(t('export_failed', 'Could not export the workouts.'), true);
+    }
   };
 
   if (loading) {
@@ -113,19 +131,37 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
                 accessibilityLabel={`${done} / ${total} ${t('completed', 'completed')}`}
               />
             ) : null}
+            {total > 0 ? (
+              <View style={styles.exports}>
+                <WideButton mode="outlined" icon="export-variant" onPress={() => void _export('csv')}>
+                  {t('export_csv', 'Export CSV')}
+                </WideButton>
+                <WideButton mode="outlined" icon="export-variant" onPress={() => void _export('json')}>
+                  {t('export_json', 'Export JSON')}
+                </WideButton>
+              </View>
+            ) : null}
           </View>
         </Card>
+        {total > 0 ? <WeeksChart weeks={doneByWeek(workouts, new Date())} /> : null}
         {total === 0 ? (
           <EmptyState icon="dumbbell" message={t('tap_add', 'Tap + to plan your first workout.')} />
         ) : (
           <View style={styles.cards}>
-            {workouts.map((workout) => (
-              <WorkoutCard
-                key={workout.id}
-                workout={workout}
-                onToggle={() => void apply(() => controller.workouts.toggle(workout.id))}
-                onDelete={() => void apply(() => controller.workouts.remove(workout.id))}
-              />
+            {groupByWeek(workouts).map((week) => (
+              <View key={week.start.getTime()} style={styles.week}>
+                <Text variant="titleSmall" role="heading" aria-level={3} style={styles.weekTitle}>
+                  {weekHeading(week.start, week.workouts.length, t)}
+                </Text>
+                {week.workouts.map((workout) => (
+                  <WorkoutCard
+                    key={workout.id}
+                    workout={workout}
+                    onToggle={() => void apply(() => controller.workouts.toggle(workout.id))}
+                    onDelete={() => void apply(() => controller.workouts.remove(workout.id))}
+                  />
+                ))}
+              </View>
             ))}
           </View>
         )}
@@ -141,6 +177,68 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
         ) : null}
       </ScrollView>
     </SwipeRoot>
+  );
+}
+
+type Lookup = (key: string, fallback: string) => string;
+
+const workoutCount = (count: number, t: Lookup) =>
+  count === 1 ? t('one_workout', '1 workout') : fillText(t('workout_count', '{count} workouts'), { count });
+
+/** "Week of Dec 28, 2026 · 2 workouts" */
+function weekHeading(start: Date, count: number, t: Lookup): string {
+  return `${fillText(t('week_of', 'Week of {date}'), { date: formatDate(start) })} · ${workoutCount(count, t)}`;
+}
+
+// Bars drawn with Views: one per week, oldest on the left. Screen readers get the figures of
+// every week in the chart's label, since bars alone say nothing.
+function WeeksChart({ weeks }: { weeks: readonly WeekCount[] }) {
+  const theme = useAppTheme();
+  const t = useUiText();
+  const most = Math.max(1, ...weeks.map((week) => week.done));
+  const title = t('done_per_week', 'Done per week, last 12 weeks');
+  const figures = weeks
+    .map((week) =>
+      fillText(t('week_done', '{week}: {count} done'), {
+        week: fillText(t('week_of', 'Week of {date}'), { date: formatDate(week.start) }),
+        count: week.done,
+      }),
+    )
+    .join('; ');
+  return (
+    <Card mode="contained" style={[theme.components.card, styles.chartCard]}>
+      <View style={styles.summary}>
+        <Text variant="titleMedium" style={styles.summaryText}>
+          {title}
+        </Text>
+        <View role="img" aria-label={`${title}: ${figures}`} style={styles.chart}>
+          {weeks.map((week) => (
+            <View key={week.start.getTime()} style={styles.barSlot}>
+              <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {week.done > 0 ? String(week.done) : ''}
+              </Text>
+              <View
+                style={[
+                  styles.bar,
+                  {
+                    height: Math.max(2, (week.done / most) * chartHeight),
+                    backgroundColor: week.done > 0 ? theme.colors.primary : theme.colors.surfaceVariant,
+                  },
+                ]}
+              />
+            </View>
+          ))}
+        </View>
+        <View style={styles.chartAxis}>
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {formatDate(weeks[0].start)}
+          </Text>
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t('this_week', 'This week')}
+          </Text>
+        </View>
+      </View>
+    </Card>
   );
 }
 
@@ -187,6 +285,9 @@ function WorkoutCard({ workout, onToggle, onDelete }: WorkoutCardProps) {
           </View>
           <View style={styles.texts}>
             <Text style={[styles.title, completed ? styles.struck : null]}>{title}</Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {formatDate(workout.createdAt)}
+            </Text>
             {plan !== '' ? (
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                 {plan}
@@ -225,17 +326,29 @@ type AddWorkoutSheetProps = {
   titleLabel: string;
   planLabel: string;
   addLabel: string;
+  /** The workouts logged so far, whose exercises a repeated title may reuse. */
+  earlier: readonly Workout[];
   /** Closes with the trimmed texts, or undefined when nothing is to be added. */
   onClose: (value: NewWorkout | undefined) => void;
 };
 
 // A sheet at the bottom of the screen; the dialog host lifts it above the keyboard.
-function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: AddWorkoutSheetProps) {
+function AddWorkoutSheet({
+  heading,
+  titleLabel,
+  planLabel,
+  addLabel,
+  earlier,
+  onClose,
+}: AddWorkoutSheetProps) {
   const theme = useAppTheme();
   const t = useUiText();
   const [title, setTitle] = useState('');
   const [plan, setPlan] = useState('');
   const planField = useRef<TextInputInstance>(null);
+  const last = lastWithTitle(earlier, title);
+  // Offered while the field does not hold those exercises already.
+  const reuse = last !== undefined && last.plan.trim() !== plan.trim() ? last : undefined;
   const submit = () => {
     const trimmed = title.trim();
     onClose(trimmed === '' ? undefined : { title: trimmed, plan: plan.trim() });
@@ -272,6 +385,13 @@ function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: 
           onChangeText={setPlan}
           style={styles.planInput}
         />
+        {reuse ? (
+          <TouchChip
+            icon="history"
+            label={fillText(t('use_last', 'Use last: {exercises}'), { exercises: oneLine(reuse.plan) })}
+            onPress={() => setPlan(reuse.plan)}
+          />
+        ) : null}
         <WideButton icon="plus" onPress={submit}>
           {addLabel}
         </WideButton>
@@ -280,7 +400,14 @@ function AddWorkoutSheet({ heading, titleLabel, planLabel, addLabel, onClose }: 
   );
 }
 
+/** A plan of several lines as one short line, for a chip. */
+function oneLine(plan: string): string {
+  const flat = plan.trim().replace(/\s*\n\s*/g, ', ');
+  return flat.length > 60 ? `${flat.slice(0, 59)}…` : flat;
+}
+
 const lineHeight = 24;
+const chartHeight = 72;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -291,7 +418,15 @@ const styles = StyleSheet.create({
   summaryText: { flex: 1, fontWeight: '700' },
   addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   progress: { height: 8, borderRadius: 8 },
-  cards: { marginTop: 12, gap: 10 },
+  cards: { marginTop: 12, gap: 16 },
+  week: { gap: 10 },
+  weekTitle: { fontWeight: '700', marginTop: 4 },
+  exports: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chartCard: { marginTop: 12 },
+  chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, height: chartHeight + 18 },
+  barSlot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
+  bar: { alignSelf: 'stretch', borderRadius: 4 },
+  chartAxis: { flexDirection: 'row', justifyContent: 'space-between' },
   hit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6, gap: 4 },
   texts: { flex: 1, gap: 2 },
