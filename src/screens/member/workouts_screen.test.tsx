@@ -116,4 +116,40 @@ describe('WorkoutsScreen', () => {
     await showWorkouts(partly);
     expect(await screen.findByText('1 / 1 completed')).toBeTruthy();
   });
+
+  it('shows each day under its week, and offers a repeated title its last exercises', async () => {
+    const log = [
+      {
+        id: 1,
+        title: 'Push day',
+        plan: 'Bench 5x5 at 60 kg',
+        completed: true,
+        createdAt: '2026-12-28T07:00:00.000',
+      },
+      { id: 2, title: 'Legs', plan: 'Squat 5x5', completed: false, createdAt: '2026-12-31T18:30:00.000' },
+      {
+        id: 3,
+        title: 'Push day',
+        plan: 'Bench 5x5 at 62.5 kg',
+        completed: true,
+        createdAt: '2027-01-04T07:00:00.000',
+      },
+    ];
+    const { preferences } = await showWorkouts(JSON.stringify(log));
+    expect(screen.getByText('Week of Jan 4, 2027 · 1 workout')).toBeTruthy();
+    expect(screen.getByText('Week of Dec 28, 2026 · 2 workouts')).toBeTruthy();
+    expect(screen.getByText('Dec 31, 2026')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('New workout'));
+    await fireEvent.changeText(await screen.findByLabelText('Workout title'), 'Legs');
+    expect(screen.getByLabelText('Use last: Squat 5x5')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Workout title'), 'push DAY');
+    expect(screen.queryByLabelText('Use last: Squat 5x5')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Use last: Bench 5x5 at 62.5 kg'));
+    // Once the field holds them, the offer goes.
+    expect(screen.queryByLabelText('Use last: Bench 5x5 at 62.5 kg')).toBeNull();
+    await fireEvent.press(screen.getByText('Add workout'));
+    await waitFor(() => expect(stored(preferences)).toHaveLength(4));
+    expect(stored(preferences)[3]).toMatchObject({ title: 'push DAY', plan: 'Bench 5x5 at 62.5 kg' });
+  });
 });
