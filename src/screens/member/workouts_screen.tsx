@@ -125,11 +125,14 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
               />
             </View>
             {total > 0 ? (
-              <ProgressBar
-                progress={done / total}
-                style={styles.progress}
-                accessibilityLabel={`${done} / ${total} ${t('completed', 'completed')}`}
-              />
+              // Paper's bar is as tall as its parent on the web: this one holds it to its height.
+              <View style={styles.progressSlot}>
+                <ProgressBar
+                  progress={done / total}
+                  style={styles.progress}
+                  accessibilityLabel={`${done} / ${total} ${t('completed', 'completed')}`}
+                />
+              </View>
             ) : null}
             {total > 0 ? (
               <View style={styles.exports}>
@@ -417,6 +420,7 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   summaryText: { flex: 1, fontWeight: '700' },
   addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  progressSlot: { height: 8 },
   progress: { height: 8, borderRadius: 8 },
   cards: { marginTop: 12, gap: 16 },
   week: { gap: 10 },
