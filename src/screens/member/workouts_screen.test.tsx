@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Vibration } from 'react-native';
 
 import { AppConfig } from '../../models/app_config';
 import { unreadableWorkoutsKey, workoutsKey } from '../../storage/workout_store';
@@ -151,5 +152,42 @@ describe('WorkoutsScreen', () => {
     await fireEvent.press(screen.getByText('Add workout'));
     await waitFor(() => expect(stored(preferences)).toHaveLength(4));
     expect(stored(preferences)[3]).toMatchObject({ title: 'push DAY', plan: 'Bench 5x5 at 62.5 kg' });
+  });
+
+  it('runs a rest timer from a workout and buzzes once at its end', async () => {
+    const buzz = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+    const log = [
+      { id: 1, title: 'Push day', plan: '', completed: false, createdAt: '2027-01-04T07:00:00.000' },
+    ];
+    await showWorkouts(JSON.stringify(log));
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByLabelText('Rest timer: Push day'));
+      await fireEvent.changeText(await screen.findByLabelText('Custom rest (seconds or m:ss)'), '1:75');
+      await fireEvent.press(screen.getByText('Start rest'));
+      expect(screen.getByText('Type up to an hour: 45 or 1:30.')).toBeTruthy();
+
+      await fireEvent.press(screen.getByLabelText('30 s'));
+      expect(screen.getByText('0:30')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(10_100));
+      expect(screen.getByText('0:20')).toBeTruthy();
+      expect(buzz).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      expect(screen.getByText('Rest is over.')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(buzz).toHaveBeenCalledTimes(1);
+
+      // A typed rest, stopped before its end, never buzzes.
+      await fireEvent.changeText(screen.getByLabelText('Custom rest (seconds or m:ss)'), '1:30');
+      await fireEvent.press(screen.getByText('Start rest'));
+      expect(screen.getByText('1:30')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Stop'));
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(buzz).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Start rest')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+      buzz.mockRestore();
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The member's private workout plan, kept on this phone: a summary with progress and export,
 // the done count of recent weeks as a chart, the cards by week with their day and done mark,
-// swipe to delete, an add sheet that offers a title's last exercises, and the AI coach's entry.
+// swipe to delete, a rest timer per workout, an add sheet that offers a title's last
+// exercises, and the AI coach's entry.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
@@ -26,6 +27,7 @@ import { ProgressBar } from '../../widgets/paper_shell';
 import { TouchChip } from '../../widgets/touch_chip';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
+import { RestTimerSheet } from './rest_timer_sheet';
 import { shareWorkoutFile } from './workout_file';
 import { SwipeRoot, SwipeToDelete } from './workouts_swipe';
 
@@ -272,32 +274,45 @@ function WorkoutCard({ workout, onToggle, onDelete }: WorkoutCardProps) {
       }
     >
       <Card mode="contained" style={card}>
-        <Pressable
-          style={styles.row}
-          onPress={onToggle}
-          role="checkbox"
-          aria-checked={completed}
-          aria-label={title}
-        >
-          <View style={styles.hit}>
-            <AppIcon
-              name={completed ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={completed ? theme.colors.primary : theme.colors.onSurfaceVariant}
-            />
-          </View>
-          <View style={styles.texts}>
-            <Text style={[styles.title, completed ? styles.struck : null]}>{title}</Text>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {formatDate(workout.createdAt)}
-            </Text>
-            {plan !== '' ? (
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                {plan}
+        <View style={styles.cardRow}>
+          <Pressable
+            style={styles.row}
+            onPress={onToggle}
+            role="checkbox"
+            aria-checked={completed}
+            aria-label={title}
+          >
+            <View style={styles.hit}>
+              <AppIcon
+                name={completed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={completed ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              />
+            </View>
+            <View style={styles.texts}>
+              <Text style={[styles.title, completed ? styles.struck : null]}>{title}</Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {formatDate(workout.createdAt)}
               </Text>
-            ) : null}
-          </View>
-        </Pressable>
+              {plan !== '' ? (
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {plan}
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+          <IconButton
+            icon="timer-outline"
+            iconColor={theme.colors.onSurfaceVariant}
+            accessibilityLabel={fillText(t('rest_timer_for', 'Rest timer: {title}'), { title })}
+            style={styles.hit}
+            onPress={() =>
+              void showDialog<void>((close) => (
+                <RestTimerSheet workoutTitle={title} onClose={() => close()} />
+              ))
+            }
+          />
+        </View>
       </Card>
     </SwipeToDelete>
   );
@@ -432,7 +447,15 @@ const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', borderRadius: 4 },
   chartAxis: { flexDirection: 'row', justifyContent: 'space-between' },
   hit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6, gap: 4 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    gap: 4,
+  },
   texts: { flex: 1, gap: 2 },
   title: { fontWeight: '600', fontSize: 16 },
   struck: { textDecorationLine: 'line-through' },
