@@ -156,3 +156,15 @@ test('the stored list keeps its fields, so the current build still reads it', as
   for (const workout of list)
     assert.deepEqual(Object.keys(workout), ['id', 'title', 'plan', 'completed', 'createdAt']);
 });
+
+test('a rest timer counts down on the page and says when the rest is over', async () => {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Rest timer: Legs, heavy' }).click();
+  await page.getByRole('button', { name: '30 s' }).waitFor();
+  await page.getByRole('textbox', { name: 'Custom rest (seconds or m:ss)' }).fill('0:02');
+  await page.getByRole('button', { name: 'Start rest' }).click();
+  await page.getByRole('timer').waitFor();
+  await page.getByRole('alert').filter({ hasText: 'Rest is over.' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: 'Start rest' }).waitFor({ state: 'detached' });
+});
