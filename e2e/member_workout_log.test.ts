@@ -103,7 +103,10 @@ test('a repeated title offers its last exercises, and the new workout keeps them
   await page.getByRole('button', { name: 'New workout', exact: true }).click();
   const titleField = page.getByRole('textbox', { name: 'Workout title' });
   await titleField.waitFor();
-  await titleField.fill('Legs');
+  // A title used before is offered to choose, and choosing it offers its exercises.
+  await page.getByRole('button', { name: 'Legs, heavy', exact: true }).click();
+  assert.equal(await titleField.inputValue(), 'Legs, heavy');
+  await page.getByRole('button', { name: 'Use last: Squat 5x5, "Deep" lunges' }).waitFor();
   await titleField.fill('push day');
   const offer = page.getByRole('button', { name: 'Use last: Bench 5x5 at 62.5 kg, dips 3x8' });
   await offer.click();

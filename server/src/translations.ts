@@ -100,7 +100,6 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['use_last', 'Use last: {exercises}', 'ያለፈውን ተጠቀም: {exercises}'],
   ['done_per_week', 'Done per week, last 12 weeks', 'በሳምንት የተጠናቀቁ፣ ያለፉት 12 ሳምንታት'],
   ['week_done', '{week}: {count} done', '{week}: {count} ተጠናቋል'],
-  ['this_week', 'This week', 'ይህ ሳምንት'],
   ['export_csv', 'Export CSV', 'በCSV ላክ'],
   ['export_json', 'Export JSON', 'በJSON ላክ'],
   ['export_failed', 'Could not export the workouts.', 'እንቅስቃሴዎቹን መላክ አልተቻለም።'],

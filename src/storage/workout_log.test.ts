@@ -1,5 +1,5 @@
 import { localDay } from './workout_export';
-import { doneByWeek, groupByWeek, lastWithTitle, weekStart } from './workout_log';
+import { doneByWeek, groupByWeek, lastWithTitle, recentTitles, weekStart } from './workout_log';
 import type { Workout } from './workout_store';
 
 const setDeviceTimeZone = (globalThis as unknown as { __setDeviceTimeZone: (zone: string) => void })
@@ -101,6 +101,22 @@ describe('lastWithTitle', () => {
   it('goes by the day made, not the order stored', () => {
     const older = made([2026, 1, 5], 'Swim', 'old');
     expect(lastWithTitle([made([2026, 6, 1], 'Swim', 'new'), older], 'Swim')?.plan).toBe('new');
+  });
+});
+
+describe('recentTitles', () => {
+  it('lists different titles, latest first, one spelling each', () => {
+    const log = [
+      made([2026, 12, 28], 'Push day'),
+      made([2026, 12, 29], ' '),
+      made([2026, 12, 30], 'Legs'),
+      made([2026, 12, 31], 'push day '),
+      made([2027, 1, 1], 'Swim'),
+      made([2027, 1, 2], 'Core'),
+    ];
+    expect(recentTitles(log)).toEqual(['Core', 'Swim', 'push day']);
+    expect(recentTitles(log, 10)).toEqual(['Core', 'Swim', 'push day', 'Legs']);
+    expect(recentTitles([])).toEqual([]);
   });
 });
 

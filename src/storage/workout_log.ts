@@ -52,6 +52,20 @@ export function lastWithTitle(workouts: readonly Workout[], title: string): Work
   );
 }
 
+/** Up to `count` different titles, most recently used first, to pick one again with a tap. */
+export function recentTitles(workouts: readonly Workout[], count = 3): string[] {
+  const seen = new Set<string>();
+  const titles: string[] = [];
+  for (const workout of newestFirst(workouts)) {
+    const key = sameTitle(workout.title);
+    if (key === '' || seen.has(key)) continue;
+    seen.add(key);
+    titles.push(workout.title.trim());
+    if (titles.length === count) break;
+  }
+  return titles;
+}
+
 export type WeekCount = { readonly start: Date; readonly done: number };
 
 /** Done workouts per week for the `weeks` weeks up to the one holding `now`, oldest first. */

@@ -142,8 +142,12 @@ describe('WorkoutsScreen', () => {
     expect(screen.getByText('Dec 31, 2026')).toBeTruthy();
 
     await fireEvent.press(screen.getByLabelText('New workout'));
-    await fireEvent.changeText(await screen.findByLabelText('Workout title'), 'Legs');
+    await screen.findByLabelText('Workout title');
+    // The titles used before, to choose with a tap.
+    expect(screen.getByRole('button', { name: 'Push day' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Legs' }));
     expect(screen.getByLabelText('Use last: Squat 5x5')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Push day' })).toBeNull();
     await fireEvent.changeText(screen.getByLabelText('Workout title'), 'push DAY');
     expect(screen.queryByLabelText('Use last: Squat 5x5')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Use last: Bench 5x5 at 62.5 kg'));

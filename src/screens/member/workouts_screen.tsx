@@ -11,7 +11,13 @@ import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { exportName, workoutsCsv, workoutsJson } from '../../storage/workout_export';
-import { doneByWeek, groupByWeek, lastWithTitle, type WeekCount } from '../../storage/workout_log';
+import {
+  doneByWeek,
+  groupByWeek,
+  lastWithTitle,
+  recentTitles,
+  type WeekCount,
+} from '../../storage/workout_log';
 import type { Workout } from '../../storage/workout_store';
 import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -364,6 +370,7 @@ function AddWorkoutSheet({
   const [title, setTitle] = useState('');
   const [plan, setPlan] = useState('');
   const planField = useRef<TextInputInstance>(null);
+  const pickable = recentTitles(earlier);
   const last = lastWithTitle(earlier, title);
   // Offered while the field does not hold those exercises already.
   const reuse = last !== undefined && last.plan.trim() !== plan.trim() ? last : undefined;
@@ -392,6 +399,13 @@ function AddWorkoutSheet({
           submitBehavior="submit"
           onSubmitEditing={() => planField.current?.focus()}
         />
+        {title.trim() === '' && pickable.length > 0 ? (
+          <View style={styles.picks}>
+            {pickable.map((earlierTitle) => (
+              <TouchChip key={earlierTitle} label={earlierTitle} onPress={() => setTitle(earlierTitle)} />
+            ))}
+          </View>
+        ) : null}
         <TextInput
           ref={planField}
           mode="outlined"
@@ -471,5 +485,6 @@ const styles = StyleSheet.create({
   sheetHost: { justifyContent: 'flex-end' },
   sheet: { padding: 20, paddingBottom: 28, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   fields: { gap: 12 },
+  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   planInput: { minHeight: 2 * lineHeight + 16, maxHeight: 4 * lineHeight + 16 },
 });
