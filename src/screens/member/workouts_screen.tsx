@@ -154,7 +154,12 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
             ) : null}
           </View>
         </Card>
-        {total > 0 ? <WeeksChart weeks={doneByWeek(workouts, new Date())} /> : null}
+        {total > 0 ? (
+          // The theme's card margin would win over a margin given beside it.
+          <View style={styles.chartCard}>
+            <WeeksChart weeks={doneByWeek(workouts, new Date())} />
+          </View>
+        ) : null}
         {total === 0 ? (
           <EmptyState icon="dumbbell" message={t('tap_add', 'Tap + to plan your first workout.')} />
         ) : (
@@ -217,7 +222,7 @@ function WeeksChart({ weeks }: { weeks: readonly WeekCount[] }) {
     )
     .join('; ');
   return (
-    <Card mode="contained" style={[theme.components.card, styles.chartCard]}>
+    <Card mode="contained" style={theme.components.card}>
       <View style={styles.summary}>
         <Text variant="titleMedium" style={styles.summaryText}>
           {title}
