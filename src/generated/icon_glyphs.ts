@@ -64,6 +64,7 @@ export type IconName =
   | 'dumbbell'
   | 'email-outline'
   | 'exclamation-thick'
+  | 'export-variant'
   | 'eye-off-outline'
   | 'eye-outline'
   | 'face-agent'
@@ -75,6 +76,7 @@ export type IconName =
   | 'forum-outline'
   | 'gymnastics'
   | 'help-circle-outline'
+  | 'history'
   | 'home'
   | 'home-outline'
   | 'inbox-outline'
@@ -184,6 +186,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'dumbbell': 0xf01e6,
   'email-outline': 0xf01f0,
   'exclamation-thick': 0xf1238,
+  'export-variant': 0xf0b93,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
   'face-agent': 0xf0d70,
@@ -195,6 +198,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'forum-outline': 0xf0822,
   'gymnastics': 0xf1a41,
   'help-circle-outline': 0xf0625,
+  'history': 0xf02da,
   'home': 0xf02dc,
   'home-outline': 0xf06a1,
   'inbox-outline': 0xf1274,
@@ -242,4 +246,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '28232ed571145518caed6523fb9121c4773d5e66d126fdc9ccc655b3f6d9ce54';
+export const iconFontSha256 = '6e47b317d6a8fe59dfed95d3f8a7015a7b34da27cf9fde98ea49e2145e6ee495';

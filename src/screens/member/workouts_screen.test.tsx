@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Vibration } from 'react-native';
 
 import { AppConfig } from '../../models/app_config';
 import { unreadableWorkoutsKey, workoutsKey } from '../../storage/workout_store';
@@ -168,5 +169,82 @@ describe('WorkoutsScreen', () => {
       expect(screen.getByRole('checkbox', { name: 'Squats' })).not.toBeChecked();
       expect(preferences.values[workoutsKey]).toBe(squats);
     });
+  });
+
+  it('shows each day under its week, and offers a repeated title its last exercises', async () => {
+    const log = [
+      {
+        id: 1,
+        title: 'Push day',
+        plan: 'Bench 5x5 at 60 kg',
+        completed: true,
+        createdAt: '2026-12-28T07:00:00.000',
+      },
+      { id: 2, title: 'Legs', plan: 'Squat 5x5', completed: false, createdAt: '2026-12-31T18:30:00.000' },
+      {
+        id: 3,
+        title: 'Push day',
+        plan: 'Bench 5x5 at 62.5 kg',
+        completed: true,
+        createdAt: '2027-01-04T07:00:00.000',
+      },
+    ];
+    const { preferences } = await showWorkouts(JSON.stringify(log));
+    expect(screen.getByText('Week of Jan 4, 2027 · 1 workout')).toBeTruthy();
+    expect(screen.getByText('Week of Dec 28, 2026 · 2 workouts')).toBeTruthy();
+    expect(screen.getByText('Dec 31, 2026')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('New workout'));
+    await screen.findByLabelText('Workout title');
+    // The titles used before, to choose with a tap.
+    expect(screen.getByRole('button', { name: 'Push day' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Legs' }));
+    expect(screen.getByLabelText('Use last: Squat 5x5')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Push day' })).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Workout title'), 'push DAY');
+    expect(screen.queryByLabelText('Use last: Squat 5x5')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Use last: Bench 5x5 at 62.5 kg'));
+    // Once the field holds them, the offer goes.
+    expect(screen.queryByLabelText('Use last: Bench 5x5 at 62.5 kg')).toBeNull();
+    await fireEvent.press(screen.getByText('Add workout'));
+    await waitFor(() => expect(stored(preferences)).toHaveLength(4));
+    expect(stored(preferences)[3]).toMatchObject({ title: 'push DAY', plan: 'Bench 5x5 at 62.5 kg' });
+  });
+
+  it('runs a rest timer from a workout and buzzes once at its end', async () => {
+    const buzz = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+    const log = [
+      { id: 1, title: 'Push day', plan: '', completed: false, createdAt: '2027-01-04T07:00:00.000' },
+    ];
+    await showWorkouts(JSON.stringify(log));
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByLabelText('Rest timer: Push day'));
+      await fireEvent.changeText(await screen.findByLabelText('Custom rest (seconds or m:ss)'), '1:75');
+      await fireEvent.press(screen.getByText('Start rest'));
+      expect(screen.getByText('Type up to an hour: 45 or 1:30.')).toBeTruthy();
+
+      await fireEvent.press(screen.getByLabelText('30 s'));
+      expect(screen.getByText('0:30')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(10_100));
+      expect(screen.getByText('0:20')).toBeTruthy();
+      expect(buzz).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      expect(screen.getByText('Rest is over.')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(buzz).toHaveBeenCalledTimes(1);
+
+      // A typed rest, stopped before its end, never buzzes.
+      await fireEvent.changeText(screen.getByLabelText('Custom rest (seconds or m:ss)'), '1:30');
+      await fireEvent.press(screen.getByText('Start rest'));
+      expect(screen.getByText('1:30')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Stop'));
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(buzz).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Start rest')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+      buzz.mockRestore();
+    }
   });
 });

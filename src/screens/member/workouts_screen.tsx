@@ -1,5 +1,7 @@
-// The member's private workout plan, kept on this phone: a summary with progress, one card
-// per workout with its done mark, swipe to delete, an add sheet, and the AI coach's entry.
+// The member's private workout plan, kept on this phone: a summary with progress and export,
+// the done count of recent weeks as a chart, the cards by week with their day and done mark,
+// swipe to delete, a rest timer per workout, an add sheet that offers a title's last
+// exercises, and the AI coach's entry.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
@@ -8,6 +10,14 @@ import { ActivityIndicator, Card, IconButton, Modal, Text, TextInput } from 'rea
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
+import { exportName, workoutsCsv, workoutsJson } from '../../storage/workout_export';
+import {
+  doneByWeek,
+  groupByWeek,
+  lastWithTitle,
+  recentTitles,
+  type WeekCount,
+} from '../../storage/workout_log';
 import { type Workout, WorkoutSaveError } from '../../storage/workout_store';
 import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -15,11 +25,16 @@ import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
+import { fillText } from '../../widgets/fill_text';
+import { formatDate } from '../../widgets/format';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useOpenPage } from '../../widgets/pages';
 import { ProgressBar } from '../../widgets/paper_shell';
+import { TouchChip } from '../../widgets/touch_chip';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
+import { RestTimerSheet } from './rest_timer_sheet';
+import { shareWorkoutFile } from './workout_file';
 import { SwipeRoot, SwipeToDelete } from './workouts_swipe';
 
 type NewWorkout = { title: string; plan: string };
@@ -86,12 +101,23 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
           titleLabel={t('workout_title', 'Workout title')}
           planLabel={t('exercises_reps', 'Exercises and target reps')}
           addLabel={t('add_workout', 'Add workout')}
+          earlier={workouts}
           onSave={_save}
           onClose={() => close(undefined)}
         />
       ),
       { label: t('new_workout', 'New workout') },
     );
+  };
+
+  const _export = async (kind: 'csv' | 'json') => {
+    const text = kind === 'csv' ? workoutsCsv(workouts) : workoutsJson(workouts);
+    const type = kind === 'csv' ? 'text/csv;charset=utf-8' : 'application/json';
+    try {
+      await shareWorkoutFile(exportName(new Date(), kind), type, text);
+    } catch {
+      if (mounted.current) showAppSnack(t('export_failed', 'Could not export the workouts.'), true);
+    }
   };
 
   if (loading) {
@@ -132,25 +158,51 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
               />
             </View>
             {total > 0 ? (
-              <ProgressBar
-                progress={done / total}
-                style={styles.progress}
-                accessibilityLabel={`${done} / ${total} ${t('completed', 'completed')}`}
-              />
+              // Paper's bar is as tall as its parent on the web: this one holds it to its height.
+              <View style={styles.progressSlot}>
+                <ProgressBar
+                  progress={done / total}
+                  style={styles.progress}
+                  accessibilityLabel={`${done} / ${total} ${t('completed', 'completed')}`}
+                />
+              </View>
+            ) : null}
+            {total > 0 ? (
+              <View style={styles.exports}>
+                <WideButton mode="outlined" icon="export-variant" onPress={() => void _export('csv')}>
+                  {t('export_csv', 'Export CSV')}
+                </WideButton>
+                <WideButton mode="outlined" icon="export-variant" onPress={() => void _export('json')}>
+                  {t('export_json', 'Export JSON')}
+                </WideButton>
+              </View>
             ) : null}
           </View>
         </Card>
+        {total > 0 ? (
+          // The theme's card margin would win over a margin given beside it.
+          <View style={styles.chartCard}>
+            <WeeksChart weeks={doneByWeek(workouts, new Date())} />
+          </View>
+        ) : null}
         {total === 0 ? (
           <EmptyState icon="dumbbell" message={t('tap_add', 'Tap + to plan your first workout.')} />
         ) : (
           <View style={styles.cards}>
-            {workouts.map((workout) => (
-              <WorkoutCard
-                key={workout.id}
-                workout={workout}
-                onToggle={() => void apply(() => controller.workouts.toggle(workout.id))}
-                onDelete={() => void apply(() => controller.workouts.remove(workout.id))}
-              />
+            {groupByWeek(workouts).map((week) => (
+              <View key={week.start.getTime()} style={styles.week}>
+                <Text variant="titleSmall" role="heading" aria-level={3} style={styles.weekTitle}>
+                  {weekHeading(week.start, week.workouts.length, t)}
+                </Text>
+                {week.workouts.map((workout) => (
+                  <WorkoutCard
+                    key={workout.id}
+                    workout={workout}
+                    onToggle={() => void apply(() => controller.workouts.toggle(workout.id))}
+                    onDelete={() => void apply(() => controller.workouts.remove(workout.id))}
+                  />
+                ))}
+              </View>
             ))}
           </View>
         )}
@@ -166,6 +218,68 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
         ) : null}
       </ScrollView>
     </SwipeRoot>
+  );
+}
+
+type Lookup = (key: string, fallback: string) => string;
+
+const workoutCount = (count: number, t: Lookup) =>
+  count === 1 ? t('one_workout', '1 workout') : fillText(t('workout_count', '{count} workouts'), { count });
+
+/** "Week of Dec 28, 2026 · 2 workouts" */
+function weekHeading(start: Date, count: number, t: Lookup): string {
+  return `${fillText(t('week_of', 'Week of {date}'), { date: formatDate(start) })} · ${workoutCount(count, t)}`;
+}
+
+// Bars drawn with Views: one per week, oldest on the left. Screen readers get the figures of
+// every week in the chart's label, since bars alone say nothing.
+function WeeksChart({ weeks }: { weeks: readonly WeekCount[] }) {
+  const theme = useAppTheme();
+  const t = useUiText();
+  const most = Math.max(1, ...weeks.map((week) => week.done));
+  const title = t('done_per_week', 'Done per week, last 12 weeks');
+  const figures = weeks
+    .map((week) =>
+      fillText(t('week_done', '{week}: {count} done'), {
+        week: fillText(t('week_of', 'Week of {date}'), { date: formatDate(week.start) }),
+        count: week.done,
+      }),
+    )
+    .join('; ');
+  return (
+    <Card mode="contained" style={theme.components.card}>
+      <View style={styles.summary}>
+        <Text variant="titleMedium" style={styles.summaryText}>
+          {title}
+        </Text>
+        <View role="img" aria-label={`${title}: ${figures}`} style={styles.chart}>
+          {weeks.map((week) => (
+            <View key={week.start.getTime()} style={styles.barSlot}>
+              <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {week.done > 0 ? String(week.done) : ''}
+              </Text>
+              <View
+                style={[
+                  styles.bar,
+                  {
+                    height: Math.max(2, (week.done / most) * chartHeight),
+                    backgroundColor: week.done > 0 ? theme.colors.primary : theme.colors.surfaceVariant,
+                  },
+                ]}
+              />
+            </View>
+          ))}
+        </View>
+        <View style={styles.chartAxis}>
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {formatDate(weeks[0].start)}
+          </Text>
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t('this_week', 'This week')}
+          </Text>
+        </View>
+      </View>
+    </Card>
   );
 }
 
@@ -196,29 +310,45 @@ function WorkoutCard({ workout, onToggle, onDelete }: WorkoutCardProps) {
       }
     >
       <Card mode="contained" style={card}>
-        <Pressable
-          style={styles.row}
-          onPress={onToggle}
-          role="checkbox"
-          aria-checked={completed}
-          aria-label={title}
-        >
-          <View style={styles.hit}>
-            <AppIcon
-              name={completed ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={completed ? theme.colors.primary : theme.colors.onSurfaceVariant}
-            />
-          </View>
-          <View style={styles.texts}>
-            <Text style={[styles.title, completed ? styles.struck : null]}>{title}</Text>
-            {plan !== '' ? (
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                {plan}
+        <View style={styles.cardRow}>
+          <Pressable
+            style={styles.row}
+            onPress={onToggle}
+            role="checkbox"
+            aria-checked={completed}
+            aria-label={title}
+          >
+            <View style={styles.hit}>
+              <AppIcon
+                name={completed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={completed ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              />
+            </View>
+            <View style={styles.texts}>
+              <Text style={[styles.title, completed ? styles.struck : null]}>{title}</Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {formatDate(workout.createdAt)}
               </Text>
-            ) : null}
-          </View>
-        </Pressable>
+              {plan !== '' ? (
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {plan}
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+          <IconButton
+            icon="timer-outline"
+            iconColor={theme.colors.onSurfaceVariant}
+            accessibilityLabel={fillText(t('rest_timer_for', 'Rest timer: {title}'), { title })}
+            style={styles.hit}
+            onPress={() =>
+              void showDialog<void>((close) => (
+                <RestTimerSheet workoutTitle={title} onClose={() => close()} />
+              ))
+            }
+          />
+        </View>
       </Card>
     </SwipeToDelete>
   );
@@ -250,6 +380,8 @@ type AddWorkoutSheetProps = {
   titleLabel: string;
   planLabel: string;
   addLabel: string;
+  /** The workouts logged so far, whose exercises a repeated title may reuse. */
+  earlier: readonly Workout[];
   /** Stores the trimmed texts; answers what went wrong, or undefined once stored. */
   onSave: (value: NewWorkout) => Promise<string | undefined>;
   /** Closes the sheet. */
@@ -262,6 +394,7 @@ function AddWorkoutSheet({
   titleLabel,
   planLabel,
   addLabel,
+  earlier,
   onSave,
   onClose,
 }: AddWorkoutSheetProps) {
@@ -273,6 +406,10 @@ function AddWorkoutSheet({
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string>();
   const planField = useRef<TextInputInstance>(null);
+  const pickable = recentTitles(earlier);
+  const last = lastWithTitle(earlier, title);
+  // Offered while the field does not hold those exercises already.
+  const reuse = last !== undefined && last.plan.trim() !== plan.trim() ? last : undefined;
   const submit = async () => {
     const trimmed = title.trim();
     if (trimmed === '') {
@@ -308,6 +445,13 @@ function AddWorkoutSheet({
           submitBehavior="submit"
           onSubmitEditing={() => planField.current?.focus()}
         />
+        {title.trim() === '' && pickable.length > 0 ? (
+          <View style={styles.picks}>
+            {pickable.map((earlierTitle) => (
+              <TouchChip key={earlierTitle} label={earlierTitle} onPress={() => setTitle(earlierTitle)} />
+            ))}
+          </View>
+        ) : null}
         <TextInput
           ref={planField}
           mode="outlined"
@@ -319,6 +463,13 @@ function AddWorkoutSheet({
           onChangeText={setPlan}
           style={styles.planInput}
         />
+        {reuse ? (
+          <TouchChip
+            icon="history"
+            label={fillText(t('use_last', 'Use last: {exercises}'), { exercises: oneLine(reuse.plan) })}
+            onPress={() => setPlan(reuse.plan)}
+          />
+        ) : null}
         {failure !== undefined ? (
           <Text role="alert" style={{ color: theme.colors.error }}>
             {failure}
@@ -332,7 +483,14 @@ function AddWorkoutSheet({
   );
 }
 
+/** A plan of several lines as one short line, for a chip. */
+function oneLine(plan: string): string {
+  const flat = plan.trim().replace(/\s*\n\s*/g, ', ');
+  return flat.length > 60 ? `${flat.slice(0, 59)}…` : flat;
+}
+
 const lineHeight = 24;
+const chartHeight = 72;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -342,10 +500,27 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   summaryText: { flex: 1, fontWeight: '700' },
   addButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  progressSlot: { height: 8 },
   progress: { height: 8, borderRadius: 8 },
-  cards: { marginTop: 12, gap: 10 },
+  cards: { marginTop: 12, gap: 16 },
+  week: { gap: 10 },
+  weekTitle: { fontWeight: '700', marginTop: 4 },
+  exports: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chartCard: { marginTop: 12 },
+  chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, height: chartHeight + 18 },
+  barSlot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
+  bar: { alignSelf: 'stretch', borderRadius: 4 },
+  chartAxis: { flexDirection: 'row', justifyContent: 'space-between' },
   hit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6, gap: 4 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    gap: 4,
+  },
   texts: { flex: 1, gap: 2 },
   title: { fontWeight: '600', fontSize: 16 },
   struck: { textDecorationLine: 'line-through' },
@@ -361,5 +536,6 @@ const styles = StyleSheet.create({
   sheetHost: { justifyContent: 'flex-end' },
   sheet: { padding: 20, paddingBottom: 28, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   fields: { gap: 12 },
+  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   planInput: { minHeight: 2 * lineHeight + 16, maxHeight: 4 * lineHeight + 16 },
 });
