@@ -54,6 +54,19 @@ const destinations: Record<Flavor, [string, string | RegExp][]> = {
 };
 
 const phone: PageOptions = { width: 390, height: 844 };
+/** No journey may hold up the run: a driver that stops answering fails its journey instead. */
+const journeyMs = 180_000;
+/** What a screenshot or closing a page may take before it is given up. */
+const cleanUpMs = 20_000;
+
+/** `work`, or a failure once `ms` have passed without it settling. */
+function within<T>(ms: number, work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 const failures = join(repoRoot, 'test-results', 'engines');
 
 let server: TestServer;
@@ -82,14 +95,14 @@ async function onPage(
       mkdirSync(failures, { recursive: true });
       writeFileSync(
         join(failures, `${engine.name}-${name.replace(/\W+/g, '_')}.png`),
-        await page.screenshot(),
+        await within(cleanUpMs, page.screenshot(), 'a screenshot'),
       );
     } catch {
       // the failure itself is what matters
     }
     throw error;
   } finally {
-    await page.close();
+    await within(cleanUpMs, page.close(), 'closing the page').catch(() => undefined);
   }
 }
 
@@ -152,252 +165,288 @@ for (const name of engineNames.filter((each) => chosen.length === 0 || chosen.in
   describe(name, () => {
     let engine: Engine;
 
-    before(async () => {
-      engine = await launchEngine(name as EngineName);
-    });
+    before(
+      async () => {
+        engine = await launchEngine(name as EngineName);
+      },
+      { timeout: journeyMs },
+    );
 
-    after(async () => {
-      await engine?.close();
-    });
+    after(
+      async () => {
+        await within(journeyMs / 2, engine?.close() ?? Promise.resolve(), `closing ${name}`).catch(
+          () => undefined,
+        );
+      },
+      { timeout: journeyMs },
+    );
 
     for (const flavor of ['member', 'trainer', 'admin'] as const) {
-      test(`${flavor}: signs in, visits every destination, opens and closes the sign-out dialog`, () =>
-        onPage(engine, `${flavor}-destinations`, async (page) => {
-          await signIn(page, server.url, flavor);
-          for (const [label, shown] of destinations[flavor]) {
-            await page.click(tab(label));
-            await page.waitFor({ text: shown });
-          }
-          await page.click({ role: 'button', name: 'Sign out' });
-          await page.waitFor({ text: 'Sign out?' });
-          await page.click({ text: 'Cancel' });
-          await page.waitGone({ text: 'Sign out?' });
-          await page.waitFor({ text: destinations[flavor].at(-1)![1] });
-        }));
+      test(
+        `${flavor}: signs in, visits every destination, opens and closes the sign-out dialog`,
+        { timeout: journeyMs },
+        () =>
+          onPage(engine, `${flavor}-destinations`, async (page) => {
+            await signIn(page, server.url, flavor);
+            for (const [label, shown] of destinations[flavor]) {
+              await page.click(tab(label));
+              await page.waitFor({ text: shown });
+            }
+            await page.click({ role: 'button', name: 'Sign out' });
+            await page.waitFor({ text: 'Sign out?' });
+            await page.click({ text: 'Cancel' });
+            await page.waitGone({ text: 'Sign out?' });
+            await page.waitFor({ text: destinations[flavor].at(-1)![1] });
+          }),
+      );
     }
 
-    test('member: a bank slip picked from the files is named and lets the payment be submitted', () =>
-      onPage(engine, 'bank-slip', async (page) => {
-        await signIn(page, server.url, 'member');
-        await page.click(tab('Plans'));
-        await page.click({ role: 'button', name: 'Choose' });
-        await page.waitFor({ text: 'Pending admin approval' });
-        await page.click({ role: 'button', name: /Bank transfer/ });
-        await page.type({ role: 'textbox', name: 'Transfer reference' }, 'CBE FT77 ENGINES');
-        const submit = { role: 'button', name: 'Submit' };
-        await page.waitFor({ ...submit, css: '[aria-disabled="true"]' });
-        await page.chooseFile(
-          { role: 'button', name: /Upload bank slip/ },
-          { name: 'slip.png', mimeType: 'image/png', buffer: bankSlipPng() },
-        );
-        // Re-encoded to JPEG on the web, and named so.
-        await page.waitFor({ text: 'slip.jpg' });
-        await page.waitFor({ ...submit, css: ':not([aria-disabled="true"])' });
-      }));
-
-    test('member: a reload without network opens the app from its service worker', async () => {
-      const link = await openLink(server.url);
-      try {
-        await onPage(engine, 'offline-reload', async (page) => {
-          await page.goto(`${link.url}/`);
-          await page.waitFor({ text: 'Demo accounts' });
-          await workerActive(page);
-          link.state = 'down';
-          await page.reload();
-          await page.waitFor({ role: 'button', name: /\bSign in$/ });
-          assert.ok(
-            await page.evaluate(() => navigator.serviceWorker.controller !== null),
-            'not from the worker',
+    test(
+      'member: a bank slip picked from the files is named and lets the payment be submitted',
+      { timeout: journeyMs },
+      () =>
+        onPage(engine, 'bank-slip', async (page) => {
+          await signIn(page, server.url, 'member');
+          await page.click(tab('Plans'));
+          await page.click({ role: 'button', name: 'Choose' });
+          await page.waitFor({ text: 'Pending admin approval' });
+          await page.click({ role: 'button', name: /Bank transfer/ });
+          await page.type({ role: 'textbox', name: 'Transfer reference' }, 'CBE FT77 ENGINES');
+          const submit = { role: 'button', name: 'Submit' };
+          await page.waitFor({ ...submit, css: '[aria-disabled="true"]' });
+          await page.chooseFile(
+            { role: 'button', name: /Upload bank slip/ },
+            { name: 'slip.png', mimeType: 'image/png', buffer: bankSlipPng() },
           );
-          assert.ok(await keptPage(page), 'the page is not marked as kept');
-        });
-      } finally {
-        await link.close();
-      }
-    });
+          // Re-encoded to JPEG on the web, and named so.
+          await page.waitFor({ text: 'slip.jpg' });
+          await page.waitFor({ ...submit, css: ':not([aria-disabled="true"])' });
+        }),
+    );
 
-    test('member: in Amharic the bottom bar shows every label whole, two lines where one is too long', () =>
-      onPage(engine, 'amharic', async (page) => {
-        await signIn(page, server.url, 'member');
-        await page.click({ role: 'button', name: 'Language' });
-        await page.click({ role: 'menuitemradio', name: 'አማርኛ' });
-        await page.waitFor({ text: 'የእንቅስቃሴ እቅድ' });
-        const labels = await page.evaluate(() => {
-          const bar = document.querySelector('[role="tab"]')!.parentElement!;
-          return [...document.querySelectorAll('[role="tab"]')].map((tab) => {
-            // Paper draws each label twice (selected and not), one of them see-through.
-            const label = [...tab.querySelectorAll('*')].find(
-              (element) =>
-                element.children.length === 0 &&
-                element.textContent!.trim() === tab.getAttribute('aria-label') &&
-                element.checkVisibility({ opacityProperty: true }),
-            )!;
-            const box = label.getBoundingClientRect();
-            const lines = new Set(
-              [
-                ...(() => {
-                  const range = document.createRange();
-                  range.selectNodeContents(label);
-                  return range.getClientRects();
-                })(),
-              ].map((rect) => Math.round(rect.top)),
-            ).size;
-            // Every box between the label and the bar that cuts off what leaves it.
-            const clipped: string[] = [];
-            for (
-              let box2: Element | null = label;
-              box2 && box2 !== bar.parentElement;
-              box2 = box2.parentElement
-            ) {
-              const style = getComputedStyle(box2);
-              if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
-              const outer = box2.getBoundingClientRect();
-              if (box2 === label) {
-                if (label.scrollHeight > label.clientHeight + 1)
-                  clipped.push(`the label itself (${label.scrollHeight} > ${label.clientHeight})`);
-              } else if (box.bottom > outer.bottom + 1 || box.top < outer.top - 1) {
-                clipped.push(`${box2.tagName} (${box.top}-${box.bottom} in ${outer.top}-${outer.bottom})`);
-              }
-            }
-            return { text: label.textContent, lines, clipped };
+    test(
+      'member: a reload without network opens the app from its service worker',
+      { timeout: journeyMs },
+      async () => {
+        const link = await openLink(server.url);
+        try {
+          await onPage(engine, 'offline-reload', async (page) => {
+            await page.goto(`${link.url}/`);
+            await page.waitFor({ text: 'Demo accounts' });
+            await workerActive(page);
+            link.state = 'down';
+            await page.reload();
+            await page.waitFor({ role: 'button', name: /\bSign in$/ });
+            assert.ok(
+              await page.evaluate(() => navigator.serviceWorker.controller !== null),
+              'not from the worker',
+            );
+            assert.ok(await keptPage(page), 'the page is not marked as kept');
           });
+        } finally {
+          await link.close();
+        }
+      },
+    );
+
+    test(
+      'member: in Amharic the bottom bar shows every label whole, two lines where one is too long',
+      { timeout: journeyMs },
+      () =>
+        onPage(engine, 'amharic', async (page) => {
+          await signIn(page, server.url, 'member');
+          await page.click({ role: 'button', name: 'Language' });
+          await page.click({ role: 'menuitemradio', name: 'አማርኛ' });
+          await page.waitFor({ text: 'የእንቅስቃሴ እቅድ' });
+          const labels = await page.evaluate(() => {
+            const bar = document.querySelector('[role="tab"]')!.parentElement!;
+            return [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+              // Paper draws each label twice (selected and not), one of them see-through.
+              const label = [...tab.querySelectorAll('*')].find(
+                (element) =>
+                  element.children.length === 0 &&
+                  element.textContent!.trim() === tab.getAttribute('aria-label') &&
+                  element.checkVisibility({ opacityProperty: true }),
+              )!;
+              const box = label.getBoundingClientRect();
+              const lines = new Set(
+                [
+                  ...(() => {
+                    const range = document.createRange();
+                    range.selectNodeContents(label);
+                    return range.getClientRects();
+                  })(),
+                ].map((rect) => Math.round(rect.top)),
+              ).size;
+              // Every box between the label and the bar that cuts off what leaves it.
+              const clipped: string[] = [];
+              for (
+                let box2: Element | null = label;
+                box2 && box2 !== bar.parentElement;
+                box2 = box2.parentElement
+              ) {
+                const style = getComputedStyle(box2);
+                if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+                const outer = box2.getBoundingClientRect();
+                if (box2 === label) {
+                  if (label.scrollHeight > label.clientHeight + 1)
+                    clipped.push(`the label itself (${label.scrollHeight} > ${label.clientHeight})`);
+                } else if (box.bottom > outer.bottom + 1 || box.top < outer.top - 1) {
+                  clipped.push(`${box2.tagName} (${box.top}-${box.bottom} in ${outer.top}-${outer.bottom})`);
+                }
+              }
+              return { text: label.textContent, lines, clipped };
+            });
+          });
+          const workouts = labels.find((label) => label.text === 'የእንቅስቃሴ እቅድ');
+          assert.equal(workouts?.lines, 2, 'the long label wraps onto two lines at phone width');
+          for (const label of labels) assert.deepEqual(label.clipped, [], `${label.text} is cut off`);
+        }),
+    );
+
+    test(
+      'the page colour scheme follows the theme, so the browser draws its own parts dark too',
+      { timeout: journeyMs },
+      async () => {
+        const scheme = (page: EnginePage) =>
+          page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
+        if (engine.emulatesColorScheme) {
+          await onPage(
+            engine,
+            'system-dark',
+            async (page) => {
+              await signIn(page, server.url, 'trainer');
+              await page.waitFor({ role: 'button', name: 'Switch to light mode' });
+              assert.equal(await scheme(page), 'dark');
+            },
+            { ...phone, colorScheme: 'dark' },
+          );
+        }
+        await onPage(engine, 'theme-switch', async (page) => {
+          await signIn(page, server.url, 'trainer');
+          await page.waitFor({ role: 'button', name: 'Switch to dark mode' });
+          assert.equal(await scheme(page), 'light');
+          await page.click({ role: 'button', name: 'Switch to dark mode' });
+          await page.waitFor({ role: 'button', name: 'Switch to light mode' });
+          assert.equal(await scheme(page), 'dark');
         });
-        const workouts = labels.find((label) => label.text === 'የእንቅስቃሴ እቅድ');
-        assert.equal(workouts?.lines, 2, 'the long label wraps onto two lines at phone width');
-        for (const label of labels) assert.deepEqual(label.clipped, [], `${label.text} is cut off`);
-      }));
+      },
+    );
 
-    test('the page colour scheme follows the theme, so the browser draws its own parts dark too', async () => {
-      const scheme = (page: EnginePage) =>
-        page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
-      if (engine.emulatesColorScheme) {
-        await onPage(
-          engine,
-          'system-dark',
-          async (page) => {
-            await signIn(page, server.url, 'trainer');
-            await page.waitFor({ role: 'button', name: 'Switch to light mode' });
-            assert.equal(await scheme(page), 'dark');
-          },
-          { ...phone, colorScheme: 'dark' },
-        );
-      }
-      await onPage(engine, 'theme-switch', async (page) => {
-        await signIn(page, server.url, 'trainer');
-        await page.waitFor({ role: 'button', name: 'Switch to dark mode' });
-        assert.equal(await scheme(page), 'light');
-        await page.click({ role: 'button', name: 'Switch to dark mode' });
-        await page.waitFor({ role: 'button', name: 'Switch to light mode' });
-        assert.equal(await scheme(page), 'dark');
-      });
-    });
+    test(
+      'a kept page leaves a new worker waiting; a page from the network lets it take over',
+      { timeout: journeyMs },
+      async () => {
+        const webDir = mkdtempSync(join(tmpdir(), 'velmora-engines-sw-'));
+        cpSync(exportDir('trainer'), join(webDir, 'trainer'), { recursive: true });
+        const own = await startTestServer({ webDir });
+        const link = await openLink(own.url);
+        try {
+          await onPage(engine, 'worker-update', async (page) => {
+            const url = `${link.url}/trainer/`;
+            await page.goto(url);
+            await page.waitFor({ text: 'Sign in' });
+            await workerActive(page);
 
-    test('a kept page leaves a new worker waiting; a page from the network lets it take over', async () => {
-      const webDir = mkdtempSync(join(tmpdir(), 'velmora-engines-sw-'));
-      cpSync(exportDir('trainer'), join(webDir, 'trainer'), { recursive: true });
-      const own = await startTestServer({ webDir });
-      const link = await openLink(own.url);
-      try {
-        await onPage(engine, 'worker-update', async (page) => {
-          const url = `${link.url}/trainer/`;
-          await page.goto(url);
-          await page.waitFor({ text: 'Sign in' });
-          await workerActive(page);
+            // The network is too slow for the page: the old worker's kept page opens, of the old
+            // build, while the new build's worker installs.
+            await newBuild(webDir);
+            link.state = 'slow-pages';
+            let watching = false;
+            for (let tries = 0; !watching && tries < 3; tries++) {
+              await page.reload();
+              await page.waitFor({ text: 'Sign in' });
+              // Record what the page asks of a worker, from before its registration starts
+              // (a while after the page has loaded).
+              watching = await page.evaluate(() => {
+                const navigation = performance.getEntriesByType(
+                  'navigation',
+                )[0] as PerformanceNavigationTiming;
+                if (navigation.loadEventEnd > 0 && performance.now() - navigation.loadEventEnd > 2000)
+                  return false;
+                const page = window as unknown as {
+                  asked: string[];
+                  registered: boolean;
+                  old: ServiceWorker | null;
+                };
+                page.asked = [];
+                page.registered = false;
+                page.old = navigator.serviceWorker.controller;
+                const post = ServiceWorker.prototype.postMessage;
+                ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+                  page.asked.push(String((args[0] as { type?: string } | undefined)?.type));
+                  return (post as (...all: unknown[]) => void).apply(this, args);
+                };
+                const container = navigator.serviceWorker;
+                const register = container.register.bind(container);
+                container.register = (...args: Parameters<typeof register>) => {
+                  const registering = register(...args);
+                  // After the page's own handlers of the same promise.
+                  const done = () => setTimeout(() => (page.registered = true), 0);
+                  registering.then(done, done);
+                  return registering;
+                };
+                return true;
+              });
+            }
+            assert.ok(watching, 'the page registered its worker before it could be watched');
+            assert.equal(await buildMark(page), null, 'the old build is shown');
+            assert.ok(await keptPage(page), 'the kept page is marked');
+            await page.waitUntil(() => {
+              const page = window as unknown as { registered: boolean; old: ServiceWorker | null };
+              return (
+                page.registered &&
+                navigator.serviceWorker.getRegistration('/trainer/').then(
+                  (registration) =>
+                    // Installed: waiting, or already past that.
+                    registration?.waiting?.state === 'installed' ||
+                    (!!registration?.active && registration.active !== page.old),
+                )
+              );
+            });
+            // The page saw the new worker installed (its handlers ran in the same task).
+            const asked = await page.evaluate(
+              () =>
+                new Promise<string[]>((done) =>
+                  setTimeout(() => done((window as unknown as { asked: string[] }).asked), 0),
+                ),
+            );
+            assert.deepEqual(asked, [], 'a page of the kept files asked the new worker to take over');
+            assert.ok(
+              await page.evaluate(() =>
+                navigator.serviceWorker
+                  .getRegistration('/trainer/')
+                  .then((registration) => !!registration?.waiting),
+              ),
+              'the new worker is no longer waiting',
+            );
 
-          // The network is too slow for the page: the old worker's kept page opens, of the old
-          // build, while the new build's worker installs.
-          await newBuild(webDir);
-          link.state = 'slow-pages';
-          let watching = false;
-          for (let tries = 0; !watching && tries < 3; tries++) {
+            // The network is back: the page of the new build comes from it, and its worker
+            // takes over, so the next start without network is the new build too.
+            link.state = 'up';
             await page.reload();
             await page.waitFor({ text: 'Sign in' });
-            // Record what the page asks of a worker, from before its registration starts
-            // (a while after the page has loaded).
-            watching = await page.evaluate(() => {
-              const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-              if (navigation.loadEventEnd > 0 && performance.now() - navigation.loadEventEnd > 2000)
-                return false;
-              const page = window as unknown as {
-                asked: string[];
-                registered: boolean;
-                old: ServiceWorker | null;
-              };
-              page.asked = [];
-              page.registered = false;
-              page.old = navigator.serviceWorker.controller;
-              const post = ServiceWorker.prototype.postMessage;
-              ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
-                page.asked.push(String((args[0] as { type?: string } | undefined)?.type));
-                return (post as (...all: unknown[]) => void).apply(this, args);
-              };
-              const container = navigator.serviceWorker;
-              const register = container.register.bind(container);
-              container.register = (...args: Parameters<typeof register>) => {
-                const registering = register(...args);
-                // After the page's own handlers of the same promise.
-                const done = () => setTimeout(() => (page.registered = true), 0);
-                registering.then(done, done);
-                return registering;
-              };
-              return true;
-            });
-          }
-          assert.ok(watching, 'the page registered its worker before it could be watched');
-          assert.equal(await buildMark(page), null, 'the old build is shown');
-          assert.ok(await keptPage(page), 'the kept page is marked');
-          await page.waitUntil(() => {
-            const page = window as unknown as { registered: boolean; old: ServiceWorker | null };
-            return (
-              page.registered &&
-              navigator.serviceWorker.getRegistration('/trainer/').then(
-                (registration) =>
-                  // Installed: waiting, or already past that.
-                  registration?.waiting?.state === 'installed' ||
-                  (!!registration?.active && registration.active !== page.old),
-              )
-            );
-          });
-          // The page saw the new worker installed (its handlers ran in the same task).
-          const asked = await page.evaluate(
-            () =>
-              new Promise<string[]>((done) =>
-                setTimeout(() => done((window as unknown as { asked: string[] }).asked), 0),
-              ),
-          );
-          assert.deepEqual(asked, [], 'a page of the kept files asked the new worker to take over');
-          assert.ok(
-            await page.evaluate(() =>
+            assert.equal(await buildMark(page), '2');
+            assert.equal(await keptPage(page), false);
+            await page.waitUntil(() =>
               navigator.serviceWorker
                 .getRegistration('/trainer/')
-                .then((registration) => !!registration?.waiting),
-            ),
-            'the new worker is no longer waiting',
-          );
-
-          // The network is back: the page of the new build comes from it, and its worker
-          // takes over, so the next start without network is the new build too.
-          link.state = 'up';
-          await page.reload();
-          await page.waitFor({ text: 'Sign in' });
-          assert.equal(await buildMark(page), '2');
-          assert.equal(await keptPage(page), false);
-          await page.waitUntil(() =>
-            navigator.serviceWorker
-              .getRegistration('/trainer/')
-              .then((registration) => !registration?.waiting && registration?.active?.state === 'activated'),
-          );
-          link.state = 'down';
-          await page.reload();
-          await page.waitFor({ text: 'Sign in' });
-          assert.equal(await buildMark(page), '2');
-          assert.ok(await keptPage(page));
-        });
-      } finally {
-        await link.close();
-        await own.close();
-        rmSync(webDir, { recursive: true, force: true });
-      }
-    });
+                .then(
+                  (registration) => !registration?.waiting && registration?.active?.state === 'activated',
+                ),
+            );
+            link.state = 'down';
+            await page.reload();
+            await page.waitFor({ text: 'Sign in' });
+            assert.equal(await buildMark(page), '2');
+            assert.ok(await keptPage(page));
+          });
+        } finally {
+          await link.close();
+          await own.close();
+          rmSync(webDir, { recursive: true, force: true });
+        }
+      },
+    );
   });
 }

@@ -535,7 +535,9 @@ async function webkitEngine(): Promise<Engine> {
       });
     },
     close: async () => {
-      for (const driver of sessions) await driver.quit().catch(() => undefined);
+      // A driver that no longer answers is not waited for: its processes are stopped anyway.
+      const quitting = [...sessions].map((driver) => driver.quit().catch(() => undefined));
+      await Promise.race([Promise.all(quitting), new Promise((done) => setTimeout(done, 15_000))]);
       stop();
     },
   };
