@@ -3,12 +3,11 @@
 // caching, compression and service worker.
 
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { addServiceWorker } from '../scripts/service_worker.mjs';
 // The same slip picture the demo gym is seeded with.
 import { bankSlipPng } from '../server/src/seed.ts';
 import { startTestServer, type TestServer } from '../server/src/testing.ts';
@@ -22,6 +21,7 @@ import {
   type PageOptions,
 } from './engines.ts';
 import { exportDir, repoRoot } from './support.ts';
+import { newTrainerBuild } from './worker_builds.ts';
 
 type Flavor = 'member' | 'trainer' | 'admin';
 const base: Record<Flavor, string> = { member: '', trainer: '/trainer', admin: '/admin' };
@@ -135,28 +135,6 @@ const buildMark = (page: EnginePage) =>
 /** Whether the page is one the worker served from its kept files. */
 const keptPage = (page: EnginePage) =>
   page.evaluate(() => document.querySelector('meta[name="velmora-kept"]') !== null);
-
-/**
- * Puts a new build of the trainer app in `webDir` in place of the one there: as a real one,
- * it names another entry script (and is marked, to tell it from the old one).
- */
-async function newBuild(webDir: string): Promise<void> {
-  const dir = join(webDir, 'trainer');
-  const index = join(dir, 'index.html');
-  const scripts = join(dir, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(index, 'utf8');
-  const entry = /index-([0-9a-f]{32})\.js/.exec(html);
-  assert.ok(entry, 'the entry script of the build');
-  const renamed = `index-${[...entry[1]].reverse().join('')}.js`;
-  cpSync(join(scripts, entry[0]), join(scripts, renamed));
-  writeFileSync(
-    index,
-    html
-      .replace(entry[0], renamed)
-      .replace('</head>', '<meta name="velmora-test-build" content="2" /></head>'),
-  );
-  await addServiceWorker(dir, '/trainer', ['/admin']);
-}
 
 // VELMORA_ENGINES=firefox,webkit runs some of them only.
 const chosen = (process.env.VELMORA_ENGINES ?? '').split(',').filter(Boolean);
@@ -350,7 +328,7 @@ for (const name of engineNames.filter((each) => chosen.length === 0 || chosen.in
 
             // The network is too slow for the page: the old worker's kept page opens, of the old
             // build, while the new build's worker installs.
-            await newBuild(webDir);
+            await newTrainerBuild(webDir);
             link.state = 'slow-pages';
             let watching = false;
             for (let tries = 0; !watching && tries < 3; tries++) {

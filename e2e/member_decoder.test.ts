@@ -13,6 +13,7 @@ import { routeApi, startBackend, type TestServer, todaysCode } from './backend.t
 import { firstPaintMs, MemberJourney } from './journey.ts';
 import { qrVideoFile } from './qr_video.ts';
 import { launchChromium } from './support.ts';
+import { workerActive } from './worker_builds.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -54,20 +55,6 @@ async function phone(
 /** The camera's code closed the scanner: the check-in dialog asks for today's to-dos. */
 async function codeRead(page: Page): Promise<void> {
   await page.getByText('What will you do today?').waitFor({ timeout: firstPaintMs });
-}
-
-/** Resolves once the page's service worker is active (its files are all kept by then). */
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        void navigator.serviceWorker.ready.then((registration) => {
-          const worker = registration.active!;
-          if (worker.state === 'activated') return done();
-          worker.addEventListener('statechange', () => worker.state === 'activated' && done());
-        });
-      }),
-  );
 }
 
 test('the decoder is fetched while the dashboard shows, before the scanner opens', async () => {

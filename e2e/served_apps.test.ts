@@ -4,7 +4,7 @@
 // a reload without network opens the app, and a new build replaces the old one.
 
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,11 +12,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { addServiceWorker } from '../scripts/service_worker.mjs';
 import { startTestServer, type TestServer } from '../server/src/testing.ts';
 import { appBase, type Flavor, typeSignIn } from './apps.ts';
 import { firstPaintMs } from './journey.ts';
 import { exportDir, launchChromium, repoRoot } from './support.ts';
+import { newTrainerBuild, workerActive } from './worker_builds.ts';
 
 const flavors: Flavor[] = ['member', 'trainer', 'admin'];
 let server: TestServer;
@@ -48,20 +48,6 @@ const port = () => new URL(server.url).port;
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   return { context, page: await context.newPage() };
-}
-
-/** Resolves once the page's service worker is active (its files are all kept by then). */
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        void navigator.serviceWorker.ready.then((registration) => {
-          const worker = registration.active!;
-          if (worker.state === 'activated') return done();
-          worker.addEventListener('statechange', () => worker.state === 'activated' && done());
-        });
-      }),
-  );
 }
 
 for (const host of ['127.0.0.1', 'localhost']) {
@@ -153,21 +139,8 @@ test('a new build replaces the old one on the next load, and then offline and on
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
     await workerActive(page);
 
-    // A new build is put in place of the old one: as a real one, it names another entry script.
-    const index = join(webDir, 'trainer', 'index.html');
-    const scripts = join(webDir, 'trainer', '_expo', 'static', 'js', 'web');
-    const html = readFileSync(index, 'utf8');
-    const entry = /index-([0-9a-f]{32})\.js/.exec(html);
-    assert.ok(entry, 'the entry script of the build');
-    const renamed = `index-${[...entry[1]].reverse().join('')}.js`;
-    cpSync(join(scripts, entry[0]), join(scripts, renamed));
-    writeFileSync(
-      index,
-      html
-        .replace(entry[0], renamed)
-        .replace('</head>', '<meta name="velmora-test-build" content="2" /></head>'),
-    );
-    await addServiceWorker(join(webDir, 'trainer'), '/trainer', ['/admin']);
+    // A new build is put in place of the old one.
+    const renamed = await newTrainerBuild(webDir);
 
     // The next load is the new build, with no reload of its own; and its worker takes over,
     // so a start without network is the new build too.
