@@ -12,7 +12,8 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from './app_icon';
 import { confirm } from './dialogs';
 import { iconTarget } from './icon_action';
-import { Appbar, Menu } from './paper_shell';
+import { OpenedMenu } from './opened_menu';
+import { Appbar } from './paper_shell';
 import { useUiText } from './ui_text';
 import { useMenuOpening } from './use_menu_opening';
 import { useMounted } from './use_mounted';
@@ -80,7 +81,8 @@ export function VelmoraActions({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const { key: menuKey, visible: menuOpen, show: openMenu, hide: closeMenu } = useMenuOpening();
+  const menu = useMenuOpening();
+  const { show: openMenu, hide: closeMenu } = menu;
   const [signingOut, setSigningOut] = useState(false);
   const color = theme.components.appBar.color;
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
@@ -132,19 +134,8 @@ export function VelmoraActions({ controller }: ControllerProps) {
           />
         </ActionTooltip>
       )}
-      {languages.length === 0 ? null : menuKey === 0 ? (
-        // Paper's Menu plays its closing animation when it mounts and then focuses its anchor:
-        // until first opened only the button is drawn, so a new page or a reload never moves
-        // the focus (or what is being typed) to the language button.
-        languageAnchor
-      ) : (
-        <Menu
-          key={menuKey}
-          visible={menuOpen}
-          onDismiss={closeMenu}
-          anchor={languageAnchor}
-          overlayAccessibilityLabel={t('close_menu', 'Close menu')}
-        >
+      {languages.length === 0 ? null : (
+        <OpenedMenu opening={menu} anchor={languageAnchor} overlayLabel={t('close_menu', 'Close menu')}>
           <View role="menu" aria-label={languageName}>
             {languages.map((language, index) => {
               const code = textOf(language.code);
@@ -161,7 +152,7 @@ export function VelmoraActions({ controller }: ControllerProps) {
               );
             })}
           </View>
-        </Menu>
+        </OpenedMenu>
       )}
       <ActionTooltip title={t('sign_out', 'Sign out')}>
         <Appbar.Action

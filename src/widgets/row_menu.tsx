@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 
 import { focusFirstControlIn } from './focus_moves';
 import { iconTarget } from './icon_action';
+import { OpenedMenu } from './opened_menu';
 import { Menu } from './paper_shell';
 import { useUiText } from './ui_text';
 import { useMenuOpening } from './use_menu_opening';
@@ -19,7 +20,8 @@ type RowMenuProps = {
 };
 
 export function RowMenu({ label, items }: RowMenuProps) {
-  const { key: menuKey, visible: open, show, hide } = useMenuOpening();
+  const opening = useMenuOpening();
+  const { show, hide } = opening;
   const t = useUiText();
   // Kept stable: the Menu measures itself again whenever its anchor changes while it opens.
   // Paper types its ref as the View component; it is the button's view.
@@ -30,18 +32,8 @@ export function RowMenu({ label, items }: RowMenuProps) {
     ),
     [label, show],
   );
-  // No Menu until the first opening: a closed Paper Menu moves the focus to its anchor when
-  // it first hides, so every row's button would take it as the list mounts, the last one
-  // winning and scrolling the list to its end.
-  if (menuKey === 0) return anchor;
   return (
-    <Menu
-      key={menuKey}
-      visible={open}
-      onDismiss={hide}
-      anchor={anchor}
-      overlayAccessibilityLabel={t('close_menu', 'Close menu')}
-    >
+    <OpenedMenu opening={opening} anchor={anchor} overlayLabel={t('close_menu', 'Close menu')}>
       <View role="menu">
         {items.map((item, index) => (
           <Menu.Item
@@ -58,6 +50,6 @@ export function RowMenu({ label, items }: RowMenuProps) {
           />
         ))}
       </View>
-    </Menu>
+    </OpenedMenu>
   );
 }
