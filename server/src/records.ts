@@ -431,8 +431,8 @@ export function complaintJson(row: ComplaintRow): JsonObject {
 export function followUpAlerts(ctx: Ctx, gymId: number, trainerId: number | null): JsonObject[] {
   const sql = followUpSql(ctx, gymId, trainerId);
   const daysAgo = daysBefore(ctx.today(), ctx.settings.timeZone);
-  const members = ctx.store.all<{ id: number; name: string; last: string | null }>(
-    `SELECT u.id, u.name, (SELECT MAX(checked_in_at) FROM attendance_sessions s WHERE s.user_id = u.id) AS last
+  const members = ctx.store.all<{ id: number; name: string; email: string; last: string | null }>(
+    `SELECT u.id, u.name, u.email, (SELECT MAX(checked_in_at) FROM attendance_sessions s WHERE s.user_id = u.id) AS last
        ${sql.absent} ORDER BY u.name, u.id`,
     ...sql.absentParams,
   );
@@ -441,7 +441,7 @@ export function followUpAlerts(ctx: Ctx, gymId: number, trainerId: number | null
     const days = member.last ? daysAgo(member.last) : null;
     alerts.push({
       type: 'no_visit',
-      member: { id: member.id, name: member.name },
+      member: { id: member.id, name: member.name, email: member.email },
       message: days === null ? 'No gym visit yet.' : `No gym visit in ${days} days.`,
       days_since_visit: days,
       status: 'open',
@@ -453,16 +453,17 @@ export function followUpAlerts(ctx: Ctx, gymId: number, trainerId: number | null
     starts_at: string;
     user_id: number;
     name: string;
+    email: string;
     day: string;
   }>(
-    `${sql.days} SELECT c.id AS class_id, c.title, c.starts_at, u.id AS user_id, u.name, d.day
+    `${sql.days} SELECT c.id AS class_id, c.title, c.starts_at, u.id AS user_id, u.name, u.email, d.day
        ${sql.missed} ORDER BY c.starts_at DESC, b.id`,
     ...sql.missedParams,
   );
   for (const row of missed) {
     alerts.push({
       type: 'missed_class',
-      member: { id: row.user_id, name: row.name },
+      member: { id: row.user_id, name: row.name, email: row.email },
       message: `Missed the class "${row.title}" on ${row.day}.`,
       class: { id: row.class_id, title: row.title, starts_at: row.starts_at },
       status: 'open',

@@ -128,11 +128,12 @@ export function registerTrainerRoutes(routes: Routes, ctx: Ctx): void {
       thread_id: number;
       member_id: number;
       member_name: string;
+      member_email: string;
       last_message: string | null;
       last_message_at: string | null;
       unread: number;
     }>(
-      `SELECT t.id AS thread_id, u.id AS member_id, u.name AS member_name,
+      `SELECT t.id AS thread_id, u.id AS member_id, u.name AS member_name, u.email AS member_email,
               ${latest('body')} AS last_message, ${latest('created_at')} AS last_message_at,
               (SELECT COUNT(*) FROM chat_messages m WHERE m.thread_id = t.id AND m.sender_id = u.id AND m.read_at IS NULL) AS unread
          FROM users u JOIN chat_threads t ON t.member_id = u.id

@@ -13,6 +13,8 @@ import { toggleKeyProps } from './toggle_keys';
 
 type CheckRowProps = {
   label: string;
+  /** A second, muted line under the label (a member's e-mail); none when empty. */
+  detail?: string;
   checked: boolean;
   onPress?: () => void;
   disabled?: boolean;
@@ -28,6 +30,7 @@ type CheckRowProps = {
 
 export function CheckRow({
   label,
+  detail,
   checked,
   onPress,
   disabled = false,
@@ -64,7 +67,16 @@ export function CheckRow({
         <View style={styles.mark}>
           <AppIcon name={mark} size={24} color={markColor} />
         </View>
-        <Text style={[styles.label, strikeWhenChecked && checked ? styles.struck : null]}>{label}</Text>
+        {detail ? (
+          <View style={styles.label}>
+            <Text style={strikeWhenChecked && checked ? styles.struck : null}>{label}</Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {detail}
+            </Text>
+          </View>
+        ) : (
+          <Text style={[styles.label, strikeWhenChecked && checked ? styles.struck : null]}>{label}</Text>
+        )}
         {trailing}
       </View>
     </TouchableRipple>

@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from './app_icon';
+import { useUiText } from './ui_text';
 
 type SectionHeaderProps = {
   title: string;
@@ -84,13 +85,18 @@ export function statusColors(
   }
 }
 
-/** `label` is the status in the reader's language; the colour follows `status`. */
+/**
+ * The status in the reader's language: `label` when given, else the text of the status code
+ * (key `chip_` and the code) or the code with blanks for "_". The colour follows `status`.
+ */
 export function StatusChip({ status, label }: { status: string; label?: string }) {
   const theme = useAppTheme();
+  const t = useUiText();
   const { background, text } = statusColors(status, theme.colors);
+  const word = label ?? t(`chip_${status.trim().toLowerCase()}`, status.replace(/_/g, ' '));
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
-      <Text style={[styles.chipText, { color: text }]}>{label ?? status.replace(/_/g, ' ')}</Text>
+      <Text style={[styles.chipText, { color: text }]}>{word}</Text>
     </View>
   );
 }

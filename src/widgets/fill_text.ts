@@ -10,6 +10,13 @@ export function goalWords(goal: string, t: (key: string, fallback: string) => st
     : goal.replace(/_/g, ' ');
 }
 
+/** A role code as a sentence reads it ("gym admin"), in the reader's language. */
+export function roleWords(role: string, t: (key: string, fallback: string) => string): string {
+  const code = role.trim().toLowerCase();
+  const spaced = role.replace(/_/g, ' ');
+  return /^[a-z_]+$/.test(code) ? t(`role_word_${code}`, spaced) : spaced;
+}
+
 /** Puts values into a translated text's `{name}` places, so each language orders them itself. */
 export function fillText(template: string, values: Record<string, string | number>): string {
   return template.replace(/\{(\w+)\}/g, (place, name: string) =>

@@ -75,6 +75,14 @@ export function formatAmount(value: number): string {
   }).format(value);
 }
 
+const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+/** A weekday as the server names it ("Mon") in the display language; other text as it came. */
+export function formatWeekday(label: string): string {
+  const code = label.trim().toLowerCase();
+  return weekdays.includes(code) ? text(`weekday_${code}`, label) : label;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** 24-hour clock, the time as given (callers convert to local time first). */

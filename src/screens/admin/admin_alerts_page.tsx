@@ -10,6 +10,7 @@ import { asMap, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
+import { alertEmail, alertSentence } from '../../widgets/alert_text';
 import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { EmptyState, StatusChip } from '../../widgets/display';
@@ -17,6 +18,7 @@ import { errorText } from '../../widgets/error_text';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 
@@ -31,19 +33,15 @@ export function keepAlertsForPage(alerts: JsonMap[]): void {
   alertsForPage = alerts;
 }
 
-/** 3971 as "3,971". */
-export function groupedCount(count: number): string {
-  return String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
 /** One alert: who, the message and its status; not tappable. */
 export function AlertRow({ alert, member = 'Member' }: { alert: JsonMap; member?: string }) {
+  const t = useUiText();
   return (
     <List.Item
       title={textOf(asMap(alert.member)?.name) || member}
       titleNumberOfLines={2}
-      description={textOf(alert.message)}
-      descriptionNumberOfLines={4}
+      description={[alertEmail(alert), alertSentence(alert, t)].filter((line) => line !== '').join('\n')}
+      descriptionNumberOfLines={5}
       left={(props) => <List.Icon {...props} icon="priority-high" />}
       right={() => (
         <View style={styles.trailing}>

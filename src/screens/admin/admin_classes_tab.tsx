@@ -25,7 +25,8 @@ import { errorText } from '../../widgets/error_text';
 import { FieldMessage } from '../../widgets/field_message';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
-import { formatDate, formatTime } from '../../widgets/format';
+import { formatCount, formatDate, formatTime } from '../../widgets/format';
+import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
@@ -36,8 +37,6 @@ import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
 import { adminMembersFor, useListWithMembers } from './admin_member_cache';
-import { useMemberFilter } from './admin_member_pick';
-import { MemberSearchField } from './admin_members_screen';
 
 export const classTypes = [
   { value: 'hiit', key: 'type_hiit', label: 'HIIT' },
@@ -73,7 +72,11 @@ export function bookedLine(
   session: JsonMap,
   text: (key: string, fallback: string) => string = (_key, fallback) => fallback,
 ): string {
-  return `${classTypeLabel(session.type, text)} · ${intOf(session.bookings_count) ?? 0}/${intOf(session.capacity) ?? 0} booked`;
+  const booked = fillText(text('booked_of', '{booked}/{capacity} booked'), {
+    booked: formatCount(intOf(session.bookings_count) ?? 0),
+    capacity: formatCount(intOf(session.capacity) ?? 0),
+  });
+  return `${classTypeLabel(session.type, text)} · ${booked}`;
 }
 
 /** The editor's inputs for a class; an unreadable start becomes a day from `now`. */
@@ -479,6 +482,7 @@ export function ScheduleClass({ controller }: PageProps) {
             return (
               <CheckRow
                 label={name}
+                detail={textOf(item.email)}
                 checked={id !== undefined && selected.includes(id)}
                 disabled={id === undefined}
                 onPress={() => id !== undefined && toggle(id)}

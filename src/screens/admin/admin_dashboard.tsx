@@ -14,14 +14,14 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
-import { fillText } from '../../widgets/fill_text';
-import { formatAmount, formatCount, formatMoney } from '../../widgets/format';
+import { fillText, roleWords } from '../../widgets/fill_text';
+import { formatAmount, formatCount, formatMoney, formatWeekday } from '../../widgets/format';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useLayoutWidth } from '../../widgets/layout_width';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
-import type { TextLookup } from '../../widgets/ui_text';
+import { type TextLookup, useUiText } from '../../widgets/ui_text';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePolling } from '../../widgets/use_polling';
@@ -342,6 +342,7 @@ type GreetingProps = {
 
 function Greeting({ name, role, title, welcome, signedInAs, action }: GreetingProps) {
   const theme = useAppTheme();
+  const t = useUiText();
   const white = { color: theme.colors.onGradient };
   return (
     <View style={styles.greeting}>
@@ -355,7 +356,7 @@ function Greeting({ name, role, title, welcome, signedInAs, action }: GreetingPr
       <Text variant="headlineSmall" style={[white, styles.bold]}>
         {name.trim() === '' ? welcome : name}
       </Text>
-      <Text style={white}>{fillText(signedInAs, { role: role.replace(/_/g, ' ') })}</Text>
+      <Text style={white}>{fillText(signedInAs, { role: roleWords(role, t) })}</Text>
     </View>
   );
 }
@@ -471,7 +472,7 @@ function WeekChart({ days }: { days: JsonMap[] }) {
                 <GradientFill radius={6} upward />
               </View>
               <Text variant="labelSmall" numberOfLines={1} style={[muted, styles.centered]}>
-                {textOf(day.label)}
+                {formatWeekday(textOf(day.label))}
               </Text>
             </View>
           ))}

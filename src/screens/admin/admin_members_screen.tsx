@@ -35,10 +35,10 @@ import { editUntilSaved, useChange } from '../../widgets/changes';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
+import { memberSearch, MemberSearchField, searchFold } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
-import { AppTextInput } from '../../widgets/themed';
 import { TouchSwitch } from '../../widgets/touch_switch';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
@@ -48,44 +48,6 @@ import { forgetAdminMembers } from './admin_member_cache';
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
 
 type Indexed = { member: JsonMap; name: string; email: string };
-
-/** Members whose lower-cased name or e-mail contains the lower-cased search (not trimmed). */
-export function filterMembers<T extends { name: string; email: string }>(
-  rows: readonly T[],
-  search: string,
-): T[] {
-  if (search.trim() === '') return [...rows];
-  const needle = search.toLowerCase();
-  return rows.filter((row) => row.name.includes(needle) || row.email.includes(needle));
-}
-
-/**
- * filterMembers over one loaded list, made for typing: a search is answered from the rows of
- * the narrowest earlier search found inside it (every row that contains the longer needle
- * contains the shorter one, and filtering keeps the order), and the last searches are kept,
- * so Backspace looks nothing up again. The rows are always filterMembers' rows.
- */
-export function memberSearch<T extends { name: string; email: string }>(rows: readonly T[]) {
-  const kept = new Map<string, T[]>();
-  return (search: string): T[] => {
-    if (search.trim() === '') return filterMembers(rows, search);
-    // Compared lower-cased: lower-casing a longer search need not keep the shorter one's
-    // lower-cased text inside it (a Greek final sigma), the needles are what rows contain.
-    const needle = search.toLowerCase();
-    const known = kept.get(needle);
-    if (known !== undefined) return known;
-    let from: readonly T[] = rows;
-    for (const [earlier, found] of kept) {
-      if (found.length < from.length && needle.includes(earlier)) from = found;
-    }
-    const found = filterMembers(from, search);
-    if (kept.size >= keptSearches) kept.delete(kept.keys().next().value as string);
-    kept.set(needle, found);
-    return found;
-  };
-}
-
-const keptSearches = 16;
 
 // One segmenter for every card: making one costs more than the rest of a card's render.
 let graphemes: Intl.Segmenter | null | undefined;
@@ -160,13 +122,13 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const keptAs = { controller, key: 'admin.members' };
   const { data: members, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
 
-  // Lower-cased once per load, so a keystroke only compares.
+  // Folded once per load, so a keystroke only compares.
   const indexed = useMemo<Indexed[]>(
     () =>
       members.map((member) => ({
         member,
-        name: textOf(member.name).toLowerCase(),
-        email: textOf(member.email).toLowerCase(),
+        name: searchFold(textOf(member.name)),
+        email: searchFold(textOf(member.email)),
       })),
     [members],
   );
@@ -280,40 +242,6 @@ export function AdminMembersScreen({ controller }: PageProps) {
         )}
         {addButton}
       </PageBody>
-    </View>
-  );
-}
-
-// Paper's text field replays its label animation on every change of the value, frame by
-// frame in script on the web, though this field has no label for it to move: without the
-// animation's duration a keystroke costs a few frames' script less, and nothing looks
-// different.
-const searchFieldTheme = { animation: { scale: 0 } };
-
-type MemberSearchFieldProps = {
-  value: string;
-  onChange: (text: string) => void;
-  /** The looked-up "Search" text. */
-  label: string;
-  style?: StyleProp<ViewStyle>;
-};
-
-/** The members search field, here and where the Trainers and Classes tabs pick members. */
-export function MemberSearchField({ value, onChange, label, style }: MemberSearchFieldProps) {
-  return (
-    <View style={style ?? styles.pickSearchBox}>
-      <AppTextInput
-        dense
-        outlineStyle={styles.searchOutline}
-        placeholder={label}
-        accessibilityLabel={label}
-        left={<AppTextInput.Icon icon="magnify" disabled aria-hidden focusable={false} />}
-        value={value}
-        onChangeText={onChange}
-        autoCorrect={false}
-        autoCapitalize="none"
-        theme={searchFieldTheme}
-      />
     </View>
   );
 }
@@ -508,8 +436,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchBox: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
-  pickSearchBox: { paddingTop: 4, paddingBottom: 8 },
-  searchOutline: { borderRadius: 12 },
   list: { padding: 16, flexGrow: 1 },
   footer: { height: 88 },
   editButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

@@ -6,14 +6,13 @@ import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
 import { formatDate, formatTime } from '../../widgets/format';
+import { filterMembers, memberSearch } from '../../widgets/member_search';
 import { AdminAttendanceScreen, visitWhen } from './admin_attendance_screen';
 import {
   AdminMembersScreen,
   createMemberBody,
-  filterMembers,
   initialOf,
   memberFields,
-  memberSearch,
   updateMemberBody,
 } from './admin_members_screen';
 import { AdminPlansScreen, planBody, planFields } from './admin_plans_screen';

@@ -31,8 +31,8 @@ import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { ErrorBoundary } from '../../widgets/error_boundary';
 import { errorText } from '../../widgets/error_text';
-import { fillText } from '../../widgets/fill_text';
-import { formatDate } from '../../widgets/format';
+import { fillText, roleWords } from '../../widgets/fill_text';
+import { formatCount, formatDate } from '../../widgets/format';
 import { useOpenPage } from '../../widgets/pages';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { QrCode } from '../../widgets/qr_code';
@@ -42,7 +42,7 @@ import { FilledButton } from '../../widgets/themed';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
-import { alertPreviewCount, AlertRow, groupedCount, keepAlertsForPage } from './admin_alerts_page';
+import { alertPreviewCount, AlertRow, keepAlertsForPage } from './admin_alerts_page';
 
 type Loaded = { payload: string | undefined; alerts: JsonMap[]; complaints: JsonMap[] };
 
@@ -106,8 +106,8 @@ export function AdminScreen({ controller }: { controller: AppController }) {
   // With nothing to show, the tab loads again as soon as the network is back.
   useEffect(() => (failure === undefined ? undefined : onNetworkBack(() => void _load())), [failure, _load]);
 
-  const role = textOf(controller.user?.role).replace(/_/g, ' ');
   const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const role = roleWords(textOf(controller.user?.role), t);
   return (
     <ScrollView
       testID="admin-manage"
@@ -300,7 +300,7 @@ function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
               void openPage('AdminAlerts');
             }}
           >
-            {fillText(t('show_all_count', 'Show all ({count})'), { count: groupedCount(alerts.length) })}
+            {fillText(t('show_all_count', 'Show all ({count})'), { count: formatCount(alerts.length) })}
           </Button>
         </>
       ) : null}

@@ -15,12 +15,11 @@ import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
+import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { useMounted } from '../../widgets/use_mounted';
 import { useListWithMembers } from './admin_member_cache';
-import { useMemberFilter } from './admin_member_pick';
-import { MemberSearchField } from './admin_members_screen';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
 export function _trainerName(
@@ -235,6 +234,12 @@ export function TrainersTab({ controller }: { controller: AppController }) {
                 <Avatar icon="account" />
                 <View style={styles.grow}>
                   <Text variant="titleMedium">{name === '' ? roleMember : name}</Text>
+                  {/* Two members may share a name; the e-mail tells them apart. */}
+                  {textOf(item.email) === '' ? null : (
+                    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                      {textOf(item.email)}
+                    </Text>
+                  )}
                   <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                     {`${roleTrainer}: ${_trainerName(trainers, item.trainer_id, t)}`}
                   </Text>

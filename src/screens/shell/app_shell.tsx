@@ -25,7 +25,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { DialogPage } from '../../widgets/dialog_page';
-import { fillText } from '../../widgets/fill_text';
+import { fillText, roleWords } from '../../widgets/fill_text';
 import { setFormatTexts } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import type { PageProps } from '../../widgets/pages';
@@ -248,7 +248,7 @@ export function AccessDenied({ controller }: ControllerProps) {
           {`${t(sentence.key, sentence.fallback)}\n${fillText(
             t('signed_in_as_role', 'You are signed in as {role}.'),
             {
-              role: controller.role.replace(/_/g, ' '),
+              role: roleWords(controller.role, t),
             },
           )}`}
         </Text>

@@ -1,21 +1,33 @@
 // The trainer app's home: the assigned members, their conversations and the follow-up alerts.
 
-import { type ReactNode, useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider } from 'react-native-paper';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text as NativeText,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Divider, TouchableRipple } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
 import { asMap, intOf, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
+import { type AppTheme, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
+import { alertEmail, alertSentence } from '../../widgets/alert_text';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate } from '../../widgets/format';
+import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
 import { type PageDef, useOpenPage } from '../../widgets/pages';
-import { Avatar, Badge, List } from '../../widgets/paper_shell';
+import { Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { TouchChip } from '../../widgets/touch_chip';
 import { useUiText } from '../../widgets/ui_text';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { type Destination, HomeFrame } from '../shell/home_frame';
@@ -102,6 +114,11 @@ function Spinner() {
 
 const noItems: JsonMap[] = [];
 
+/** Members at risk first, each group in the order received. */
+export function atRiskFirst(members: readonly JsonMap[]): JsonMap[] {
+  return [...members.filter((m) => isTrue(m.at_risk)), ...members.filter((m) => !isTrue(m.at_risk))];
+}
+
 export function MembersTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
@@ -111,43 +128,80 @@ export function MembersTab({ controller }: ControllerProps) {
   const keptAs = { controller, key: 'trainer.members' };
   const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
   const openId = useItemPane()?.itemId;
+  const { search, setSearch, shown } = useMemberFilter(items);
+  const [riskFirst, setRiskFirst] = useState(false);
+  const rows = useMemo(() => (riskFirst ? atRiskFirst(shown) : shown), [riskFirst, shown]);
+  const open = useLatest((id: number) => void openPage('TrainerMember', { id }));
+  const look = useMemo(() => rowLook(theme), [theme]);
+  const height = useRowHeight(memberLines);
+  const layout = useMemo(() => rowLayout(height), [height]);
+  const member = t('role_member', 'Member');
+  const riskWord = t('at_risk', 'at risk');
 
   if (loading) return <Spinner />;
   return (
-    <FlatList
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.list}
-      alwaysBounceVertical
-      data={items}
-      keyExtractor={(member, index) => `${textOf(member.id)}-${index}`}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      ListHeaderComponent={
+    <View style={[styles.grow, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.top}>
         <ListHeader
           title={t('my_members', 'My members')}
           subtitle={t('members_status_sub', 'Status of your assigned trainees')}
           refreshing={refreshing}
           onRefresh={() => void refresh()}
         />
-      }
-      ListEmptyComponent={
-        <EmptyState
-          icon="account-multiple-remove-outline"
-          message={t('no_members', 'No members assigned yet.')}
-        />
-      }
-      ItemSeparatorComponent={Gap}
-      renderItem={({ item }) => {
-        const id = intOf(item.id);
-        return (
-          <MemberCard
-            member={item}
-            selected={id !== undefined && id === openId}
-            t={t}
-            onPress={id === undefined ? undefined : () => void openPage('TrainerMember', { id })}
+        <MemberSearchField value={search} onChange={setSearch} label={t('search', 'Search')} />
+        <View style={styles.sortRow}>
+          <TouchChip
+            icon={riskFirst ? 'check' : 'alert'}
+            selected={riskFirst}
+            label={t('at_risk_first', 'At risk first')}
+            onPress={() => setRiskFirst(!riskFirst)}
           />
-        );
-      }}
-    />
+        </View>
+      </View>
+      <FlatList
+        style={styles.grow}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        data={rows}
+        keyExtractor={placeKey}
+        getItemLayout={layout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        ItemSeparatorComponent={Gap}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        ListEmptyComponent={
+          items.length === 0 ? (
+            <EmptyState
+              icon="account-multiple-remove-outline"
+              message={t('no_members', 'No members assigned yet.')}
+            />
+          ) : (
+            <EmptyState icon="magnify" message={t('no_search_matches', 'Nothing matches the search.')} />
+          )
+        }
+        renderItem={({ item }) => {
+          const id = intOf(item.id);
+          return (
+            <PersonRow
+              testID="member-row"
+              id={id}
+              name={nameOr(item.name, member)}
+              email={textOf(item.email)}
+              detail={memberStatusLine(item, t)}
+              lines={memberLines}
+              height={height}
+              atRisk={isTrue(item.at_risk)}
+              riskWord={riskWord}
+              selected={id !== undefined && id === openId}
+              look={look}
+              onOpen={id === undefined ? undefined : open}
+            />
+          );
+        }}
+      />
+    </View>
   );
 }
 
@@ -178,72 +232,6 @@ export function memberStatusLine(member: JsonMap, t: Lookup = english): string {
   return parts.join(' · ');
 }
 
-type MemberCardProps = {
-  member: JsonMap;
-  /** Opens the member's page; absent when the record has no usable id. */
-  onPress?: () => void;
-  /** The member's page is open beside the list. */
-  selected?: boolean;
-  /** The app's texts in the reader's language. */
-  t?: Lookup;
-};
-
-export function MemberCard({ member, onPress, selected = false, t = english }: MemberCardProps) {
-  const theme = useAppTheme();
-  const atRisk = isTrue(member.at_risk);
-  const name =
-    member.name === undefined || member.name === null ? t('role_member', 'Member') : textOf(member.name);
-  return (
-    <Card
-      mode="contained"
-      style={[theme.components.card, selected ? selectedCard(theme) : null]}
-      testID="member-row"
-    >
-      <List.Item
-        title={name}
-        titleStyle={styles.bold}
-        titleNumberOfLines={3}
-        aria-current={selected ? 'true' : undefined}
-        description={memberStatusLine(member, t)}
-        descriptionNumberOfLines={4}
-        onPress={onPress}
-        disabled={onPress === undefined}
-        accessibilityRole="button"
-        style={styles.row}
-        left={() =>
-          atRisk ? (
-            <Avatar.Icon
-              size={40}
-              icon="alert"
-              color={theme.colors.onErrorContainer}
-              style={[styles.avatar, { backgroundColor: theme.colors.errorContainer }]}
-            />
-          ) : (
-            <Avatar.Icon
-              size={40}
-              icon="account"
-              color={theme.colors.onPrimaryContainer}
-              style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
-            />
-          )
-        }
-        right={() =>
-          atRisk ? (
-            <View style={styles.trailing}>
-              <StatusChip status="at risk" label={t('at_risk', 'at risk')} />
-            </View>
-          ) : onPress !== undefined ? (
-            // A chevron promises a page behind the row; a summary without a usable id has none.
-            <View style={styles.trailing} testID="open-chevron">
-              <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-            </View>
-          ) : null
-        }
-      />
-    </Card>
-  );
-}
-
 export function ThreadsTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
@@ -253,59 +241,81 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const keptAs = { controller, key: 'trainer.threads' };
   const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
   const openId = useItemPane()?.itemId;
+  const { search, setSearch, shown } = useMemberFilter(items, threadName, threadEmail);
+  const look = useMemo(() => rowLook(theme), [theme]);
+  const height = useRowHeight(threadLines);
+  const layout = useMemo(() => rowLayout(height), [height]);
+  const member = t('role_member', 'Member');
 
   // Coming back brings the unread counts and dates up to date.
-  const open = async (threadId: number) => {
-    await openPage('TrainerThread', { id: threadId });
-    await _load();
-  };
+  const open = useLatest((threadId: number) => {
+    void (async () => {
+      await openPage('TrainerThread', { id: threadId });
+      await _load();
+    })();
+  });
 
   if (loading) return <Spinner />;
+  const noMessages = t('no_messages', 'No messages yet');
+  const lastMessage = t('last_message', 'Last message');
   return (
-    <FlatList
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.list}
-      alwaysBounceVertical
-      data={items}
-      keyExtractor={(thread, index) => `${textOf(thread.thread_id)}-${index}`}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      ListHeaderComponent={
+    <View style={[styles.grow, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.top}>
         <ListHeader
           title={t('conversations', 'Conversations')}
           refreshing={refreshing}
           onRefresh={() => void refresh()}
         />
-      }
-      ListEmptyComponent={
-        <EmptyState icon="forum-outline" message={t('no_conversations', 'No conversations yet.')} />
-      }
-      ItemSeparatorComponent={Gap}
-      renderItem={({ item }) => {
-        const id = intOf(item.thread_id);
-        return (
-          <ThreadCard
-            thread={item}
-            selected={id !== undefined && id === openId}
-            noMessages={t('no_messages', 'No messages yet')}
-            lastMessage={t('last_message', 'Last message')}
-            onPress={id === undefined ? undefined : () => void open(id)}
-          />
-        );
-      }}
-    />
+        <MemberSearchField value={search} onChange={setSearch} label={t('search', 'Search')} />
+      </View>
+      <FlatList
+        style={styles.grow}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        data={shown}
+        keyExtractor={placeKey}
+        getItemLayout={layout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        ItemSeparatorComponent={Gap}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        ListEmptyComponent={
+          items.length === 0 ? (
+            <EmptyState icon="forum-outline" message={t('no_conversations', 'No conversations yet.')} />
+          ) : (
+            <EmptyState icon="magnify" message={t('no_search_matches', 'Nothing matches the search.')} />
+          )
+        }
+        renderItem={({ item }) => {
+          const id = intOf(item.thread_id);
+          const selected = id !== undefined && id === openId;
+          // The conversation open beside the list is being read: its count is from before.
+          const unread = selected ? 0 : (intOf(item.unread) ?? 0);
+          return (
+            <PersonRow
+              testID="thread-row"
+              id={id}
+              name={nameOr(item.member_name, member)}
+              email={textOf(item.member_email)}
+              detail={threadSubtitle(item, noMessages, lastMessage)}
+              lines={threadLines}
+              height={height}
+              unread={unread >= 1 ? textOf(item.unread).trim() : undefined}
+              selected={selected}
+              look={look}
+              onOpen={id === undefined ? undefined : open}
+            />
+          );
+        }}
+      />
+    </View>
   );
 }
 
-type ThreadCardProps = {
-  thread: JsonMap;
-  /** Sub-title of a conversation without messages. */
-  noMessages: string;
-  /** Put before the date of the latest message. */
-  lastMessage: string;
-  onPress?: () => void;
-  /** The conversation is open beside the list. */
-  selected?: boolean;
-};
+const threadName = (thread: JsonMap) => thread.member_name;
+const threadEmail = (thread: JsonMap) => thread.member_email;
 
 /** The sub-title of a conversation row; a date that does not read is left out. */
 export function threadSubtitle(thread: JsonMap, noMessages: string, lastMessage: string): string {
@@ -315,51 +325,165 @@ export function threadSubtitle(thread: JsonMap, noMessages: string, lastMessage:
   return time === undefined ? lastMessage : `${lastMessage} ${formatDate(time)}`;
 }
 
-function ThreadCard({ thread, noMessages, lastMessage, onPress, selected = false }: ThreadCardProps) {
-  const theme = useAppTheme();
-  const t = useUiText();
-  const name =
-    thread.member_name === undefined || thread.member_name === null
-      ? t('role_member', 'Member')
-      : textOf(thread.member_name);
-  // The conversation open beside the list is being read: its count is from before.
-  const unread = selected ? 0 : (intOf(thread.unread) ?? 0);
-  return (
-    <Card mode="contained" style={[theme.components.card, selected ? selectedCard(theme) : null]}>
-      <List.Item
-        title={name}
-        aria-current={selected ? 'true' : undefined}
-        titleStyle={styles.bold}
-        titleNumberOfLines={3}
-        description={threadSubtitle(thread, noMessages, lastMessage)}
-        descriptionNumberOfLines={3}
-        onPress={onPress}
-        disabled={onPress === undefined}
-        accessibilityRole="button"
-        style={styles.row}
-        left={() => (
-          <Avatar.Icon
-            size={40}
-            icon="account"
-            color={theme.colors.onPrimaryContainer}
-            style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
-          />
-        )}
-        right={() => (
-          <View style={styles.trailing}>
-            {unread >= 1 ? (
-              <Badge testID="unread-badge">{textOf(thread.unread).trim()}</Badge>
-            ) : onPress !== undefined ? (
-              <View testID="open-chevron">
-                <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-              </View>
-            ) : null}
-          </View>
-        )}
-      />
-    </Card>
-  );
+// Every row of a list has the same height, worked out from its lines and the font scale, so
+// the list places rows without measuring them and a big gym's list scrolls without layout
+// work. Longer texts are cut at their lines.
+const nameLine = 24;
+const emailLine = 16;
+const detailLine = 20;
+const rowPadding = 12;
+const gapHeight = 8;
+/** The status takes two lines: in Amharic or on a narrow phone it wraps. */
+const memberLines = 2;
+const threadLines = 1;
+
+/** A row's height for `detailLines` lines under the name and e-mail. */
+function useRowHeight(detailLines: number): number {
+  const { fontScale } = useWindowDimensions();
+  const text = nameLine + emailLine + detailLines * detailLine;
+  return Math.ceil(text * Math.max(1, fontScale || 1)) + 2 * rowPadding;
 }
+
+function rowLayout(height: number) {
+  return (_: unknown, index: number) => ({
+    length: height + gapHeight,
+    offset: (height + gapHeight) * index,
+    index,
+  });
+}
+
+// Rows are keyed by place: when a search changes the rows, each takes the new record's
+// props instead of being thrown away and built again.
+const placeKey = (_: JsonMap, index: number) => String(index);
+
+const nameOr = (value: unknown, fallback: string) =>
+  value === undefined || value === null ? fallback : textOf(value);
+
+/** One lasting function that always runs the latest `fn`, so memoised rows keep their props. */
+function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/** The rows' styles and colours, made once per theme for all rows. */
+function rowLook(theme: AppTheme) {
+  const text = (variant: 'titleMedium' | 'bodySmall' | 'bodyMedium', style: TextStyle): TextStyle => ({
+    ...theme.fonts[variant],
+    color: theme.colors.onSurface,
+    ...style,
+  });
+  const sheet = StyleSheet.create({
+    card: { ...theme.components.card, overflow: 'hidden' },
+    selected: { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondary },
+    avatar: { backgroundColor: theme.colors.primaryContainer },
+    riskAvatar: { backgroundColor: theme.colors.errorContainer },
+    name: text('titleMedium', { fontWeight: '700', lineHeight: nameLine }),
+    email: text('bodySmall', { color: theme.colors.onSurfaceVariant, lineHeight: emailLine }),
+    detail: text('bodyMedium', { color: theme.colors.onSurfaceVariant, lineHeight: detailLine }),
+  });
+  return {
+    ...sheet,
+    ripple: withOpacity(theme.colors.onSurface, 0.12),
+    onAvatar: theme.colors.onPrimaryContainer,
+    onRisk: theme.colors.onErrorContainer,
+    chevron: theme.colors.onSurfaceVariant,
+  };
+}
+
+type RowLook = ReturnType<typeof rowLook>;
+
+type PersonRowProps = {
+  testID: string;
+  /** The record's id, passed to `onOpen`. */
+  id: number | undefined;
+  name: string;
+  /** Tells members of the same name apart; no line when empty. */
+  email: string;
+  /** The status or last-message line. */
+  detail: string;
+  /** How many lines `detail` may take (the row's height allows for them). */
+  lines: number;
+  height: number;
+  /** Flags the member with a warning avatar and a chip. */
+  atRisk?: boolean;
+  /** The chip's word for a member at risk. */
+  riskWord?: string;
+  /** The unread count's text, shown as a badge; none when absent. */
+  unread?: string;
+  /** The row's page is open beside the list. */
+  selected: boolean;
+  look: RowLook;
+  /** Opens the row's page; absent when the record has no usable id. */
+  onOpen?: (id: number) => void;
+};
+
+/** A member or a conversation in a trainer's list. */
+const PersonRow = memo(function PersonRow({
+  testID,
+  id,
+  name,
+  email,
+  detail,
+  lines,
+  height,
+  atRisk = false,
+  riskWord = '',
+  unread,
+  selected,
+  look,
+  onOpen,
+}: PersonRowProps) {
+  const press = onOpen === undefined || id === undefined ? undefined : () => onOpen(id);
+  return (
+    <View style={[look.card, { height }, selected ? look.selected : null]} testID={testID}>
+      <TouchableRipple
+        style={styles.grow}
+        onPress={press}
+        disabled={press === undefined}
+        accessibilityRole="button"
+        aria-current={selected ? 'true' : undefined}
+        rippleColor={look.ripple}
+        underlayColor={look.ripple}
+      >
+        <View style={styles.personRow}>
+          <View style={[styles.personAvatar, atRisk ? look.riskAvatar : look.avatar]}>
+            <AppIcon
+              name={atRisk ? 'alert' : 'account'}
+              size={24}
+              color={atRisk ? look.onRisk : look.onAvatar}
+            />
+          </View>
+          <View style={styles.grow}>
+            <NativeText style={look.name} numberOfLines={1}>
+              {name}
+            </NativeText>
+            {email === '' ? null : (
+              <NativeText style={look.email} numberOfLines={1}>
+                {email}
+              </NativeText>
+            )}
+            <NativeText style={look.detail} numberOfLines={email === '' ? lines + 1 : lines}>
+              {detail}
+            </NativeText>
+          </View>
+          {atRisk ? (
+            <StatusChip status="at risk" label={riskWord} />
+          ) : unread !== undefined ? (
+            <Badge testID="unread-badge">{unread}</Badge>
+          ) : press !== undefined ? (
+            // A chevron promises a page behind the row; a record without a usable id has none.
+            <View testID="open-chevron">
+              <AppIcon name="chevron-right" size={24} color={look.chevron} />
+            </View>
+          ) : null}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
 
 export function AlertsTab({ controller }: ControllerProps) {
   useController(controller);
@@ -459,8 +583,8 @@ function AlertRow({ alert }: { alert: JsonMap }) {
       title={name}
       titleStyle={styles.bold}
       titleNumberOfLines={3}
-      description={textOf(alert.message)}
-      descriptionNumberOfLines={6}
+      description={[alertEmail(alert), alertSentence(alert, t)].filter((line) => line !== '').join('\n')}
+      descriptionNumberOfLines={7}
       style={styles.row}
       left={() => (
         <View style={styles.leading}>
@@ -476,17 +600,16 @@ function AlertRow({ alert }: { alert: JsonMap }) {
   );
 }
 
-/** The open item's card beside the list: Material's selected list item. */
-function selectedCard(theme: ReturnType<typeof useAppTheme>) {
-  return { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondary };
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
-  gap: { height: 8 },
+  gap: { height: gapHeight },
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  sortRow: { flexDirection: 'row', paddingBottom: 4 },
+  personRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: rowPadding },
+  personAvatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   row: { paddingLeft: 12, paddingRight: 8, minHeight: 56 },
   avatar: { alignSelf: 'center' },
   leading: { justifyContent: 'center', paddingLeft: 4 },

@@ -1,0 +1,124 @@
+// Finding people in a loaded list by name or e-mail, as the staff apps' search fields do:
+// blind to case and accents, and quick enough per keystroke over a big gym's list.
+
+import { useMemo, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { type JsonMap, textOf } from '../models/json';
+import { AppTextInput } from './themed';
+
+const marks = /\p{M}/gu;
+
+/** The text as searches compare it: accents dropped, lower-cased ("Élise" reads "elise"). */
+export function searchFold(text: string): string {
+  // Decomposed first, so an accented letter is its base letter and a mark to drop.
+  return text.normalize('NFD').replace(marks, '').toLowerCase();
+}
+
+/** Rows whose folded name or e-mail (folded by the caller) contains the folded search (not trimmed). */
+export function filterMembers<T extends { name: string; email: string }>(
+  rows: readonly T[],
+  search: string,
+): T[] {
+  if (search.trim() === '') return [...rows];
+  const needle = searchFold(search);
+  return rows.filter((row) => row.name.includes(needle) || row.email.includes(needle));
+}
+
+/**
+ * filterMembers over one loaded list, made for typing: a search is answered from the rows of
+ * the narrowest earlier search found inside it (every row that contains the longer needle
+ * contains the shorter one, and filtering keeps the order), and the last searches are kept,
+ * so Backspace looks nothing up again. The rows are always filterMembers' rows.
+ */
+export function memberSearch<T extends { name: string; email: string }>(rows: readonly T[]) {
+  const kept = new Map<string, T[]>();
+  return (search: string): T[] => {
+    if (search.trim() === '') return filterMembers(rows, search);
+    // Compared folded: folding a longer search need not keep the shorter one's folded text
+    // inside it (a Greek final sigma), the needles are what rows contain.
+    const needle = searchFold(search);
+    const known = kept.get(needle);
+    if (known !== undefined) return known;
+    let from: readonly T[] = rows;
+    for (const [earlier, found] of kept) {
+      if (found.length < from.length && needle.includes(earlier)) from = found;
+    }
+    const found = filterMembers(from, search);
+    if (kept.size >= keptSearches) kept.delete(kept.keys().next().value as string);
+    kept.set(needle, found);
+    return found;
+  };
+}
+
+const keptSearches = 16;
+
+type Indexed = { member: JsonMap; name: string; email: string };
+
+const nameField = (record: JsonMap) => record.name;
+const emailField = (record: JsonMap) => record.email;
+
+/**
+ * The search text and the records it matches, in the order received; `nameOf` and `emailOf`
+ * read a record's name and e-mail (its `name` and `email` unless given).
+ */
+export function useMemberFilter(
+  records: readonly JsonMap[],
+  nameOf: (record: JsonMap) => unknown = nameField,
+  emailOf: (record: JsonMap) => unknown = emailField,
+) {
+  const [search, setSearch] = useState('');
+  // Folded once per list, so a keystroke only compares.
+  const searchIn = useMemo(
+    () =>
+      memberSearch<Indexed>(
+        records.map((member) => ({
+          member,
+          name: searchFold(textOf(nameOf(member))),
+          email: searchFold(textOf(emailOf(member))),
+        })),
+      ),
+    [records, nameOf, emailOf],
+  );
+  const shown = useMemo(() => searchIn(search).map((row) => row.member), [searchIn, search]);
+  return { search, setSearch, shown };
+}
+
+// Paper's text field replays its label animation on every change of the value, frame by
+// frame in script on the web, though this field has no label for it to move: without the
+// animation's duration a keystroke costs a few frames' script less, and nothing looks
+// different.
+const searchFieldTheme = { animation: { scale: 0 } };
+
+type MemberSearchFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  /** The looked-up "Search" text. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The search field of every list of people: members, their conversations, pickers. */
+export function MemberSearchField({ value, onChange, label, style }: MemberSearchFieldProps) {
+  return (
+    <View style={style ?? styles.pickSearchBox}>
+      <AppTextInput
+        dense
+        outlineStyle={styles.searchOutline}
+        placeholder={label}
+        accessibilityLabel={label}
+        left={<AppTextInput.Icon icon="magnify" disabled aria-hidden focusable={false} />}
+        value={value}
+        onChangeText={onChange}
+        autoCorrect={false}
+        autoCapitalize="none"
+        theme={searchFieldTheme}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pickSearchBox: { paddingTop: 4, paddingBottom: 8 },
+  searchOutline: { borderRadius: 12 },
+});
