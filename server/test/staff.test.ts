@@ -32,6 +32,8 @@ describe('trainer app', () => {
     const threads = list(await t.request('GET', '/trainer/threads', { token: t.tokens.trainer }), 'threads');
     const unread = Object.fromEntries(threads.map((th) => [th.member_name, th.unread]));
     assert.deepEqual([unread['Hana Tesfaye'], unread['Abebe Kebede']], [2, 0]);
+    // each conversation names its member's e-mail, so members of one name can be told apart
+    assert.ok(threads.every((th) => typeof th.member_email === 'string' && th.member_email.includes('@')));
   });
 
   it('shows a member’s status and assigns to-dos to own members only', async () => {
@@ -464,6 +466,8 @@ describe('follow-up alerts at the edges of the gym’s days', () => {
       of(ids.dayBefore).map((a) => [a.type, a.message]),
       [['missed_class', 'Missed the class "Night spin" on 2026-03-17.']],
     );
+    // every alert's member comes with an e-mail, so members of one name can be told apart
+    assert.ok(alerts.every((a) => String(obj(a.member).email).includes('@')));
     // the dashboard counts the same alerts it does not list
     const stats = obj((await t.request('GET', '/admin/dashboard', { token: t.tokens.admin })).body.stats);
     assert.equal(stats.open_alerts, alerts.length);

@@ -1,4 +1,12 @@
-import { formatAmount, formatCount, formatDate, formatDuration, formatTime, setFormatTexts } from './format';
+import {
+  formatAmount,
+  formatCount,
+  formatDate,
+  formatDuration,
+  formatTime,
+  formatWeekday,
+  setFormatTexts,
+} from './format';
 
 describe('formatting', () => {
   it.each([
@@ -38,5 +46,17 @@ describe('formatting', () => {
       expect(formatCount(value)).toBe(count);
       expect(formatAmount(value)).toBe(amount);
     });
+  });
+
+  it.each([
+    ['Mon', 'ሰኞ'],
+    ['sun', 'እሑድ'],
+    ['Montag', 'Montag'],
+    ['', ''],
+  ])('the weekday %j reads %j in Amharic', (label, shown) => {
+    const amharic: Record<string, string> = { weekday_mon: 'ሰኞ', weekday_sun: 'እሑድ' };
+    setFormatTexts((key, fallback) => amharic[key] ?? fallback, 'am');
+    expect(formatWeekday(label)).toBe(shown);
+    setFormatTexts((_key, fallback) => fallback, 'en');
   });
 });

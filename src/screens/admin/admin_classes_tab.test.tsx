@@ -71,11 +71,28 @@ describe('class texts', () => {
     expect(bookedLine({ type, bookings_count: 1, capacity: 2 })).toBe(`${label} · 1/2 booked`);
   });
 
-  it('names the type in the display language', () => {
-    const amharic = (key: string, fallback: string) => (key === 'type_hiit' ? 'ኃይለኛ (HIIT)' : fallback);
+  it('names the type and the places booked in the display language, the figures grouped', () => {
+    const texts: Record<string, string> = { type_hiit: 'ኃይለኛ (HIIT)', booked_of: '{booked}/{capacity} ተይዟል' };
+    const amharic = (key: string, fallback: string) => texts[key] ?? fallback;
     expect(bookedLine({ type: 'hiit', bookings_count: 0, capacity: 5 }, amharic)).toBe(
-      'ኃይለኛ (HIIT) · 0/5 booked',
+      'ኃይለኛ (HIIT) · 0/5 ተይዟል',
     );
+    expect(bookedLine({ type: 'yoga', bookings_count: 1200, capacity: 2500 })).toBe(
+      'Yoga · 1,200/2,500 booked',
+    );
+  });
+
+  it('tells same-named members apart by e-mail in the member picker', async () => {
+    const twins = [
+      { id: 1, name: 'Abebe', email: 'abebe@gym.et' },
+      { id: 2, name: 'Abebe', email: 'abebe.2@mail.com' },
+    ];
+    await showTab(
+      new FakeBackend().on('GET /admin/classes', { body: [] }).on('GET /admin/members', { body: twins }),
+    );
+    await fireEvent.press(await screen.findByText('Schedule'));
+    expect(await screen.findByText('abebe@gym.et')).toBeTruthy();
+    expect(screen.getByText('abebe.2@mail.com')).toBeTruthy();
   });
 });
 

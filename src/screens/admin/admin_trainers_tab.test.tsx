@@ -70,6 +70,16 @@ describe('TrainersTab members', () => {
     expect(screen.getByText('Sara')).toBeTruthy();
   });
 
+  it('tells same-named members apart by their e-mails', async () => {
+    const twins = [
+      { id: 11, name: 'Abebe Kebede', email: 'abebe@gym.et' },
+      { id: 12, name: 'Abebe Kebede', email: 'abebe.k@mail.com' },
+    ];
+    await showTab(gym().on('GET /admin/members', { body: twins }));
+    expect(await screen.findByText('abebe@gym.et')).toBeTruthy();
+    expect(screen.getByText('abebe.k@mail.com')).toBeTruthy();
+  });
+
   it('takes the member list of the last visit while it is fresh, and asks again on a pull', async () => {
     const backend = gym().on('GET /admin/dashboard', { body: {} }).on('GET /admin/classes', { body: [] });
     const { controller } = testSession({ flavor: 'admin', user: admin, backend });
