@@ -77,7 +77,12 @@ describe('Members search and sort', () => {
   });
 
   it('atRiskFirst counts only the boolean true', () => {
-    const list = [{ id: 1 }, { id: 2, at_risk: 'true' }, { id: 3, at_risk: true }, { id: 4, at_risk: true }];
+    const list: JsonMap[] = [
+      { id: 1 },
+      { id: 2, at_risk: 'true' },
+      { id: 3, at_risk: true },
+      { id: 4, at_risk: true },
+    ];
     expect(atRiskFirst(list).map((m) => m.id)).toEqual([3, 4, 1, 2]);
   });
 
@@ -104,7 +109,7 @@ describe('Members search and sort', () => {
 
 describe('Chats search', () => {
   it('finds conversations by the member name or e-mail and shows the e-mail', async () => {
-    const threads = [
+    const threads: JsonMap[] = [
       { thread_id: 1, member_name: 'Hana Girma', member_email: 'hana@gym.et', unread: 2 },
       { thread_id: 2, member_name: 'Zoë Bekele', member_email: 'zoe@gym.et' },
       { thread_id: 3, member_name: 'Hana Girma', member_email: 'hana.g2@mail.com' },
@@ -124,7 +129,7 @@ describe('Chats search', () => {
 });
 
 describe('Alerts', () => {
-  const alerts = [
+  const alerts: JsonMap[] = [
     {
       type: 'no_visit',
       member: { name: 'Dawit', email: 'dawit@gym.et' },
