@@ -3,8 +3,14 @@
 // Prints, per gym and tab, and asserts nothing:
 //   - the time from the tap on the tab to its first row on screen (median of a few taps);
 //   - the page's DOM node count once the tab is at rest, and the rows drawn of the rows the
-//     server sent.
-// Run: node bench/trainer_lists_bench.mjs [members]   (needs dist/trainer: node scripts/export_web.mjs trainer)
+//     server sent;
+//   - in the big gym, with the CPU slowed down 4× (a mid-range phone): per keystroke typed
+//     into the Members and Chats search fields, the main thread's script time until the list
+//     rests and the wall time from the key to the list's first change; then Members scrolled
+//     to its last row: the wall time, the jumps needed (each jump to the list's bottom as it
+//     stands then) and the frames longer than 50 ms on the way.
+// Run: node bench/trainer_lists_bench.mjs [members] [cpuSlowdown]
+//   (needs dist/trainer: node scripts/export_web.mjs trainer)
 
 import { openApp, tab, typeSignIn } from '../e2e/apps.ts';
 import { startBackend } from '../e2e/backend.ts';
@@ -12,7 +18,9 @@ import { firstPaintMs } from '../e2e/journey.ts';
 import { launchChromium } from '../e2e/support.ts';
 
 const extra = Number(process.argv[2] ?? 10_000);
+const slowdown = Number(process.argv[3] ?? 4);
 const taps = 3;
+const typed = 'mahlet';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -22,6 +30,7 @@ function watchRows() {
   window.__bench = state;
   new MutationObserver(() => {
     state.changedAt = performance.now();
+    if (state.keyAt && !state.firstChangeAt) state.firstChangeAt = state.changedAt;
     if (state.tapAt && !state.rowAt && state.selector && document.querySelector(state.selector)) {
       state.rowAt = performance.now();
     }
@@ -30,6 +39,90 @@ function watchRows() {
     'pointerdown',
     () => Object.assign(state, { tapAt: performance.now(), rowAt: 0 }),
     true,
+  );
+  document.addEventListener(
+    'keydown',
+    () => Object.assign(state, { keyAt: performance.now(), firstChangeAt: 0 }),
+    true,
+  );
+  // Frame lengths, for as long as `state.frames` is an array.
+  let last = 0;
+  const frame = (now) => {
+    if (Array.isArray(state.frames) && last) state.frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+
+/** Types `typed` into the tab's search field key by key; prints script and wall time per key. */
+async function keystrokes(page, cdp, label, row) {
+  const scriptMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'ScriptDuration').value * 1000;
+  };
+  const field = page.getByLabel('Search', { exact: true });
+  await field.click();
+  const scripts = [];
+  const firsts = [];
+  for (const key of typed) {
+    const before = await scriptMs();
+    await page.keyboard.press(key);
+    await settle(page, 300);
+    scripts.push((await scriptMs()) - before);
+    firsts.push(await page.evaluate(() => window.__bench.firstChangeAt - window.__bench.keyAt));
+  }
+  const left = await page.evaluate((selector) => document.querySelectorAll(selector).length, row);
+  console.log(
+    `    ${label.padEnd(8)} "${typed}": script per key median ${ms(median(scripts))}, worst ${ms(
+      Math.max(...scripts),
+    )}; key to the list's change median ${ms(median(firsts))}, worst ${ms(Math.max(...firsts))}; ${left} rows drawn after`,
+  );
+  await field.fill('');
+  await settle(page);
+}
+
+/** Scrolls the Members list to its end, jump by jump, as far as the list reaches each time. */
+async function scrollToEnd(page, lastName) {
+  const rows = page.getByTestId('member-row');
+  await page.evaluate(() => (window.__bench.frames = []));
+  const startedAt = Date.now();
+  let jumps = 0;
+  while (Date.now() - startedAt < 180_000) {
+    // At the end: the list's bottom in view, holding the last member (by name, which older
+    // builds show without the e-mail).
+    const seen = await page.evaluate((name) => {
+      const all = document.querySelectorAll('[data-testid="member-row"]');
+      const last = all[all.length - 1];
+      let node = last;
+      while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+      const bottom = node !== null && node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
+      return bottom && last.textContent.includes(name);
+    }, lastName);
+    if (seen) break;
+    jumps += 1;
+    await rows.first().evaluate((row) => {
+      let node = row;
+      while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+      if (node) node.scrollTop = node.scrollHeight;
+    });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  const wall = Date.now() - startedAt;
+  const frames = await page.evaluate(() => {
+    const all = window.__bench.frames;
+    window.__bench.frames = undefined;
+    return all;
+  });
+  const long = frames.filter((f) => f > 50);
+  console.log(
+    `    Members scrolled to its last row in ${ms(wall)}, ${jumps} jumps; ${long.length} of ${frames.length} frames over 50 ms (longest ${ms(
+      Math.max(0, ...frames),
+    )})`,
   );
 }
 
@@ -46,7 +139,7 @@ const tabs = [
   { label: 'Alerts', away: 'Members', row: '[data-testid="alert-row"]' },
 ];
 
-async function measure(browser, name, server) {
+async function measure(browser, name, server, big = false) {
   const app = await openApp(browser, server, 'trainer');
   const { page } = app;
   try {
@@ -71,6 +164,11 @@ async function measure(browser, name, server) {
       Members: await count('/trainer/members', 'members'),
       Alerts: await count('/admin/trainer-alerts', 'data'),
     };
+    const members = await (
+      await fetch(`${server.apiUrl}/trainer/members`, {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token.token}` },
+      })
+    ).json();
     for (const { label, away, row } of tabs) {
       const times = [];
       let nodes = 0;
@@ -92,6 +190,30 @@ async function measure(browser, name, server) {
           .join(', ')}); ${nodes} DOM nodes; ${drawn} of ${sent[label]} rows drawn`,
       );
     }
+    if (!big) return;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    console.log(`  ${name}, CPU ${slowdown}× slower:`);
+    await tab(page, 'Members').click();
+    await page.locator('[data-testid="member-row"]').first().waitFor();
+    await settle(page);
+    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    try {
+      if ((await page.getByLabel('Search', { exact: true }).count()) > 0) {
+        await keystrokes(page, cdp, 'Members', '[data-testid="member-row"]');
+      } else console.log('    Members has no search field');
+      await scrollToEnd(page, members.members.at(-1).name);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await tab(page, 'Chats').click();
+      await page.getByText('Conversations').waitFor({ timeout: 120_000 });
+      await settle(page);
+      if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      if ((await page.getByLabel('Search', { exact: true }).count()) > 0) {
+        await keystrokes(page, cdp, 'Chats', '[data-testid="thread-row"]');
+      } else console.log('    Chats has no search field');
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
   } finally {
     await app.close();
   }
@@ -109,7 +231,7 @@ async function main() {
     }
     const big = await startBackend({ bigGym: { members: extra, weeksOfVisits: 4 } });
     try {
-      await measure(browser, `big gym`, big);
+      await measure(browser, `big gym`, big, true);
     } finally {
       await big.close();
     }

@@ -101,20 +101,35 @@ describe('class editor', () => {
 
   it('opens with capacity 20 when absent and a day from now when the start does not parse', () => {
     const fields = classFields(classes[1], now);
-    expect(fields.capacity).toBe('20');
+    expect(fields.capacity).toBe(20);
     expect(fields.start).toEqual(new Date(2026, 11, 21, 9, 30, 15, 500));
     expect(classFields(classes[0], now).start).toEqual(new Date(2026, 11, 17, 18, 0));
   });
 
-  it('keeps the type, sends an empty location as null and an unreadable capacity as 20', () => {
-    const fields = { title: ' Flow ', location: ' ', capacity: 'ten', start: new Date(2026, 11, 22, 7, 0) };
-    expect(JSON.stringify(updateClassBody(classes[1], fields))).toBe(
+  it('keeps the type unless changed, sends an empty location as null', () => {
+    const fields = {
+      ...classFields(classes[1], now),
+      title: ' Flow ',
+      location: ' ',
+      start: new Date(2026, 11, 22, 7, 0),
+    };
+    expect(JSON.stringify(updateClassBody(fields))).toBe(
       '{"title":"Flow","type":"yoga","capacity":20,"starts_at":"2026-12-22T07:00:00.000","location":null}',
     );
-    expect(updateClassBody({}, { ...fields, capacity: ' 15 ' })).toMatchObject({
-      type: 'class',
+    expect(updateClassBody({ ...fields, type: 'boxing', capacity: 15 })).toMatchObject({
+      type: 'boxing',
       capacity: 15,
     });
+  });
+
+  it.each<[unknown, string]>([
+    ['HIIT', 'hiit'],
+    ['yoga', 'yoga'],
+    ['pilates', 'pilates'],
+    [undefined, 'class'],
+    ['  ', 'class'],
+  ])('starts the editor of a class of type %j on %j', (type, code) => {
+    expect(classFields(type === undefined ? {} : { type: String(type) }, now).type).toBe(code);
   });
 
   it('leaves out members without ticks and an empty location', () => {
@@ -204,7 +219,8 @@ describe('ClassesTab', () => {
     await fireEvent.press(await screen.findByLabelText('Class: Edit, Delete'));
     await fireEvent.press(await screen.findByText('Edit'));
     expect(await screen.findByText('Edit class')).toBeTruthy();
-    expect(screen.getByLabelText('Capacity')).toHaveDisplayValue('20');
+    // The same capacity control as the scheduling page's.
+    expect(screen.getByText('Capacity: 20')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Title'), ' Flow ');
     await fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Saved.')).toBeTruthy();
@@ -212,20 +228,20 @@ describe('ClassesTab', () => {
     expect(put?.body).toMatchObject({ title: 'Flow', type: 'yoga', capacity: 20, location: null });
   });
 
-  it('refuses a capacity that is not a whole number at the field and sends nothing', async () => {
+  it('changes the type and the capacity with the controls of the scheduling page', async () => {
     const backend = await showTab(gym().on('PUT /admin/classes/1', { body: {} }));
     await fireEvent.press(await screen.findByLabelText('Morning HIIT: Edit, Delete'));
     await fireEvent.press(await screen.findByText('Edit'));
-    await fireEvent.changeText(await screen.findByLabelText('Capacity'), 'twelve');
-    await fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('Enter the capacity as a whole number.')).toBeTruthy();
-    expect(screen.getByLabelText('Capacity')).toHaveDisplayValue('twelve');
-    expect(backend.log.filter((line) => !line.startsWith('GET'))).toEqual([]);
-    await fireEvent.changeText(screen.getByLabelText('Capacity'), '');
+    expect(await screen.findByText('Capacity: 12')).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Capacity'), 'valueChange', 30);
+    expect(await screen.findByText('Capacity: 30')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Type: HIIT'));
+    await fireEvent.press(await screen.findByLabelText('Boxing'));
     await fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Saved.')).toBeTruthy();
     expect(backend.requests.find((request) => request.method === 'PUT')?.body).toMatchObject({
-      capacity: 20,
+      type: 'boxing',
+      capacity: 30,
     });
   });
 

@@ -22,7 +22,6 @@ import { pickDateTime } from '../../widgets/date_time_pick';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { errorText } from '../../widgets/error_text';
-import { FieldMessage } from '../../widgets/field_message';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatCount, formatDate, formatTime } from '../../widgets/format';
@@ -80,40 +79,31 @@ export function bookedLine(
 }
 
 /** The editor's inputs for a class; an unreadable start becomes a day from `now`. */
-export type ClassFields = { title: string; location: string; capacity: string; start: Date };
+export type ClassFields = { title: string; location: string; type: string; capacity: number; start: Date };
 
+/** The editor's start: the class as stored; no type reads "class", no readable capacity 20. */
 export function classFields(session: JsonMap, now = new Date(), timeZone?: string): ClassFields {
-  const capacity = session.capacity;
+  const type = textOf(session.type).trim();
   return {
     title: textOf(session.title),
     location: textOf(session.location),
-    capacity: capacity === undefined || capacity === null ? '20' : textOf(capacity),
+    // A known type by its code as the create page has it; another kept as it came.
+    type: classTypes.find((choice) => choice.value === type.toLowerCase())?.value ?? (type || 'class'),
+    capacity: intOf(session.capacity) ?? 20,
     start: timeOf(session.starts_at, timeZone) ?? new Date(now.getTime() + dayMs),
   };
 }
 
 /**
- * The editor refuses a capacity that does not read as a whole number (a blank one keeps 20),
- * rather than saving a typo as 20 places.
+ * The update body: the type as chosen (the class's own unless changed); an empty location is
+ * null; the start is on the gym's clock (`timeZone`), so an untouched start goes back as it came.
  */
-export function capacityProblem(fields: ClassFields): string | undefined {
-  const capacity = fields.capacity.trim();
-  return capacity !== '' && intOf(capacity) === undefined
-    ? 'Enter the capacity as a whole number.'
-    : undefined;
-}
-
-/**
- * The update body: the class keeps its type; an empty location is null; the start is on the
- * gym's clock (`timeZone`), so an untouched start goes back as it came.
- */
-export function updateClassBody(session: JsonMap, fields: ClassFields, timeZone?: string): JsonMap {
-  const type = textOf(session.type);
+export function updateClassBody(fields: ClassFields, timeZone?: string): JsonMap {
   const location = fields.location.trim();
   return {
     title: fields.title.trim(),
-    type: type === '' ? 'class' : type,
-    capacity: intOf(fields.capacity.trim()) ?? 20,
+    type: fields.type.trim() === '' ? 'class' : fields.type,
+    capacity: fields.capacity,
     starts_at: gymIsoTime(fields.start, timeZone),
     location: location === '' ? null : location,
   };
@@ -163,8 +153,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         showDialog<ClassFields | undefined>((done) => (
           <ClassEditor controller={controller} initial={fields} onClose={done} />
         )),
-      (fields) =>
-        change(() => adminApi(controller.api).updateClass(id, updateClassBody(session, fields, zone))),
+      (fields) => change(() => adminApi(controller.api).updateClass(id, updateClassBody(fields, zone))),
       () => mounted.current,
     );
   };
@@ -282,13 +271,6 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const { fields, set, field } = useFormFields(initial);
-  // Shown after a refused Save; the dialog stays open with what was typed.
-  const [problem, setProblem] = useState<string>();
-  const save = () => {
-    const found = capacityProblem(fields);
-    if (found === undefined) onClose(fields);
-    else setProblem(found);
-  };
   const pick = async () => {
     const start = await pickDateTime(fields.start, () => mounted.current);
     if (start && mounted.current) set({ start });
@@ -299,15 +281,17 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
       cancel={t('cancel', 'Cancel')}
       confirm={t('save', 'Save')}
       onCancel={() => onClose(undefined)}
-      onConfirm={save}
+      onConfirm={() => onClose(fields)}
     >
       {field('title', t('title_label', 'Title'))}
+      <ClassTypeField value={fields.type} onChange={(type) => set({ type })} />
       {field('location', t('location_label', 'Location'))}
-      {field('capacity', t('capacity_label', 'Capacity'), {
-        keyboardType: 'number-pad',
-        error: problem !== undefined,
-      })}
-      <FieldMessage message={problem} />
+      <CapacityField
+        value={fields.capacity}
+        // A class stored with more places than the slider's range keeps them.
+        max={Math.max(100, initial.capacity)}
+        onChange={(capacity) => set({ capacity })}
+      />
       <Button
         mode="outlined"
         icon="calendar-month-outline"
@@ -318,6 +302,38 @@ function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
         {whenText(fields.start)}
       </Button>
     </FormDialog>
+  );
+}
+
+/** The class type's drop-down, the same on the scheduling page and in the editor. */
+function ClassTypeField({ value, onChange }: { value: string; onChange: (type: string) => void }) {
+  const t = useUiText();
+  return (
+    <ChoiceField
+      label={t('type_label', 'Type')}
+      value={value}
+      choices={classTypes.map((choice) => ({ value: choice.value, label: t(choice.key, choice.label) }))}
+      onChange={onChange}
+    />
+  );
+}
+
+type CapacityFieldProps = { value: number; max: number; onChange: (capacity: number) => void };
+
+/** The places of a class: its figure over a slider from 1, on the scheduling page and in the editor. */
+function CapacityField({ value, max, onChange }: CapacityFieldProps) {
+  const t = useUiText();
+  return (
+    <View>
+      <Text variant="titleSmall">{fillText(t('capacity_is', 'Capacity: {n}'), { n: value })}</Text>
+      <ValueSlider
+        value={value}
+        min={1}
+        max={max}
+        onChange={onChange}
+        label={t('capacity_label', 'Capacity')}
+      />
+    </View>
   );
 }
 
@@ -412,28 +428,14 @@ export function ScheduleClass({ controller }: PageProps) {
         value={title}
         onChangeText={setTitle}
       />
-      <ChoiceField
-        label={t('type_label', 'Type')}
-        value={type}
-        choices={classTypes.map((choice) => ({ value: choice.value, label: t(choice.key, choice.label) }))}
-        onChange={setType}
-      />
+      <ClassTypeField value={type} onChange={setType} />
       <AppTextInput
         label={t('location_label', 'Location')}
         accessibilityLabel={t('location_label', 'Location')}
         value={location}
         onChangeText={setLocation}
       />
-      <View>
-        <Text variant="titleSmall">{fillText(t('capacity_is', 'Capacity: {n}'), { n: capacity })}</Text>
-        <ValueSlider
-          value={capacity}
-          min={1}
-          max={100}
-          onChange={setCapacity}
-          label={t('capacity_label', 'Capacity')}
-        />
-      </View>
+      <CapacityField value={capacity} max={100} onChange={setCapacity} />
       <Button
         mode="outlined"
         icon="calendar"

@@ -365,8 +365,9 @@ function SlipThumbnail({ url, label, onOpen }: SlipThumbnailProps) {
         <Image
           testID="slip-thumbnail"
           source={{ uri: url }}
-          resizeMode="cover"
-          style={styles.thumb}
+          // Whole, as it was photographed: a portrait slip cropped to fill would be a strip.
+          resizeMode="contain"
+          style={[styles.thumb, { backgroundColor: theme.colors.surfaceContainerHighest }]}
           onError={() => setFailed(true)}
         />
       )}
