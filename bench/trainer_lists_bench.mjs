@@ -84,6 +84,40 @@ async function keystrokes(page, cdp, label, row) {
   await settle(page);
 }
 
+/** Flings the Members list down `steps` times by `by` px, a frame apart; prints the long frames. */
+async function fling(page, steps = 120, by = 2500) {
+  const row = page.getByTestId('member-row').first();
+  await page.evaluate(() => (window.__bench.frames = []));
+  const startedAt = Date.now();
+  await row.evaluate(
+    async (first, [count, step]) => {
+      let node = first;
+      while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+      if (!node) return;
+      node.scrollTop = 0;
+      for (let i = 0; i < count; i++) {
+        node.scrollTop += step;
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+    },
+    [steps, by],
+  );
+  await settle(page);
+  const wall = Date.now() - startedAt;
+  const frames = await page.evaluate(() => {
+    const all = window.__bench.frames;
+    window.__bench.frames = undefined;
+    return all;
+  });
+  const long = frames.filter((f) => f > 50);
+  const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid="member-row"]').length);
+  console.log(
+    `    Members flung ${steps} × ${by} px in ${ms(wall)}: ${long.length} of ${frames.length} frames over 50 ms (longest ${ms(
+      Math.max(0, ...frames),
+    )}); ${drawn} rows drawn at rest`,
+  );
+}
+
 /** Scrolls the Members list to its end, jump by jump, as far as the list reaches each time. */
 async function scrollToEnd(page, lastName) {
   const rows = page.getByTestId('member-row');
@@ -202,6 +236,7 @@ async function measure(browser, name, server, big = false) {
       if ((await page.getByLabel('Search', { exact: true }).count()) > 0) {
         await keystrokes(page, cdp, 'Members', '[data-testid="member-row"]');
       } else console.log('    Members has no search field');
+      await fling(page);
       await scrollToEnd(page, members.members.at(-1).name);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await tab(page, 'Chats').click();

@@ -1,7 +1,7 @@
 // The home's destinations down the side of a window from 600 dp wide, in place of the
 // bottom bar: Material's navigation rail, one 80 dp column of icon-and-label tabs.
 
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -25,11 +25,13 @@ export function NavigationRail({ items, index, onIndexChange }: NavigationRailPr
   const theme = useAppTheme();
   const nav = theme.components.navigationBar;
   return (
-    <View
+    // Scrolls when the window is too low for every tab (a laptop at 200 % zoom is 400 px high).
+    <ScrollView
       testID="navigation-rail"
       role="tablist"
       aria-orientation="vertical"
       style={[styles.rail, { backgroundColor: nav.backgroundColor }]}
+      contentContainerStyle={styles.railItems}
     >
       {items.map((item, i) => {
         const selected = i === index;
@@ -69,7 +71,7 @@ export function NavigationRail({ items, index, onIndexChange }: NavigationRailPr
           </TouchableRipple>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -77,7 +79,8 @@ export function NavigationRail({ items, index, onIndexChange }: NavigationRailPr
 export const railWidth = 80;
 
 const styles = StyleSheet.create({
-  rail: { width: railWidth, paddingTop: 12, gap: 4, alignItems: 'stretch' },
+  rail: { width: railWidth, flexGrow: 0, flexShrink: 0 },
+  railItems: { paddingTop: 12, paddingBottom: 12, gap: 4, alignItems: 'stretch' },
   item: { minHeight: 64, justifyContent: 'center' },
   itemBody: { alignItems: 'center', gap: 4, paddingVertical: 4 },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

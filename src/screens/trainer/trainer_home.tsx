@@ -152,6 +152,7 @@ export function MembersTab({ controller }: ControllerProps) {
         <View style={styles.sortRow}>
           <TouchChip
             icon={riskFirst ? 'check' : 'alert'}
+            mode={riskFirst ? 'flat' : 'outlined'}
             selected={riskFirst}
             label={t('at_risk_first', 'At risk first')}
             onPress={() => setRiskFirst(!riskFirst)}
@@ -470,7 +471,9 @@ const PersonRow = memo(function PersonRow({
             </NativeText>
           </View>
           {atRisk ? (
-            <StatusChip status="at risk" label={riskWord} />
+            <View style={styles.trailing}>
+              <StatusChip status="at risk" label={riskWord} />
+            </View>
           ) : unread !== undefined ? (
             <Badge testID="unread-badge">{unread}</Badge>
           ) : press !== undefined ? (
@@ -608,9 +611,9 @@ const styles = StyleSheet.create({
   gap: { height: gapHeight },
   top: { paddingHorizontal: 16, paddingTop: 16 },
   sortRow: { flexDirection: 'row', paddingBottom: 4 },
-  personRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: rowPadding },
+  personRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   personAvatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  row: { paddingLeft: 12, paddingRight: 8, minHeight: 56 },
+  row: { paddingLeft: 12, paddingRight: 16, minHeight: 56 },
   avatar: { alignSelf: 'center' },
   leading: { justifyContent: 'center', paddingLeft: 4 },
   trailing: { justifyContent: 'center', alignSelf: 'center' },
