@@ -334,9 +334,10 @@ const emailLine = 16;
 const detailLine = 20;
 const rowPadding = 12;
 const gapHeight = 8;
-/** The status takes two lines: in Amharic or on a narrow phone it wraps. */
-const memberLines = 2;
-const threadLines = 1;
+// Room for the longest status and last-message lines, in Amharic on a 320 dp phone or in the
+// list pane beside a member's page.
+const memberLines = 3;
+const threadLines = 2;
 
 /** A row's height for `detailLines` lines under the name and e-mail. */
 function useRowHeight(detailLines: number): number {
@@ -458,9 +459,13 @@ const PersonRow = memo(function PersonRow({
             />
           </View>
           <View style={styles.grow}>
-            <NativeText style={look.name} numberOfLines={1}>
-              {name}
-            </NativeText>
+            {/* The chip beside the name, so the status below has the row's whole width. */}
+            <View style={styles.nameRow}>
+              <NativeText style={[look.name, styles.grow]} numberOfLines={1}>
+                {name}
+              </NativeText>
+              {atRisk ? <StatusChip status="at risk" label={riskWord} /> : null}
+            </View>
             {email === '' ? null : (
               <NativeText style={look.email} numberOfLines={1}>
                 {email}
@@ -470,11 +475,7 @@ const PersonRow = memo(function PersonRow({
               {detail}
             </NativeText>
           </View>
-          {atRisk ? (
-            <View style={styles.trailing}>
-              <StatusChip status="at risk" label={riskWord} />
-            </View>
-          ) : unread !== undefined ? (
+          {atRisk ? null : unread !== undefined ? (
             <Badge testID="unread-badge">{unread}</Badge>
           ) : press !== undefined ? (
             // A chevron promises a page behind the row; a record without a usable id has none.
@@ -612,6 +613,7 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 16 },
   sortRow: { flexDirection: 'row', paddingBottom: 4 },
   personRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   personAvatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   row: { paddingLeft: 12, paddingRight: 16, minHeight: 56 },
   avatar: { alignSelf: 'center' },
