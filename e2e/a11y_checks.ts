@@ -230,6 +230,11 @@ async function dataSettled(data: ReadonlySet<string>): Promise<void> {
   await Promise.all([...(readings.get(data) ?? [])]);
 }
 
+/** Keys whose values are codes (a status, a role, a class type, a weekday) that the apps name. */
+const codeKeys = new Set(['status', 'my_status', 'role', 'type', 'label']);
+/** The follow-up alerts whose sentence the apps build from the alert's parts. */
+const wordedAlerts = new Set(['no_visit', 'missed_class']);
+
 /** Collects every string the server sends as data (not the texts of the interface). */
 export function collectServerData(page: Page, data: Set<string>): void {
   const walk = (value: unknown, key = ''): void => {
@@ -239,8 +244,14 @@ export function collectServerData(page: Page, data: Set<string>): void {
     // A greeting shows a person's first name only.
     if (typeof value === 'string' && /(^|_)name$/.test(key)) data.add(value.trim().split(/\s+/)[0] ?? '');
     else if (Array.isArray(value)) for (const item of value) walk(item, key);
-    else if (value && typeof value === 'object')
-      for (const [name, item] of Object.entries(value)) walk(item, name);
+    else if (value && typeof value === 'object') {
+      const worded = wordedAlerts.has(String((value as { type?: unknown }).type));
+      for (const [name, item] of Object.entries(value)) {
+        // Codes the apps word themselves, and the English of alerts they rebuild, are no data.
+        if (typeof item === 'string' && (codeKeys.has(name) || (worded && name === 'message'))) continue;
+        walk(item, name);
+      }
+    }
   };
   const pending = new Set<Promise<void>>();
   readings.set(data, pending);
