@@ -43,6 +43,7 @@ import { TouchSwitch } from '../../widgets/touch_switch';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { forgetAdminMembers } from './admin_member_cache';
+import { MembersExport } from './desk_exports';
 
 /** Anything but false counts as active. */
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
@@ -260,6 +261,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
               label={searchLabel}
               style={styles.searchBox}
             />
+            <MembersExport shown={shown} text={t} />
             <FlatList
               data={shown}
               keyExtractor={memberKey}
