@@ -4,7 +4,9 @@ import { csvBom } from './csv';
 import { FileTooLarge, shareFile } from './file_share';
 
 describe('shareFile on a phone', () => {
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  const share = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   afterEach(() => share.mockClear());
 
   it('offers the parts as one text, without the byte order mark a message has no use for', async () => {
