@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { JsonMap } from '../../models/json';
 import { csvBom } from '../../services/csv';
 import { shareFile } from '../../services/file_share';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
@@ -23,7 +24,7 @@ afterEach(() => share.mockReset());
 
 const admin = { id: 9, name: 'Desk', role: 'gym_admin' };
 
-const members = [
+const members: JsonMap[] = [
   { id: 1, name: 'Abebe Kebede', email: 'abebe@x.et', phone: '+251911', is_active: true },
   { id: 2, name: 'Sara', email: 'sara@x.et' },
   { id: 3, name: '=Mekdes, "M"', email: 'KEBEDE@x.et', is_active: false },
@@ -114,7 +115,7 @@ describe('the payments exports', () => {
 
 describe('the attendance export', () => {
   const at = (day: number, hour: number) => new Date(2027, 0, day, hour).toISOString();
-  const visits = [
+  const visits: JsonMap[] = [
     { user: { id: 1, name: 'Abebe' }, checked_in_at: at(4, 7), status: 'open' },
     { user: { id: 2, name: 'Sara' }, checked_in_at: at(3, 18), status: 'closed', duration_minutes: 60 },
     { user: { id: 1, name: 'Abebe' }, checked_in_at: at(1, 9), status: 'closed', duration_minutes: 45 },
