@@ -61,6 +61,10 @@ export const sheetLayouts: Record<PrintSize, SheetLayout> = {
   },
 };
 
+// The app's sans-serif faces, with Ethiopic for Amharic names; the print default is a serif.
+const sheetFont =
+  "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Ethiopic', sans-serif";
+
 /** The id of the element that holds the printed sheet. */
 export const printSheetId = 'velmora-print-sheet';
 
@@ -80,7 +84,7 @@ export function printCss(size: PrintSize): string {
     // A millimetre short of the page, so rounding never spills a second, empty page.
     `  ${id} { display: flex !important; box-sizing: border-box; width: ${layout.widthMm}mm; height: ${layout.heightMm - 1}mm;` +
       ` padding: ${layout.paddingMm}mm; flex-direction: column; align-items: center; justify-content: center;` +
-      ` gap: 6mm; color: ${ink}; background: ${paper}; text-align: center; overflow: hidden;` +
+      ` gap: 6mm; color: ${ink}; background: ${paper}; text-align: center; overflow: hidden; font-family: ${sheetFont};` +
       ' break-after: avoid; break-inside: avoid; print-color-adjust: exact; -webkit-print-color-adjust: exact; }',
     `  ${id} img { width: ${layout.qrMm}mm; height: ${layout.qrMm}mm; }`,
     `  ${id} .gym { font-size: ${layout.gymPt}pt; font-weight: 700; margin: 0; }`,
