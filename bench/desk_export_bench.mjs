@@ -74,7 +74,7 @@ async function main() {
     const tile = page.getByRole('button', { name: /^Members: / });
     await tile.waitFor({ timeout: firstPaintMs });
     await tile.click();
-    const button = page.getByRole('button', { name: /^Export [\d]+ members as CSV$/ });
+    const button = page.getByRole('button', { name: /^Export [\d,]+ members as CSV$/ });
     await button.waitFor({ timeout: 60_000 });
     const name = await button.getAttribute('aria-label');
     await page.evaluate(watchTasks);

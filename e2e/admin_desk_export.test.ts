@@ -66,7 +66,7 @@ test('the members as searched arrive as a CSV with a byte order mark, one row ea
   const members = await list('/admin/members');
   assert.ok(members.length > 10_000);
   await page.getByRole('button', { name: /^Members: [\d,]+$/ }).click();
-  const name = `Export ${members.length} members as CSV`;
+  const name = `Export ${members.length.toLocaleString('en')} members as CSV`;
   const button = page.getByRole('button', { name, exact: true });
   await button.waitFor({ timeout: 60_000 });
   await page.evaluate(watchProgress, name);
@@ -112,7 +112,7 @@ test('the pending payments arrive as the tab lists them', async () => {
   await desk.openPayments();
   const [file] = await Promise.all([
     page.waitForEvent('download', { timeout: 60_000 }),
-    page.getByRole('button', { name: 'Export pending payments as CSV' }).click(),
+    page.getByRole('button', { name: 'Pending as CSV' }).click(),
   ]);
   assert.match(file.suggestedFilename(), /^pending-payments-\d{4}-\d\d-\d\d\.csv$/);
   const { lines } = await downloaded(file);
@@ -127,7 +127,7 @@ test('a period of visits picked in the date picker arrives with the visits of th
   const visits = await list('/admin/attendance');
   await desk.openDashboard();
   await page.getByRole('button', { name: /^Check-ins today: / }).click();
-  const button = page.getByRole('button', { name: 'Export the visits of a period as CSV' });
+  const button = page.getByRole('button', { name: 'Export a period as CSV' });
   await button.click();
   // The picker opens on the last seven days; saving takes them.
   const save = page.getByRole('button', { name: 'Save' }).filter({ visible: true });

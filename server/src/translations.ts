@@ -347,11 +347,8 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   // the desk's CSV exports and the printable check-in code
   ['export_members_csv', 'Export {count} members as CSV', '{count} አባላትን በCSV ላክ'],
   ['export_pending_csv', 'Pending as CSV', 'በመጠባበቅ ላይ ያሉትን በCSV'],
-  ['export_pending_name', 'Export pending payments as CSV', 'በመጠባበቅ ላይ ያሉ ክፍያዎችን በCSV ላክ'],
   ['export_recent_csv', 'Recent as CSV', 'የቅርብ ጊዜዎቹን በCSV'],
-  ['export_recent_name', 'Export recent payments as CSV', 'የቅርብ ጊዜ ክፍያዎችን በCSV ላክ'],
   ['export_period_csv', 'Export a period as CSV', 'የአንድ ጊዜ ክልልን በCSV ላክ'],
-  ['export_visits_name', 'Export the visits of a period as CSV', 'የአንድ ጊዜ ክልል ጉብኝቶችን በCSV ላክ'],
   ['export_progress', 'Writing {done} of {total} rows', 'ከ{total} ረድፎች {done} እየተጻፉ ነው'],
   ['export_done', 'Exported {count} rows.', '{count} ረድፎች ተልከዋል።'],
   [

@@ -100,12 +100,12 @@ describe('the payments exports', () => {
       });
     const { controller } = testSession({ flavor: 'admin', user: admin, backend });
     await renderApp(<PaymentsTab controller={controller} />, { controller });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Export pending payments as CSV' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Pending as CSV' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share.mock.calls[0][0]).toMatch(/^pending-payments-/);
     expect(sharedText(0).split('\r\n')[1]).toBe('7,Sara,,Monthly,500,ETB,Cash,,,no');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Export recent payments as CSV' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Recent as CSV' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
     expect(share.mock.calls[1][0]).toMatch(/^recent-payments-/);
     expect(sharedText(1).split('\r\n')[1]).toBe('8,Abebe,,,,,Bank transfer,,,paid,,');
@@ -126,9 +126,7 @@ describe('the attendance export', () => {
     const backend = new FakeBackend().on('GET /admin/attendance', { body: visits });
     const { controller } = testSession({ flavor: 'admin', user: admin, backend });
     await renderApp(<AdminAttendanceScreen controller={controller} params={{}} />, { controller });
-    await fireEvent.press(
-      await screen.findByRole('button', { name: 'Export the visits of a period as CSV' }),
-    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'Export a period as CSV' }));
     await waitFor(() => expect(pickPeriod).toHaveBeenCalled());
   }
 
@@ -150,9 +148,7 @@ describe('the attendance export', () => {
 
   it('writes nothing when the picker is cancelled', async () => {
     await exportPeriod(new Date(2027, 0, 2), undefined);
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Export the visits of a period as CSV' })).toBeEnabled(),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export a period as CSV' })).toBeEnabled());
     expect(share).not.toHaveBeenCalled();
   });
 });

@@ -31,10 +31,8 @@ export type ExportRows = {
 
 type DeskExportButtonProps = {
   table: DeskTable;
-  /** The button's text. */
+  /** The button's text, also its name for assistive tech. */
   label: string;
-  /** What the button exports, for assistive tech ("Export members as CSV"). */
-  name: string;
   /** The rows at the press; may load them; undefined when the admin gave up (a cancelled picker). */
   rows: () => Promise<ExportRows | undefined> | ExportRows | undefined;
   text: Lookup;
@@ -42,7 +40,7 @@ type DeskExportButtonProps = {
 
 type Progress = { done: number; total: number };
 
-export function DeskExportButton({ table, label, name, rows, text }: DeskExportButtonProps) {
+export function DeskExportButton({ table, label, rows, text }: DeskExportButtonProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
   // Set before the first wait: a second press in the same frame finds it.
@@ -103,7 +101,7 @@ export function DeskExportButton({ table, label, name, rows, text }: DeskExportB
         icon="export-variant"
         busy={busy}
         onPress={() => void _export()}
-        accessibilityLabel={name}
+        accessibilityLabel={label}
       >
         {label}
       </WideButton>
@@ -111,7 +109,7 @@ export function DeskExportButton({ table, label, name, rows, text }: DeskExportB
         <View style={styles.progress}>
           <View
             role="progressbar"
-            aria-label={name}
+            aria-label={label}
             aria-valuemin={0}
             aria-valuemax={progress.total}
             aria-valuenow={progress.done}

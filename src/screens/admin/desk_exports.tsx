@@ -8,7 +8,7 @@ import { asMapList, type JsonMap } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { pickDateRange } from '../../widgets/date_time_pick';
 import { fillText } from '../../widgets/fill_text';
-import { formatDate } from '../../widgets/format';
+import { formatCount, formatDate } from '../../widgets/format';
 import {
   membersTable,
   pendingPaymentsTable,
@@ -28,8 +28,9 @@ export function MembersExport({ shown, text }: { shown: readonly { member: JsonM
     <View style={styles.row}>
       <DeskExportButton
         table={membersTable(text)}
-        label={text('export_csv', 'Export CSV')}
-        name={fillText(text('export_members_csv', 'Export {count} members as CSV'), { count: shown.length })}
+        label={fillText(text('export_members_csv', 'Export {count} members as CSV'), {
+          count: formatCount(shown.length),
+        })}
         rows={() => ({ rows: shown.map((item) => item.member) })}
         text={text}
       />
@@ -55,14 +56,12 @@ export function PaymentsExports({
       <DeskExportButton
         table={pendingPaymentsTable(text)}
         label={text('export_pending_csv', 'Pending as CSV')}
-        name={text('export_pending_name', 'Export pending payments as CSV')}
         rows={() => ({ rows: pending })}
         text={text}
       />
       <DeskExportButton
         table={recentPaymentsTable(text)}
         label={text('export_recent_csv', 'Recent as CSV')}
-        name={text('export_recent_name', 'Export recent payments as CSV')}
         rows={async () => ({
           rows: asMapList((await adminApi(controller.api).adminDashboard()).recent_payments),
         })}
@@ -97,7 +96,6 @@ export function AttendanceExport({ visits, text }: { visits: readonly JsonMap[];
       <DeskExportButton
         table={visitsTable(text)}
         label={text('export_period_csv', 'Export a period as CSV')}
-        name={text('export_visits_name', 'Export the visits of a period as CSV')}
         rows={_rows}
         text={text}
       />
