@@ -130,7 +130,8 @@ export function DeskExportButton({ table, label, rows, text }: DeskExportButtonP
 }
 
 const styles = StyleSheet.create({
-  frame: { gap: 6, flexGrow: 1, flexBasis: 0 },
+  // As wide as the label needs, sharing a row when there is room and wrapping when not.
+  frame: { gap: 6, flexGrow: 1 },
   progress: { gap: 4 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4 },
