@@ -372,7 +372,9 @@ describe('the admin app', () => {
     // A tab from a pushed page goes home to that tab.
     await rail().getByRole('link', { name: 'Attendance' }).click();
     await until(async () => new URL(page.url()).pathname === '/admin/attendance', 'the attendance page');
-    await rail().getByRole('tab', { name: /Trainers/ }).click();
+    await rail()
+      .getByRole('tab', { name: /Trainers/ })
+      .click();
     await page.getByRole('button', { name: /^\S* ?Add$/ }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/admin/');
 
