@@ -362,6 +362,21 @@ describe('the admin app', () => {
     assert.equal(await rail().getByRole('link', { name: 'Members' }).getAttribute('aria-current'), 'page');
     assert.equal(await rail().getByRole('tab', { selected: true }).count(), 0, 'no tab is the page in front');
 
+    // The members are a table: a header press sorts, the search still filters.
+    const table = page.getByRole('table', { name: 'Members' });
+    const firstRow = () => table.getByRole('row').nth(1);
+    await table.getByRole('columnheader', { name: 'Ends' }).getByRole('button').click();
+    await table.getByRole('columnheader', { name: 'Ends' }).getByRole('button').click();
+    assert.equal(
+      await table.getByRole('columnheader', { name: 'Ends' }).getAttribute('aria-sort'),
+      'descending',
+    );
+    await until(async () => /Dawit Alemu/.test(await firstRow().innerText()), 'the latest end first');
+    await page.getByRole('textbox', { name: 'Search' }).fill('HANA');
+    await until(async () => (await table.getByRole('row').count()) === 2, 'one member found');
+    assert.match(await firstRow().innerText(), /Hana Tesfaye/);
+    await page.getByRole('textbox', { name: 'Search' }).fill('');
+
     // One rail page replaces another: Back still leads home.
     await rail().getByRole('link', { name: 'Plans' }).click();
     await until(async () => new URL(page.url()).pathname === '/admin/plans', 'the plans page');

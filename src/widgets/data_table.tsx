@@ -34,6 +34,8 @@ type DataTableProps<T> = {
   header?: ReactElement;
   /** Drawn in place of the rows when there are none. */
   empty?: ReactElement;
+  /** Room below the last row (for a floating button). */
+  footerSpace?: number;
 };
 
 /** Every row is this high, so the list knows where each is without measuring. */
@@ -48,6 +50,7 @@ export function DataTable<T>({
   actions,
   header,
   empty,
+  footerSpace = 0,
 }: DataTableProps<T>) {
   const theme = useAppTheme();
   const [sort, setSort] = useState<SortOrder | null>(initialSort ?? null);
@@ -116,6 +119,7 @@ export function DataTable<T>({
         initialNumToRender={16}
         windowSize={5}
         ListEmptyComponent={empty}
+        ListFooterComponent={footerSpace > 0 ? <View style={{ height: footerSpace }} /> : undefined}
         keyboardShouldPersistTaps="handled"
       />
     </View>
