@@ -252,6 +252,10 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['duration_days_label', 'Days', 'ቀናት'],
   ['currency_label', 'Currency', 'ምንዛሪ'],
   ['price_label', 'Price', 'ዋጋ'],
+  // the members table's columns on wide windows
+  ['column_plan', 'Plan', 'እቅድ'],
+  ['column_ends', 'Ends', 'የሚያበቃው'],
+  ['column_status', 'Status', 'ሁኔታ'],
   // attendance log
   ['attendance', 'Attendance', 'መገኘት'],
   // when a screen or the app cannot be shown

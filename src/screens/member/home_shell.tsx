@@ -25,7 +25,7 @@ export const memberPages: readonly PageDef[] = [
   { name: 'Support', path: 'support', component: ComplaintsScreen },
 ];
 
-const destinations: readonly Destination[] = [
+export const destinations: readonly Destination[] = [
   { key: 'dashboard', fallback: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { key: 'workout_plan', fallback: 'Workouts', icon: 'dumbbell', selectedIcon: 'dumbbell' },
   { key: 'classes', fallback: 'Classes', icon: 'calendar-star-outline', selectedIcon: 'calendar-star' },
