@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = path.join(repoRoot, 'node_modules/expo/bin/cli');
 
-
 /** The export flags of the project's .env (EXPO_UNSTABLE_*), for the hello world too. */
 export function exportFlags() {
   const flags = {};
