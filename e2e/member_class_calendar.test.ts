@@ -62,6 +62,16 @@ const openClasses = async () => {
 const reminderSwitch = (title: string) =>
   app.page.getByRole('switch', { name: `Remind me 1 hour before: ${title}` });
 
+/** Waits until the class's reminder switch shows `on`. */
+const switchShows = (title: string, on: boolean) =>
+  app.page.waitForFunction(
+    ([name, value]) =>
+      document.querySelector(`[role="switch"][aria-label="${name}"]`)?.getAttribute('aria-checked') === value,
+    [`Remind me 1 hour before: ${title}`, String(on)] as const,
+  );
+
+const remindedIds = async () => (await storedReminders()).map((item) => item.class_id);
+
 before(async () => {
   app = await openMemberApp({ server: { timeZone: 'Africa/Addis_Ababa' }, timezoneId: 'America/New_York' });
   token = await apiToken(app.server, app.server.accounts.member);
@@ -69,18 +79,22 @@ before(async () => {
     settings: { gym_name: string };
   };
   gymName = boot.settings.gym_name;
-  // Two open classes of different titles, more than an hour and a half away, booked for the member.
-  const list = (await api('GET', '/member/classes')) as { classes?: ClassRecord[] } | ClassRecord[] as
-    ClassRecord[] | { classes: ClassRecord[] };
-  const classes = Array.isArray(list) ? list : list.classes;
+  // Two open classes more than an hour and a half away, booked for the member; their titles
+  // differ from each other and from the member's other bookings, so each card's controls have
+  // names of their own.
+  const { classes } = (await api('GET', '/member/classes')) as { classes: ClassRecord[] };
+  const taken = new Set(
+    classes.filter((item) => item.my_status && item.my_status !== 'cancelled').map((item) => item.title),
+  );
   const open = classes.filter(
     (item) =>
-      !item.my_status &&
+      !taken.has(item.title) &&
+      (!item.my_status || item.my_status === 'cancelled') &&
       item.booked < item.capacity &&
-      instantOf(item.starts_at) > Date.now() + 90 * 60_000 &&
-      classes.filter((other) => other.title === item.title).length === 1,
+      instantOf(item.starts_at) > Date.now() + 90 * 60_000,
   );
-  [first, second] = open;
+  first = open[0];
+  second = open.find((item) => item.title !== first?.title)!;
   assert.ok(first && second, 'two bookable classes');
   await api('POST', `/member/classes/${first.id}/book`);
   await api('POST', `/member/classes/${second.id}/book`);
@@ -110,7 +124,9 @@ test('"Add to calendar" downloads an .ics event that a calendar reads at the cla
   assert.equal(text.replace(/\r\n/g, '').match(/[\r\n]/), null, 'every line ends with CRLF');
   for (const line of text.split('\r\n')) assert.ok(Buffer.byteLength(line) <= 75, line);
 
-  const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent'));
+  const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
+  assert.ok(vevent, 'a VEVENT');
+  const event = new ICAL.Event(vevent);
   const start = instantOf(first.starts_at);
   assert.equal(event.startDate.zone?.tzid, 'UTC');
   assert.equal(event.startDate.toJSDate().getTime(), start);
@@ -142,46 +158,40 @@ test('the reminder is off at first, turns on once notifications are granted, and
   await page.context().grantPermissions(['notifications'], { origin: app.siteUrl });
   await toggle.click();
   await page.getByText('Reminder set for 1 hour before the class.').last().waitFor();
-  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
-  assert.deepEqual(
-    (await storedReminders()).map((item) => item.class_id),
-    [first.id],
-  );
+  await switchShows(first.title, true);
+  assert.deepEqual(await remindedIds(), [first.id]);
 
   await page.reload();
   await page.getByText(/^Good (morning|afternoon|evening), Abebe$/).waitFor({ timeout: firstPaintMs });
   await openClasses();
-  await page.waitForFunction(
-    (name) =>
-      document.querySelector(`[role="switch"][aria-label="${name}"]`)?.getAttribute('aria-checked') ===
-      'true',
-    `Remind me 1 hour before: ${first.title}`,
-  );
-  // Keyboard: the switch is reached with Tab and turned with Space like any switch.
+  await switchShows(first.title, true);
+  // Keyboard: the switch takes the focus and turns with Space, like any switch.
   await toggle.focus();
   await page.keyboard.press('Space');
-  await page.waitForFunction(async () => (localStorage.getItem('class_reminders') ?? '[]') === '[]');
-  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+  await switchShows(first.title, false);
+  assert.deepEqual(await remindedIds(), []);
   await toggle.click();
-  await page.waitForFunction(() => (localStorage.getItem('class_reminders') ?? '[]') !== '[]');
+  await switchShows(first.title, true);
+  assert.deepEqual(await remindedIds(), [first.id]);
 });
 
 test('a denied permission says so and leaves the reminder off', async () => {
   const { page } = app;
+  // Through the browser's own permission API, for this page's context.
   const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
   await cdp.send('Browser.setPermission', {
     permission: { name: 'notifications' },
     setting: 'denied',
     origin: app.siteUrl,
+    browserContextId: targetInfo.browserContextId,
   });
+  assert.equal(await page.evaluate(() => Notification.permission), 'denied');
   const toggle = reminderSwitch(second.title);
   await toggle.click();
   await page.getByRole('alert').filter({ hasText: 'Notifications are blocked.' }).waitFor();
   assert.equal(await toggle.getAttribute('aria-checked'), 'false');
-  assert.deepEqual(
-    (await storedReminders()).map((item) => item.class_id),
-    [first.id],
-  );
+  assert.deepEqual(await remindedIds(), [first.id]);
 });
 
 test('cancelling the booking removes its reminder', async () => {

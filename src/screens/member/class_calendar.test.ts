@@ -35,6 +35,13 @@ function fileOf(record: JsonMap, timeZone: string, gymName?: string): string {
 
 const octets = (line: string) => new TextEncoder().encode(line).length;
 
+/** The file's event as a calendar reads it. */
+function parsed(text: string): ICAL.Event {
+  const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
+  if (vevent === null) throw new Error('no VEVENT');
+  return new ICAL.Event(vevent);
+}
+
 afterEach(() => setServerTimeZone(() => undefined));
 
 describe('TEXT values', () => {
@@ -105,8 +112,7 @@ describe('the class as an event', () => {
     ['Pacific/Auckland', '2027-06-01T06:00:00', Date.UTC(2027, 4, 31, 18, 0), '2027-06-01 06:00'],
   ])('a class at the gym in %s at %s is read at its moment', (zone, startsAt, instant, gymClock) => {
     const text = fileOf({ ...spin, starts_at: startsAt }, zone);
-    const calendar = new ICAL.Component(ICAL.parse(text));
-    const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent'));
+    const event = parsed(text);
     expect(event.startDate.zone?.tzid).toBe('UTC');
     expect(event.startDate.toJSDate().getTime()).toBe(instant);
     expect(event.endDate.toJSDate().getTime()).toBe(instant + 45 * 60_000);
@@ -131,7 +137,7 @@ describe('the class as an event', () => {
     const title = 'የጠዋት ዮጋ፣ ለጀማሪዎች, ደረጃ 1 — '.repeat(4).trim();
     const text = fileOf({ ...spin, title, location: 'ስቱዲዮ ሀ' }, 'Africa/Addis_Ababa', 'ቬልሞራ ጂም');
     for (const line of text.split('\r\n')) expect(octets(line)).toBeLessThanOrEqual(75);
-    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent'));
+    const event = parsed(text);
     expect(event.summary).toBe(title);
     expect(event.location).toBe('ስቱዲዮ ሀ, ቬልሞራ ጂም');
   });
@@ -141,7 +147,7 @@ describe('the class as an event', () => {
     expect(text).not.toContain('DTEND');
     expect(text).not.toContain('LOCATION');
     expect(text).toContain('\r\nSUMMARY:Class\r\n');
-    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent'));
+    const event = parsed(text);
     expect(event.startDate.toJSDate().getTime()).toBe(Date.UTC(2027, 0, 5, 15, 0));
   });
 
