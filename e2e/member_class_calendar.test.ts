@@ -204,3 +204,62 @@ test('cancelling the booking removes its reminder', async () => {
   await page.getByRole('button', { name: `Add to calendar: ${first.title}` }).waitFor({ state: 'detached' });
   await page.waitForFunction(() => (localStorage.getItem('class_reminders') ?? '[]') === '[]');
 });
+
+test('while the page is open, the reminder shows as a notification at its time', async () => {
+  const { page } = app;
+  const admin = await apiToken(app.server, app.server.accounts.gym_admin);
+  // An hour and 15 seconds away: the reminder is due in 15 seconds.
+  const created = await fetch(`${app.server.apiUrl}/admin/classes`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${admin}`,
+    },
+    body: JSON.stringify({
+      title: 'Reminder check',
+      type: 'class',
+      capacity: 5,
+      starts_at: new Date(Date.now() + 60 * 60_000 + 15_000).toISOString(),
+    }),
+  });
+  const { class: soon } = (await created.json()) as { class: { id: number } };
+  await api('POST', `/member/classes/${soon.id}/book`);
+
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'granted',
+    origin: app.siteUrl,
+    browserContextId: targetInfo.browserContextId,
+  });
+  // What the page hands to the browser's notifications, through the worker or the page.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownNotifications: shown });
+    const viaWorker = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push(`${title} | ${options?.body ?? ''}`);
+      return viaWorker.call(this, title, options);
+    };
+    const Page = window.Notification;
+    window.Notification = Object.assign(
+      function (title: string, options?: NotificationOptions) {
+        shown.push(`${title} | ${options?.body ?? ''}`);
+        return new Page(title, options);
+      },
+      { permission: Page.permission, requestPermission: Page.requestPermission.bind(Page) },
+    ) as unknown as typeof Notification;
+  });
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  const toggle = reminderSwitch('Reminder check');
+  await toggle.click();
+  await switchShows('Reminder check', true);
+  const shown = await page.waitForFunction(
+    () => (window as unknown as { shownNotifications: string[] }).shownNotifications[0],
+    undefined,
+    { timeout: 60_000 },
+  );
+  assert.match(String(await shown.jsonValue()), /^Reminder check \| Starts at .+ · \d{1,2}:\d\d/);
+});
