@@ -146,9 +146,12 @@ describe('ClassReminders', () => {
     expect([...page.scheduled.entries()]).toEqual([[1, at('2027-01-05T17:00:00')]]);
     expect(JSON.parse(preferences.values[remindersKey])).toHaveLength(1);
 
+    // A phone's system keeps its own schedule; the list still forgets begun classes.
+    await new ClassReminders(preferences, fakeDevice(), () => now).turnOn(reminder(3, '2027-01-04T11:30:00'));
     const phone = fakeDevice('granted', true);
     await new ClassReminders(preferences, phone, () => later).restore();
     expect(phone.scheduled.size).toBe(0);
+    expect(JSON.parse(preferences.values[remindersKey])).toHaveLength(1);
   });
 
   it('reads damaged stored text as no reminders', async () => {

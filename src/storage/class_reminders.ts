@@ -130,14 +130,17 @@ export class ClassReminders {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Sets the page's timers again after a reload, where the system does not keep them. */
+  /**
+   * At the app's start: forgets the reminders of classes that have begun, and sets the page's
+   * timers again where the system does not keep them (the web).
+   */
   restore(): Promise<void> {
-    if (this.platform.keepsSchedule) return Promise.resolve();
     return this.change(async (list) => {
       const now = this.now();
       const live = list.filter((reminder) => reminder.startsAt > now);
-      for (const reminder of live) await this.platform.schedule(reminder, reminderTime(reminder));
-      return live;
+      if (!this.platform.keepsSchedule)
+        for (const reminder of live) await this.platform.schedule(reminder, reminderTime(reminder));
+      return live.length === list.length && this.platform.keepsSchedule ? undefined : live;
     });
   }
 
@@ -170,7 +173,7 @@ export class ClassReminders {
     });
   }
 
-  /** Brings the reminders in line with a class list just shown. */
+  /** Brings the reminders in line with classes just shown (all of them, or a few). */
   sync(classes: readonly JsonMap[]): Promise<void> {
     return this.change(async (list) => {
       const { remove, move } = reminderChanges(list, classes, this.now());

@@ -52,11 +52,24 @@ function refusalText(answer: TurnOnAnswer, t: Lookup): string | undefined {
 
 type ClassCalendarRowProps = {
   controller: AppController;
-  /** A class the member has booked, as the server sent it. */
+  /** The class as the server sent it last. */
   session: JsonMap;
+  /** The member holds a booking: only then is there anything to show. */
+  booked: boolean;
 };
 
-export function ClassCalendarRow({ controller, session }: ClassCalendarRowProps) {
+/**
+ * The calendar and reminder controls of a booked class. Every class shown also brings its
+ * reminder in line: a booking cancelled elsewhere loses it, a moved class moves it.
+ */
+export function ClassCalendarRow({ controller, session, booked }: ClassCalendarRowProps) {
+  useEffect(() => {
+    void controller.reminders.sync([session]).catch(() => undefined);
+  }, [controller, session]);
+  return booked ? <BookedClassRow controller={controller} session={session} /> : null;
+}
+
+function BookedClassRow({ controller, session }: Omit<ClassCalendarRowProps, 'booked'>) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
@@ -150,20 +163,6 @@ export function ClassCalendarRow({ controller, session }: ClassCalendarRowProps)
       ) : null}
     </View>
   );
-}
-
-/** Keeps the reminders in line with the class list on screen: a cancelled booking loses its own. */
-export function ClassReminderSync({
-  controller,
-  classes,
-}: {
-  controller: AppController;
-  classes: JsonMap[];
-}) {
-  useEffect(() => {
-    void controller.reminders.sync(classes).catch(() => undefined);
-  }, [controller, classes]);
-  return null;
 }
 
 const styles = StyleSheet.create({

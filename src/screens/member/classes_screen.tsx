@@ -21,7 +21,7 @@ import { AppChip } from '../../widgets/themed';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
-import { ClassCalendarRow, ClassReminderSync } from './class_calendar_row';
+import { ClassCalendarRow } from './class_calendar_row';
 
 /** The text to show for a failure: the server's message, or the error's own text. */
 function failureText(error: unknown): string {
@@ -102,7 +102,6 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
         </View>
         <RefreshAction label={text('refresh', 'Refresh')} onPress={() => void refresh()} />
       </View>
-      <ClassReminderSync controller={controller} classes={classes} />
       {classes.length === 0 ? (
         <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />
       ) : (
@@ -218,7 +217,7 @@ function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
             </Button>
           )}
         </View>
-        {mine ? <ClassCalendarRow controller={controller} session={session} /> : null}
+        <ClassCalendarRow controller={controller} session={session} booked={mine} />
       </View>
     </Card>
   );
