@@ -22,14 +22,12 @@ export type ClassEvent = {
 
 /** Escapes a TEXT value: backslash, semicolon, comma and line ends; drops other control characters. */
 export function icsText(value: string): string {
-  return (
-    value
-      .replace(/\\/g, '\\\\')
-      .replace(/;/g, '\\;')
-      .replace(/,/g, '\\,')
-      .replace(/\r\n|\r|\n/g, '\\n')
-      .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, '')
-  );
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, '');
 }
 
 const octets = (char: string) => {

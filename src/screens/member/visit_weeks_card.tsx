@@ -10,7 +10,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { fillText } from '../../widgets/fill_text';
 import { formatDate } from '../../widgets/format';
 import { useUiText } from '../../widgets/ui_text';
-import { keptOverview, visitsByWeek,type VisitWeek } from './visit_weeks';
+import { keptOverview, visitsByWeek, type VisitWeek } from './visit_weeks';
 
 /** Nothing until the dashboard has loaded the overview once on this device. */
 export function VisitWeeksCard({ controller }: { controller: AppController }) {
