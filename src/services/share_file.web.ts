@@ -1,8 +1,8 @@
-// On the web the log is downloaded: an anchor with `download` opening a blob URL is a
+// On the web a file is downloaded: an anchor with `download` opening a blob URL is a
 // navigation, which the page policy allows, not a fetch (connect-src would refuse blob:).
 
 /** Downloads `text` as a file called `name` of media type `type`. */
-export async function shareWorkoutFile(name: string, type: string, text: string): Promise<void> {
+export async function shareFile(name: string, type: string, text: string): Promise<void> {
   const url = URL.createObjectURL(new Blob([text], { type }));
   try {
     const anchor = document.createElement('a');
