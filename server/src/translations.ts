@@ -67,6 +67,27 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['full', 'Full', 'ሞልቷል'],
   ['book', 'Book', 'ቦታ ያዝ'],
   ['cancel', 'Cancel', 'ሰርዝ'],
+  // a booked class in the member's calendar, and its reminder
+  ['add_to_calendar', 'Add to calendar', 'ወደ ቀን መቁጠሪያ ጨምር'],
+  ['calendar_failed', 'Could not make the calendar file.', 'የቀን መቁጠሪያ ፋይሉን መሥራት አልተቻለም።'],
+  ['ics_trainer', 'Trainer: {name}', 'አሰልጣኝ: {name}'],
+  ['ics_gym_time', 'Gym time: {time}', 'የጂሙ ሰዓት: {time}'],
+  ['remind_hour_before', 'Remind me 1 hour before', 'ከ1 ሰዓት በፊት አስታውሰኝ'],
+  ['reminder_set', 'Reminder set for 1 hour before the class.', 'ከስልጠናው 1 ሰዓት በፊት ማስታወሻ ተዘጋጅቷል።'],
+  ['reminder_body', 'Starts at {time}', '{time} ይጀምራል'],
+  [
+    'reminder_denied',
+    "Notifications are blocked. Allow them in the phone's or the browser's settings to get reminders.",
+    'ማሳወቂያዎች ታግደዋል። ማስታወሻዎችን ለማግኘት በስልኩ ወይም በአሳሹ ቅንብሮች ውስጥ ይፍቀዱ።',
+  ],
+  ['reminder_unsupported', 'This browser cannot show notifications.', 'ይህ አሳሽ ማሳወቂያዎችን ማሳየት አይችልም።'],
+  [
+    'reminder_too_late',
+    'This class starts within the hour: too soon for a reminder.',
+    'ይህ ስልጠና በአንድ ሰዓት ውስጥ ይጀምራል፤ ለማስታወሻ በጣም ቅርብ ነው።',
+  ],
+  ['reminder_failed', 'Could not change the reminder.', 'ማስታወሻውን መቀየር አልተቻለም።'],
+  ['class_reminders', 'Class reminders', 'የስልጠና ማስታወሻዎች'],
   // payments
   ['payment_submitted', 'Payment submitted for approval', 'ክፍያው እንዲጸድቅ ቀርቧል'],
   ['pending_approval', 'Pending admin approval', 'የአስተዳዳሪ ማጽደቅን በመጠባበቅ ላይ'],
@@ -117,6 +138,12 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['stop_rest', 'Stop', 'አቁም'],
   ['rest_over', 'Rest is over.', 'እረፍቱ አልቋል።'],
   ['close_timer', 'Close', 'ዝጋ'],
+  // gym visits per week beside the workouts, from the dashboard's recent visits
+  ['visits_per_week', 'Gym visits per week', 'በሳምንት የጂም ጉብኝቶች'],
+  ['visits_from_home', 'From the recent visits on Home.', 'በመነሻ ገጹ ላይ ካሉት የቅርብ ጉብኝቶች።'],
+  ['week_visits', '{week}: {count} visits', '{week}: {count} ጉብኝቶች'],
+  ['week_visits_at_least', '{week}: at least {count} visits', '{week}: ቢያንስ {count} ጉብኝቶች'],
+  ['week_visits_unknown', '{week}: not known', '{week}: አይታወቅም'],
   // fitness plan
   ['goal_weight_loss', 'Weight loss', 'ክብደት መቀነስ'],
   ['goal_strength', 'Strength', 'ጥንካሬ'],
@@ -252,6 +279,10 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['duration_days_label', 'Days', 'ቀናት'],
   ['currency_label', 'Currency', 'ምንዛሪ'],
   ['price_label', 'Price', 'ዋጋ'],
+  // the members table's columns on wide windows
+  ['column_plan', 'Plan', 'እቅድ'],
+  ['column_ends', 'Ends', 'የሚያበቃው'],
+  ['column_status', 'Status', 'ሁኔታ'],
   // attendance log
   ['attendance', 'Attendance', 'መገኘት'],
   // when a screen or the app cannot be shown

@@ -82,7 +82,7 @@ export class AppConfig {
     readonly demoAccounts: readonly JsonMap[],
     /** The zone name as the server gave it, trimmed; checked when first read (see `timeZone`). */
     private readonly timeZoneName?: string,
-    /** The gym's name as the server gave it, trimmed; empty when not given. */
+    /** The gym's name (`gym_name` of the settings); empty when the server gave none. */
     readonly gymName: string = '',
   ) {}
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../models/json';
 import { csvBom } from '../../services/csv';
-import { shareFile } from '../../services/file_share';
+import { shareFile } from '../../services/share_file';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { pickDateRange } from '../../widgets/date_time_pick';
@@ -10,8 +10,8 @@ import { AdminAttendanceScreen } from './admin_attendance_screen';
 import { AdminMembersScreen } from './admin_members_screen';
 import { PaymentsTab } from './admin_payments';
 
-jest.mock('../../services/file_share', () => ({
-  ...jest.requireActual('../../services/file_share'),
+jest.mock('../../services/share_file', () => ({
+  ...jest.requireActual('../../services/share_file'),
   shareFile: jest.fn(),
 }));
 jest.mock('../../widgets/date_time_pick', () => ({

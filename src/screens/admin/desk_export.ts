@@ -3,7 +3,7 @@
 
 import type { JsonMap } from '../../models/json';
 import { type CsvChunkOptions, csvParts } from '../../services/csv';
-import { shareFile } from '../../services/file_share';
+import { shareFile } from '../../services/share_file';
 import { deskFileName, type DeskTable } from './desk_csv';
 
 export const csvType = 'text/csv;charset=utf-8';

@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { CsvStopped } from '../../services/csv';
-import { FileTooLarge } from '../../services/file_share';
+import { FileTooLarge } from '../../services/share_file';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { WideButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/error_text';

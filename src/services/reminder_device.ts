@@ -1,2 +1,2 @@
 // Type-checking entry; the bundler picks the .native or .web file.
-export { FileTooLarge, shareFile } from './file_share.native';
+export { reminderDevice } from './reminder_device.native';
