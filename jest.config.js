@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
+  // React Native's resolver with the library stand-ins the phone bundles have (src/stand_ins).
+  resolver: '<rootDir>/jest/resolver.js',
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation/.*|react-native-paper(-dates)?|react-native-qrcode-svg|@material/.*|color(-convert|-name|-string)?/))',

@@ -1,7 +1,7 @@
 // What a web export's JS is made of: exports one flavour with source maps and prints the
 // largest packages and modules by their share of the bytes, raw and gzip. Prints figures only.
 //
-//   node bench/bundle_modules.mjs [member|trainer|admin] [--top N] [--no-build]
+//   node bench/bundle_modules.mjs [member|trainer|admin] [--top N] [--no-build] [--android [--startup [--list]]]
 //
 // Each module's gzip figure is its own code gzipped alone, so the figures add up to more than
 // the bundle's gzip (shared words compress across modules); they rank, they do not sum.
@@ -20,7 +20,12 @@ const argv = process.argv.slice(2);
 const flavor = argv.find((a) => !a.startsWith('--') && !/^\d+$/.test(a)) ?? 'member';
 const topAt = argv.indexOf('--top');
 const top = topAt >= 0 ? Number(argv[topAt + 1]) : 40;
-const outDir = path.join(repoRoot, 'bench/out/modules', flavor);
+const platform = argv.includes('--android') ? 'android' : 'web';
+const outDir = path.join(
+  repoRoot,
+  'bench/out/modules',
+  platform === 'web' ? flavor : `${flavor}-${platform}`,
+);
 
 function exportFlags() {
   const flags = {};
@@ -39,8 +44,10 @@ if (!argv.includes('--no-build')) {
       path.join(repoRoot, 'node_modules/expo/bin/cli'),
       'export',
       '-p',
-      'web',
+      platform,
       '--source-maps',
+      // The JS that Hermes compiles, so the source map reads it.
+      ...(platform === 'web' ? [] : ['--no-bytecode']),
       '--output-dir',
       outDir,
     ],
@@ -140,4 +147,105 @@ for (const m of modules.sort((a, b) => b.gzip - a.gzip).slice(0, top)) {
     ? m.source.slice(m.source.lastIndexOf('node_modules/') + 'node_modules/'.length)
     : m.source.replace(/^.*?\/(src|index\.ts)/, '$1');
   console.log(`${kb(m.gzip)}${kb(m.raw)}  ${shown}`);
+}
+
+// --startup (with --android): the modules that run as the bundle loads, before the first
+// screen draws: from the modules the bundle starts, every module required at the top of one
+// that runs (a require inside a function waits for its call, such as react-native's getters
+// and the screens' lazy parts). Components that a screen reaches when it draws come on top.
+if (argv.includes('--startup') && platform !== 'web') {
+  const { parse } = await import('@babel/parser');
+  const file = files[0];
+  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
+  const lineSource = new Map();
+  consumer.eachMapping((m) => {
+    if (m.source && !lineSource.has(m.generatedLine)) lineSource.set(m.generatedLine, m.source);
+  });
+  const defined = new Map();
+  const entries = [];
+  let start = -1;
+  for (let i = 0; i < lines.length; i++) {
+    if (lines[i].startsWith('__d(')) start = i;
+    const started = /^__r\((\d+)\);$/.exec(lines[i]);
+    if (started) entries.push(Number(started[1]));
+    const end = start >= 0 ? /\},(\d+),\[([\d,]*)\]\);$/.exec(lines[i]) : null;
+    if (!end) continue;
+    const text = lines.slice(start, i + 1).join('\n');
+    let source;
+    for (let l = start + 1; l <= i + 1 && !source; l++) source = lineSource.get(l);
+    defined.set(Number(end[1]), {
+      text,
+      deps: end[2] ? end[2].split(',').map(Number) : [],
+      source: source ?? '?',
+    });
+    start = -1;
+  }
+  /** The dependencies a module's factory requires at its top level, not inside a function. */
+  function eagerDeps(mod) {
+    const ast = parse(mod.text, { errorRecovery: true });
+    const factory = ast.program.body[0].expression.arguments[0];
+    const [, req, importDefault, importAll, , , depMap] = factory.params.map((p) => p.name);
+    const callers = new Set([req, importDefault, importAll]);
+    const found = new Set();
+    const walk = (node, nested) => {
+      if (!node || typeof node.type !== 'string') return;
+      if (
+        node.type === 'CallExpression' &&
+        node.callee.type === 'Identifier' &&
+        callers.has(node.callee.name) &&
+        node.arguments[0]?.type === 'MemberExpression' &&
+        node.arguments[0].object.name === depMap &&
+        node.arguments[0].property.type === 'NumericLiteral' &&
+        !nested
+      ) {
+        found.add(mod.deps[node.arguments[0].property.value]);
+      }
+      const inner = nested || /Function|ArrowFunction|ClassMethod|ObjectMethod/.test(node.type);
+      for (const key of Object.keys(node)) {
+        if (key === 'loc' || key === 'start' || key === 'end') continue;
+        const value = node[key];
+        if (Array.isArray(value)) value.forEach((child) => walk(child, inner));
+        else if (value && typeof value === 'object') walk(value, inner);
+      }
+    };
+    for (const statement of factory.body.body) walk(statement, false);
+    return found;
+  }
+  const runs = new Set();
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const id = queue.shift();
+    if (runs.has(id) || !defined.has(id)) continue;
+    runs.add(id);
+    for (const dep of eagerDeps(defined.get(id))) queue.push(dep);
+  }
+  const startupPackages = new Map();
+  let startupText = '';
+  for (const id of runs) {
+    const mod = defined.get(id);
+    startupText += mod.text;
+    const name = packageOf(mod.source);
+    const entry = startupPackages.get(name) ?? { name, raw: 0, count: 0, text: '' };
+    entry.raw += mod.text.length;
+    entry.count += 1;
+    entry.text += mod.text;
+    startupPackages.set(name, entry);
+  }
+  const allText = [...defined.values()].map((m) => m.text).join('');
+  console.log(
+    `\nStart-up path: ${runs.size} of ${defined.size} modules run as the bundle loads, ` +
+      `${kb(gzip(startupText)).trim()} of ${kb(gzip(allText)).trim()} gzip`,
+  );
+  console.log(`${'gzip'.padStart(10)}${'raw'.padStart(10)}  modules  package`);
+  for (const p of [...startupPackages.values()]
+    .map((p) => ({ ...p, gzip: gzip(p.text) }))
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, top)) {
+    console.log(`${kb(p.gzip)}${kb(p.raw)}  ${String(p.count).padStart(7)}  ${p.name}`);
+  }
+  if (argv.includes('--list')) {
+    console.log('\nModules run as the bundle loads');
+    for (const id of runs) console.log(`  ${defined.get(id).source.replace(/^.*node_modules\//, '')}`);
+  }
 }

@@ -336,6 +336,9 @@ describe('the admin app', () => {
     await page.getByText('Betelhem Assefa · 4,000 ETB').waitFor();
     await list.getByRole('button', { name: 'Approve Nahom Worku' }).click();
     await list.getByText('Nahom Worku').waitFor({ state: 'detached' });
+    // The message keeps to the content, clear of the rail.
+    const snack = await box(page.getByText(/^Approved\./).first());
+    assert.ok(snack.x >= 80 + 8, `the message starts at ${snack.x}, over the rail`);
     assert.equal(await slip.count(), 1, "another payment's slip stays");
     await list.getByRole('button', { name: 'Approve Betelhem Assefa' }).click();
     await page.getByText('This payment has no slip waiting for approval.').waitFor();
@@ -346,6 +349,57 @@ describe('the admin app', () => {
     for (const name of ['Nahom Worku', 'Betelhem Assefa']) {
       await shown(page, 'list-pane').getByText(name).waitFor({ state: 'detached' });
     }
+  });
+
+  test("the rail stays beside pushed pages and opens the desk's other lists", async () => {
+    await resize(page, laptop);
+    await page.getByRole('tab', { name: /Dashboard/ }).click();
+    const rail = () => shown(page, 'navigation-rail');
+    await rail().getByRole('link', { name: 'Members' }).click();
+    await page.getByRole('heading', { name: 'Members' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/admin/members');
+    await assertNavigation(page, laptop, 5);
+    assert.equal(await rail().getByRole('link', { name: 'Members' }).getAttribute('aria-current'), 'page');
+    assert.equal(await rail().getByRole('tab', { selected: true }).count(), 0, 'no tab is the page in front');
+
+    // The members are a table: a header press sorts, the search still filters.
+    const table = page.getByRole('table', { name: 'Members' });
+    const firstRow = () => table.getByRole('row').nth(1);
+    await table.getByRole('columnheader', { name: 'Ends' }).getByRole('button').click();
+    await table.getByRole('columnheader', { name: 'Ends' }).getByRole('button').click();
+    assert.equal(
+      await table.getByRole('columnheader', { name: 'Ends' }).getAttribute('aria-sort'),
+      'descending',
+    );
+    await until(async () => /Dawit Alemu/.test(await firstRow().innerText()), 'the latest end first');
+    await page.getByRole('textbox', { name: 'Search' }).fill('HANA');
+    await until(async () => (await table.getByRole('row').count()) === 2, 'one member found');
+    assert.match(await firstRow().innerText(), /Hana Tesfaye/);
+    await page.getByRole('textbox', { name: 'Search' }).fill('');
+
+    // One rail page replaces another: Back still leads home.
+    await rail().getByRole('link', { name: 'Plans' }).click();
+    await until(async () => new URL(page.url()).pathname === '/admin/plans', 'the plans page');
+    await page.goBack();
+    await page.getByText('Admin dashboard').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/admin/');
+
+    // A tab from a pushed page goes home to that tab.
+    await rail().getByRole('link', { name: 'Attendance' }).click();
+    await until(async () => new URL(page.url()).pathname === '/admin/attendance', 'the attendance page');
+    await rail()
+      .getByRole('tab', { name: /Trainers/ })
+      .click();
+    await page.getByRole('button', { name: /^\S* ?Add$/ }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/admin/');
+
+    // Narrower, the pushed page is the whole window again.
+    await rail().getByRole('link', { name: 'Members' }).click();
+    await page.getByRole('heading', { name: 'Members' }).waitFor();
+    await page.setViewportSize({ width: phone, height: 800 });
+    await until(async () => (await rail().count()) === 0, 'no rail on a phone');
+    await page.goBack();
+    await resize(page, laptop);
   });
 
   test('the new-trainer dialog and the trainers page keep their widths on a laptop', async () => {

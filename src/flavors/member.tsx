@@ -1,4 +1,4 @@
-import { HomeShell, memberPages } from '../screens/member/home_shell';
+import { destinations, HomeShell, memberPages } from '../screens/member/home_shell';
 import type { FlavorApp } from './flavor_app';
 
-export const flavorApp: FlavorApp = { home: HomeShell, pages: memberPages };
+export const flavorApp: FlavorApp = { home: HomeShell, pages: memberPages, destinations };

@@ -21,6 +21,9 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
 let hostsOnScreen = 0;
 let bottomOffset = 0;
+// Rails at the window's side (a home's, a pushed page's): the snack bar keeps to the content.
+const leftInsets = new Map<number, number>();
+let leftShown = 0;
 const clearances = new Map<number, number>();
 let nextClearance = 1;
 let offsetShown = 0;
@@ -28,6 +31,7 @@ const listeners = new Set<() => void>();
 
 function emit(): void {
   offsetShown = bottomOffset + Math.max(0, ...clearances.values());
+  leftShown = Math.max(0, ...leftInsets.values());
   for (const listener of listeners) listener();
 }
 
@@ -83,6 +87,20 @@ export function useAppSnackClearance(height: number): void {
   }, [height]);
 }
 
+/** While the calling component is on screen, the snack bar starts `width` from the left edge. */
+export function useAppSnackLeftInset(width: number): void {
+  useEffect(() => {
+    if (width <= 0) return;
+    const key = nextClearance++;
+    leftInsets.set(key, width);
+    emit();
+    return () => {
+      leftInsets.delete(key);
+      emit();
+    };
+  }, [width]);
+}
+
 /** Whether a host is mounted, so that a message can be shown at all. */
 export function appSnackHostOnScreen(): boolean {
   return hostsOnScreen > 0;
@@ -100,6 +118,7 @@ function subscribe(listener: () => void): () => void {
 export function AppSnackHost() {
   const snack = useSyncExternalStore(subscribe, () => current);
   const offset = useSyncExternalStore(subscribe, () => offsetShown);
+  const left = useSyncExternalStore(subscribe, () => leftShown);
   const theme = useAppTheme();
   return (
     <Snackbar
@@ -108,7 +127,7 @@ export function AppSnackHost() {
       onDismiss={hideAppSnack}
       // The time is kept here, so that a page change can shorten it.
       duration={Number.POSITIVE_INFINITY}
-      wrapperStyle={{ bottom: offset }}
+      wrapperStyle={left > 0 ? { bottom: offset, left, right: 0, width: 'auto' } : { bottom: offset }}
       style={[
         { borderRadius: theme.components.snackbar.borderRadius },
         snack?.error ? { backgroundColor: theme.colors.error } : null,

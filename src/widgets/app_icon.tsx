@@ -86,7 +86,7 @@ type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings'
 /**
  * Paper's icon renderer over AppIcon: `<PaperProvider settings={{ icon: paperIconSetting }}>`.
  * Paper also draws some icons itself (Snackbar close, Checkbox, ...): metro.config.js
- * points its MaterialCommunityIcons import at the same font (src/widgets/mci_alias.tsx).
+ * points its MaterialCommunityIcons import at the same font (src/stand_ins/mci_alias.tsx).
  */
 export const paperIconSetting: NonNullable<PaperSettings['icon']> = ({
   name,

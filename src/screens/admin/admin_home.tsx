@@ -4,6 +4,7 @@ import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
 import { type Destination, HomeFrame } from '../shell/home_frame';
 import { useHomeIndex } from '../shell/home_panes';
+import type { RailLink } from '../shell/shell_rail';
 import { AdminAlertsPage } from './admin_alerts_page';
 import { AdminAttendanceScreen } from './admin_attendance_screen';
 import { ClassesTab, ScheduleClass } from './admin_classes_tab';
@@ -14,8 +15,9 @@ import { AdminPlansScreen } from './admin_plans_screen';
 import { AdminScreen } from './admin_screen';
 import { AdminSlip } from './admin_slip_page';
 import { TrainersTab } from './admin_trainers_tab';
+import { AdminQrPrint } from './qr_print_page';
 
-const destinations: readonly Destination[] = [
+export const destinations: readonly Destination[] = [
   {
     key: 'dashboard',
     fallback: 'Dashboard',
@@ -42,6 +44,31 @@ const destinations: readonly Destination[] = [
   },
   { key: 'classes_tab', fallback: 'Classes', icon: 'calendar-outline', selectedIcon: 'calendar' },
   { key: 'manage', fallback: 'Manage', icon: 'tune-variant', selectedIcon: 'tune' },
+];
+
+/** The desk's other lists, kept at hand in the rail on wide windows. */
+export const adminRailLinks: readonly RailLink[] = [
+  {
+    page: 'AdminMembers',
+    key: 'members',
+    fallback: 'Members',
+    icon: 'account-group-outline',
+    selectedIcon: 'account-group',
+  },
+  {
+    page: 'AdminPlans',
+    key: 'plans',
+    fallback: 'Plans',
+    icon: 'card-account-details-outline',
+    selectedIcon: 'card-account-details',
+  },
+  {
+    page: 'AdminAttendance',
+    key: 'attendance',
+    fallback: 'Attendance',
+    icon: 'login',
+    selectedIcon: 'login',
+  },
 ];
 
 export function AdminHome({ controller }: { controller: AppController }) {
@@ -78,4 +105,5 @@ export const adminPages: readonly PageDef[] = [
   { name: 'ScheduleClass', path: 'classes/new', component: ScheduleClass },
   { name: 'AdminSlip', path: 'payments/:id', component: AdminSlip, listOf: 1 },
   { name: 'AdminAlerts', path: 'alerts', component: AdminAlertsPage },
+  { name: 'AdminQrPrint', path: 'qr/print', component: AdminQrPrint },
 ];

@@ -24,7 +24,7 @@ import {
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
-import { intOf, type JsonMap, textOf } from '../../models/json';
+import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { type AppTheme, withOpacity } from '../../theme/app_theme';
@@ -32,9 +32,12 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { editUntilSaved, useChange } from '../../widgets/changes';
+import { DataTable, type TableColumn } from '../../widgets/data_table';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
+import { formatDay } from '../../widgets/format';
+import { IconAction } from '../../widgets/icon_action';
 import { memberSearch, MemberSearchField, searchFold } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
@@ -42,7 +45,9 @@ import { FAB } from '../../widgets/paper_shell';
 import { TouchSwitch } from '../../widgets/touch_switch';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useWindowSizeClass } from '../../widgets/window_size';
 import { forgetAdminMembers } from './admin_member_cache';
+import { MembersExport } from './desk_exports';
 
 /** Anything but false counts as active. */
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
@@ -206,10 +211,24 @@ export function AdminMembersScreen({ controller }: PageProps) {
   );
 
   const searchLabel = t('search', 'Search');
+  // From 840 dp the members are a table the desk can sort.
+  const expanded = useWindowSizeClass() === 'expanded';
+  const config = controller.config;
+  const columns = useMemo(() => memberColumns((key, fallback) => config.text(key, fallback)), [config]);
+  const tableActions = useCallback(
+    (row: Indexed) => (
+      <IconAction
+        icon="pencil-outline"
+        label={`${editLabel} ${textOf(row.member.name)}`.trim()}
+        onPress={() => openEditor(row.member)}
+      />
+    ),
+    [editLabel, openEditor],
+  );
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {appBar}
-      <PageBody>
+      <PageBody wide={expanded} style={expanded ? styles.table : null}>
         {loading ? (
           <View style={styles.center}>
             <ActivityIndicator />
@@ -222,22 +241,37 @@ export function AdminMembersScreen({ controller }: PageProps) {
               label={searchLabel}
               style={styles.searchBox}
             />
-            <FlatList
-              data={shown}
-              keyExtractor={memberKey}
-              contentContainerStyle={styles.list}
-              alwaysBounceVertical
-              keyboardShouldPersistTaps="handled"
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-              ListEmptyComponent={
-                <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
-              }
-              getItemLayout={rowLayout}
-              ListFooterComponent={<View style={styles.footer} />}
-              initialNumToRender={12}
-              windowSize={3}
-              renderItem={renderItem}
-            />
+            <MembersExport shown={shown} text={t} />
+            {expanded ? (
+              <DataTable
+                label={title}
+                columns={columns}
+                rows={shown}
+                keyOf={tableKey}
+                actions={tableActions}
+                footerSpace={88}
+                empty={
+                  <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
+                }
+              />
+            ) : (
+              <FlatList
+                data={shown}
+                keyExtractor={memberKey}
+                contentContainerStyle={styles.list}
+                alwaysBounceVertical
+                keyboardShouldPersistTaps="handled"
+                refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+                ListEmptyComponent={
+                  <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
+                }
+                getItemLayout={rowLayout}
+                ListFooterComponent={<View style={styles.footer} />}
+                initialNumToRender={12}
+                windowSize={3}
+                renderItem={renderItem}
+              />
+            )}
           </>
         )}
         {addButton}
@@ -256,6 +290,67 @@ const rowLayout = (_: unknown, index: number) => ({
   offset: (cardHeight + cardGap) * index,
   index,
 });
+
+const tableKey = (row: Indexed) => String(intOf(row.member.id) ?? row.email);
+
+type TextOf = (key: string, fallback: string) => string;
+
+/** The table's columns: the member's own fields, then what the gym's list adds when it has it. */
+export function memberColumns(text: TextOf): TableColumn<Indexed>[] {
+  const membership = (row: Indexed) => asMap(row.member.membership);
+  return [
+    {
+      key: 'name',
+      title: text('name_label', 'Name'),
+      flex: 3,
+      text: (row) => textOf(row.member.name),
+      sortValue: (row) => row.name,
+    },
+    {
+      key: 'email',
+      title: text('email_label', 'Email'),
+      flex: 3,
+      text: (row) => textOf(row.member.email),
+      sortValue: (row) => row.email,
+    },
+    {
+      key: 'phone',
+      title: text('phone_label', 'Phone'),
+      flex: 2,
+      text: (row) => textOf(row.member.phone),
+      sortValue: (row) => textOf(row.member.phone),
+    },
+    {
+      key: 'plan',
+      title: text('column_plan', 'Plan'),
+      flex: 2,
+      text: (row) => textOf(membership(row)?.plan_name),
+      sortValue: (row) => textOf(membership(row)?.plan_name),
+    },
+    {
+      key: 'ends',
+      title: text('column_ends', 'Ends'),
+      flex: 2,
+      text: (row) => formatDay(membership(row)?.ends_at),
+      sortValue: (row) => textOf(membership(row)?.ends_at),
+    },
+    {
+      key: 'trainer',
+      title: text('trainer', 'Trainer'),
+      flex: 2,
+      text: (row) => textOf(asMap(row.member.trainer)?.name),
+      sortValue: (row) => textOf(asMap(row.member.trainer)?.name),
+    },
+    {
+      key: 'status',
+      title: text('column_status', 'Status'),
+      flex: 1,
+      text: (row) =>
+        memberIsActive(row.member) ? text('status_active', 'active') : text('status_inactive', 'inactive'),
+      sortValue: (row) => (memberIsActive(row.member) ? 0 : 1),
+    },
+  ];
+}
 
 // Rows are keyed by place: when the search changes, a card takes the new member's props
 // instead of being thrown away and built again, and memo skips the rows that stay alike.
@@ -442,5 +537,6 @@ const styles = StyleSheet.create({
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
   grow: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  table: { paddingHorizontal: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
 });

@@ -131,6 +131,7 @@ describe('a screen that fails to render', () => {
   const app: FlavorApp = {
     home: TestHome,
     pages: [{ name: 'Page', path: 'page', component: () => <Fragile name="Page" /> }],
+    destinations: [],
   };
 
   beforeEach(() => {

@@ -32,6 +32,7 @@ import type { PageProps } from '../../widgets/pages';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { HomeIndexProvider, type ItemPane, ItemPaneProvider, useHomeIndex } from './home_panes';
+import { PageWithRail, ShellNavProvider } from './shell_rail';
 
 type ControllerProps = { controller: AppController };
 
@@ -118,6 +119,10 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
   const expanded = useWindowSizeClass() === 'expanded';
   const [, setHomeIndex] = useHomeIndex();
   const { home: Home, pages } = app;
+  const shellNav = useMemo(
+    () => ({ destinations: app.destinations, links: app.railLinks ?? [] }),
+    [app.destinations, app.railLinks],
+  );
   const linking = useMemo<LinkingOptions<ParamListBase>>(
     () => ({
       prefixes: [],
@@ -159,55 +164,65 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
       documentTitle={{ enabled: false }}
       onStateChange={appSnackPageChanged}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">
-          {() => (
-            <DialogPage homeAddress={homeAddress}>
-              <Home controller={controller} />
-            </DialogPage>
-          )}
-        </Stack.Screen>
-        {pages.map((page) => (
-          <Stack.Screen
-            key={page.name}
-            name={page.name}
-            // Beside its list the item replaces the home's pane in place; nothing slides in.
-            options={expanded && page.listOf !== undefined ? { animation: 'none' } : undefined}
-          >
-            {({ route, navigation }) => {
-              const Page = page.component as ComponentType<PageProps<object>>;
-              const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
-              const params = (route.params ?? {}) as object;
-              const node = (
-                <DialogPage>
-                  <ScreenBoundary controller={controller} onBack={back}>
-                    {/* Each item opened in place beside the list is a page of its own. */}
-                    <Page key={JSON.stringify(params)} controller={controller} params={params} />
-                  </ScreenBoundary>
-                </DialogPage>
-              );
-              if (page.listOf === undefined) return node;
-              // Drawn by the home at every width (alone below 840 dp), so that crossing 840 dp
-              // keeps the page, its dialogs and what was typed.
-              const itemId = (params as { id?: unknown }).id;
-              const pane: ItemPane = {
-                index: page.listOf,
-                node,
-                itemId: typeof itemId === 'number' ? itemId : undefined,
-                onIndexChange: (index) => {
-                  setHomeIndex(index);
-                  navigation.popTo('Home');
-                },
-              };
-              return (
-                <ItemPaneProvider value={pane}>
-                  <Home controller={controller} />
-                </ItemPaneProvider>
-              );
-            }}
+      <ShellNavProvider value={shellNav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">
+            {() => (
+              <DialogPage homeAddress={homeAddress}>
+                <Home controller={controller} />
+              </DialogPage>
+            )}
           </Stack.Screen>
-        ))}
-      </Stack.Navigator>
+          {pages.map((page) => (
+            <Stack.Screen
+              key={page.name}
+              name={page.name}
+              // Beside its list the item replaces the home's pane in place; nothing slides in.
+              options={expanded && page.listOf !== undefined ? { animation: 'none' } : undefined}
+            >
+              {({ route, navigation }) => {
+                const Page = page.component as ComponentType<PageProps<object>>;
+                const back = () =>
+                  navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home');
+                const params = (route.params ?? {}) as object;
+                const node = (
+                  <DialogPage>
+                    <ScreenBoundary controller={controller} onBack={back}>
+                      {/* Each item opened in place beside the list is a page of its own. */}
+                      <Page key={JSON.stringify(params)} controller={controller} params={params} />
+                    </ScreenBoundary>
+                  </DialogPage>
+                );
+                if (page.listOf === undefined) {
+                  return (
+                    <PageWithRail controller={controller} page={page.name}>
+                      {node}
+                    </PageWithRail>
+                  );
+                }
+                // Drawn by the home at every width (alone below 840 dp), so that crossing 840 dp
+                // keeps the page, its dialogs and what was typed.
+                const itemId = (params as { id?: unknown }).id;
+                const pane: ItemPane = {
+                  index: page.listOf,
+                  node,
+                  pageName: page.name,
+                  itemId: typeof itemId === 'number' ? itemId : undefined,
+                  onIndexChange: (index) => {
+                    setHomeIndex(index);
+                    navigation.popTo('Home');
+                  },
+                };
+                return (
+                  <ItemPaneProvider value={pane}>
+                    <Home controller={controller} />
+                  </ItemPaneProvider>
+                );
+              }}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </ShellNavProvider>
     </NavigationContainer>
   );
 }

@@ -27,7 +27,7 @@ import { BottomNavigation } from '../../widgets/paper_shell';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { useItemPane } from './home_panes';
-import { NavigationRail } from './navigation_rail';
+import { ShellRail } from './shell_rail';
 
 export type Destination = {
   /** Text key of the label. */
@@ -103,15 +103,13 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   // its state; only the rail, the panes and the bottom bar come and go around it.
   const body = (
     <View style={styles.beside}>
-      {compact || alone ? null : (
-        <NavigationRail
-          items={routes.map((route, i) => ({
-            title: route.title,
-            icon: destinations[i].icon,
-            selectedIcon: destinations[i].selectedIcon,
-          }))}
+      {compact ? null : (
+        <ShellRail
+          controller={controller}
+          destinations={destinations}
           index={index}
           onIndexChange={onIndexChange}
+          page={pane?.pageName}
         />
       )}
       {/* A column, so the body's reading width centres it across, not down. */}

@@ -10,6 +10,8 @@ export type ItemPane = {
   index: number;
   /** The item's page. */
   node: ReactNode;
+  /** The route name of the item's page. */
+  pageName: string;
   /** The id in the item's address, so the list can mark the open item. */
   itemId?: number;
   /** Leaves the item for that destination of the home. */

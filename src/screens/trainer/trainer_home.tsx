@@ -41,7 +41,7 @@ export const trainerPages: readonly PageDef[] = [
   { name: 'TrainerThread', path: 'threads/:id', component: TrainerThread, listOf: 1 },
 ];
 
-const destinations: readonly Destination[] = [
+export const destinations: readonly Destination[] = [
   {
     key: 'my_members',
     fallback: 'Members',

@@ -1,5 +1,6 @@
-// Stands in for the Material Design 2 palette that react-native-paper's index exposes as
-// `MD2Colors` (see metro.config.js). Neither the app nor its libraries read that palette;
+// Stands in for react-native-paper ~5.15.4: the Material Design 2 palette that its index (and
+// its shadow helper) import whole, the index exposing it as `MD2Colors`, on every platform.
+// Neither the app nor its libraries read that palette;
 // Paper's own components import the few colours they use straight from its module, so
 // the app bundle keeps just those.
 export {

@@ -1,10 +1,10 @@
 /**
- * Stands in for `@expo/vector-icons/MaterialCommunityIcons` (and the other packages
- * react-native-paper tries) in the bundle, via metro.config.js: Paper draws some icons
- * itself with that module, which would ship the whole 1.3 MB font. Same shape: a default
- * export icon component with the icon set's statics, over our subset font.
+ * Stands in for @expo/vector-icons ~15.1.1: its MaterialCommunityIcons (and the other packages
+ * react-native-paper ~5.15.4 tries), on every platform. Paper draws some icons itself with that
+ * module, which would ship the whole 1.3 MB font. Same shape: a default export icon component
+ * with the icon set's statics, over our subset font.
  */
-import { AppIcon, type AppIconProps, VelmoraIconSet } from './app_icon';
+import { AppIcon, type AppIconProps, VelmoraIconSet } from '../widgets/app_icon';
 
 // Paper marks its own icons role="img" without a name; here they are decoration like ours.
 function MaterialCommunityIcons({ role: _role, ...props }: AppIconProps) {

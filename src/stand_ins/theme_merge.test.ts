@@ -1,5 +1,5 @@
-import { builtInAppTheme } from './app_theme';
-// The web build's stand-in for the deepmerge of Paper's theme hook (see metro.config.js).
+import { builtInAppTheme } from '../theme/app_theme';
+// The stand-in for the deepmerge of Paper's theme hook (see table.js).
 import mergeTheme from './theme_merge';
 
 // The stand-in reaches the deepmerge that Paper's theme hook has; so does this test.

@@ -1,7 +1,7 @@
-// Stands in for @expo/vector-icons' createIconSet on web (see metro.config.js): the same icon
+// Stands in for @expo/vector-icons ~15.1.1: its createIconSet, on web. The same icon
 // component, one <Text> with the glyph in the icon font once its @font-face is in place, and
 // the statics the app and react-native-paper read, without the package's native image and
-// button machinery or expo-font.
+// button machinery or expo-font. Web only: it puts the font in place with the page's styles.
 import { Component, createElement } from 'react';
 import { Text } from 'react-native';
 

@@ -1,6 +1,7 @@
-// What the web icon set (icon_set_lite.js) needs of expo-font: whether its font is there, and
-// loading it. expo-font brings expo-asset and its server, family and face machinery for that;
-// here the font gets the same @font-face rule at the same address, and the browser loads it.
+// Stands in for expo-font ~59.0.0 in the web icon set (icon_set_lite.js): whether its font is
+// there, and loading it. expo-font brings expo-asset and its server, family and face machinery
+// for that; here the font gets the same @font-face rule, in the same style element, at the same
+// address, and the browser loads it.
 import { AssetRegistry } from 'react-native';
 
 const styleId = 'expo-generated-fonts';

@@ -1,8 +1,9 @@
 import lite from './color_lite';
 
-// The package itself (it ships no types; it answers every call the stand-in has).
+// The package itself, by its file: asked for by name, jest gives the stand-in (it ships no
+// types; it answers every call the stand-in has).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const color = require('color') as typeof lite;
+const color = require('color/index.js') as typeof lite;
 
 type Make = typeof lite;
 

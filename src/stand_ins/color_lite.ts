@@ -1,5 +1,5 @@
 /**
- * Stands in for the `color` package in the web bundle (via metro.config.js): react-native-paper,
+ * Stands in for color ~4.2.3, on every platform: react-native-paper,
  * react-native-paper-dates and React Navigation call a few of its methods on theme colours, and
  * the package with its converters and name table is several times the size of what they use.
  * Same results as color 4.2 for what is here: parsing CSS colour text (hex, rgb(a), hsl(a),

@@ -1,0 +1,180 @@
+// A desk's list from 840 dp wide: one row per record, columns a header press sorts, and only
+// the rows in view drawn, so a gym of ten thousand members scrolls and sorts at once.
+
+import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/use_app_theme';
+import { AppIcon } from './app_icon';
+import { nextSortOrder, type SortOrder, sortRows, type SortValue } from './table_sort';
+
+export type TableColumn<T> = {
+  key: string;
+  title: string;
+  /** The column's share of the row's width. */
+  flex: number;
+  /** What the cell shows. */
+  text: (row: T) => string;
+  /** What the column sorts by; a column without it does not sort. */
+  sortValue?: (row: T) => SortValue;
+};
+
+type DataTableProps<T> = {
+  /** The table's name for screen readers. */
+  label: string;
+  columns: readonly TableColumn<T>[];
+  rows: readonly T[];
+  keyOf: (row: T) => string;
+  /** The order the table opens with; none keeps the rows' own order. */
+  initialSort?: SortOrder;
+  /** A last cell of buttons for the row (edit, open). */
+  actions?: (row: T) => ReactNode;
+  /** Drawn above the header inside the scrolled area (a search field). */
+  header?: ReactElement;
+  /** Drawn in place of the rows when there are none. */
+  empty?: ReactElement;
+  /** Room below the last row (for a floating button). */
+  footerSpace?: number;
+};
+
+/** Every row is this high, so the list knows where each is without measuring. */
+export const tableRowHeight = 52;
+
+export function DataTable<T>({
+  label,
+  columns,
+  rows,
+  keyOf,
+  initialSort,
+  actions,
+  header,
+  empty,
+  footerSpace = 0,
+}: DataTableProps<T>) {
+  const theme = useAppTheme();
+  const [sort, setSort] = useState<SortOrder | null>(initialSort ?? null);
+  const sorted = useMemo(() => {
+    const column = columns.find((c) => c.key === sort?.column);
+    return sort === null || column?.sortValue === undefined
+      ? rows
+      : sortRows(rows, column.sortValue, sort.descending);
+  }, [rows, columns, sort]);
+  const border = theme.components.divider.color;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <TableRow row={item} index={index} columns={columns} actions={actions} border={border} />
+    ),
+    [columns, actions, border],
+  );
+  return (
+    <View role="table" aria-label={label} aria-rowcount={rows.length + 1} style={styles.table}>
+      {header}
+      <View role="row" aria-rowindex={1} style={[styles.row, styles.head, { borderColor: border }]}>
+        {columns.map((column) => {
+          const sorted = sort?.column === column.key;
+          const ariaSort = sorted ? (sort.descending ? 'descending' : 'ascending') : 'none';
+          return (
+            <View
+              key={column.key}
+              role="columnheader"
+              testID={`column-${column.key}`}
+              aria-sort={column.sortValue === undefined ? undefined : ariaSort}
+              style={[styles.cell, { flex: column.flex }]}
+            >
+              {column.sortValue === undefined ? (
+                <Text variant="labelLarge" numberOfLines={1}>
+                  {column.title}
+                </Text>
+              ) : (
+                <Pressable
+                  role="button"
+                  // The header's sort order is told by its aria-sort, not by the arrow.
+                  aria-label={column.title}
+                  onPress={() => setSort((current) => nextSortOrder(current, column.key))}
+                  style={styles.sortButton}
+                >
+                  <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
+                    {column.title}
+                  </Text>
+                  {sorted ? (
+                    <AppIcon
+                      name={sort.descending ? 'menu-down' : 'menu-up'}
+                      size={16}
+                      color={theme.colors.onSurfaceVariant}
+                    />
+                  ) : null}
+                </Pressable>
+              )}
+            </View>
+          );
+        })}
+        {actions === undefined ? null : <View role="columnheader" style={styles.actions} />}
+      </View>
+      <FlatList
+        data={sorted}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
+        initialNumToRender={16}
+        windowSize={5}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footerSpace > 0 ? <View style={{ height: footerSpace }} /> : undefined}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+function rowLayout(_data: unknown, index: number) {
+  return { length: tableRowHeight, offset: tableRowHeight * index, index };
+}
+
+type TableRowProps<T> = {
+  row: T;
+  index: number;
+  columns: readonly TableColumn<T>[];
+  actions?: (row: T) => ReactNode;
+  border: string;
+};
+
+// Rows keep their objects across a sort, so only the rows that moved into view are drawn.
+const TableRow = memo(function TableRow<T>({ row, index, columns, actions, border }: TableRowProps<T>) {
+  return (
+    <View
+      role="row"
+      testID="table-row"
+      aria-rowindex={index + 2}
+      style={[styles.row, { borderColor: border }]}
+    >
+      {columns.map((column) => (
+        <View key={column.key} role="cell" style={[styles.cell, { flex: column.flex }]}>
+          <Text variant="bodyMedium" numberOfLines={1}>
+            {column.text(row)}
+          </Text>
+        </View>
+      ))}
+      {actions === undefined ? null : (
+        <View role="cell" style={styles.actions}>
+          {actions(row)}
+        </View>
+      )}
+    </View>
+  );
+}) as <T>(props: TableRowProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  table: { flex: 1 },
+  row: {
+    height: tableRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 8,
+  },
+  head: { height: 48 },
+  cell: { paddingHorizontal: 8, minWidth: 0 },
+  sortButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
+  shrink: { flexShrink: 1 },
+  actions: { width: 56, alignItems: 'flex-end' },
+});
