@@ -387,6 +387,19 @@ describe('the admin app', () => {
     // A tab from a pushed page goes home to that tab.
     await rail().getByRole('link', { name: 'Attendance' }).click();
     await until(async () => new URL(page.url()).pathname === '/admin/attendance', 'the attendance page');
+    const log = page.getByRole('table', { name: 'Attendance' });
+    await log.getByRole('row').nth(1).waitFor();
+    await log.getByRole('columnheader', { name: 'Checked in' }).getByRole('button').click();
+    const times = await log
+      .getByRole('row')
+      .evaluateAll((rows) => rows.slice(1).map((row) => (row.children[1] as HTMLElement).innerText));
+    const parsed = times.map((when) => Date.parse(when.replace(' · ', ' ')));
+    assert.ok(parsed.length > 1 && parsed.every((t) => !Number.isNaN(t)), `visit times ${times.join(', ')}`);
+    assert.deepEqual(
+      parsed,
+      [...parsed].sort((a, b) => a - b),
+      'the earliest check-in first',
+    );
     await rail()
       .getByRole('tab', { name: /Trainers/ })
       .click();

@@ -256,6 +256,8 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['column_plan', 'Plan', 'እቅድ'],
   ['column_ends', 'Ends', 'የሚያበቃው'],
   ['column_status', 'Status', 'ሁኔታ'],
+  ['column_checked_in', 'Checked in', 'የገባበት'],
+  ['column_length', 'Length', 'ቆይታ'],
   // attendance log
   ['attendance', 'Attendance', 'መገኘት'],
   // when a screen or the app cannot be shown
