@@ -210,7 +210,7 @@ async function englishFindings(
     // Brand, units and letter codes are the same in both languages; the data may hold them too
     // ("Sunrise HIIT"), or they may hold data (the gym's name in the app's).
     const brand = (value: string) =>
-      value.replace(/\b(Velmora( Member| Trainer| Admin)?|QR|ETB|AI|HIIT|kg)\b/g, ' ');
+      value.replace(/\b(Velmora( Member| Trainer| Admin)?|QR|CSV|ETB|AI|HIIT|kg)\b/g, ' ');
     const withoutData = (value: string) => {
       let rest = value;
       for (const item of known) if (rest.includes(item)) rest = rest.split(item).join(' ');

@@ -102,12 +102,21 @@ export type MemberApp = {
 };
 
 /** A fresh backend serving the member app, and one phone-sized page whose API calls are logged. */
-export async function openMemberApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<MemberApp> {
-  const server = await startBackend();
+export async function openMemberApp(
+  options: {
+    colorScheme?: 'light' | 'dark';
+    /** The backend's set-up, such as the gym's zone. */
+    server?: Parameters<typeof startBackend>[0];
+    /** The browser's zone. */
+    timezoneId?: string;
+  } = {},
+): Promise<MemberApp> {
+  const server = await startBackend(options.server);
   const browser = await launchChromium();
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
     colorScheme: options.colorScheme,
+    timezoneId: options.timezoneId,
   });
   const log = await routeApi(page, server);
   return {

@@ -6,11 +6,13 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { type MemberApp, openMemberApp } from './backend.ts';
+import { apiToken, type MemberApp, openMemberApp } from './backend.ts';
 import { firstPaintMs, MemberJourney } from './journey.ts';
 
 let app: MemberApp;
 const violations: string[] = [];
+// When the Workouts tab opened: what the page asked of the server from then on.
+let workoutsOpenedAt = 0;
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const shown = (day: Date) => `${months[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
@@ -51,6 +53,9 @@ before(async () => {
   await app.page.evaluate((text) => localStorage.setItem('local_workouts', text), JSON.stringify(stored));
   await app.page.reload();
   await app.page.getByText(/^Good (morning|afternoon|evening), Abebe$/).waitFor({ timeout: firstPaintMs });
+  // The dashboard's overview is kept once it has answered.
+  await app.page.getByText('Recent visits').waitFor();
+  workoutsOpenedAt = Date.now();
   await app.page.getByRole('tab', { name: /\bWorkouts\b/ }).click();
   await app.page.getByText('Stays on this phone.').waitFor({ timeout: firstPaintMs });
 });
@@ -96,6 +101,30 @@ test('the chart reads out the done count of each of the last 12 weeks', async ()
     `Week of ${shown(lastMonday)}: 2 done`,
     `Week of ${shown(thisMonday)}: 1 done`,
   ]);
+});
+
+test('beside it, gym visits per week from the overview the dashboard kept, asking the server nothing', async () => {
+  const chart = app.page.getByRole('img', { name: /^Gym visits per week:/ });
+  await chart.waitFor();
+  const weeks = ((await chart.getAttribute('aria-label')) ?? '')
+    .replace(/^Gym visits per week: /, '')
+    .split('; ');
+  assert.equal(weeks.length, 12);
+  const token = await apiToken(app.server, app.server.accounts.member);
+  const overview = (await (
+    await fetch(`${app.server.apiUrl}/member/overview`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { week: { visits: number } };
+  // This week as the server counts it; weeks before the listed visits are not guessed.
+  assert.equal(weeks[11], `Week of ${shown(thisMonday)}: ${overview.week.visits} visits`);
+  assert.ok(
+    weeks.slice(0, 11).some((week) => week.endsWith(': not known')),
+    weeks.join('; '),
+  );
+  const asked = app.log.filter((request) => request.at >= workoutsOpenedAt).map((request) => request.path);
+  assert.deepEqual(
+    asked.filter((path) => /overview|attendance/.test(path)),
+    [],
+  );
 });
 
 test('a repeated title offers its last exercises, and the new workout keeps them', async () => {

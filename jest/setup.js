@@ -24,6 +24,13 @@ jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(async () => ({ data: '' })),
   addPushTokenListener: jest.fn(),
   addNotificationReceivedListener: jest.fn(),
+  // Local notifications: the rest timer's end and class reminders.
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async ({ identifier }) => identifier ?? 'scheduled'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  dismissNotificationAsync: jest.fn(async () => undefined),
+  AndroidImportance: { HIGH: 6 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
 }));
 // Reanimated's own jest mock fails to start under this runtime; the pinch-zoom view on it
 // is drawn as its plain content (the viewer's browser variant is tested in Chromium).

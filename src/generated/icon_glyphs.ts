@@ -27,6 +27,7 @@ export type IconName =
   | 'calendar-check'
   | 'calendar-month-outline'
   | 'calendar-outline'
+  | 'calendar-plus'
   | 'calendar-range'
   | 'calendar-remove'
   | 'calendar-star'
@@ -149,6 +150,7 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
   'calendar-check': 0xf00ef,
   'calendar-month-outline': 0xf0e18,
   'calendar-outline': 0xf0b67,
+  'calendar-plus': 0xf00f3,
   'calendar-range': 0xf0679,
   'calendar-remove': 0xf00f4,
   'calendar-star': 0xf09d3,
@@ -246,4 +248,4 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = {
 };
 
 /** SHA-256 of the subset font written with this map, so a stale pair is caught. */
-export const iconFontSha256 = '6e47b317d6a8fe59dfed95d3f8a7015a7b34da27cf9fde98ea49e2145e6ee495';
+export const iconFontSha256 = 'fc81af2457469621095489bc4d0101ba63051279df07e36bd8845edeb0bf7a6f';

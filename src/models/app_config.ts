@@ -82,6 +82,8 @@ export class AppConfig {
     readonly demoAccounts: readonly JsonMap[],
     /** The zone name as the server gave it, trimmed; checked when first read (see `timeZone`). */
     private readonly timeZoneName?: string,
+    /** The gym's name (`gym_name` of the settings); empty when the server gave none. */
+    readonly gymName: string = '',
   ) {}
 
   /**
@@ -125,6 +127,7 @@ export class AppConfig {
       typeof settings.time_zone === 'string' && settings.time_zone.trim() !== ''
         ? settings.time_zone.trim()
         : undefined,
+      typeof settings.gym_name === 'string' ? settings.gym_name.trim() : '',
     );
   }
 

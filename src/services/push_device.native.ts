@@ -1,19 +1,24 @@
 import * as Notifications from 'expo-notifications';
 
+import { localAlertKind } from './local_alerts';
 import type { PushMessage, PushPlatform } from './push_platform';
 
 // Firebase Cloud Messaging through expo-notifications: the device token is the FCM token.
 export const devicePushPlatform: PushPlatform = {
   platform: 'android',
   async initialize() {
-    // Foreground messages are shown as a snack bar by the app, not by the system.
+    // Foreground messages are shown as a snack bar by the app, not by the system. The app's
+    // own alerts are the system's: a rest's end sounds, a class reminder shows as usual.
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: false,
-        shouldShowList: false,
-        shouldPlaySound: false,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async (notification) => {
+        const kind = localAlertKind(notification.request.content.data);
+        return {
+          shouldShowBanner: kind === 'class_reminder',
+          shouldShowList: kind === 'class_reminder',
+          shouldPlaySound: kind !== undefined,
+          shouldSetBadge: false,
+        };
+      },
     });
   },
   async requestPermission() {
@@ -31,6 +36,7 @@ export const devicePushPlatform: PushPlatform = {
   onForegroundMessage(listener) {
     Notifications.addNotificationReceivedListener((notification) => {
       const content = notification.request.content;
+      if (localAlertKind(content.data) !== undefined) return;
       const message: PushMessage =
         content.title || content.body ? { notification: { title: content.title, body: content.body } } : {};
       listener(message);

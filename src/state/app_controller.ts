@@ -12,6 +12,8 @@ import { sameJson } from '../models/same_json';
 import { showAppSnack } from '../services/app_snack';
 import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
+import { reminderDevice } from '../services/reminder_device';
+import { ClassReminders, type ReminderPlatform } from '../storage/class_reminders';
 import { KeptAnswers } from '../storage/kept_answers';
 import type { Preferences } from '../storage/preferences';
 import { WorkoutStore } from '../storage/workout_store';
@@ -28,6 +30,8 @@ export type AppControllerDeps = {
   push?: () => PushService;
   /** The screens' last good answers on the device; AsyncStorage when not given. */
   kept?: KeptAnswers;
+  /** Where class reminders are shown; the device's notifications when not given. */
+  reminders?: ReminderPlatform;
   /** Where the session is stored and how other instances' changes are heard; the platform's when not given. */
   session?: {
     keys: (flavor: AppFlavor, baseUrl: string) => SessionKeys;
@@ -47,6 +51,8 @@ export class AppController {
   readonly env: AppEnv;
   /** The screens' last good answers, for the signed-in account. */
   readonly kept: KeptAnswers;
+  /** The member's reminders before booked classes. */
+  readonly reminders: ClassReminders;
   private _config: AppConfig = AppConfig.fallback('en');
   /** Replacing it also sets the zone in which the server's times without an offset are read. */
   get config(): AppConfig {
@@ -86,6 +92,7 @@ export class AppController {
     this.workouts = new WorkoutStore(deps.preferences);
     this.push = deps.push ?? (() => PushService.instance);
     this.kept = deps.kept ?? new KeptAnswers();
+    this.reminders = new ClassReminders(deps.preferences, deps.reminders ?? reminderDevice);
     this.keys = (deps.session?.keys ?? sessionKeys)(env.flavor, deps.api.baseUrl);
     this.watchToken = deps.session?.watch ?? watchStoredToken;
     const initial = this._config;

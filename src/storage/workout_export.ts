@@ -1,7 +1,10 @@
 // The workout log as files to hand to a trainer or a spreadsheet: CSV and JSON with the day,
 // title, exercises and done state of each workout, oldest first.
 
+import { csvLine } from '../services/csv';
 import type { Workout } from './workout_store';
+
+export { csvCell } from '../services/csv';
 
 /** The local calendar day, 2026-12-28: what a spreadsheet reads as a date in any language. */
 export function localDay(time: Date): string {
@@ -12,23 +15,13 @@ export function localDay(time: Date): string {
 const oldestFirst = (workouts: readonly Workout[]) =>
   [...workouts].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
 
-/**
- * One CSV field. A leading = + - @ (or a tab or carriage return that hides one) would make a
- * spreadsheet run the text as a formula, so such a cell starts with an apostrophe; quotes,
- * commas and line breaks are kept by quoting.
- */
-export function csvCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
-
 /** The log as CSV (RFC 4180: CRLF line ends, a header row). */
 export function workoutsCsv(workouts: readonly Workout[]): string {
   const rows = [['day', 'title', 'exercises', 'done']];
   for (const workout of oldestFirst(workouts)) {
     rows.push([localDay(workout.createdAt), workout.title, workout.plan, workout.completed ? 'yes' : 'no']);
   }
-  return rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+  return rows.map(csvLine).join('');
 }
 
 /** The log as JSON, one object per workout. */

@@ -111,6 +111,53 @@ export function pickDate(initial: Date, now = new Date()): Promise<Date | undefi
   );
 }
 
+/** A first and a last day, both whole local days; the last one ends at the day's last moment. */
+export type DayRange = { from: Date; to: Date };
+
+/**
+ * A period of days within `valid` (both ends included), starting at `initial`; undefined when
+ * cancelled or when only a first day was picked.
+ */
+export function pickDateRange(initial: DayRange, valid: DayRange): Promise<DayRange | undefined> {
+  const locale = pickerLocale();
+  const texts = pickerTexts();
+  const pattern = typedDatePattern(locale);
+  const startLabel = t('period_from', 'From');
+  const endLabel = t('period_to', 'To');
+  return showDialog<DayRange | undefined>(
+    (close) => (
+      <PickerTheme>
+        <DatePickerModal
+          locale={locale}
+          mode="range"
+          visible
+          startDate={initial.from}
+          endDate={initial.to}
+          label={texts.selectRange}
+          startLabel={startLabel}
+          endLabel={endLabel}
+          saveLabel={texts.save}
+          uppercase={false}
+          withDateFormatInLabel={false}
+          placeholder={pattern}
+          validRange={{ startDate: startOfDay(valid.from), endDate: endOfDay(valid.to) }}
+          onDismiss={() => close(undefined)}
+          onConfirm={({ startDate, endDate }) =>
+            close(startDate && endDate ? { from: startOfDay(startDate), to: endOfDay(endDate) } : undefined)
+          }
+        />
+        <PickerAccess
+          kind="date"
+          name={texts.selectRange}
+          fields={[`${startLabel} (${pattern})`, `${endLabel} (${pattern})`]}
+        />
+      </PickerTheme>
+    ),
+    // The library's modal is react-native-web's, with its own focus trap and return.
+    { ownModal: true },
+  );
+}
+
 /** An hour and minute of the day, starting at `initial`'s. */
 export function pickTime(initial: Date): Promise<{ hours: number; minutes: number } | undefined> {
   const locale = pickerLocale();
@@ -162,4 +209,8 @@ export async function pickDateTime(
 
 function startOfDay(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+}
+
+function endOfDay(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate(), 23, 59, 59, 999);
 }

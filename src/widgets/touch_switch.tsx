@@ -8,6 +8,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
 import { touchTarget } from './icon_action';
+import { toggleKeyProps } from './toggle_keys';
 
 type TouchSwitchProps = {
   value: boolean;
@@ -26,6 +27,7 @@ export function TouchSwitch({ value, label, onValueChange, disabled = false, chi
   return (
     <TouchableRipple
       onPress={() => onValueChange(!value)}
+      {...toggleKeyProps(disabled ? undefined : () => onValueChange(!value))}
       disabled={disabled}
       role="switch"
       aria-checked={value}

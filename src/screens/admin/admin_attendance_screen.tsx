@@ -17,6 +17,7 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { useWindowSizeClass } from '../../widgets/window_size';
+import { AttendanceExport } from './desk_exports';
 
 const noItems: JsonMap[] = [];
 
@@ -63,6 +64,7 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
             // A keyboard user scrolls the log with the arrow keys once it has the focus.
             focusable
             aria-label={t('attendance', 'Attendance')}
+            ListHeaderComponent={<AttendanceExport visits={visits} text={t} />}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
             ListEmptyComponent={
               <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />

@@ -15,6 +15,7 @@ import { AdminPlansScreen } from './admin_plans_screen';
 import { AdminScreen } from './admin_screen';
 import { AdminSlip } from './admin_slip_page';
 import { TrainersTab } from './admin_trainers_tab';
+import { AdminQrPrint } from './qr_print_page';
 
 export const destinations: readonly Destination[] = [
   {
@@ -104,4 +105,5 @@ export const adminPages: readonly PageDef[] = [
   { name: 'ScheduleClass', path: 'classes/new', component: ScheduleClass },
   { name: 'AdminSlip', path: 'payments/:id', component: AdminSlip, listOf: 1 },
   { name: 'AdminAlerts', path: 'alerts', component: AdminAlertsPage },
+  { name: 'AdminQrPrint', path: 'qr/print', component: AdminQrPrint },
 ];

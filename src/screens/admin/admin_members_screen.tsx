@@ -47,6 +47,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { forgetAdminMembers } from './admin_member_cache';
+import { MembersExport } from './desk_exports';
 
 /** Anything but false counts as active. */
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
@@ -278,6 +279,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
               label={searchLabel}
               style={styles.searchBox}
             />
+            <MembersExport shown={shown} text={t} />
             {expanded ? (
               <DataTable
                 label={title}

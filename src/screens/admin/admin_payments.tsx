@@ -40,6 +40,7 @@ import { usePolling } from '../../widgets/use_polling';
 import { useRefresh } from '../../widgets/use_refresh';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { SlipZoom } from './admin_payments_zoom';
+import { PaymentsExports } from './desk_exports';
 import { paymentDecided } from './payment_decisions';
 
 export const paymentsRefreshMs = 12_000;
@@ -222,6 +223,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
               title={text('pending_payments', 'Pending payments')}
               subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
             />
+            <PaymentsExports controller={controller} pending={payments} text={text} />
           </View>
           <RefreshAction
             label={text('refresh', 'Refresh')}

@@ -43,6 +43,7 @@ import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
 import { alertPreviewCount, AlertRow, groupedCount, keepAlertsForPage } from './admin_alerts_page';
+import { QrPrintButton } from './qr_print_page';
 
 type Loaded = { payload: string | undefined; alerts: JsonMap[]; complaints: JsonMap[] };
 
@@ -253,6 +254,7 @@ function QrCard({
             </View>
           </ErrorBoundary>
         )}
+        {payload !== undefined ? <QrPrintButton t={t} /> : null}
       </View>
     </Card>
   );

@@ -10,6 +10,7 @@ import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
+import { bookedByMe } from '../../storage/class_reminders';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon, iconName } from '../../widgets/app_icon';
 import { targetContent } from '../../widgets/buttons';
@@ -20,17 +21,12 @@ import { AppChip } from '../../widgets/themed';
 import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 import { useRefresh } from '../../widgets/use_refresh';
+import { ClassCalendarRow } from './class_calendar_row';
 
 /** The text to show for a failure: the server's message, or the error's own text. */
 function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Whether the member holds a live booking (an assignment counts; a cancelled one does not). */
-function bookedByMe(session: JsonMap): boolean {
-  const status = session.my_status;
-  return status !== undefined && status !== null && textOf(status) !== 'cancelled';
 }
 
 export function ClassesScreen({ controller }: { controller: AppController }) {
@@ -71,6 +67,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
     try {
       if (cancel) {
         await memberApi(controller.api).cancelClass(id);
+        void controller.reminders.turnOff(id).catch(() => undefined);
         showAppSnack(text('booking_cancelled', 'Booking cancelled.'));
       } else {
         await memberApi(controller.api).bookClass(id);
@@ -220,6 +217,7 @@ function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
             </Button>
           )}
         </View>
+        <ClassCalendarRow controller={controller} session={session} booked={mine} />
       </View>
     </Card>
   );

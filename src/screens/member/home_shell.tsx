@@ -1,6 +1,6 @@
 // The member app's home: Home, Workouts, Classes, Chat and Plans.
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
@@ -35,6 +35,10 @@ export const destinations: readonly Destination[] = [
 
 export function HomeShell({ controller }: { controller: AppController }) {
   const [index, setIndex] = useState(0);
+  // The web's reminders are timers of the open page: set them again when the app opens.
+  useEffect(() => {
+    void controller.reminders.restore().catch(() => undefined);
+  }, [controller]);
   return (
     <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
       {index === 0 ? (

@@ -1,2 +1,2 @@
 // Type-checking entry; the bundler picks the .native or .web file.
-export { restOver } from './rest_alert.native';
+export { armRestAlert, restOver } from './rest_alert.native';

@@ -1,8 +1,9 @@
 // The rest timer opened from a workout: one tap for 30/60/90/120 s or a typed rest, a
 // countdown, and a buzz at the end. It runs while the sheet is open (on the web, while the
-// page is), and closing the sheet stops it.
+// page is), and closing the sheet stops it. On a phone the system also buzzes and sounds at
+// the end, so a rest runs out audibly with the screen off.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Text, TextInput } from 'react-native-paper';
 
@@ -13,7 +14,7 @@ import { FieldMessage } from '../../widgets/field_message';
 import { fillText } from '../../widgets/fill_text';
 import { TouchChip } from '../../widgets/touch_chip';
 import { useUiText } from '../../widgets/ui_text';
-import { restOver } from './rest_alert';
+import { armRestAlert, restOver } from './rest_alert';
 import { restChoices, restClock, restSeconds, secondsLeft } from './rest_timer';
 
 type RestTimerSheetProps = {
@@ -30,6 +31,9 @@ export function RestTimerSheet({ workoutTitle, onClose }: RestTimerSheetProps) {
   const [over, setOver] = useState(false);
   const [custom, setCustom] = useState('');
   const [refused, setRefused] = useState(false);
+  // Takes back the system's alert of the running rest.
+  const disarm = useRef<() => void>(() => undefined);
+  useEffect(() => () => disarm.current(), []);
 
   useEffect(() => {
     if (endsAt === undefined) return;
@@ -48,9 +52,20 @@ export function RestTimerSheet({ workoutTitle, onClose }: RestTimerSheetProps) {
 
   const start = (seconds: number) => {
     const at = Date.now();
+    disarm.current();
+    disarm.current = armRestAlert(at + seconds * 1000, {
+      title: t('rest_over', 'Rest is over.'),
+      body: workoutTitle,
+      channel: t('rest_timer', 'Rest timer'),
+    });
     setOver(false);
     setNow(at);
     setEndsAt(at + seconds * 1000);
+  };
+  const stop = () => {
+    disarm.current();
+    disarm.current = () => undefined;
+    setEndsAt(undefined);
   };
   const startCustom = () => {
     const seconds = restSeconds(custom);
@@ -73,7 +88,7 @@ export function RestTimerSheet({ workoutTitle, onClose }: RestTimerSheetProps) {
           <Text variant="displayMedium" role="timer" style={styles.clock}>
             {restClock(secondsLeft(endsAt, now))}
           </Text>
-          <WideButton mode="outlined" icon="timer-off-outline" onPress={() => setEndsAt(undefined)}>
+          <WideButton mode="outlined" icon="timer-off-outline" onPress={stop}>
             {t('stop_rest', 'Stop')}
           </WideButton>
         </View>

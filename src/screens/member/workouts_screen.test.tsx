@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import type { ReactNode } from 'react';
 import { Vibration } from 'react-native';
 
@@ -224,8 +225,18 @@ describe('WorkoutsScreen', () => {
       await fireEvent.press(screen.getByText('Start rest'));
       expect(screen.getByText('Type up to an hour: 45 or 1:30.')).toBeTruthy();
 
+      const startedAt = Date.now();
       await fireEvent.press(screen.getByLabelText('30 s'));
       expect(screen.getByText('0:30')).toBeTruthy();
+      // The system sounds and buzzes at the end too, should the app sleep meanwhile.
+      await waitFor(() => expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1));
+      const [request] = jest.mocked(Notifications.scheduleNotificationAsync).mock.calls[0];
+      expect(request).toMatchObject({
+        identifier: 'rest-over',
+        content: { title: 'Rest is over.', body: 'Push day', sound: 'default', data: { kind: 'rest_over' } },
+        trigger: { type: 'date', channelId: 'rest_over' },
+      });
+      expect(Number((request.trigger as { date: number }).date) - startedAt).toBe(30_000);
       await act(() => jest.advanceTimersByTimeAsync(10_100));
       expect(screen.getByText('0:20')).toBeTruthy();
       expect(buzz).not.toHaveBeenCalled();
@@ -241,6 +252,9 @@ describe('WorkoutsScreen', () => {
       await fireEvent.press(screen.getByText('Stop'));
       await act(() => jest.advanceTimersByTimeAsync(120_000));
       expect(buzz).toHaveBeenCalledTimes(1);
+      // Each rest's system alert is taken back once it is stopped or over.
+      expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
+      expect(Notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('rest-over');
       expect(screen.getByText('Start rest')).toBeTruthy();
     } finally {
       jest.useRealTimers();

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, type TextInputInstance, View } from 
 import { ActivityIndicator, Card, IconButton, Modal, Text, TextInput } from 'react-native-paper';
 
 import { showAppSnack } from '../../services/app_snack';
+import { shareFile } from '../../services/share_file';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { exportName, workoutsCsv, workoutsJson } from '../../storage/workout_export';
@@ -34,7 +35,7 @@ import { TouchChip } from '../../widgets/touch_chip';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { RestTimerSheet } from './rest_timer_sheet';
-import { shareWorkoutFile } from './workout_file';
+import { VisitWeeksCard } from './visit_weeks_card';
 import { SwipeRoot, SwipeToDelete } from './workouts_swipe';
 
 type NewWorkout = { title: string; plan: string };
@@ -114,7 +115,7 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
     const text = kind === 'csv' ? workoutsCsv(workouts) : workoutsJson(workouts);
     const type = kind === 'csv' ? 'text/csv;charset=utf-8' : 'application/json';
     try {
-      await shareWorkoutFile(exportName(new Date(), kind), type, text);
+      await shareFile(exportName(new Date(), kind), type, text);
     } catch {
       if (mounted.current) showAppSnack(t('export_failed', 'Could not export the workouts.'), true);
     }
@@ -185,6 +186,7 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
             <WeeksChart weeks={doneByWeek(workouts, new Date())} />
           </View>
         ) : null}
+        <VisitWeeksCard controller={controller} />
         {total === 0 ? (
           <EmptyState icon="dumbbell" message={t('tap_add', 'Tap + to plan your first workout.')} />
         ) : (

@@ -1,2 +1,2 @@
 // Type-checking entry; the bundler picks the .native or .web file.
-export { shareWorkoutFile } from './workout_file.native';
+export { reminderDevice } from './reminder_device.native';

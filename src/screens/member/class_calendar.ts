@@ -1,0 +1,146 @@
+// A booked class as an iCalendar event (.ics) for the member's own calendar.
+//
+// Times are written in UTC (DTSTART:20270105T150000Z), not as the gym's TZID with a VTIMEZONE:
+// a class happens once, so one instant says all, and every calendar reads UTC alike. A VTIMEZONE
+// would have to spell out the zone's offset rules, which the phone's Intl does not expose, and a
+// TZID without one is left to each reader's guess. The calendar then shows the class at the
+// right moment in the viewer's zone; the gym's own clock time is written in the description.
+
+import { wallClockAt } from '../../models/gym_time';
+import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+
+export type ClassEvent = {
+  /** Stable for the class, so adding it again updates the event instead of doubling it. */
+  uid: string;
+  title: string;
+  start: Date;
+  /** None when the class's length is not known. */
+  end?: Date;
+  location: string;
+  description: string;
+};
+
+/** Escapes a TEXT value: backslash, semicolon, comma and line ends; drops other control characters. */
+export function icsText(value: string): string {
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, '');
+}
+
+const octets = (char: string) => {
+  const code = char.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+};
+
+/**
+ * One content line folded to lines of at most 75 octets of UTF-8, each continuation led by a
+ * space; a character is never split across lines.
+ */
+export function foldLine(line: string): string {
+  const lines: string[] = [];
+  let current = '';
+  let size = 0;
+  for (const char of line) {
+    const width = octets(char);
+    if (size + width > 75) {
+      lines.push(current);
+      current = ' ';
+      size = 1;
+    }
+    current += char;
+    size += width;
+  }
+  lines.push(current);
+  return lines.join('\r\n');
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** 20270105T150000Z */
+export function icsUtc(time: Date): string {
+  return (
+    `${pad(time.getUTCFullYear(), 4)}${pad(time.getUTCMonth() + 1)}${pad(time.getUTCDate())}` +
+    `T${pad(time.getUTCHours())}${pad(time.getUTCMinutes())}${pad(time.getUTCSeconds())}Z`
+  );
+}
+
+/** The whole calendar file, lines ended by CRLF. */
+export function icsCalendar(event: ClassEvent, now: Date): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Velmora//Member app//EN',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    'BEGIN:VEVENT',
+    `UID:${icsText(event.uid)}`,
+    `DTSTAMP:${icsUtc(now)}`,
+    `DTSTART:${icsUtc(event.start)}`,
+    ...(event.end !== undefined ? [`DTEND:${icsUtc(event.end)}`] : []),
+    `SUMMARY:${icsText(event.title)}`,
+    ...(event.location !== '' ? [`LOCATION:${icsText(event.location)}`] : []),
+    ...(event.description !== '' ? [`DESCRIPTION:${icsText(event.description)}`] : []),
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ];
+  return `${lines.map(foldLine).join('\r\n')}\r\n`;
+}
+
+export type CalendarContext = {
+  gymName: string;
+  /** The gym's zone, for the clock time in the description; none writes the device's. */
+  timeZone?: string;
+  /** The server's host, which makes the event's UID unique to this gym. */
+  host: string;
+  /** The title of a class without one. */
+  untitled: string;
+  /** Filled for the description: the trainer line, given the trainer's name. */
+  trainerLine: (name: string) => string;
+  /** Filled for the description: the gym's clock time line, given "2027-01-05 18:00 (zone)". */
+  gymTimeLine: (time: string) => string;
+};
+
+/** The class record's event; none when its start cannot be read. */
+export function classEvent(record: JsonMap, context: CalendarContext): ClassEvent | undefined {
+  const start = timeOf(record.starts_at);
+  if (start === undefined) return undefined;
+  const minutes = intOf(record.duration_minutes) ?? 0;
+  const title = textOf(record.title).trim() || context.untitled;
+  const place = textOf(record.location).trim();
+  const gym = context.gymName.trim();
+  const trainer = textOf(record.trainer).trim();
+  const wall = wallClockAt(start, context.timeZone);
+  const clock =
+    `${pad(wall.year, 4)}-${pad(wall.month)}-${pad(wall.day)} ${pad(wall.hour)}:${pad(wall.minute)}` +
+    (context.timeZone !== undefined ? ` (${context.timeZone})` : '');
+  return {
+    uid: `class-${textOf(record.id)}@${context.host}`,
+    title,
+    start,
+    end: minutes > 0 ? new Date(start.getTime() + minutes * 60_000) : undefined,
+    location: [place, gym].filter((part) => part !== '').join(', '),
+    description: [gym, trainer !== '' ? context.trainerLine(trainer) : '', context.gymTimeLine(clock)]
+      .filter((line) => line !== '')
+      .join('\n'),
+  };
+}
+
+/** class-spin-2027-01-05.ics: the title's letters and digits and the gym's date. */
+export function icsName(event: ClassEvent, timeZone?: string): string {
+  const wall = wallClockAt(event.start, timeZone);
+  const slug = event.title
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40);
+  return `class-${slug === '' ? 'event' : slug}-${pad(wall.year, 4)}-${pad(wall.month)}-${pad(wall.day)}.ics`;
+}
+
+/** The host part of the API address, for UIDs; "velmora" when it has none. */
+export function serverHost(baseUrl: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#@]*@)?([^/?#:]+|\[[^\]]*\])/i.exec(baseUrl);
+  return match?.[2]?.toLowerCase() ?? 'velmora';
+}
