@@ -376,6 +376,23 @@ describe('the admin app', () => {
     await until(async () => (await table.getByRole('row').count()) === 2, 'one member found');
     assert.match(await firstRow().innerText(), /Hana Tesfaye/);
     await page.getByRole('textbox', { name: 'Search' }).fill('');
+    // "/" puts the focus in the search; "?" lists the page's keys, but not while typing.
+    await page.locator('body').click({ position: { x: 700, y: 40 } });
+    await page.keyboard.press('/');
+    await until(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Search'),
+      'the search has the focus',
+    );
+    await page.keyboard.type('?');
+    assert.equal(await page.getByRole('textbox', { name: 'Search' }).inputValue(), '?');
+    assert.equal(await page.getByRole('dialog').count(), 0, 'a "?" typed in the search is a letter');
+    await page.getByRole('textbox', { name: 'Search' }).fill('');
+    await page.locator('body').click({ position: { x: 700, y: 40 } });
+    await page.keyboard.press('?');
+    const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    await help.getByText('Search').waitFor();
+    await page.keyboard.press('Escape');
+    await help.waitFor({ state: 'detached' });
 
     // One rail page replaces another: Back still leads home.
     await rail().getByRole('link', { name: 'Plans' }).click();

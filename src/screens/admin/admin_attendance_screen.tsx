@@ -53,6 +53,7 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
             columns={columns}
             rows={visits}
             keyOf={visitKey}
+            header={<AttendanceExport visits={visits} text={t} />}
             empty={empty}
           />
         ) : (

@@ -3,6 +3,7 @@
 import {
   createContext,
   memo,
+  type Ref,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -17,6 +18,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text as NativeText,
+  type TextInputInstance,
   type TextStyle,
   View,
   type ViewStyle,
@@ -33,6 +35,7 @@ import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { DataTable, type TableColumn } from '../../widgets/data_table';
+import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
@@ -249,9 +252,22 @@ export function AdminMembersScreen({ controller }: PageProps) {
   );
 
   const searchLabel = t('search', 'Search');
+  const config = controller.config;
+  const searchInput = useRef<TextInputInstance>(null);
+  useDeskShortcuts(
+    useMemo(
+      () => [
+        {
+          key: '/',
+          label: config.text('shortcut_search', 'Search'),
+          run: () => searchInput.current?.focus(),
+        },
+      ],
+      [config],
+    ),
+  );
   // From 840 dp the members are a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
-  const config = controller.config;
   const columns = useMemo(() => memberColumns((key, fallback) => config.text(key, fallback)), [config]);
   const tableActions = useCallback(
     (row: Indexed) => (
@@ -278,6 +294,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
               onChange={setSearch}
               label={searchLabel}
               style={styles.searchBox}
+              inputRef={searchInput}
             />
             <MembersExport shown={shown} text={t} />
             {expanded ? (
@@ -330,13 +347,16 @@ type MemberSearchFieldProps = {
   /** The looked-up "Search" text. */
   label: string;
   style?: StyleProp<ViewStyle>;
+  /** For the desk's "/" that puts the focus in the search. */
+  inputRef?: Ref<TextInputInstance>;
 };
 
 /** The members search field, here and where the Trainers and Classes tabs pick members. */
-export function MemberSearchField({ value, onChange, label, style }: MemberSearchFieldProps) {
+export function MemberSearchField({ value, onChange, label, style, inputRef }: MemberSearchFieldProps) {
   return (
     <View style={style ?? styles.pickSearchBox}>
       <AppTextInput
+        ref={inputRef}
         dense
         outlineStyle={styles.searchOutline}
         placeholder={label}
