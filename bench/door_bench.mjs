@@ -1,0 +1,289 @@
+// The door on a weak signal: open → "Checked in" shown, in the member web app as the demo
+// backend serves it (its headers, its service worker), in Chromium whose fake camera plays a
+// video of today's real QR code. Prints medians; asserts nothing.
+//
+//   node bench/door_bench.mjs [--runs N] [--web-dir DIR] [--only one-bar] [--cpu 4]
+//
+// Networks, emulated over CDP for the page and for the app's service worker (the worker's own
+// fetches are not throttled by the page's emulation): one bar (800 ms latency, 200 kbps each
+// way) and slow 3G (400 ms, 400 kbps); CPU throttled 1× and 4×. Phones, each a browser
+// profile of its own, prepared on the full-speed network first:
+//   - scanned here before: signed in, checked in once with the camera (and out again);
+//   - first scan: signed in, the app opened before, the scanner never opened;
+// and for both the dashboard drawn from the kept build (the check button and the greeting).
+// Each measured start is a new page in that profile: open → dashboard → tap "Scan QR to check
+// in" → the camera's code → "Skip" → the snack "Checked in". Times are read in the page
+// (animation frames), from the navigation's start. The member is checked out through the API
+// between runs. A first scan needs a fresh profile for each run.
+
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { todaysCode } from '../e2e/backend.ts';
+import { qrVideoFile } from '../e2e/qr_video.ts';
+import { chromiumPath, repoRoot } from '../e2e/support.ts';
+import { startTestServer } from '../server/src/testing.ts';
+
+const argv = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = argv.indexOf(name);
+  return at >= 0 ? argv[at + 1] : fallback;
+};
+const runs = Number(option('--runs', 5));
+const webDir = resolve(option('--web-dir', resolve(repoRoot, 'dist')));
+const networks = [
+  { name: 'one bar', key: 'one-bar', latency: 800, kbps: 200 },
+  { name: 'slow 3G', key: 'slow-3g', latency: 400, kbps: 400 },
+].filter((network) => !option('--only') || option('--only') === network.key);
+const cpus = option('--cpu') ? [Number(option('--cpu'))] : [1, 4];
+const waitMs = 120_000;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const seconds = (ms) => (ms === undefined ? '—' : `${(ms / 1000).toFixed(2)} s`);
+
+const server = await startTestServer({ webDir });
+const code = await todaysCode(server);
+const video = qrVideoFile(code);
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video.file}`,
+  ],
+});
+const browserCdp = await browser.newBrowserCDPSession();
+
+// ---- the member's side channel: checking out between runs ----
+
+async function api(path, { token, body } = {}) {
+  const reply = await fetch(`${server.apiUrl}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return reply.json();
+}
+const memberToken = (
+  await api('/auth/login', { body: { email: server.accounts.member, password: server.password } })
+).token;
+async function checkOutIfIn() {
+  const overview = await api('/member/overview', { token: memberToken });
+  const token = overview?.open_session?.session_token;
+  if (token) {
+    await api('/member/attendance/check-out', {
+      token: memberToken,
+      body: { session_token: token, completed_todo_ids: [] },
+    });
+  }
+}
+
+// ---- network emulation, for the page and for the service worker ----
+
+const conditions = (network) => ({
+  offline: false,
+  latency: network.latency,
+  downloadThroughput: (network.kbps * 1000) / 8,
+  uploadThroughput: (network.kbps * 1000) / 8,
+});
+
+let messageId = 0;
+/** Throttles every running service worker of the browser (a worker starts unthrottled). */
+async function throttleWorkers(network) {
+  const { targetInfos } = await browserCdp.send('Target.getTargets');
+  for (const target of targetInfos.filter((info) => info.type === 'service_worker')) {
+    const { sessionId } = await browserCdp.send('Target.attachToTarget', {
+      targetId: target.targetId,
+      flatten: false,
+    });
+    for (const [method, params] of [
+      ['Network.enable', {}],
+      ['Network.emulateNetworkConditions', conditions(network)],
+    ]) {
+      await browserCdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: ++messageId, method, params }),
+      });
+    }
+  }
+}
+
+// ---- the page's own clock ----
+
+// Runs in the page from its start: the first animation frame at which each mark is on screen.
+function watchMarks() {
+  const marks = {};
+  window.__door = marks;
+  const frame = (at) => {
+    const text = document.body?.textContent ?? '';
+    if (marks.dashboard === undefined && /Good (morning|afternoon|evening), /.test(text)) {
+      if (text.includes('Scan QR to check in') || text.includes('Check out')) marks.dashboard = at;
+    }
+    if (marks.dialog === undefined && text.includes('What will you do today?')) marks.dialog = at;
+    if (marks.checkedIn === undefined && /Checked in\b.*(workout|\.)/.test(text)) marks.checkedIn = at;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const marks = (page) => page.evaluate(() => window.__door);
+
+// ---- phones ----
+
+async function newPhone() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['camera'], { origin: server.url });
+  await context.addInitScript(watchMarks);
+  return context;
+}
+
+async function workerActive(page) {
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const check = () =>
+          navigator.serviceWorker
+            .getRegistration('/')
+            .then((registration) =>
+              registration?.active?.state === 'activated' ? done() : setTimeout(check, 200),
+            );
+        check();
+      }),
+  );
+}
+
+/** Signs the phone in at full speed and lets its worker keep the app; `scan` checks in once. */
+async function prepare(context, { scan }) {
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.getByText('Member', { exact: true }).click({ timeout: waitMs });
+  await page.getByText(/^Good (morning|afternoon|evening), /).waitFor({ timeout: waitMs });
+  await workerActive(page);
+  if (scan) {
+    await page.getByRole('button', { name: 'Scan QR to check in', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout: waitMs });
+    await page.waitForFunction(() => window.__door?.checkedIn !== undefined, undefined, { timeout: waitMs });
+    await checkOutIfIn();
+  }
+  // What the app fetches while idle (the decoder ahead of a scan) is done by now.
+  await page.waitForLoadState('networkidle');
+  await page.close();
+}
+
+/** One start at the given network and CPU: open → dashboard → scan → "Checked in". */
+async function start(context, network, cpu) {
+  await checkOutIfIn();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', conditions(network));
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (!process.env.DOOR_NO_SW) await throttleWorkers(network);
+  try {
+    await page.goto(`${server.url}/`, { waitUntil: 'commit', timeout: waitMs });
+    await page
+      .getByRole('button', { name: 'Scan QR to check in', exact: true })
+      .first()
+      .click({ timeout: waitMs });
+    await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout: waitMs });
+    await page.waitForFunction(() => window.__door?.checkedIn !== undefined, undefined, {
+      timeout: waitMs,
+      polling: 100,
+    });
+    const mark = await marks(page);
+    if (process.env.DOOR_TRACE) {
+      const entries = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map(
+            (entry) =>
+              `${entry.startTime.toFixed(0)}-${entry.responseEnd.toFixed(0)} w${entry.workerStart.toFixed(0)} ${entry.deliveryType} ${entry.name.replace(location.origin, '')}`,
+          ),
+      );
+      const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
+      console.log(JSON.stringify(mark), controlled, '\n ', entries.join('\n  '));
+    }
+    return mark;
+  } finally {
+    await page.close();
+  }
+}
+
+const results = [];
+try {
+  for (const network of networks) {
+    for (const cpu of cpus) {
+      const scanned = { checkedIn: [], dashboard: [] };
+      const first = { checkedIn: [], dashboard: [] };
+      const regular = await newPhone();
+      await prepare(regular, { scan: true });
+      for (let run = 0; run < runs; run++) {
+        const mark = await start(regular, network, cpu);
+        scanned.checkedIn.push(mark.checkedIn);
+        scanned.dashboard.push(mark.dashboard);
+        // A fresh phone that opened the app before and never scanned.
+        const fresh = await newPhone();
+        try {
+          await prepare(fresh, { scan: false });
+          const firstMark = await start(fresh, network, cpu);
+          first.checkedIn.push(firstMark.checkedIn);
+          first.dashboard.push(firstMark.dashboard);
+        } finally {
+          await fresh.close();
+        }
+      }
+      await regular.close();
+      const row = {
+        network: network.name,
+        cpu: `${cpu}×`,
+        scannedBefore: median(scanned.checkedIn),
+        firstScan: median(first.checkedIn),
+        dashboard: median([...scanned.dashboard, ...first.dashboard]),
+      };
+      results.push(row);
+      console.log(
+        `${row.network.padEnd(8)} ${row.cpu}  scanned before ${seconds(row.scannedBefore)}  first scan ${seconds(
+          row.firstScan,
+        )}  dashboard ${seconds(row.dashboard)}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(video.dir, { recursive: true, force: true });
+}
+
+console.log(`\nopen → shown, medians of ${runs} runs (${webDir})`);
+console.log(
+  '| network | CPU | scanned before → checked in | first scan → checked in | dashboard from the kept build |',
+);
+console.log('|---|---|---|---|---|');
+for (const row of results) {
+  console.log(
+    `| ${row.network} | ${row.cpu} | ${seconds(row.scannedBefore)} | ${seconds(row.firstScan)} | ${seconds(row.dashboard)} |`,
+  );
+}
+const target = results.find((row) => row.network === 'one bar' && row.cpu === '4×');
+if (target) {
+  console.log(
+    `one bar 4×: scanned before ${seconds(target.scannedBefore)} (target ≤ 2.50 s), first scan ${seconds(
+      target.firstScan,
+    )} (≤ 6.00 s), dashboard ${seconds(target.dashboard)} (≤ 0.80 s)`,
+  );
+}
