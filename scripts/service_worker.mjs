@@ -45,10 +45,15 @@ function registrationScript(base) {
   });
   // A while after the page has loaded, once it is idle: the worker's first downloads (the whole
   // app) would otherwise compete with the start's own requests, on the network and the server.
-  // A page opened from the kept files is already controlled: the browser looks for a new worker
-  // on each start by itself.
+  // Registering again looks for no new worker, so it is asked for (browsers also look on a
+  // start of their own accord, some only once a day).
   var register = function () {
-    sw.register(${JSON.stringify(`${base}/sw.js`)}, { scope: scope }).catch(function () {});
+    sw.register(${JSON.stringify(`${base}/sw.js`)}, { scope: scope })
+      .then(function (registration) {
+        if (sw.controller) return registration.update();
+        return undefined;
+      })
+      .catch(function () {});
   };
   window.addEventListener('load', function () {
     setTimeout(function () {
