@@ -10,11 +10,13 @@
 // profile of its own, prepared on the full-speed network first:
 //   - scanned here before: signed in, checked in once with the camera (and out again);
 //   - first scan: signed in, the app opened before, the scanner never opened;
-// and for both the dashboard drawn from the kept build (the check button and the greeting).
+// and for both the dashboard drawn from the kept build (the check button and the greeting;
+// the phone that scanned before is the one in daily use, the other's profile was just made).
 // Each measured start is a new page in that profile: open → dashboard → tap "Scan QR to check
 // in" → the camera's code → "Skip" → the snack "Checked in". Times are read in the page
-// (animation frames), from the navigation's start. The member is checked out through the API
-// between runs. A first scan needs a fresh profile for each run.
+// (animation frames), from the navigation's start. After each start the member checks out in
+// the app at full speed, so the next start finds the overview a member would have kept. A
+// first scan needs a fresh profile for each run.
 
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -129,11 +131,16 @@ async function throttleWorkers(network) {
 function watchMarks() {
   const marks = {};
   window.__door = marks;
+  // When the bench's taps reached the page (a busy page takes them late).
+  let taps = 0;
+  document.addEventListener('pointerdown', () => (marks[`tap${++taps}`] = performance.now()), true);
   const frame = (at) => {
     const text = document.body?.textContent ?? '';
     if (marks.dashboard === undefined && /Good (morning|afternoon|evening), /.test(text)) {
       if (text.includes('Scan QR to check in') || text.includes('Check out')) marks.dashboard = at;
     }
+    if (marks.scanner === undefined && text.includes('Scan gym QR')) marks.scanner = at;
+    if (marks.camera === undefined && document.querySelector('video')?.readyState >= 2) marks.camera = at;
     if (marks.dialog === undefined && text.includes('What will you do today?')) marks.dialog = at;
     if (marks.checkedIn === undefined && /Checked in\b.*(workout|\.)/.test(text)) marks.checkedIn = at;
     requestAnimationFrame(frame);
@@ -169,6 +176,7 @@ async function workerActive(page) {
 
 /** Signs the phone in at full speed and lets its worker keep the app; `scan` checks in once. */
 async function prepare(context, { scan }) {
+  await checkOutIfIn();
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
   await page.getByText('Member', { exact: true }).click({ timeout: waitMs });
@@ -178,7 +186,11 @@ async function prepare(context, { scan }) {
     await page.getByRole('button', { name: 'Scan QR to check in', exact: true }).first().click();
     await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout: waitMs });
     await page.waitForFunction(() => window.__door?.checkedIn !== undefined, undefined, { timeout: waitMs });
-    await checkOutIfIn();
+    await page.getByRole('button', { name: 'Check out', exact: true }).first().click({ timeout: waitMs });
+    await page
+      .getByText(/^Checked out after /)
+      .last()
+      .waitFor({ timeout: waitMs });
   }
   // What the app fetches while idle (the decoder ahead of a scan) is done by now.
   await page.waitForLoadState('networkidle');
@@ -187,7 +199,6 @@ async function prepare(context, { scan }) {
 
 /** One start at the given network and CPU: open → dashboard → scan → "Checked in". */
 async function start(context, network, cpu) {
-  await checkOutIfIn();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -206,6 +217,20 @@ async function start(context, network, cpu) {
       polling: 100,
     });
     const mark = await marks(page);
+    // Out again in the app, at full speed: the app keeps the overview it then shows, as it does
+    // for a member who checked out on the way home.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByRole('button', { name: 'Check out', exact: true }).first().click({ timeout: waitMs });
+    await page
+      .getByText(/^Checked out after /)
+      .last()
+      .waitFor({ timeout: waitMs });
     if (process.env.DOOR_TRACE) {
       const entries = await page.evaluate(() =>
         performance
@@ -253,13 +278,14 @@ try {
         cpu: `${cpu}×`,
         scannedBefore: median(scanned.checkedIn),
         firstScan: median(first.checkedIn),
-        dashboard: median([...scanned.dashboard, ...first.dashboard]),
+        dashboard: median(scanned.dashboard),
+        firstDashboard: median(first.dashboard),
       };
       results.push(row);
       console.log(
         `${row.network.padEnd(8)} ${row.cpu}  scanned before ${seconds(row.scannedBefore)}  first scan ${seconds(
           row.firstScan,
-        )}  dashboard ${seconds(row.dashboard)}`,
+        )}  dashboard ${seconds(row.dashboard)} (fresh profile ${seconds(row.firstDashboard)})`,
       );
     }
   }
