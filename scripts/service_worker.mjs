@@ -76,6 +76,8 @@ function worker(config) {
   var ownCache = prefix + config.build;
   var clientsCache = prefix + 'pages';
   var clientsKey = new URL('__velmora_pages', scope).href;
+  // Put last by an install: a cache without it is an install under way, or one to go on with.
+  var completeKey = new URL('__velmora_complete', scope).href;
   var others = config.notOurs.map(function (source) {
     return new RegExp(source);
   });
@@ -159,8 +161,9 @@ function worker(config) {
 
   // A build's cache goes once no open page runs it. A page whose build is not known (one from
   // before these notes) keeps every cache. `starting` is a page the browser is opening now,
-  // not yet among the open ones.
-  var prune = function (starting) {
+  // not yet among the open ones. Only a new worker's start removes an unfinished cache (the
+  // install of a newer build may still be filling it, or go on with it after a failure).
+  var prune = function (starting, unfinishedToo) {
     return Promise.all([
       readPages(),
       self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
@@ -192,15 +195,22 @@ function worker(config) {
         return cache.put(clientsKey, new Response(JSON.stringify(known)));
       });
       if (unknown) return notes;
+      var gone = found[2].filter(function (name) {
+        return !inUse[name.slice(prefix.length)];
+      });
       return Promise.all(
         [notes].concat(
-          found[2]
-            .filter(function (name) {
-              return !inUse[name.slice(prefix.length)];
-            })
-            .map(function (name) {
-              return caches.delete(name);
-            }),
+          gone.map(function (name) {
+            if (unfinishedToo || name.indexOf('precache') >= 0) return caches.delete(name);
+            return caches
+              .open(name)
+              .then(function (cache) {
+                return cache.match(completeKey);
+              })
+              .then(function (complete) {
+                return complete ? caches.delete(name) : false;
+              });
+          }),
         ),
       );
     });
@@ -234,6 +244,11 @@ function worker(config) {
           );
         })
         .then(function () {
+          return caches.open(ownCache).then(function (cache) {
+            return cache.put(completeKey, new Response(''));
+          });
+        })
+        .then(function () {
           // Complete: the next start is this build. Pages open now keep their own (see prune).
           return self.skipWaiting();
         }),
@@ -243,7 +258,7 @@ function worker(config) {
   self.addEventListener('activate', function (event) {
     event.waitUntil(
       self.clients.claim().then(function () {
-        return prune(null);
+        return prune(null, true);
       }),
     );
   });
@@ -324,7 +339,7 @@ function worker(config) {
             if (!page) return undefined;
             var id = event.resultingClientId;
             return notePage(id, config.build).then(function () {
-              return prune(id);
+              return prune(id, false);
             });
           })
           .catch(function () {}),
