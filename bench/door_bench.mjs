@@ -2,7 +2,7 @@
 // backend serves it (its headers, its service worker), in Chromium whose fake camera plays a
 // video of today's real QR code. Prints medians; asserts nothing.
 //
-//   node bench/door_bench.mjs [--runs N] [--web-dir DIR] [--only one-bar] [--cpu 4]
+//   node bench/door_bench.mjs [--runs N] [--web-dir DIR]... [--only one-bar|slow-3g] [--cpu 4]
 //
 // Networks, emulated over CDP for the page and for the app's service worker (the worker's own
 // fetches are not throttled by the page's emulation): one bar (800 ms latency, 200 kbps each
@@ -13,20 +13,23 @@
 // and for both the dashboard drawn from the kept build (the check button and the greeting;
 // the phone that scanned before is the one in daily use, the other's profile was just made).
 // Each measured start is a new page in that profile: open → dashboard → tap "Scan QR to check
-// in" → the camera's code → "Skip" → the snack "Checked in". Times are read in the page
+// in" → the camera's code → "Skip" → the snack "Checked in". Each tap lands in the first frame
+// its button is shown in (a member's thumb is ready; the bench's reaction is left out). Times are read in the page
 // (animation frames), from the navigation's start. After each start the member checks out in
 // the app at full speed, so the next start finds the overview a member would have kept. A
 // first scan needs a fresh profile for each run.
 
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { todaysCode } from '../e2e/backend.ts';
 import { qrVideoFile } from '../e2e/qr_video.ts';
 import { chromiumPath, repoRoot } from '../e2e/support.ts';
-import { startTestServer } from '../server/src/testing.ts';
+import { buildServer } from '../server/src/app.ts';
+import { DEMO_EMAILS } from '../server/src/routes_session.ts';
 
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -34,7 +37,10 @@ const option = (name, fallback) => {
   return at >= 0 ? argv[at + 1] : fallback;
 };
 const runs = Number(option('--runs', 5));
-const webDir = resolve(option('--web-dir', resolve(repoRoot, 'dist')));
+// Each --web-dir is a build to time (e.g. before and after a change); their runs alternate, so
+// a busy machine weighs on each alike.
+const webDirs = argv.flatMap((arg, at) => (argv[at - 1] === '--web-dir' ? [resolve(arg)] : []));
+if (webDirs.length === 0) webDirs.push(resolve(repoRoot, 'dist'));
 const networks = [
   { name: 'one bar', key: 'one-bar', latency: 800, kbps: 200 },
   { name: 'slow 3G', key: 'slow-3g', latency: 400, kbps: 400 },
@@ -48,7 +54,24 @@ const median = (values) => {
 };
 const seconds = (ms) => (ms === undefined ? '—' : `${(ms / 1000).toFixed(2)} s`);
 
-const server = await startTestServer({ webDir });
+// One gym for every build: the servers share one database (and so today's code and the member).
+const dbDir = mkdtempSync(join(tmpdir(), 'velmora-door-'));
+const sites = [];
+for (const [at, webDir] of webDirs.entries()) {
+  const app = await buildServer({ db: join(dbDir, 'gym.db'), reset: at === 0, webDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${address.port}`;
+  sites.push({
+    webDir,
+    app,
+    url,
+    apiUrl: `${url}/api`,
+    accounts: DEMO_EMAILS,
+    password: app.ctx.settings.demoPassword,
+  });
+}
+const server = sites[0];
 const code = await todaysCode(server);
 const video = qrVideoFile(code);
 const browser = await chromium.launch({
@@ -152,9 +175,9 @@ const marks = (page) => page.evaluate(() => window.__door);
 
 // ---- phones ----
 
-async function newPhone() {
+async function newPhone(site) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['camera'], { origin: server.url });
+  await context.grantPermissions(['camera'], { origin: site.url });
   await context.addInitScript(watchMarks);
   return context;
 }
@@ -174,11 +197,36 @@ async function workerActive(page) {
   );
 }
 
+/**
+ * Taps the button named `name` in the first animation frame it is shown in, as a member whose
+ * thumb waits over it would (Playwright's own click waits for the page to settle, and retries
+ * late). The tap is real input, at the button's centre.
+ */
+async function tapWhenShown(page, name) {
+  const centre = await page.waitForFunction(
+    (label) => {
+      const button = [...document.querySelectorAll('button,[role="button"]')].find(
+        (element) =>
+          (element.getAttribute('aria-label') ?? element.textContent.trim()) === label &&
+          element.getAttribute('aria-disabled') !== 'true' &&
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      if (!button) return null;
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    },
+    name,
+    { timeout: waitMs, polling: 'raf' },
+  );
+  const { x, y } = await centre.jsonValue();
+  await page.mouse.click(x, y);
+}
+
 /** Signs the phone in at full speed and lets its worker keep the app; `scan` checks in once. */
-async function prepare(context, { scan }) {
+async function prepare(context, site, { scan }) {
   await checkOutIfIn();
   const page = await context.newPage();
-  await page.goto(`${server.url}/`);
+  await page.goto(`${site.url}/`);
   await page.getByText('Member', { exact: true }).click({ timeout: waitMs });
   await page.getByText(/^Good (morning|afternoon|evening), /).waitFor({ timeout: waitMs });
   await workerActive(page);
@@ -198,7 +246,7 @@ async function prepare(context, { scan }) {
 }
 
 /** One start at the given network and CPU: open → dashboard → scan → "Checked in". */
-async function start(context, network, cpu) {
+async function start(context, site, network, cpu) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -206,12 +254,9 @@ async function start(context, network, cpu) {
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (!process.env.DOOR_NO_SW) await throttleWorkers(network);
   try {
-    await page.goto(`${server.url}/`, { waitUntil: 'commit', timeout: waitMs });
-    await page
-      .getByRole('button', { name: 'Scan QR to check in', exact: true })
-      .first()
-      .click({ timeout: waitMs });
-    await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout: waitMs });
+    await page.goto(`${site.url}/`, { waitUntil: 'commit', timeout: waitMs });
+    await tapWhenShown(page, 'Scan QR to check in');
+    await tapWhenShown(page, 'Skip');
     await page.waitForFunction(() => window.__door?.checkedIn !== undefined, undefined, {
       timeout: waitMs,
       polling: 100,
@@ -250,65 +295,69 @@ async function start(context, network, cpu) {
 }
 
 const results = [];
+const row = (site, network, cpu, times) => ({
+  build: site.webDir,
+  network: network.name,
+  cpu: `${cpu}×`,
+  scannedBefore: median(times.scanned.map((mark) => mark.checkedIn)),
+  firstScan: median(times.first.map((mark) => mark.checkedIn)),
+  dashboard: median(times.scanned.map((mark) => mark.dashboard)),
+  firstDashboard: median(times.first.map((mark) => mark.dashboard)),
+});
 try {
   for (const network of networks) {
     for (const cpu of cpus) {
-      const scanned = { checkedIn: [], dashboard: [] };
-      const first = { checkedIn: [], dashboard: [] };
-      const regular = await newPhone();
-      await prepare(regular, { scan: true });
+      const phones = [];
+      for (const site of sites) {
+        const regular = await newPhone(site);
+        await prepare(regular, site, { scan: true });
+        phones.push({ site, regular, times: { scanned: [], first: [] } });
+      }
       for (let run = 0; run < runs; run++) {
-        const mark = await start(regular, network, cpu);
-        scanned.checkedIn.push(mark.checkedIn);
-        scanned.dashboard.push(mark.dashboard);
-        // A fresh phone that opened the app before and never scanned.
-        const fresh = await newPhone();
-        try {
-          await prepare(fresh, { scan: false });
-          const firstMark = await start(fresh, network, cpu);
-          first.checkedIn.push(firstMark.checkedIn);
-          first.dashboard.push(firstMark.dashboard);
-        } finally {
-          await fresh.close();
+        // Which build goes first swaps every run.
+        for (const phone of run % 2 === 0 ? phones : [...phones].reverse()) {
+          phone.times.scanned.push(await start(phone.regular, phone.site, network, cpu));
+          // A fresh phone that opened the app before and never scanned.
+          const fresh = await newPhone(phone.site);
+          try {
+            await prepare(fresh, phone.site, { scan: false });
+            phone.times.first.push(await start(fresh, phone.site, network, cpu));
+          } finally {
+            await fresh.close();
+          }
         }
       }
-      await regular.close();
-      const row = {
-        network: network.name,
-        cpu: `${cpu}×`,
-        scannedBefore: median(scanned.checkedIn),
-        firstScan: median(first.checkedIn),
-        dashboard: median(scanned.dashboard),
-        firstDashboard: median(first.dashboard),
-      };
-      results.push(row);
-      console.log(
-        `${row.network.padEnd(8)} ${row.cpu}  scanned before ${seconds(row.scannedBefore)}  first scan ${seconds(
-          row.firstScan,
-        )}  dashboard ${seconds(row.dashboard)} (fresh profile ${seconds(row.firstDashboard)})`,
-      );
+      for (const phone of phones) {
+        await phone.regular.close();
+        const line = row(phone.site, network, cpu, phone.times);
+        results.push(line);
+        console.log(
+          `${line.network.padEnd(8)} ${line.cpu}  scanned before ${seconds(line.scannedBefore)}  first scan ${seconds(
+            line.firstScan,
+          )}  dashboard ${seconds(line.dashboard)} (fresh profile ${seconds(line.firstDashboard)})  ${line.build}`,
+        );
+      }
     }
   }
 } finally {
   await browser.close();
-  await server.close();
+  for (const site of sites) await site.app.close();
   rmSync(video.dir, { recursive: true, force: true });
+  rmSync(dbDir, { recursive: true, force: true });
 }
 
-console.log(`\nopen → shown, medians of ${runs} runs (${webDir})`);
+console.log(`\nopen → shown, medians of ${runs} runs`);
 console.log(
-  '| network | CPU | scanned before → checked in | first scan → checked in | dashboard from the kept build |',
+  '| build | network | CPU | scanned before → checked in | first scan → checked in | dashboard from the kept build | the same, profile just made |',
 );
-console.log('|---|---|---|---|---|');
-for (const row of results) {
-  console.log(
-    `| ${row.network} | ${row.cpu} | ${seconds(row.scannedBefore)} | ${seconds(row.firstScan)} | ${seconds(row.dashboard)} |`,
-  );
+console.log('|---|---|---|---|---|---|---|');
+for (const line of results) {
+  const cells = [line.scannedBefore, line.firstScan, line.dashboard, line.firstDashboard].map(seconds);
+  console.log(`| ${line.build} | ${line.network} | ${line.cpu} | ${cells.join(' | ')} |`);
 }
-const target = results.find((row) => row.network === 'one bar' && row.cpu === '4×');
-if (target) {
+for (const target of results.filter((line) => line.network === 'one bar' && line.cpu === '4×')) {
   console.log(
-    `one bar 4×: scanned before ${seconds(target.scannedBefore)} (target ≤ 2.50 s), first scan ${seconds(
+    `one bar 4× (${target.build}): scanned before ${seconds(target.scannedBefore)} (target ≤ 2.50 s), first scan ${seconds(
       target.firstScan,
     )} (≤ 6.00 s), dashboard ${seconds(target.dashboard)} (≤ 0.80 s)`,
   );
