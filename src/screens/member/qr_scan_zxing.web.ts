@@ -54,9 +54,12 @@ export function preloadQrDecoder(): () => void {
 
 type PlatformDetector = { getSupportedFormats?: () => Promise<readonly string[]> };
 
+// The browser's own, taken before the decoder's chunk puts its stand-in in the same place.
+const platformDetector = (globalThis as { BarcodeDetector?: PlatformDetector }).BarcodeDetector;
+
 /** Whether the browser's own BarcodeDetector reads QR codes. */
 async function platformReadsQr(): Promise<boolean> {
-  const detector = (globalThis as { BarcodeDetector?: PlatformDetector }).BarcodeDetector;
+  const detector = platformDetector;
   if (typeof detector?.getSupportedFormats !== 'function') return false;
   try {
     return (await detector.getSupportedFormats()).includes('qr_code');
