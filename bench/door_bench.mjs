@@ -163,6 +163,7 @@ function watchMarks() {
       if (text.includes('Scan QR to check in') || text.includes('Check out')) marks.dashboard = at;
     }
     if (marks.scanner === undefined && text.includes('Scan gym QR')) marks.scanner = at;
+    if (marks.video === undefined && document.querySelector('video')) marks.video = at;
     if (marks.camera === undefined && document.querySelector('video')?.readyState >= 2) marks.camera = at;
     if (marks.dialog === undefined && text.includes('What will you do today?')) marks.dialog = at;
     if (marks.checkedIn === undefined && /Checked in\b.*(workout|\.)/.test(text)) marks.checkedIn = at;
