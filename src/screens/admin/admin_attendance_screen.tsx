@@ -118,7 +118,7 @@ export function visitColumns(text: TextOf): TableColumn<JsonMap>[] {
       title: text('column_length', 'Length'),
       flex: 2,
       // Still in the gym reads as the longest, so a descending sort opens on who is in.
-      text: (visit) => (open(visit) ? text('status_open', 'open') : formatDuration(minutes(visit))),
+      text: (visit) => (open(visit) ? text('status_open', 'Open') : formatDuration(minutes(visit))),
       sortValue: (visit) => (open(visit) ? Number.MAX_SAFE_INTEGER : minutes(visit)),
     },
   ];
