@@ -312,7 +312,7 @@ for (const name of engineNames.filter((each) => chosen.length === 0 || chosen.in
     );
 
     test(
-      'a kept page leaves a new worker waiting; a page from the network lets it take over',
+      'a start opens the kept build without asking the network; the second start after a release is the new build',
       { timeout: journeyMs },
       async () => {
         const webDir = mkdtempSync(join(tmpdir(), 'velmora-engines-sw-'));
@@ -322,102 +322,51 @@ for (const name of engineNames.filter((each) => chosen.length === 0 || chosen.in
         try {
           await onPage(engine, 'worker-update', async (page) => {
             const url = `${link.url}/trainer/`;
+            const manifestMark = () =>
+              page.evaluate(() =>
+                fetch('/trainer/manifest.webmanifest')
+                  .then((reply) => reply.json())
+                  .then((json: { velmora_test_build?: number }) => json.velmora_test_build ?? null),
+              );
             await page.goto(url);
             await page.waitFor({ text: 'Sign in' });
             await workerActive(page);
 
-            // The network is too slow for the page: the old worker's kept page opens, of the old
-            // build, while the new build's worker installs.
-            await newTrainerBuild(webDir);
+            // A release; the network answers everything but pages, so a start that asked it
+            // for the page would hang.
+            const renamed = await newTrainerBuild(webDir);
             link.state = 'slow-pages';
-            let watching = false;
-            for (let tries = 0; !watching && tries < 3; tries++) {
-              await page.reload();
-              await page.waitFor({ text: 'Sign in' });
-              // Record what the page asks of a worker, from before its registration starts
-              // (a while after the page has loaded).
-              watching = await page.evaluate(() => {
-                const navigation = performance.getEntriesByType(
-                  'navigation',
-                )[0] as PerformanceNavigationTiming;
-                if (navigation.loadEventEnd > 0 && performance.now() - navigation.loadEventEnd > 2000)
-                  return false;
-                const page = window as unknown as {
-                  asked: string[];
-                  registered: boolean;
-                  old: ServiceWorker | null;
-                };
-                page.asked = [];
-                page.registered = false;
-                page.old = navigator.serviceWorker.controller;
-                const post = ServiceWorker.prototype.postMessage;
-                ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
-                  page.asked.push(String((args[0] as { type?: string } | undefined)?.type));
-                  return (post as (...all: unknown[]) => void).apply(this, args);
-                };
-                const container = navigator.serviceWorker;
-                const register = container.register.bind(container);
-                container.register = (...args: Parameters<typeof register>) => {
-                  const registering = register(...args);
-                  // After the page's own handlers of the same promise.
-                  const done = () => setTimeout(() => (page.registered = true), 0);
-                  registering.then(done, done);
-                  return registering;
-                };
-                return true;
-              });
-            }
-            assert.ok(watching, 'the page registered its worker before it could be watched');
-            assert.equal(await buildMark(page), null, 'the old build is shown');
-            assert.ok(await keptPage(page), 'the kept page is marked');
-            await page.waitUntil(() => {
-              const page = window as unknown as { registered: boolean; old: ServiceWorker | null };
-              return (
-                page.registered &&
-                navigator.serviceWorker.getRegistration('/trainer/').then(
-                  (registration) =>
-                    // Installed: waiting, or already past that.
-                    registration?.waiting?.state === 'installed' ||
-                    (!!registration?.active && registration.active !== page.old),
-                )
-              );
-            });
-            // The page saw the new worker installed (its handlers ran in the same task).
-            const asked = await page.evaluate(
-              () =>
-                new Promise<string[]>((done) =>
-                  setTimeout(() => done((window as unknown as { asked: string[] }).asked), 0),
-                ),
-            );
-            assert.deepEqual(asked, [], 'a page of the kept files asked the new worker to take over');
-            assert.ok(
-              await page.evaluate(() =>
-                navigator.serviceWorker
-                  .getRegistration('/trainer/')
-                  .then((registration) => !!registration?.waiting),
-              ),
-              'the new worker is no longer waiting',
-            );
+            const asked = link.pagesAsked;
 
-            // The network is back: the page of the new build comes from it, and its worker
-            // takes over, so the next start without network is the new build too.
-            link.state = 'up';
-            await page.reload();
+            // The first start after it: the kept build, while the new one is kept and takes over.
+            await page.goto(url);
+            await page.waitFor({ text: 'Sign in' });
+            assert.equal(await buildMark(page), null, 'the kept build is shown');
+            assert.ok(await keptPage(page), 'the kept page is marked');
+            await page.waitUntil(
+              (script) =>
+                navigator.serviceWorker.getRegistration('/trainer/').then(async (registration) => {
+                  const kept = await caches.match(`/trainer/_expo/static/js/web/${script}`);
+                  const active = registration?.active?.state === 'activated';
+                  return !!kept && active && !registration.installing && !registration.waiting;
+                }),
+              renamed,
+            );
+            // The page of the old build still gets its own build's files.
+            assert.equal(await manifestMark(), null, "an old page was given a new build's file");
+
+            // The second start is the new build, whole.
+            await page.goto(url);
             await page.waitFor({ text: 'Sign in' });
             assert.equal(await buildMark(page), '2');
-            assert.equal(await keptPage(page), false);
-            await page.waitUntil(() =>
-              navigator.serviceWorker
-                .getRegistration('/trainer/')
-                .then(
-                  (registration) => !registration?.waiting && registration?.active?.state === 'activated',
-                ),
-            );
+            assert.ok(await keptPage(page));
+            assert.equal(await manifestMark(), 2);
+            assert.equal(link.pagesAsked, asked, 'a start asked the network for its page');
+
             link.state = 'down';
             await page.reload();
             await page.waitFor({ text: 'Sign in' });
             assert.equal(await buildMark(page), '2');
-            assert.ok(await keptPage(page));
           });
         } finally {
           await link.close();

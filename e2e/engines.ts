@@ -560,7 +560,13 @@ export type LinkState = 'up' | 'down' | 'slow-pages';
  * accept HTML) without an answer and lets everything else through, as a network too slow for
  * the page. Each link is an origin of its own, so its service workers and storage are too.
  */
-export type Link = { url: string; state: LinkState; close: () => Promise<void> };
+export type Link = {
+  url: string;
+  state: LinkState;
+  /** How many requests for a page (accepting HTML) reached the link so far. */
+  readonly pagesAsked: number;
+  close: () => Promise<void>;
+};
 
 export async function openLink(target: string): Promise<Link> {
   const upstream = new URL(target);
@@ -568,9 +574,12 @@ export async function openLink(target: string): Promise<Link> {
   const sockets = new Set<Socket>();
   const held = new Set<IncomingMessage>();
   let state: LinkState = 'up';
+  let pagesAsked = 0;
   const server: Server = createServer((request, response) => {
     if (state === 'down') return void request.socket.destroy();
-    if (state === 'slow-pages' && /text\/html/.test(request.headers.accept ?? '')) {
+    const wantsPage = /text\/html/.test(request.headers.accept ?? '');
+    if (wantsPage) pagesAsked += 1;
+    if (state === 'slow-pages' && wantsPage) {
       held.add(request);
       return;
     }
@@ -607,6 +616,9 @@ export async function openLink(target: string): Promise<Link> {
     url: `http://127.0.0.1:${port}`,
     get state() {
       return state;
+    },
+    get pagesAsked() {
+      return pagesAsked;
     },
     set state(next: LinkState) {
       // Connections kept open from before would carry on as if nothing happened.

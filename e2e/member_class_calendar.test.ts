@@ -124,11 +124,15 @@ test('"Add to calendar" downloads an .ics event that a calendar reads at the cla
   assert.equal(text.replace(/\r\n/g, '').match(/[\r\n]/), null, 'every line ends with CRLF');
   for (const line of text.split('\r\n')) assert.ok(Buffer.byteLength(line) <= 75, line);
 
-  const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
+  // Read as a calendar would, with only the zone the file brings.
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  ICAL.TimezoneService.reset();
+  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+  const vevent = calendar.getFirstSubcomponent('vevent');
   assert.ok(vevent, 'a VEVENT');
   const event = new ICAL.Event(vevent);
   const start = instantOf(first.starts_at);
-  assert.equal(event.startDate.zone?.tzid, 'UTC');
+  assert.equal(event.startDate.zone?.tzid, 'Africa/Addis_Ababa', "the gym's zone");
   assert.equal(event.startDate.toJSDate().getTime(), start);
   if (first.duration_minutes)
     assert.equal(event.endDate.toJSDate().getTime(), start + first.duration_minutes * 60_000);

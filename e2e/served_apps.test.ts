@@ -1,11 +1,10 @@
 // The three web apps as the demo backend serves them. They call the API on the origin they
 // were opened from, so they work on another port and opened as 127.0.0.1 as well as
 // localhost, without a cross-origin preflight; a service worker keeps each app's files, so
-// a reload without network opens the app, and a new build replaces the old one.
+// a start opens the app without waiting on the network, and a new build replaces the old one.
 
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -14,9 +13,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/testing.ts';
 import { appBase, type Flavor, typeSignIn } from './apps.ts';
+import { openLink } from './engines.ts';
 import { firstPaintMs } from './journey.ts';
 import { exportDir, launchChromium, repoRoot } from './support.ts';
-import { newTrainerBuild, workerActive } from './worker_builds.ts';
+import { manifestMark, newTrainerBuild, workerActive, workerTookOver } from './worker_builds.ts';
 
 const flavors: Flavor[] = ['member', 'trainer', 'admin'];
 let server: TestServer;
@@ -126,66 +126,57 @@ test('each app opens from its service worker when reloaded without network, with
   }
 });
 
-test('a new build replaces the old one on the next load, and then offline and on a hanging network too', async () => {
+test('a start opens the kept build without asking the network; a new build is in use by the second start, each page whole', async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'velmora-sw-'));
   cpSync(exportDir('trainer'), join(webDir, 'trainer'), { recursive: true });
   const own = await serve(webDir, 0);
+  // The network answers everything but pages: a start that asked it for the page would hang.
+  const link = await openLink(own.url);
   const { context, page } = await phone();
-  let hanging: Server | undefined;
   try {
-    const url = `${own.url}/trainer/`;
-    const build = () => page.locator('meta[name="velmora-test-build"]').getAttribute('content');
+    const url = `${link.url}/trainer/`;
+    const build = () =>
+      page.evaluate(
+        () => document.querySelector('meta[name="velmora-test-build"]')?.getAttribute('content') ?? null,
+      );
+    const kept = () => page.locator('meta[name="velmora-kept"]').count();
     await page.goto(url);
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
     await workerActive(page);
 
-    // A new build is put in place of the old one.
     const renamed = await newTrainerBuild(webDir);
+    link.state = 'slow-pages';
+    const asked = link.pagesAsked;
 
-    // The next load is the new build, with no reload of its own; and its worker takes over,
-    // so a start without network is the new build too.
-    let navigations = 0;
-    page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations++);
-    await page.goto(url);
+    // The first start after the release: the kept build, at once, while the new one is kept.
+    await page.goto(url, { waitUntil: 'commit', timeout: firstPaintMs });
+    await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
+    assert.equal(await build(), null);
+    assert.equal(await kept(), 1);
+    await workerTookOver(page, '/trainer', renamed);
+    // The new worker has taken over; the page of the old build still gets its own build's files.
+    assert.equal(await manifestMark(page, '/trainer'), null, 'an old page was given a new build’s file');
+
+    // The second start is the new build, whole, from the kept files too.
+    await page.goto(url, { waitUntil: 'commit', timeout: firstPaintMs });
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
     assert.equal(await build(), '2');
-    // Its worker is fetched a while after the page has loaded, and takes over once installed.
-    await page.evaluate(
-      (script) =>
-        new Promise<void>((done) => {
-          const check = async () => {
-            const registration = await navigator.serviceWorker.getRegistration('/trainer/');
-            const kept = await caches.match(`/trainer/_expo/static/js/web/${script}`);
-            if (kept && !registration?.installing && !registration?.waiting) done();
-            else setTimeout(() => void check(), 100);
-          };
-          void check();
-        }),
-      renamed,
+    assert.equal(await kept(), 1);
+    assert.equal(await manifestMark(page, '/trainer'), 2);
+    const scripts = await page.evaluate(() =>
+      [...document.scripts].map((script) => script.src).filter((src) => /\/index-/.test(src)),
     );
-    await workerActive(page);
-    assert.equal(navigations, 1, 'the new build reloaded itself');
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
-    assert.equal(await build(), '2');
+    assert.ok(scripts.length === 1 && scripts[0]!.endsWith(renamed), `entry scripts: ${scripts.join(', ')}`);
+    assert.equal(link.pagesAsked, asked, 'a start asked the network for its page');
 
-    // A network that takes the request and never answers (a basement's) opens the kept page
-    // after a short wait too.
-    await context.setOffline(false);
-    const { port } = new URL(own.url);
-    await own.close();
-    hanging = createServer(() => {});
-    await new Promise<void>((done, fail) =>
-      hanging!.once('error', fail).listen(Number(port), '127.0.0.1', done),
-    );
+    // Without network, the new build too.
+    link.state = 'down';
     await page.reload({ waitUntil: 'commit', timeout: firstPaintMs });
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: firstPaintMs });
     assert.equal(await build(), '2');
   } finally {
-    hanging?.closeAllConnections();
-    hanging?.close();
     await context.close();
+    await link.close();
     await own.close();
     rmSync(webDir, { recursive: true, force: true });
   }

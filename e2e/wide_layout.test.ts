@@ -376,6 +376,23 @@ describe('the admin app', () => {
     await until(async () => (await table.getByRole('row').count()) === 2, 'one member found');
     assert.match(await firstRow().innerText(), /Hana Tesfaye/);
     await page.getByRole('textbox', { name: 'Search' }).fill('');
+    // "/" puts the focus in the search; "?" lists the page's keys, but not while typing.
+    await page.locator('body').click({ position: { x: 700, y: 40 } });
+    await page.keyboard.press('/');
+    await until(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Search'),
+      'the search has the focus',
+    );
+    await page.keyboard.type('?');
+    assert.equal(await page.getByRole('textbox', { name: 'Search' }).inputValue(), '?');
+    assert.equal(await page.getByRole('dialog').count(), 0, 'a "?" typed in the search is a letter');
+    await page.getByRole('textbox', { name: 'Search' }).fill('');
+    await page.locator('body').click({ position: { x: 700, y: 40 } });
+    await page.keyboard.press('?');
+    const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    await help.getByText('Search').waitFor();
+    await page.keyboard.press('Escape');
+    await help.waitFor({ state: 'detached' });
 
     // One rail page replaces another: Back still leads home.
     await rail().getByRole('link', { name: 'Plans' }).click();
@@ -387,6 +404,19 @@ describe('the admin app', () => {
     // A tab from a pushed page goes home to that tab.
     await rail().getByRole('link', { name: 'Attendance' }).click();
     await until(async () => new URL(page.url()).pathname === '/admin/attendance', 'the attendance page');
+    const log = page.getByRole('table', { name: 'Attendance' });
+    await log.getByRole('row').nth(1).waitFor();
+    await log.getByRole('columnheader', { name: 'Checked in' }).getByRole('button').click();
+    const times = await log
+      .getByRole('row')
+      .evaluateAll((rows) => rows.slice(1).map((row) => (row.children[1] as HTMLElement).innerText));
+    const parsed = times.map((when) => Date.parse(when.replace(' · ', ' ')));
+    assert.ok(parsed.length > 1 && parsed.every((t) => !Number.isNaN(t)), `visit times ${times.join(', ')}`);
+    assert.deepEqual(
+      parsed,
+      [...parsed].sort((a, b) => a - b),
+      'the earliest check-in first',
+    );
     await rail()
       .getByRole('tab', { name: /Trainers/ })
       .click();

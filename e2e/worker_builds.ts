@@ -9,6 +9,35 @@ import type { Page } from 'playwright-core';
 
 import { addServiceWorker } from '../scripts/service_worker.mjs';
 
+/** Resolves once the worker of a new build whose entry script is `script` is the active one. */
+export async function workerTookOver(page: Page, base: string, script: string): Promise<void> {
+  await page.evaluate(
+    ({ base, script }) =>
+      new Promise<void>((done) => {
+        const check = async () => {
+          const registration = await navigator.serviceWorker.getRegistration(`${base}/`);
+          const kept = await caches.match(`${base}/_expo/static/js/web/${script}`);
+          const active = registration?.active?.state === 'activated';
+          if (kept && active && !registration?.installing && !registration?.waiting) done();
+          else setTimeout(() => void check(), 100);
+        };
+        void check();
+      }),
+    { base, script },
+  );
+}
+
+/** The test build's mark in the web manifest that `page` is given: null for the build as exported. */
+export async function manifestMark(page: Page, base: string): Promise<number | null> {
+  return page.evaluate(
+    (url) =>
+      fetch(url)
+        .then((reply) => reply.json())
+        .then((json: { velmora_test_build?: number }) => json.velmora_test_build ?? null),
+    `${base}/manifest.webmanifest`,
+  );
+}
+
 /** Resolves once the page's service worker is active (its files are all kept by then). */
 export async function workerActive(page: Page): Promise<void> {
   await page.evaluate(
@@ -25,8 +54,9 @@ export async function workerActive(page: Page): Promise<void> {
 
 /**
  * Puts a new build of the trainer app in `webDir` in place of the one there: as a real one, it
- * names another entry script, and it is marked (`velmora-test-build`) to tell it from the old.
- * Returns the new entry script's file name.
+ * names another entry script, and it is marked (`velmora-test-build`) to tell it from the old,
+ * in its page and in a file whose name stays the same (its web manifest's
+ * `velmora_test_build`). Returns the new entry script's file name.
  */
 export async function newTrainerBuild(webDir: string): Promise<string> {
   const dir = join(webDir, 'trainer');
@@ -42,6 +72,11 @@ export async function newTrainerBuild(webDir: string): Promise<string> {
     html
       .replace(entry[0], renamed)
       .replace('</head>', '<meta name="velmora-test-build" content="2" /></head>'),
+  );
+  const manifest = join(dir, 'manifest.webmanifest');
+  writeFileSync(
+    manifest,
+    JSON.stringify({ ...(JSON.parse(readFileSync(manifest, 'utf8')) as object), velmora_test_build: 2 }),
   );
   await addServiceWorker(dir, '/trainer', ['/admin']);
   return renamed;

@@ -294,6 +294,9 @@ const WEB_APPS = [
   { name: 'member', prefix: '/' },
 ] as const;
 
+/** A file named by its content's hash never changes: browsers may keep it for good. */
+const HASHED_FILE = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
 /** Serves the web builds that exist, each with its index.html as the fallback for client-side routes. */
 async function serveWebApps(app: FastifyInstance, webDir: string | null): Promise<void> {
   const present = webDir ? WEB_APPS.filter((web) => existsSync(join(webDir, web.name, 'index.html'))) : [];
@@ -305,6 +308,11 @@ async function serveWebApps(app: FastifyInstance, webDir: string | null): Promis
       decorateReply: !decorated,
       wildcard: true,
       index: ['index.html'],
+      // Everything else is checked with the server on each use (max-age=0): a page, the worker
+      // and names without a hash may change with each build.
+      setHeaders: (reply, path) => {
+        if (HASHED_FILE.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
     });
     decorated = true;
   }

@@ -283,6 +283,16 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['column_plan', 'Plan', 'እቅድ'],
   ['column_ends', 'Ends', 'የሚያበቃው'],
   ['column_status', 'Status', 'ሁኔታ'],
+  ['column_checked_in', 'Checked in', 'የገባበት'],
+  ['column_length', 'Length', 'ቆይታ'],
+  // the desk's keyboard shortcuts, listed under "?"
+  ['shortcuts_title', 'Keyboard shortcuts', 'የቁልፍ ሰሌዳ አቋራጮች'],
+  ['close', 'Close', 'ዝጋ'],
+  ['shortcut_search', 'Search', 'ፈልግ'],
+  ['shortcut_next', 'Next', 'ቀጣይ'],
+  ['shortcut_previous', 'Previous', 'ቀዳሚ'],
+  ['shortcut_approve', 'Approve the payment shown', 'የሚታየውን ክፍያ አጽድቅ'],
+  ['shortcut_reject', 'Reject the payment shown', 'የሚታየውን ክፍያ ውድቅ አድርግ'],
   // attendance log
   ['attendance', 'Attendance', 'መገኘት'],
   // when a screen or the app cannot be shown

@@ -16,6 +16,7 @@ describe('over real HTTP', () => {
       mkdirSync(join(webDir, name));
       writeFileSync(join(webDir, name, 'index.html'), `<!doctype html><title>${name} app</title>`);
       writeFileSync(join(webDir, name, 'app.js'), `console.log('${name}')`);
+      writeFileSync(join(webDir, name, 'app-0123456789abcdef0123456789abcdef.js'), `console.log('${name}')`);
     }
     server = await startTestServer({ webDir });
   });
@@ -98,6 +99,20 @@ describe('over real HTTP', () => {
     const api = await text('/api/nowhere');
     assert.deepEqual([api[0], JSON.parse(api[1])], [404, { message: 'Not found.' }]);
     assert.equal((await text('/api/bootstrap?locale=en'))[0], 200);
+  });
+
+  it('lets browsers keep the files named by their hash for good, and check the others on each use', async () => {
+    const cacheControl = async (path: string) =>
+      (await fetch(`${server.url}${path}`)).headers.get('cache-control');
+    for (const path of [
+      '/app-0123456789abcdef0123456789abcdef.js',
+      '/trainer/app-0123456789abcdef0123456789abcdef.js',
+    ]) {
+      assert.equal(await cacheControl(path), 'public, max-age=31536000, immutable', path);
+    }
+    for (const path of ['/', '/index.html', '/app.js', '/admin/app.js', '/classes']) {
+      assert.doesNotMatch(String(await cacheControl(path)), /immutable|max-age=[1-9]/, path);
+    }
   });
 
   it('sends the pages with a content security policy that no other site may frame', async () => {

@@ -156,6 +156,11 @@ export function hasDialogsOf(owner: DialogOwner): boolean {
 }
 
 /** Renders the open dialogs; mounted once inside the theme provider. */
+/** Whether any dialog is open (the desk's shortcuts then wait). */
+export function dialogIsOpen(): boolean {
+  return openDialogs.length > 0;
+}
+
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
   const open = dialogs.length > 0;

@@ -1,8 +1,8 @@
 // Finding people in a loaded list by name or e-mail, as the staff apps' search fields do:
 // blind to case and accents, and quick enough per keystroke over a big gym's list.
 
-import { useMemo, useState } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type Ref, useMemo, useState } from 'react';
+import { type StyleProp, StyleSheet, type TextInputInstance, View, type ViewStyle } from 'react-native';
 
 import { type JsonMap, textOf } from '../models/json';
 import { AppTextInput } from './themed';
@@ -96,13 +96,16 @@ type MemberSearchFieldProps = {
   /** The looked-up "Search" text. */
   label: string;
   style?: StyleProp<ViewStyle>;
+  /** For the desk's "/" that puts the focus in the search. */
+  inputRef?: Ref<TextInputInstance>;
 };
 
 /** The search field of every list of people: members, their conversations, pickers. */
-export function MemberSearchField({ value, onChange, label, style }: MemberSearchFieldProps) {
+export function MemberSearchField({ value, onChange, label, style, inputRef }: MemberSearchFieldProps) {
   return (
     <View style={style ?? styles.pickSearchBox}>
       <AppTextInput
+        ref={inputRef}
         dense
         outlineStyle={styles.searchOutline}
         placeholder={label}

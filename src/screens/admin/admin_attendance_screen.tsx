@@ -1,6 +1,6 @@
 // The gym's visits: who checked in when, and whether they are still in the gym.
 
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
@@ -10,11 +10,13 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
+import { DataTable, type TableColumn } from '../../widgets/data_table';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useWindowSizeClass } from '../../widgets/window_size';
 import { AttendanceExport } from './desk_exports';
 
 const noItems: JsonMap[] = [];
@@ -29,17 +31,31 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   const keptAs = { controller, key: 'admin.attendance' };
   const { data: visits, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
   const roleMember = t('role_member', 'Member');
+  // From 840 dp the log is a table the desk can sort.
+  const expanded = useWindowSizeClass() === 'expanded';
+  const config = controller.config;
+  const columns = useMemo(() => visitColumns((key, fallback) => config.text(key, fallback)), [config]);
+  const empty = <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t('attendance', 'Attendance')} onBack={() => close()}>
         <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
-      <PageBody>
+      <PageBody wide={expanded} style={expanded ? styles.table : null}>
         {loading ? (
           <View style={styles.center}>
             <ActivityIndicator />
           </View>
+        ) : expanded ? (
+          <DataTable
+            label={t('attendance', 'Attendance')}
+            columns={columns}
+            rows={visits}
+            keyOf={visitKey}
+            header={<AttendanceExport visits={visits} text={t} />}
+            empty={empty}
+          />
         ) : (
           <FlatList
             data={visits}
@@ -61,6 +77,51 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
       </PageBody>
     </View>
   );
+}
+
+const visitKeys = new WeakMap<JsonMap, string>();
+let nextVisitKey = 0;
+// Visits have no id of their own in the log; each record keeps one key across a sort.
+function visitKey(visit: JsonMap): string {
+  let key = visitKeys.get(visit);
+  if (key === undefined) {
+    key = String(nextVisitKey++);
+    visitKeys.set(visit, key);
+  }
+  return key;
+}
+
+type TextOf = (key: string, fallback: string) => string;
+
+/** The table's columns: who, when, whether still in, and for how long. */
+export function visitColumns(text: TextOf): TableColumn<JsonMap>[] {
+  const name = (visit: JsonMap) => textOf(asMap(visit.user)?.name);
+  const open = (visit: JsonMap) => textOf(visit.status) === 'open';
+  const minutes = (visit: JsonMap) => intOf(visit.duration_minutes) ?? 0;
+  return [
+    {
+      key: 'member',
+      title: text('role_member', 'Member'),
+      flex: 3,
+      text: (visit) => name(visit) || text('role_member', 'Member'),
+      sortValue: name,
+    },
+    {
+      key: 'checked_in',
+      title: text('column_checked_in', 'Checked in'),
+      flex: 3,
+      text: (visit) => visitWhen(visit.checked_in_at),
+      sortValue: (visit) => timeOf(visit.checked_in_at)?.getTime(),
+    },
+    {
+      key: 'length',
+      title: text('column_length', 'Length'),
+      flex: 2,
+      // Still in the gym reads as the longest, so a descending sort opens on who is in.
+      text: (visit) => (open(visit) ? text('status_open', 'Open') : formatDuration(minutes(visit))),
+      sortValue: (visit) => (open(visit) ? Number.MAX_SAFE_INTEGER : minutes(visit)),
+    },
+  ];
 }
 
 function Gap() {
@@ -111,4 +172,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
+  table: { paddingHorizontal: 8 },
 });

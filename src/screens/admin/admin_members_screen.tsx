@@ -17,6 +17,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text as NativeText,
+  type TextInputInstance,
   type TextStyle,
   View,
   type ViewStyle,
@@ -33,6 +34,7 @@ import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { DataTable, type TableColumn } from '../../widgets/data_table';
+import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
@@ -211,9 +213,22 @@ export function AdminMembersScreen({ controller }: PageProps) {
   );
 
   const searchLabel = t('search', 'Search');
+  const config = controller.config;
+  const searchInput = useRef<TextInputInstance>(null);
+  useDeskShortcuts(
+    useMemo(
+      () => [
+        {
+          key: '/',
+          label: config.text('shortcut_search', 'Search'),
+          run: () => searchInput.current?.focus(),
+        },
+      ],
+      [config],
+    ),
+  );
   // From 840 dp the members are a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
-  const config = controller.config;
   const columns = useMemo(() => memberColumns((key, fallback) => config.text(key, fallback)), [config]);
   const tableActions = useCallback(
     (row: Indexed) => (
@@ -240,6 +255,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
               onChange={setSearch}
               label={searchLabel}
               style={styles.searchBox}
+              inputRef={searchInput}
             />
             <MembersExport shown={shown} text={t} />
             {expanded ? (

@@ -35,9 +35,12 @@ function fileOf(record: JsonMap, timeZone: string, gymName?: string): string {
 
 const octets = (line: string) => new TextEncoder().encode(line).length;
 
-/** The file's event as a calendar reads it. */
+/** The file's event as a calendar reads it: with the zones the file brings, and only those. */
 function parsed(text: string): ICAL.Event {
-  const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  ICAL.TimezoneService.reset();
+  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+  const vevent = calendar.getFirstSubcomponent('vevent');
   if (vevent === null) throw new Error('no VEVENT');
   return new ICAL.Event(vevent);
 }
@@ -95,9 +98,11 @@ describe('the class as an event', () => {
     for (const line of text.split('\r\n')) expect(octets(line)).toBeLessThanOrEqual(75);
     expect(text).toContain('\r\nUID:class-42@gym.example\r\n');
     expect(text).toContain('\r\nDTSTAMP:20270104T070000Z\r\n');
-    // 18:00 in Addis Ababa (UTC+3) is 15:00 UTC.
-    expect(text).toContain('\r\nDTSTART:20270105T150000Z\r\n');
-    expect(text).toContain('\r\nDTEND:20270105T154500Z\r\n');
+    // On the gym's clock, in the gym's zone, which the file brings: UTC+3 all year.
+    expect(text).toContain('\r\nDTSTART;TZID=Africa/Addis_Ababa:20270105T180000\r\n');
+    expect(text).toContain('\r\nDTEND;TZID=Africa/Addis_Ababa:20270105T184500\r\n');
+    expect(text).toContain('\r\nTZID:Africa/Addis_Ababa\r\nBEGIN:STANDARD\r\n');
+    expect(text).toContain('\r\nTZOFFSETFROM:+0300\r\nTZOFFSETTO:+0300\r\n');
     expect(text).toContain('\r\nSUMMARY:Spin\\, level 2\\; bring water\r\n');
     expect(text).toContain('\r\nLOCATION:Studio A\\, Velmora Gym\r\n');
   });
@@ -113,7 +118,7 @@ describe('the class as an event', () => {
   ])('a class at the gym in %s at %s is read at its moment', (zone, startsAt, instant, gymClock) => {
     const text = fileOf({ ...spin, starts_at: startsAt }, zone);
     const event = parsed(text);
-    expect(event.startDate.zone?.tzid).toBe('UTC');
+    expect(event.startDate.zone?.tzid).toBe(zone);
     expect(event.startDate.toJSDate().getTime()).toBe(instant);
     expect(event.endDate.toJSDate().getTime()).toBe(instant + 45 * 60_000);
     expect(event.summary).toBe('Spin, level 2; bring water');
@@ -131,6 +136,28 @@ describe('the class as an event', () => {
       minute: '2-digit',
     }).format(event.startDate.toJSDate());
     expect(wall.replace(',', '')).toBe(gymClock);
+  });
+
+  it('holds both offsets of a class during which the clocks go forward', () => {
+    // 01:30 in New York on 14 March 2027 is EST; an hour later the clocks show 03:30 EDT.
+    const text = fileOf(
+      { ...spin, starts_at: '2027-03-14T01:30:00', duration_minutes: 60 },
+      'America/New_York',
+    );
+    expect(text).toContain('\r\nDTSTART;TZID=America/New_York:20270314T013000\r\n');
+    expect(text).toContain('\r\nDTEND;TZID=America/New_York:20270314T033000\r\n');
+    expect(text).toContain('\r\nDTSTART:20270314T020000\r\nTZOFFSETFROM:-0500\r\nTZOFFSETTO:-0400\r\n');
+    const event = parsed(text);
+    expect(event.startDate.toJSDate().getTime()).toBe(Date.UTC(2027, 2, 14, 6, 30));
+    expect(event.endDate.toJSDate().getTime()).toBe(Date.UTC(2027, 2, 14, 7, 30));
+  });
+
+  it('writes UTC times when the gym names no zone it knows', () => {
+    const event = classEvent(spin, { ...context('Mars/Olympus'), timeZone: 'Mars/Olympus' });
+    if (event === undefined) throw new Error('no event');
+    const text = icsCalendar(event, new Date(Date.UTC(2027, 0, 4, 7, 0, 0)));
+    expect(text).not.toContain('VTIMEZONE');
+    expect(text).toMatch(/\r\nDTSTART:\d{8}T\d{6}Z\r\n/);
   });
 
   it('keeps long Amharic texts whole through folding and parsing', () => {

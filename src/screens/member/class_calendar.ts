@@ -1,12 +1,12 @@
 // A booked class as an iCalendar event (.ics) for the member's own calendar.
 //
-// Times are written in UTC (DTSTART:20270105T150000Z), not as the gym's TZID with a VTIMEZONE:
-// a class happens once, so one instant says all, and every calendar reads UTC alike. A VTIMEZONE
-// would have to spell out the zone's offset rules, which the phone's Intl does not expose, and a
-// TZID without one is left to each reader's guess. The calendar then shows the class at the
-// right moment in the viewer's zone; the gym's own clock time is written in the description.
+// Times are the gym's clock in the gym's zone (DTSTART;TZID=Africa/Addis_Ababa:20270105T180000),
+// with the zone itself in the file: Intl gives no zone's rules, only its offset at a moment, so
+// the VTIMEZONE holds the offsets the event needs (one, or two when the clocks change during
+// the class), exact for this event whatever rules the reader has. Without a known gym zone the
+// times are written in UTC. The gym's own clock time is also in the description.
 
-import { wallClockAt } from '../../models/gym_time';
+import { isKnownTimeZone, wallClockAt } from '../../models/gym_time';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 
 export type ClassEvent = {
@@ -18,6 +18,8 @@ export type ClassEvent = {
   end?: Date;
   location: string;
   description: string;
+  /** The gym's zone, when known: the times are then written on its clock. */
+  timeZone?: string;
 };
 
 /** Escapes a TEXT value: backslash, semicolon, comma and line ends; drops other control characters. */
@@ -67,19 +69,86 @@ export function icsUtc(time: Date): string {
   );
 }
 
+/** 20270105T180000: a wall clock, or an instant read in a fixed offset (minutes east of UTC). */
+function icsLocal(instant: Date, timeZone: string | undefined, offset?: number): string {
+  const time =
+    offset === undefined
+      ? wallClockAt(instant, timeZone)
+      : wallClockAt(new Date(instant.getTime() + offset * 60_000), 'UTC');
+  return (
+    `${pad(time.year, 4)}${pad(time.month)}${pad(time.day)}` +
+    `T${pad(time.hour)}${pad(time.minute)}${pad(time.second)}`
+  );
+}
+
+/** The zone's offset from UTC at that moment, in minutes east. */
+export function zoneOffset(instant: Date, timeZone: string): number {
+  const wall = wallClockAt(instant, timeZone);
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.ms);
+  return Math.round((asUtc - instant.getTime()) / 60_000);
+}
+
+/** +0300, -0430 */
+function icsOffset(minutes: number): string {
+  const sign = minutes < 0 ? '-' : '+';
+  const size = Math.abs(minutes);
+  return `${sign}${pad(Math.floor(size / 60))}${pad(size % 60)}`;
+}
+
+/** The first moment after `from` (to the minute) at which the zone's offset is that of `to`. */
+function offsetChange(from: Date, to: Date, timeZone: string): Date {
+  const target = zoneOffset(to, timeZone);
+  let low = from.getTime();
+  let high = to.getTime();
+  while (high - low > 60_000) {
+    const middle = low + Math.floor((high - low) / 2 / 60_000) * 60_000;
+    if (zoneOffset(new Date(middle), timeZone) === target) high = middle;
+    else low = middle;
+  }
+  return new Date(high);
+}
+
+/** The zone's offsets over the event: from the start, and from a change of the clocks before its end. */
+function timeZoneLines(event: ClassEvent, timeZone: string): string[] {
+  const first = zoneOffset(event.start, timeZone);
+  const observance = (start: string, from: number, to: number) => [
+    'BEGIN:STANDARD',
+    `DTSTART:${start}`,
+    `TZOFFSETFROM:${icsOffset(from)}`,
+    `TZOFFSETTO:${icsOffset(to)}`,
+    'END:STANDARD',
+  ];
+  const lines = [
+    'BEGIN:VTIMEZONE',
+    `TZID:${icsText(timeZone)}`,
+    ...observance('19700101T000000', first, first),
+  ];
+  if (event.end !== undefined && zoneOffset(event.end, timeZone) !== first) {
+    const change = offsetChange(event.start, event.end, timeZone);
+    // An observance starts at the local time the clocks showed before they changed.
+    lines.push(...observance(icsLocal(change, undefined, first), first, zoneOffset(event.end, timeZone)));
+  }
+  lines.push('END:VTIMEZONE');
+  return lines;
+}
+
 /** The whole calendar file, lines ended by CRLF. */
 export function icsCalendar(event: ClassEvent, now: Date): string {
+  const zone = event.timeZone !== undefined && isKnownTimeZone(event.timeZone) ? event.timeZone : undefined;
+  const time = (name: string, instant: Date) =>
+    zone === undefined ? `${name}:${icsUtc(instant)}` : `${name};TZID=${zone}:${icsLocal(instant, zone)}`;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Velmora//Member app//EN',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
+    ...(zone === undefined ? [] : timeZoneLines(event, zone)),
     'BEGIN:VEVENT',
     `UID:${icsText(event.uid)}`,
     `DTSTAMP:${icsUtc(now)}`,
-    `DTSTART:${icsUtc(event.start)}`,
-    ...(event.end !== undefined ? [`DTEND:${icsUtc(event.end)}`] : []),
+    time('DTSTART', event.start),
+    ...(event.end !== undefined ? [time('DTEND', event.end)] : []),
     `SUMMARY:${icsText(event.title)}`,
     ...(event.location !== '' ? [`LOCATION:${icsText(event.location)}`] : []),
     ...(event.description !== '' ? [`DESCRIPTION:${icsText(event.description)}`] : []),
@@ -125,6 +194,7 @@ export function classEvent(record: JsonMap, context: CalendarContext): ClassEven
     description: [gym, trainer !== '' ? context.trainerLine(trainer) : '', context.gymTimeLine(clock)]
       .filter((line) => line !== '')
       .join('\n'),
+    timeZone: context.timeZone,
   };
 }
 

@@ -71,7 +71,9 @@ it('shares the class as an .ics file with its calendar type', async () => {
     dialogTitle: 'class-spin-level-2-2099-01-05.ics',
   });
   const text = mockFiles.get('file:///cache/class-spin-level-2-2099-01-05.ics') ?? '';
-  expect(text).toContain('\r\nDTSTART:20990105T150000Z\r\nDTEND:20990105T154500Z\r\n');
+  expect(text).toContain(
+    '\r\nDTSTART;TZID=Africa/Addis_Ababa:20990105T180000\r\nDTEND;TZID=Africa/Addis_Ababa:20990105T184500\r\n',
+  );
   expect(text).toContain('\r\nSUMMARY:Spin\\, level 2\r\n');
   expect(text).toContain('\r\nLOCATION:Cycle room\\, Velmora Gym\r\n');
 });

@@ -35,4 +35,8 @@ export async function startDecoder(): Promise<void> {
     zxing.purgeZXingModule();
     throw new DecoderLoadError({ kind: 'broken' }, 'The QR decoder could not start');
   }
+  // A browser's own BarcodeDetector that cannot read QR codes would be the one expo-camera
+  // picks: this one takes its place.
+  const scope = globalThis as { BarcodeDetector?: unknown };
+  if (scope.BarcodeDetector !== zxing.BarcodeDetector) scope.BarcodeDetector = zxing.BarcodeDetector;
 }

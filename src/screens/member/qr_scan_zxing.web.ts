@@ -4,6 +4,9 @@
 // reads it from the worker's cache). The decoder's JS comes from the same module expo-camera
 // imports itself, so both land in one chunk that the other pages do not load up front.
 //
+// Where the browser reads QR codes itself (BarcodeDetector with qr_code, as Chrome on Android),
+// expo-camera uses it, and no decoder is downloaded at all.
+//
 // The app fetches the .wasm itself and hands zxing the bytes: zxing keeps a failed start
 // for good (every later frame fails again), and its own fetch reports no usable reason. A
 // failed load here is dropped, so the next call starts afresh.
@@ -49,7 +52,24 @@ export function preloadQrDecoder(): () => void {
   return () => clearTimeout(timer);
 }
 
+type PlatformDetector = { getSupportedFormats?: () => Promise<readonly string[]> };
+
+// The browser's own, taken before the decoder's chunk puts its stand-in in the same place.
+const platformDetector = (globalThis as { BarcodeDetector?: PlatformDetector }).BarcodeDetector;
+
+/** Whether the browser's own BarcodeDetector reads QR codes. */
+async function platformReadsQr(): Promise<boolean> {
+  const detector = platformDetector;
+  if (typeof detector?.getSupportedFormats !== 'function') return false;
+  try {
+    return (await detector.getSupportedFormats()).includes('qr_code');
+  } catch {
+    return false;
+  }
+}
+
 async function load(): Promise<void> {
+  if (await platformReadsQr()) return;
   // Its own chunk, with the decoder's JS: the first page carries none of it.
   const { startDecoder } = await import('./qr_decoder_start').catch(() => {
     throw new DecoderLoadError({ kind: 'offline' }, 'The QR decoder could not be downloaded');
