@@ -248,7 +248,8 @@ test('at 1280 px the content keeps a reading width, centred', async () => {
   assert.ok(right - left <= 720, `"Book" ends ${right - left} px from the heading's start`);
   await tab('dashboard', 'Home').click();
   await page.getByRole('button', { name: 'To-dos', exact: true }).click();
-  await centred('the to-do tabs', page.getByRole('tablist'));
+  // The page keeps the rail at its side, as the home does.
+  await centred('the to-do tabs', page.getByRole('main').getByRole('tablist'), 80);
   await back();
 });
 
