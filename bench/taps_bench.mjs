@@ -1,0 +1,221 @@
+// How long taps take to answer in the three web apps, as Event Timing reports them (what INP is
+// made of), with the CPU slowed down as on a mid-range phone: every tab switch, opening each
+// dialog and each keystroke in a search, in the demo gym and in a big one (the demo backend
+// seeded with 10,000 members more). Each is done `rounds` times; prints the median and the worst
+// of each, and the longest task after the tap. Asserts nothing.
+//
+//   node bench/taps_bench.mjs [rounds] [cpuSlowdown] [--members=N] [--only=member,trainer,admin] [--gym=demo|big]
+//     [--web-dir=DIR]   (needs dist/: node scripts/export_web.mjs; --web-dir serves another copy of it)
+
+import { openApp, tab } from '../e2e/apps.ts';
+import { startBackend } from '../e2e/backend.ts';
+import { firstPaintMs } from '../e2e/journey.ts';
+import { firsts } from '../e2e/layout_shift.ts';
+import { launchChromium } from '../e2e/support.ts';
+import { lastTap, median, settle, watchPage } from './tap_timing.mjs';
+
+const args = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const rounds = Number(args[0] ?? 10);
+const slowdown = Number(args[1] ?? 4);
+const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(`--${name}=`.length);
+const members = Number(option('members') ?? 10_000);
+const only = option('only')?.split(',');
+const gyms = (option('gym') ?? 'demo,big').split(',');
+const waitMs = 120_000;
+const webDir = option('web-dir');
+
+const tabs = {
+  member: ['Home', 'Workouts', 'Classes', 'Chat', 'Plans'],
+  trainer: ['Members', 'Chats', 'Alerts'],
+  admin: ['Dashboard', 'Payments', 'Trainers', 'Classes', 'Manage'],
+};
+
+/** The dialogs each app opens from its tabs: where, the control that opens it, how it closes. */
+const dialogs = {
+  admin: [
+    { label: 'add trainer', tab: 'Trainers', open: (page) => page.getByRole('button', { name: /\bAdd$/ }) },
+    {
+      label: "a member's trainer",
+      tab: 'Trainers',
+      open: (page) => page.getByRole('button', { name: /Trainer: / }).first(),
+    },
+    {
+      label: 'schedule a class',
+      tab: 'Classes',
+      open: (page) => page.getByRole('button', { name: /^Schedule$/ }),
+    },
+    {
+      label: 'reject a payment',
+      tab: 'Payments',
+      open: (page) => page.getByRole('button', { name: /^Reject / }).first(),
+    },
+  ],
+  member: [],
+  trainer: [],
+};
+
+/** The search fields: where, and the text typed into it one key at a time. */
+const searches = {
+  admin: [
+    {
+      label: 'trainers tab, members',
+      tab: 'Trainers',
+      field: (page) => page.getByRole('textbox', { name: 'Search' }),
+      text: 'abebe kebe',
+    },
+  ],
+  member: [],
+  trainer: [],
+};
+
+const dialogShown = (page) => page.getByRole('dialog').last().waitFor({ timeout: waitMs });
+
+async function closeDialog(page) {
+  const dialog = page.getByRole('dialog').last();
+  await dialog
+    .getByRole('button', { name: /^(Cancel|Close)$/ })
+    .first()
+    .click();
+  await dialog.waitFor({ state: 'detached', timeout: waitMs });
+}
+
+/** Taps (or types), waits for what answers and for the page at rest; returns the tap's figures. */
+async function measure(page, cdp, act, answered) {
+  await settle(page, 300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  try {
+    await act();
+    await answered();
+    await settle(page, 300);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return lastTap(page);
+}
+
+async function measureApp(browser, server, flavor, results) {
+  const app = await openApp(browser, server, flavor);
+  const { page } = app;
+  try {
+    await page.getByText(firsts[flavor].chip, { exact: true }).click({ timeout: firstPaintMs });
+    await firsts[flavor].landed(page);
+    await page.evaluate(watchPage);
+    const cdp = await page.context().newCDPSession(page);
+    const add = (label, figures) => {
+      const list = results.get(label) ?? [];
+      list.push(figures);
+      results.set(label, list);
+    };
+    // A first visit of each tab outside the rounds: later ones start from the kept answer.
+    for (const label of [...tabs[flavor].slice(1), tabs[flavor][0]]) {
+      await tab(page, label).click();
+      await settle(page, 1000);
+    }
+    for (let round = 0; round < rounds; round += 1) {
+      for (const label of [...tabs[flavor].slice(1), tabs[flavor][0]]) {
+        // The tab has answered once the page is at rest after the tap.
+        add(
+          `${flavor}: tab ${label}`,
+          await measure(
+            page,
+            cdp,
+            () => tab(page, label).click(),
+            () => Promise.resolve(),
+          ),
+        );
+      }
+    }
+    for (const dialog of dialogs[flavor]) {
+      await tab(page, dialog.tab).click();
+      await dialog.open(page).waitFor({ timeout: waitMs });
+      for (let round = 0; round < rounds; round += 1) {
+        add(
+          `${flavor}: dialog ${dialog.label}`,
+          await measure(
+            page,
+            cdp,
+            () => dialog.open(page).click(),
+            () => dialogShown(page),
+          ),
+        );
+        await closeDialog(page);
+      }
+    }
+    for (const search of searches[flavor]) {
+      await tab(page, search.tab).click();
+      const field = search.field(page);
+      await field.waitFor({ timeout: waitMs });
+      for (let round = 0; round < Math.max(1, Math.ceil(rounds / search.text.length)); round += 1) {
+        await field.fill('');
+        await field.focus();
+        for (const key of search.text) {
+          add(
+            `${flavor}: search key, ${search.label}`,
+            await measure(
+              page,
+              cdp,
+              () => page.keyboard.type(key),
+              () => Promise.resolve(),
+            ),
+          );
+        }
+      }
+      await field.fill('');
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+async function measureGym(extra) {
+  const server = await startBackend({
+    ...(extra > 0 ? { bigGym: { members: extra, weeksOfVisits: 1 } } : {}),
+    ...(webDir ? { webDir } : {}),
+  });
+  const browser = await launchChromium();
+  const results = new Map();
+  try {
+    for (const flavor of ['member', 'trainer', 'admin']) {
+      if (only !== undefined && !only.includes(flavor)) continue;
+      console.log(`  ${flavor} ...`);
+      await measureApp(browser, server, flavor, results);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return results;
+}
+
+const byGym = {};
+for (const gym of gyms) {
+  console.log(`${gym === 'big' ? `big gym (${members} members more)` : 'demo gym'}:`);
+  byGym[gym] = await measureGym(gym === 'big' ? members : 0);
+}
+
+const ms = (value) => `${value.toFixed(0)}`;
+const both = (list, pick) => {
+  const values = list.map(pick);
+  return `${ms(median(values))} / ${ms(Math.max(...values))}`;
+};
+console.log(
+  `\nTaps at ${slowdown}x CPU, ${rounds} each: Event Timing duration, median / worst, and the longest task after the tap (ms; under 16 shows as 0)`,
+);
+const labels = [...new Set(gyms.flatMap((gym) => [...byGym[gym].keys()]))];
+const header = gyms.map((gym) => `${gym} tap`.padStart(14) + `${gym} task`.padStart(14)).join('');
+console.log(`  ${'interaction'.padEnd(44)}${header}`);
+let worst = { ms: 0, label: '' };
+for (const label of labels) {
+  const cells = gyms
+    .map((gym) => {
+      const list = byGym[gym].get(label) ?? [];
+      if (list.length === 0) return '-'.padStart(14) + '-'.padStart(14);
+      for (const figures of list) {
+        if (figures.clickMs > worst.ms) worst = { ms: figures.clickMs, label: `${label} (${gym})` };
+      }
+      return both(list, (f) => f.clickMs).padStart(14) + both(list, (f) => f.longest).padStart(14);
+    })
+    .join('');
+  console.log(`  ${label.padEnd(44)}${cells}`);
+}
+console.log(`\nWorst tap: ${ms(worst.ms)} ms, ${worst.label}   (target: every median and worst <= 200 ms)`);
