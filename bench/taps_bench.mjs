@@ -30,10 +30,24 @@ const tabs = {
   admin: ['Dashboard', 'Payments', 'Trainers', 'Classes', 'Manage'],
 };
 
-/** The dialogs each app opens from its tabs: where, the control that opens it, how it closes. */
+/** The dialogs each app opens from its tabs: the tab, and the control that opens it. */
 const dialogs = {
   admin: [
-    { label: 'add trainer', tab: 'Trainers', open: (page) => page.getByRole('button', { name: /\bAdd$/ }) },
+    {
+      label: 'reject a payment',
+      tab: 'Payments',
+      open: (page) => page.getByRole('button', { name: /^Reject / }).first(),
+    },
+    {
+      label: 'bank slip',
+      tab: 'Payments',
+      open: (page) => page.getByRole('button', { name: 'View bank slip' }).first(),
+    },
+    {
+      label: 'new trainer',
+      tab: 'Trainers',
+      open: (page) => page.getByRole('button', { name: /^Add/ }).last(),
+    },
     {
       label: "a member's trainer",
       tab: 'Trainers',
@@ -45,22 +59,36 @@ const dialogs = {
       open: (page) => page.getByRole('button', { name: /^Schedule$/ }),
     },
     {
-      label: 'reject a payment',
-      tab: 'Payments',
-      open: (page) => page.getByRole('button', { name: /^Reject / }).first(),
+      label: 'a complaint',
+      tab: 'Manage',
+      open: (page) => page.getByRole('button', { name: /Cold water in the showers/ }).first(),
     },
+    { label: 'sign out', tab: 'Dashboard', open: signOutButton },
   ],
-  member: [],
-  trainer: [],
+  member: [
+    {
+      label: 'choose a plan',
+      tab: 'Plans',
+      open: (page) => page.getByRole('button', { name: 'Choose' }).first(),
+    },
+    { label: 'sign out', tab: 'Home', open: signOutButton },
+  ],
+  trainer: [{ label: 'sign out', tab: 'Members', open: signOutButton }],
 };
 
-/** The search fields: where, and the text typed into it one key at a time. */
+function signOutButton(page) {
+  return page.getByTestId('appbar-header').getByRole('button', { name: 'Sign out', exact: true });
+}
+
+/** The search fields: the tab, how to reach the field from it, the text typed one key at a time. */
 const searches = {
   admin: [
+    { label: 'trainers tab, members', tab: 'Trainers', text: 'abebe kebe' },
     {
-      label: 'trainers tab, members',
-      tab: 'Trainers',
-      field: (page) => page.getByRole('textbox', { name: 'Search' }),
+      label: 'members page',
+      tab: 'Dashboard',
+      reach: (page) => page.getByRole('button', { name: /^Members: / }).click(),
+      leave: (page) => page.goBack(),
       text: 'abebe kebe',
     },
   ],
@@ -68,15 +96,11 @@ const searches = {
   trainer: [],
 };
 
-const dialogShown = (page) => page.getByRole('dialog').last().waitFor({ timeout: waitMs });
+const shownDialog = (page) => page.locator('[aria-modal="true"]').last();
 
 async function closeDialog(page) {
-  const dialog = page.getByRole('dialog').last();
-  await dialog
-    .getByRole('button', { name: /^(Cancel|Close)$/ })
-    .first()
-    .click();
-  await dialog.waitFor({ state: 'detached', timeout: waitMs });
+  await page.keyboard.press('Escape');
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached', timeout: waitMs });
 }
 
 /** Taps (or types), waits for what answers and for the page at rest; returns the tap's figures. */
@@ -126,41 +150,53 @@ async function measureApp(browser, server, flavor, results) {
       }
     }
     for (const dialog of dialogs[flavor]) {
-      await tab(page, dialog.tab).click();
-      await dialog.open(page).waitFor({ timeout: waitMs });
-      for (let round = 0; round < rounds; round += 1) {
-        add(
-          `${flavor}: dialog ${dialog.label}`,
-          await measure(
-            page,
-            cdp,
-            () => dialog.open(page).click(),
-            () => dialogShown(page),
-          ),
-        );
-        await closeDialog(page);
-      }
-    }
-    for (const search of searches[flavor]) {
-      await tab(page, search.tab).click();
-      const field = search.field(page);
-      await field.waitFor({ timeout: waitMs });
-      for (let round = 0; round < Math.max(1, Math.ceil(rounds / search.text.length)); round += 1) {
-        await field.fill('');
-        await field.focus();
-        for (const key of search.text) {
+      try {
+        await tab(page, dialog.tab).click();
+        await dialog.open(page).waitFor({ timeout: waitMs });
+        for (let round = 0; round < rounds; round += 1) {
           add(
-            `${flavor}: search key, ${search.label}`,
+            `${flavor}: dialog ${dialog.label}`,
             await measure(
               page,
               cdp,
-              () => page.keyboard.type(key),
-              () => Promise.resolve(),
+              () => dialog.open(page).click(),
+              () => shownDialog(page).waitFor({ timeout: waitMs }),
             ),
           );
+          await closeDialog(page);
         }
+      } catch (error) {
+        console.log(`    dialog ${dialog.label} left out: ${String(error).split('\n')[0]}`);
+        await page.keyboard.press('Escape');
       }
-      await field.fill('');
+    }
+    for (const search of searches[flavor]) {
+      try {
+        await tab(page, search.tab).click();
+        await settle(page, 300);
+        await search.reach?.(page);
+        const field = page.getByRole('textbox', { name: 'Search' });
+        await field.waitFor({ timeout: waitMs });
+        for (let round = 0; round < Math.max(1, Math.ceil(rounds / search.text.length)); round += 1) {
+          await field.fill('');
+          await field.focus();
+          for (const key of search.text) {
+            add(
+              `${flavor}: search key, ${search.label}`,
+              await measure(
+                page,
+                cdp,
+                () => page.keyboard.type(key),
+                () => Promise.resolve(),
+              ),
+            );
+          }
+        }
+        await field.fill('');
+        await search.leave?.(page);
+      } catch (error) {
+        console.log(`    search ${search.label} left out: ${String(error).split('\n')[0]}`);
+      }
     }
   } finally {
     await app.close();
