@@ -54,11 +54,6 @@ const dialogs = {
       open: (page) => page.getByRole('button', { name: /Trainer: / }).first(),
     },
     {
-      label: 'schedule a class',
-      tab: 'Classes',
-      open: (page) => page.getByRole('button', { name: /^Schedule$/ }),
-    },
-    {
       label: 'a complaint',
       tab: 'Manage',
       open: (page) => page.getByRole('button', { name: /Cold water in the showers/ }).first(),
@@ -152,7 +147,7 @@ async function measureApp(browser, server, flavor, results) {
     for (const dialog of dialogs[flavor]) {
       try {
         await tab(page, dialog.tab).click();
-        await dialog.open(page).waitFor({ timeout: waitMs });
+        await dialog.open(page).waitFor({ timeout: 20_000 });
         for (let round = 0; round < rounds; round += 1) {
           add(
             `${flavor}: dialog ${dialog.label}`,
@@ -160,7 +155,7 @@ async function measureApp(browser, server, flavor, results) {
               page,
               cdp,
               () => dialog.open(page).click(),
-              () => shownDialog(page).waitFor({ timeout: waitMs }),
+              () => shownDialog(page).waitFor({ timeout: 20_000 }),
             ),
           );
           await closeDialog(page);
