@@ -4,7 +4,7 @@
 // the hello world's. Asserts nothing; not part of the test command.
 //
 //   node bench/lighthouse.mjs [--runs N] [--only=member-login,member-home,...] [--mobile|--desktop] [--json]
-//     [--web-dir=DIR]   (needs dist/: node scripts/export_web.mjs; --web-dir serves another copy of
+//     [--save-reports] [--web-dir=DIR]   (needs dist/: node scripts/export_web.mjs; --web-dir serves another copy of
 //     it; builds the hello world into bench/out/)
 //
 // The apps are served by the demo backend from dist/ (page policy, caching, compression,
@@ -13,6 +13,7 @@
 // cold load: for a first page, the bench signs in with the login's demo chip, then clears the
 // origin's HTTP cache, service worker, caches and kept answers, keeping only the session, and
 // Lighthouse loads the page without resetting storage. Rounds alternate the pages.
+// --save-reports keeps each page's last report (JSON) in bench/out/.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +42,7 @@ const only = argv
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',');
+const saveReports = argv.includes('--save-reports');
 const webDir = argv.find((arg) => arg.startsWith('--web-dir='))?.slice('--web-dir='.length);
 const formFactors = argv.includes('--mobile')
   ? ['mobile']
@@ -124,6 +126,9 @@ async function runOnce(page, formFactor, origins) {
     if (lhr.runtimeError) throw new Error(`${page.name}: ${lhr.runtimeError.message}`);
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
     const longTasks = lhr.audits['long-tasks']?.details?.items ?? [];
+    if (saveReports) {
+      fs.writeFileSync(path.join(outDir, `lighthouse-${page.name}-${formFactor}.json`), JSON.stringify(lhr));
+    }
     // What the page showed at the end, to check that a first page was really signed in.
     const shot = lhr.audits['final-screenshot']?.details?.data;
     if (shot) {
@@ -141,7 +146,7 @@ async function runOnce(page, formFactor, origins) {
       mainThread: audit('mainthread-work-breakdown'),
       longTasks: longTasks.length,
       // The largest paint's element, which also shows whether a first page was signed in.
-      lcpElement: findNodeLabel(lhr.audits['largest-contentful-paint-element']?.details) ?? '?',
+      lcpElement: findNodeLabel(lhr.audits['lcp-breakdown-insight']?.details) ?? '?',
     };
   } finally {
     chrome.kill();
