@@ -4,7 +4,10 @@
 // long tasks up to the landing, and the self time per package and per source file of the app
 // (each function's time is put on the file it is written in). Asserts nothing.
 //
-//   node bench/startup_profile.mjs [member|trainer|admin] [cpuSlowdown] [--no-build]
+//   node bench/startup_profile.mjs [member|trainer|admin] [cpuSlowdown] [--no-build] [--cold]
+//
+// --cold: before the reload, the origin's service worker, caches, HTTP cache and kept answers
+// go (the session stays), as in bench/lighthouse.mjs; otherwise a start as on a later day.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -68,6 +71,16 @@ try {
   await page.getByText(firsts[flavor].chip, { exact: true }).click({ timeout: 60_000 });
   await firsts[flavor].landed(page);
   const cdp = await context.newCDPSession(page);
+  if (process.argv.includes('--cold')) {
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      for (const name of await caches.keys()) await caches.delete(name);
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('velmora.kept.')) localStorage.removeItem(key);
+      }
+    });
+    await cdp.send('Network.clearBrowserCache');
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -125,7 +138,7 @@ for (const [id, ms] of self) {
   } else if (callFrame.url) {
     where = path.basename(new URL(callFrame.url).pathname);
   }
-  if (['(idle)', '(program)'].includes(where)) continue;
+  if (['(idle)', '(program)'].includes(callFrame.functionName)) continue;
   total += ms;
   perFile.set(where, (perFile.get(where) ?? 0) + ms);
   perPackage.set(owner(where), (perPackage.get(owner(where)) ?? 0) + ms);
