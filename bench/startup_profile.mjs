@@ -73,7 +73,8 @@ try {
   const cdp = await context.newCDPSession(page);
   if (process.argv.includes('--cold')) {
     await page.evaluate(async () => {
-      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
       for (const name of await caches.keys()) await caches.delete(name);
       for (const key of Object.keys(localStorage)) {
         if (key.startsWith('velmora.kept.')) localStorage.removeItem(key);
