@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
-import { laterScreen } from './later_screen';
+import { laterScreen, preloadWhenIdle } from './later_screen';
 
 function Shown({ name }: { name: string }) {
   return <Text>{`shown ${name}`}</Text>;
@@ -64,5 +64,36 @@ describe('laterScreen', () => {
     });
     expect(await screen.findByText('shown d')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  it('preloads one screen at a time after the delay, and nothing once cancelled', async () => {
+    jest.useFakeTimers();
+    const order: string[] = [];
+    const screen = (name: string) => ({
+      preload: jest.fn(async () => {
+        order.push(name);
+      }),
+    });
+    const [a, b] = [screen('a'), screen('b')];
+    preloadWhenIdle([a, b], 1000);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(999);
+    });
+    expect(order).toEqual([]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(order).toEqual(['a', 'b']);
+
+    const c = screen('c');
+    const cancel = preloadWhenIdle([c], 1000);
+    cancel();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(c.preload).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 });

@@ -45,8 +45,14 @@ export function laterScreen<P extends object>(load: () => Promise<ComponentType<
   return Object.assign(Later, { preload: () => fetchOnce().then(() => undefined) });
 }
 
-/** Preloads `screens` one after another while the page is idle, each in an idle period of its own. */
-export function preloadWhenIdle(screens: readonly { preload: () => Promise<void> }[]): () => void {
+/**
+ * Preloads `screens` one after another while the page is idle, each in an idle period of its
+ * own, from `afterMs` on: the first page's own answers and drawing come first.
+ */
+export function preloadWhenIdle(
+  screens: readonly { preload: () => Promise<void> }[],
+  afterMs = 1500,
+): () => void {
   let cancelled = false;
   const idle: (run: () => void) => void =
     typeof requestIdleCallback === 'function'
@@ -63,9 +69,10 @@ export function preloadWhenIdle(screens: readonly { preload: () => Promise<void>
         .then(() => next(at + 1));
     });
   };
-  next(0);
+  const timer = setTimeout(() => next(0), afterMs);
   return () => {
     cancelled = true;
+    clearTimeout(timer);
   };
 }
 
