@@ -1,37 +1,23 @@
-// The admin's screens other than the Dashboard, each a chunk of its own that the web build
+// The admin's screens other than the Dashboard, in a chunk of their own that the web build
 // fetches on first use, so that the first page runs none of their code. Once the Dashboard is
-// up they are fetched while the page is idle, the tabs first, so that they open without a wait.
+// up the chunk is fetched while the page is idle, so that a tab or a page opens without a wait.
 
 import { laterScreen, preloadWhenIdle } from '../../widgets/later_screen';
 
-export const PaymentsTab = laterScreen(async () => (await import('./admin_payments')).PaymentsTab);
-export const TrainersTab = laterScreen(async () => (await import('./admin_trainers_tab')).TrainersTab);
-export const ClassesTab = laterScreen(async () => (await import('./admin_classes_tab')).ClassesTab);
-export const AdminScreen = laterScreen(async () => (await import('./admin_screen')).AdminScreen);
-export const AdminSlip = laterScreen(async () => (await import('./admin_slip_page')).AdminSlip);
-export const AdminMembersScreen = laterScreen(
-  async () => (await import('./admin_members_screen')).AdminMembersScreen,
-);
-export const AdminPlansScreen = laterScreen(
-  async () => (await import('./admin_plans_screen')).AdminPlansScreen,
-);
-export const AdminAttendanceScreen = laterScreen(
-  async () => (await import('./admin_attendance_screen')).AdminAttendanceScreen,
-);
-export const ScheduleClass = laterScreen(async () => (await import('./admin_classes_tab')).ScheduleClass);
-export const AdminAlertsPage = laterScreen(async () => (await import('./admin_alerts_page')).AdminAlertsPage);
+const more = () => import('./admin_more');
+
+export const PaymentsTab = laterScreen(async () => (await more()).PaymentsTab);
+export const TrainersTab = laterScreen(async () => (await more()).TrainersTab);
+export const ClassesTab = laterScreen(async () => (await more()).ClassesTab);
+export const AdminScreen = laterScreen(async () => (await more()).AdminScreen);
+export const AdminSlip = laterScreen(async () => (await more()).AdminSlip);
+export const AdminMembersScreen = laterScreen(async () => (await more()).AdminMembersScreen);
+export const AdminPlansScreen = laterScreen(async () => (await more()).AdminPlansScreen);
+export const AdminAttendanceScreen = laterScreen(async () => (await more()).AdminAttendanceScreen);
+export const ScheduleClass = laterScreen(async () => (await more()).ScheduleClass);
+export const AdminAlertsPage = laterScreen(async () => (await more()).AdminAlertsPage);
 
 export function preloadAdminScreens(): () => void {
-  return preloadWhenIdle([
-    PaymentsTab,
-    TrainersTab,
-    ClassesTab,
-    AdminScreen,
-    AdminSlip,
-    AdminMembersScreen,
-    AdminPlansScreen,
-    AdminAttendanceScreen,
-    ScheduleClass,
-    AdminAlertsPage,
-  ]);
+  // One chunk: preloading one screen brings them all.
+  return preloadWhenIdle([PaymentsTab]);
 }
