@@ -90,7 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: appName,
     shortName: appName,
   },
-  experiments: { baseUrl: process.env.VELMORA_WEB_BASE ?? '' },
+  experiments: { baseUrl: process.env.VELMORA_WEB_BASE ?? '', chunking: { mode: 'granular' } },
   plugins: [
     ...(flavor === 'member' ? memberPlugins : []),
     'expo-secure-store',

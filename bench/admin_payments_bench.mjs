@@ -11,57 +11,13 @@ import { openApp, tab } from '../e2e/apps.ts';
 import { startBackend } from '../e2e/backend.ts';
 import { firstPaintMs } from '../e2e/journey.ts';
 import { launchChromium } from '../e2e/support.ts';
+import { lastTap, median, settle, watchPage } from './tap_timing.mjs';
 
 const extra = Number(process.argv[2] ?? 10_000);
 const rounds = Number(process.argv[3] ?? 7);
 const slowdown = Number(process.argv[4] ?? 1);
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const ms = (value) => `${value.toFixed(0)} ms`;
-
-// Installed in the page: when the DOM last changed, when the last tap began, the click's
-// Event Timing duration and the long tasks since.
-function watchPage() {
-  const state = { changedAt: 0, tapAt: 0, clickMs: 0, longest: 0 };
-  window.__bench = state;
-  new MutationObserver(() => (state.changedAt = performance.now())).observe(document.body, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-  });
-  document.addEventListener(
-    'pointerdown',
-    (event) => {
-      // When the finger went down, not when the page got to it: a busy page answers late.
-      state.tapAt = event.timeStamp;
-      state.clickMs = 0;
-      state.longest = 0;
-    },
-    true,
-  );
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.interactionId > 0 && entry.startTime >= state.tapAt)
-        state.clickMs = Math.max(state.clickMs, entry.duration);
-    }
-  }).observe({ type: 'event', durationThreshold: 16 });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.startTime >= state.tapAt) state.longest = Math.max(state.longest, entry.duration);
-    }
-  }).observe({ type: 'longtask' });
-}
-
-async function settle(page, quietMs = 500) {
-  await page.waitForFunction((quiet) => performance.now() - window.__bench.changedAt > quiet, quietMs, {
-    polling: 50,
-    timeout: 120_000,
-  });
-}
 
 async function measureGym(members) {
   const server = await startBackend(members > 0 ? { bigGym: { members, weeksOfVisits: 1 } } : {});
@@ -96,7 +52,7 @@ async function measureGym(members) {
         .waitFor({ timeout: 120_000 });
       await settle(page);
       if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const state = await page.evaluate(() => ({ ...window.__bench }));
+      const state = await lastTap(page);
       figures.switchMs.push(state.changedAt - state.tapAt);
       figures.clickMs.push(state.clickMs);
       figures.longest.push(state.longest);

@@ -17,7 +17,7 @@ export const widths = {
 export type Width = keyof typeof widths;
 
 /** The demo chip on the login, and what shows once the first page has its data. */
-const firsts: Record<Flavor, { chip: string; landed: (page: Page) => Promise<unknown> }> = {
+export const firsts: Record<Flavor, { chip: string; landed: (page: Page) => Promise<unknown> }> = {
   admin: {
     chip: 'Admin',
     landed: (page) =>

@@ -28,8 +28,10 @@ import { PageLanguage } from './widgets/page_language';
 import { ControllerTextProvider } from './widgets/ui_text';
 import { WindowTitle } from './widgets/window_title';
 
-// The shell brings navigation and every screen; the first paint needs only the login screen,
-// so the web build loads the shell as a separate chunk, fetched once that screen is up.
+// The shell brings navigation and every screen; the login needs none of it, so the web build
+// loads the shell as a separate chunk. Running it is a long task, so the login does not: the
+// page prefetches its bytes, and it runs once a sign-in is near (the pointer on Sign in or a
+// demo chip, the button focused) or under way, while the sign-in request is out.
 // A failed download (a server restart, a network blip) is forgotten, so a retry fetches again.
 let shellModule: Promise<typeof import('./screens/shell/app_shell')> | undefined;
 const loadShell = () =>
@@ -37,6 +39,7 @@ const loadShell = () =>
     shellModule = undefined;
     throw error;
   }));
+const warmShell = () => void loadShell().catch(() => undefined);
 // React keeps a lazy component's failure for good: each retry needs a new one.
 const lazyShell = () => lazy(async () => ({ default: (await loadShell()).AppShell }));
 
@@ -63,13 +66,6 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
   useEffect(() => {
     void controller.boot();
   }, [controller]);
-  const booting = controller.booting;
-  useEffect(() => {
-    // Fetch the shell once the first screen is up, so it does not delay that screen.
-    if (booting) return;
-    const timer = setTimeout(() => void loadShell().catch(() => undefined), 100);
-    return () => clearTimeout(timer);
-  }, [booting]);
   const [AppShell, setAppShell] = useState(lazyShell);
   const system = useColorScheme();
   const { lightTheme, darkTheme } = controller.config;
@@ -91,7 +87,7 @@ export function DrovaneApp({ controller }: { controller: AppController }) {
             {controller.booting ? (
               <SplashScreen />
             ) : controller.user === null ? (
-              <LoginScreen controller={controller} />
+              <LoginScreen controller={controller} onSignInNear={warmShell} />
             ) : (
               <ErrorBoundary
                 onRetry={() => setAppShell(() => lazyShell())}

@@ -1,21 +1,27 @@
 // The admin app's home: Dashboard, Payments, Trainers, Classes and Manage.
 
+import { useEffect } from 'react';
+
 import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
 import { type Destination, HomeFrame } from '../shell/home_frame';
 import { useHomeIndex } from '../shell/home_panes';
 import type { RailLink } from '../shell/shell_rail';
-import { AdminAlertsPage } from './admin_alerts_page';
-import { AdminAttendanceScreen } from './admin_attendance_screen';
-import { ClassesTab, ScheduleClass } from './admin_classes_tab';
 import { AdminDashboard } from './admin_dashboard';
-import { AdminMembersScreen } from './admin_members_screen';
-import { PaymentsTab } from './admin_payments';
-import { AdminPlansScreen } from './admin_plans_screen';
-import { AdminScreen } from './admin_screen';
-import { AdminSlip } from './admin_slip_page';
-import { TrainersTab } from './admin_trainers_tab';
-import { AdminQrPrint } from './qr_print_page';
+import {
+  AdminAlertsPage,
+  AdminAttendanceScreen,
+  AdminMembersScreen,
+  AdminPlansScreen,
+  AdminQrPrint,
+  AdminScreen,
+  AdminSlip,
+  ClassesTab,
+  PaymentsTab,
+  preloadAdminScreens,
+  ScheduleClass,
+  TrainersTab,
+} from './admin_screens';
 
 export const destinations: readonly Destination[] = [
   {
@@ -73,6 +79,8 @@ export const adminRailLinks: readonly RailLink[] = [
 
 export function AdminHome({ controller }: { controller: AppController }) {
   const [index, setIndex] = useHomeIndex();
+  // Once the Dashboard is drawn, the other screens' code (web builds fetch it on first use).
+  useEffect(() => preloadAdminScreens(), []);
   return (
     <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
       <AdminDestination controller={controller} index={index} onOpenTab={setIndex} />

@@ -1,7 +1,7 @@
 // The gym's upcoming group classes, each with one button to book a place or cancel it.
 
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../../api/api_client';
@@ -89,33 +89,36 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
     );
   }
 
+  // A gym's timetable can grow: only the cards near the screen are drawn.
   return (
-    <ScrollView
+    <FlatList
+      data={classes}
+      keyExtractor={(session, index) => `${textOf(session.id)}-${index}`}
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
-      <View style={styles.headerRow}>
-        <View style={styles.grow}>
-          <SectionHeader title={text('upcoming_classes', 'Upcoming classes')} />
+      ListHeaderComponent={
+        <View style={styles.headerRow}>
+          <View style={styles.grow}>
+            <SectionHeader title={text('upcoming_classes', 'Upcoming classes')} />
+          </View>
+          <RefreshAction label={text('refresh', 'Refresh')} onPress={() => void refresh()} />
         </View>
-        <RefreshAction label={text('refresh', 'Refresh')} onPress={() => void refresh()} />
-      </View>
-      {classes.length === 0 ? (
+      }
+      ListEmptyComponent={
         <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />
-      ) : (
-        classes.map((session, index) => (
-          <ClassCard
-            key={`${textOf(session.id)}-${index}`}
-            controller={controller}
-            session={session}
-            busy={busyId !== undefined && intOf(session.id) === busyId}
-            onToggle={() => void _toggleBooking(session)}
-          />
-        ))
+      }
+      extraData={busyId}
+      renderItem={({ item: session }) => (
+        <ClassCard
+          controller={controller}
+          session={session}
+          busy={busyId !== undefined && intOf(session.id) === busyId}
+          onToggle={() => void _toggleBooking(session)}
+        />
       )}
-    </ScrollView>
+    />
   );
 }
 

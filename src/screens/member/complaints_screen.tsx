@@ -1,7 +1,7 @@
 // Support requests: the member writes to the gym team and reads the team's answers.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
@@ -87,59 +87,63 @@ export function ComplaintsScreen({ controller }: PageProps) {
         <AppBarRefresh refreshing={refreshing} onRefresh={() => void refresh()} />
       </AppBar>
       <PageBody>
-        <ScrollView
+        {/* A member's messages pile up over the years: only those near the screen are drawn. */}
+        <FlatList
+          data={complaints}
+          keyExtractor={(_, index) => String(index)}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        >
-          <SectionHeader
-            title={t('complaints', 'Support')}
-            subtitle={t('support_subtitle', 'Tell the gym team about any problem or idea.')}
-          />
-          <Card mode="contained" style={theme.components.card}>
-            <View style={styles.form}>
-              <TextInput
-                {...inputProps}
-                label={t('subject', 'Subject')}
-                accessibilityLabel={t('subject', 'Subject')}
-                value={subject}
-                onChangeText={setSubject}
+          ListHeaderComponent={
+            <>
+              <SectionHeader
+                title={t('complaints', 'Support')}
+                subtitle={t('support_subtitle', 'Tell the gym team about any problem or idea.')}
               />
-              <TextInput
-                {...inputProps}
-                style={[inputProps.style, styles.message]}
-                label={t('message', 'Message')}
-                accessibilityLabel={t('message', 'Message')}
-                value={message}
-                onChangeText={setMessage}
-                multiline
-                numberOfLines={3}
-              />
-              <WideButton busy={sending} icon="send" onPress={() => void _submit()}>
-                {t('submit', 'Submit')}
-              </WideButton>
-            </View>
-          </Card>
-          <View style={styles.gap} />
-          <SectionHeader title={t('your_messages', 'Your messages')} />
-          {complaints.length === 0 ? (
+              <Card mode="contained" style={theme.components.card}>
+                <View style={styles.form}>
+                  <TextInput
+                    {...inputProps}
+                    label={t('subject', 'Subject')}
+                    accessibilityLabel={t('subject', 'Subject')}
+                    value={subject}
+                    onChangeText={setSubject}
+                  />
+                  <TextInput
+                    {...inputProps}
+                    style={[inputProps.style, styles.message]}
+                    label={t('message', 'Message')}
+                    accessibilityLabel={t('message', 'Message')}
+                    value={message}
+                    onChangeText={setMessage}
+                    multiline
+                    numberOfLines={3}
+                  />
+                  <WideButton busy={sending} icon="send" onPress={() => void _submit()}>
+                    {t('submit', 'Submit')}
+                  </WideButton>
+                </View>
+              </Card>
+              <View style={styles.gap} />
+              <SectionHeader title={t('your_messages', 'Your messages')} />
+            </>
+          }
+          ListEmptyComponent={
             <EmptyState icon="forum-outline" message={t('nothing_sent', 'Nothing sent yet.')} />
-          ) : (
-            <View style={styles.cards}>
-              {complaints.map((complaint, index) => (
-                <ComplaintCard
-                  key={index}
-                  complaint={complaint}
-                  responseLabel={t('gym_response', 'Gym response')}
-                />
-              ))}
-            </View>
+          }
+          ItemSeparatorComponent={CardGap}
+          renderItem={({ item }) => (
+            <ComplaintCard complaint={item} responseLabel={t('gym_response', 'Gym response')} />
           )}
-        </ScrollView>
+        />
       </PageBody>
     </View>
   );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
 }
 
 function ComplaintCard({ complaint, responseLabel }: { complaint: JsonMap; responseLabel: string }) {
@@ -177,7 +181,7 @@ const styles = StyleSheet.create({
   message: { minHeight: 84, maxHeight: 150 },
   gap: { height: 20 },
   // A gap, not a margin on each card: the card style's own margin would override it.
-  cards: { gap: 10 },
+  cardGap: { height: 10 },
   cardBody: { padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   subject: { flex: 1, fontWeight: '700' },

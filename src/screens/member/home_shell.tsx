@@ -5,16 +5,19 @@ import { useEffect, useState } from 'react';
 import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
 import { type Destination, HomeFrame } from '../shell/home_frame';
-import { ChatScreen } from './chat_screen';
-import { ClassesScreen } from './classes_screen';
-import { CoachChatScreen } from './coach_chat_screen';
-import { ComplaintsScreen } from './complaints_screen';
 import { DashboardScreen } from './dashboard_screen';
-import { PaymentsScreen } from './payments_screen';
-import { PlanScreen } from './plan_screen';
-import { QrScanScreen } from './qr_scan_screen';
-import { TodosScreen } from './todos_screen';
-import { WorkoutsScreen } from './workouts_screen';
+import {
+  ChatScreen,
+  ClassesScreen,
+  CoachChatScreen,
+  ComplaintsScreen,
+  PaymentsScreen,
+  PlanScreen,
+  preloadMemberScreens,
+  QrScanScreen,
+  TodosScreen,
+  WorkoutsScreen,
+} from './member_screens';
 
 /** The full pages the member's screens push over the home. */
 export const memberPages: readonly PageDef[] = [
@@ -39,6 +42,8 @@ export function HomeShell({ controller }: { controller: AppController }) {
   useEffect(() => {
     void controller.reminders.restore().catch(() => undefined);
   }, [controller]);
+  // Once Home is drawn, the other screens' code (web builds fetch it on first use).
+  useEffect(() => preloadMemberScreens(), []);
   return (
     <HomeFrame controller={controller} destinations={destinations} index={index} onIndexChange={setIndex}>
       {index === 0 ? (

@@ -3,7 +3,7 @@
 // admin's approval.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, type UploadFile } from '../../api/api_client';
@@ -117,99 +117,120 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   const muted = { color: theme.colors.onSurfaceVariant };
   const plans = config.membershipPlans;
 
+  const card = theme.components.card;
+  // A member's payments pile up over the years: the history is a list that draws only the
+  // rows near the screen, grouped on one card as before (each row draws its part of it).
   return (
-    <ScrollView
+    <FlatList
+      data={payments}
+      keyExtractor={(payment, index) => `${textOf(payment.id)}-${index}`}
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
-      <View style={styles.headerRow}>
-        <View style={styles.grow}>
-          <SectionHeader
-            title={text('membership', 'Membership')}
-            subtitle={text('pick_plan', 'Pick a plan that matches your goal.')}
-          />
-        </View>
-        <RefreshAction label={text('refresh', 'Refresh')} onPress={() => void refresh()} />
-      </View>
-
-      {membership ? (
-        <Card mode="contained" style={theme.components.card}>
-          <View style={styles.rowCard}>
-            <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-              <AppIcon name="check-decagram" size={22} color={theme.colors.onPrimaryContainer} />
-            </View>
+      extraData={text}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.headerRow}>
             <View style={styles.grow}>
-              <Text style={styles.bold}>
-                {given(membership.plan_name)
-                  ? textOf(membership.plan_name)
-                  : text('active_membership', 'Active membership')}
-              </Text>
-              <Text variant="bodySmall" style={muted}>
-                {fillText(text('days_left_until', '{days} days left · until {date}'), {
-                  days: textOf(membership.days_left),
-                  date: formatDay(membership.ends_at),
-                })}
-              </Text>
+              <SectionHeader
+                title={text('membership', 'Membership')}
+                subtitle={text('pick_plan', 'Pick a plan that matches your goal.')}
+              />
             </View>
-            <StatusChip status="active" label={text('status_active', 'active')} />
+            <RefreshAction label={text('refresh', 'Refresh')} onPress={() => void refresh()} />
           </View>
-        </Card>
-      ) : null}
 
-      {plans.length === 0 ? (
-        <EmptyState
-          icon="card-account-details-outline"
-          message={text('no_plans_published', 'No plans published yet. Check back soon.')}
-        />
-      ) : (
-        plans.map((plan, index) => (
-          <PlanCard
-            key={`${plan.id}-${index}`}
-            plan={plan}
-            busy={busyPlanId === plan.id}
-            enabled={busyPlanId === undefined}
-            onChoose={() => void _purchase(plan)}
-            text={text}
-          />
-        ))
-      )}
-
-      {payments.length > 0 ? (
-        <View style={styles.history}>
-          <SectionHeader title={text('payment_history', 'Payment history')} />
-          <Card mode="contained" style={theme.components.card}>
-            {payments.map((payment, index) => {
-              const offline = textOf(payment.method) === 'offline';
-              const plan = asMap(payment.plan);
-              const name = plan && given(plan.name) ? textOf(plan.name) : text('membership', 'Membership');
-              const method = offline ? text('offline', 'Bank transfer') : text('cash', 'Cash');
-              const status = given(payment.status) ? textOf(payment.status) : 'pending';
-              return (
-                <View key={`${textOf(payment.id)}-${index}`}>
-                  {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
-                  <View style={styles.rowCard}>
-                    {offline ? (
-                      <AppIcon name="bank" size={22} color={theme.colors.onSurfaceVariant} />
-                    ) : (
-                      <AppIcon name="cash" size={22} color={theme.colors.onSurfaceVariant} />
-                    )}
-                    <View style={styles.grow}>
-                      <Text style={styles.bold}>{name}</Text>
-                      <Text variant="bodySmall" style={muted}>
-                        {`${formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency))} · ${method}`}
-                      </Text>
-                    </View>
-                    <StatusChip status={status} />
-                  </View>
+          {membership ? (
+            <Card mode="contained" style={theme.components.card}>
+              <View style={styles.rowCard}>
+                <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+                  <AppIcon name="check-decagram" size={22} color={theme.colors.onPrimaryContainer} />
                 </View>
-              );
-            })}
-          </Card>
+                <View style={styles.grow}>
+                  <Text style={styles.bold}>
+                    {given(membership.plan_name)
+                      ? textOf(membership.plan_name)
+                      : text('active_membership', 'Active membership')}
+                  </Text>
+                  <Text variant="bodySmall" style={muted}>
+                    {fillText(text('days_left_until', '{days} days left · until {date}'), {
+                      days: textOf(membership.days_left),
+                      date: formatDay(membership.ends_at),
+                    })}
+                  </Text>
+                </View>
+                <StatusChip status="active" label={text('status_active', 'active')} />
+              </View>
+            </Card>
+          ) : null}
+
+          {plans.length === 0 ? (
+            <EmptyState
+              icon="card-account-details-outline"
+              message={text('no_plans_published', 'No plans published yet. Check back soon.')}
+            />
+          ) : (
+            plans.map((plan, index) => (
+              <PlanCard
+                key={`${plan.id}-${index}`}
+                plan={plan}
+                busy={busyPlanId === plan.id}
+                enabled={busyPlanId === undefined}
+                onChoose={() => void _purchase(plan)}
+                text={text}
+              />
+            ))
+          )}
+          {payments.length > 0 ? (
+            <View style={styles.history}>
+              <SectionHeader title={text('payment_history', 'Payment history')} />
+            </View>
+          ) : null}
         </View>
-      ) : null}
-    </ScrollView>
+      }
+      renderItem={({ item: payment, index }) => {
+        const offline = textOf(payment.method) === 'offline';
+        const plan = asMap(payment.plan);
+        const name = plan && given(plan.name) ? textOf(plan.name) : text('membership', 'Membership');
+        const method = offline ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+        const status = given(payment.status) ? textOf(payment.status) : 'pending';
+        const first = index === 0;
+        const last = index === payments.length - 1;
+        return (
+          <View
+            style={{
+              backgroundColor: card.backgroundColor,
+              borderColor: card.borderColor,
+              borderLeftWidth: card.borderWidth,
+              borderRightWidth: card.borderWidth,
+              borderTopWidth: first ? card.borderWidth : 0,
+              borderBottomWidth: last ? card.borderWidth : 0,
+              borderTopLeftRadius: first ? card.borderRadius : 0,
+              borderTopRightRadius: first ? card.borderRadius : 0,
+              borderBottomLeftRadius: last ? card.borderRadius : 0,
+              borderBottomRightRadius: last ? card.borderRadius : 0,
+            }}
+          >
+            {first ? null : <Divider style={{ backgroundColor: theme.components.divider.color }} />}
+            <View style={styles.rowCard}>
+              {offline ? (
+                <AppIcon name="bank" size={22} color={theme.colors.onSurfaceVariant} />
+              ) : (
+                <AppIcon name="cash" size={22} color={theme.colors.onSurfaceVariant} />
+              )}
+              <View style={styles.grow}>
+                <Text style={styles.bold}>{name}</Text>
+                <Text variant="bodySmall" style={muted}>
+                  {`${formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency))} · ${method}`}
+                </Text>
+              </View>
+              <StatusChip status={status} />
+            </View>
+          </View>
+        );
+      }}
+    />
   );
 }
 
@@ -407,7 +428,8 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, flexGrow: 1 },
+  list: { padding: 16, flexGrow: 1 },
+  header: { gap: 12 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },

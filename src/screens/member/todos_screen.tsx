@@ -2,6 +2,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -229,26 +230,28 @@ export function TodosScreen({ controller }: PageProps) {
                   {list.length === 0 ? (
                     <EmptyState icon="format-list-checks" message={t('no_todos', 'No to-dos yet')} />
                   ) : (
-                    <ScrollView
+                    // A list that can grow: only the cards near the screen are drawn.
+                    <FlatList
+                      data={list}
+                      keyExtractor={(todo, index) => `${intOf(todo.id) ?? 'x'}-${index}`}
                       contentContainerStyle={styles.list}
                       alwaysBounceVertical
                       refreshControl={
                         <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
                       }
-                    >
-                      {list.map((todo, index) => {
+                      extraData={busyIds}
+                      renderItem={({ item: todo }) => {
                         const id = intOf(todo.id);
                         return (
                           <TodoCard
-                            key={`${id ?? 'x'}-${index}`}
                             todo={todo}
                             busy={id !== undefined && busyIds.has(id)}
                             onToggle={id === undefined ? undefined : () => void _toggle(id)}
                             onDelete={id === undefined ? undefined : () => void _delete(id)}
                           />
                         );
-                      })}
-                    </ScrollView>
+                      }}
+                    />
                   )}
                 </View>
               );

@@ -40,6 +40,23 @@ describe('LoginScreen', () => {
     expect(backend.log).toEqual([]);
   });
 
+  it('prepares what follows a sign-in as it starts, before the request, and not for a refused form', async () => {
+    const session = testSession();
+    session.controller.booting = false;
+    const sentBefore: number[] = [];
+    const onSignInNear = jest.fn(() => sentBefore.push(session.backend.requests.length));
+    await renderApp(<LoginScreen controller={session.controller} onSignInNear={onSignInNear} />, {
+      controller: session.controller,
+    });
+    await fireEvent.press(screen.getByText('Sign in'));
+    expect(onSignInNear).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.et');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent.press(screen.getByText('Sign in'));
+    await waitFor(() => expect(session.backend.requests.length).toBeGreaterThan(0));
+    expect(sentBefore).toEqual([0]);
+  });
+
   it('sends a password of blanks untrimmed and shows the server refusal inline', async () => {
     const backend = new FakeBackend().on('POST /auth/login', {
       status: 422,

@@ -25,7 +25,14 @@ function roleLabel(controller: AppController, role: string): string {
   return controller.config.text('role_member', 'Member');
 }
 
-export function LoginScreen({ controller }: { controller: AppController }) {
+export function LoginScreen({
+  controller,
+  onSignInNear,
+}: {
+  controller: AppController;
+  /** Called when a sign-in is likely soon or has begun, to prepare what follows it. */
+  onSignInNear?: () => void;
+}) {
   useController(controller);
   const theme = useAppTheme();
   const inputProps = useTextFieldLook();
@@ -52,6 +59,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
     }
     setBusy(true);
     setError(null);
+    onSignInNear?.();
     try {
       if (form.registering) await controller.register(form.name, form.email, form.password);
       else await controller.signIn(form.email, form.password);
@@ -61,6 +69,11 @@ export function LoginScreen({ controller }: { controller: AppController }) {
       if (mounted.current) setBusy(false);
     }
   };
+
+  // A pointer over a sign-in control, a finger down on it or the keyboard's focus on it.
+  const near = onSignInNear
+    ? { onPointerEnter: onSignInNear, onPointerDown: onSignInNear, onFocus: onSignInNear }
+    : {};
 
   const demoSignIn = (account: JsonMap) => {
     const demo = {
@@ -184,9 +197,15 @@ export function LoginScreen({ controller }: { controller: AppController }) {
           />
           {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
 
-          <WideButton busy={busy} onPress={() => void submit()} icon={registering ? 'account-plus' : 'login'}>
-            {registering ? t('create_account', 'Create account') : t('sign_in', 'Sign in')}
-          </WideButton>
+          <View {...near}>
+            <WideButton
+              busy={busy}
+              onPress={() => void submit()}
+              icon={registering ? 'account-plus' : 'login'}
+            >
+              {registering ? t('create_account', 'Create account') : t('sign_in', 'Sign in')}
+            </WideButton>
+          </View>
 
           {controller.env.flavor === 'member' ? (
             <TextButton
@@ -208,7 +227,7 @@ export function LoginScreen({ controller }: { controller: AppController }) {
               <Text variant="bodySmall" style={[styles.center, { color: theme.colors.onSurfaceVariant }]}>
                 {t('demo_accounts', 'Demo accounts')}
               </Text>
-              <View style={styles.chips}>
+              <View style={styles.chips} {...near}>
                 {demoAccounts.map((account, index) => (
                   <TouchChip
                     key={`${textOf(account.email)}-${index}`}
