@@ -128,6 +128,8 @@ test('a short drag and a tap do not delete', async () => {
   const { page } = app;
   await addWorkout('Plank', '3x1 min');
   const card = box('Plank');
+  // Below the progress charts the new card may start under the bottom bar.
+  await card.scrollIntoViewIfNeeded();
   const area = await card.boundingBox();
   assert.ok(area, 'the card is on screen');
   const y = area.y + area.height / 2;
