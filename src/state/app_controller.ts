@@ -5,6 +5,7 @@ import { ApiClient } from '../api/api_client';
 import { isUnreachable } from '../api/transport';
 import { AppEnv } from '../config/app_env';
 import { AppFlavor } from '../config/app_flavor';
+import { AccountQueries } from '../data/account_queries';
 import { AppConfig } from '../models/app_config';
 import { setServerTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
@@ -12,7 +13,7 @@ import { sameJson } from '../models/same_json';
 import { showAppSnack } from '../services/app_snack';
 import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
-import { KeptAnswers } from '../storage/kept_answers';
+import { KeptAnswers,keyPart } from '../storage/kept_answers';
 import type { Preferences } from '../storage/preferences';
 import { WorkoutStore } from '../storage/workout_store';
 import { prepareAppThemes } from '../theme/gym_theme';
@@ -47,6 +48,7 @@ export class AppController {
   readonly env: AppEnv;
   /** The screens' last good answers, for the signed-in account. */
   readonly kept: KeptAnswers;
+  private _queries: AccountQueries | null = null;
   private _config: AppConfig = AppConfig.fallback('en');
   /** Replacing it also sets the zone in which the server's times without an offset are read. */
   get config(): AppConfig {
@@ -92,6 +94,22 @@ export class AppController {
     setServerTimeZone(() => initial.timeZone);
   }
 
+  /**
+   * The query cache of the signed-in account (API URL, user, role and app): another account
+   * starts with an empty one, and the old one's requests are dropped.
+   */
+  get queries(): AccountQueries {
+    const user = this.user;
+    const scope = [this.api.baseUrl, textOf(user?.id), textOf(user?.role), this.env.flavor]
+      .map(keyPart)
+      .join('|');
+    if (this._queries?.scope !== scope) {
+      this._queries?.dispose();
+      this._queries = new AccountQueries(scope, this.kept);
+    }
+    return this._queries;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -100,6 +118,8 @@ export class AppController {
   getRevision = (): number => this.revision;
 
   private notify(): void {
+    // A late answer for the account that ended is never kept for the next one.
+    void this.queries;
     this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }

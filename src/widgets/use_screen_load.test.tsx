@@ -14,6 +14,7 @@ import { useScreenLoad } from './use_screen_load';
 
 const mockNetworkBack = new Set<() => void>();
 jest.mock('../services/network_state', () => ({
+  onNetworkChange: () => () => undefined,
   onNetworkBack: (listener: () => void) => {
     mockNetworkBack.add(listener);
     return () => mockNetworkBack.delete(listener);

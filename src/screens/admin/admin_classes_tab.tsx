@@ -35,8 +35,8 @@ import { AppTextInput } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
-import { adminMembersFor, useListWithMembers } from './admin_member_cache';
 import { useMemberFilter } from './admin_member_pick';
+import { adminMembersFor, knownAdminMembers, useListWithMembers } from './admin_members_query';
 import { MemberSearchField } from './admin_members_screen';
 
 export const classTypes = [
@@ -116,10 +116,6 @@ export function updateClassBody(session: JsonMap, fields: ClassFields, timeZone?
   };
 }
 
-// The members the tab holds, handed to the scheduling page it opens. A page opened from its
-// address on web finds none and loads them itself.
-let membersForSchedule: JsonMap[] | undefined;
-
 const listOfClasses = (api: AdminApi) => api.adminClasses();
 
 export function ClassesTab({ controller }: { controller: AppController }) {
@@ -167,7 +163,6 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   };
 
   const _schedule = async () => {
-    membersForSchedule = members;
     const created = await openPage<boolean>('ScheduleClass');
     if (created === true && mounted.current) await _load();
   };
@@ -350,7 +345,10 @@ export function ScheduleClass({ controller }: PageProps) {
   const close = useClosePage();
   const mounted = useMounted();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [members, setMembers] = useState<JsonMap[]>(() => membersForSchedule ?? []);
+  // The members the tab holds, from the account's cache. A page opened from its address on web
+  // finds none and loads them itself.
+  const [known] = useState(() => knownAdminMembers(controller));
+  const [members, setMembers] = useState<JsonMap[]>(() => known ?? []);
   const [title, setTitle] = useState('');
   const [location, setLocation] = useState('');
   const [type, setType] = useState('hiit');
@@ -360,12 +358,12 @@ export function ScheduleClass({ controller }: PageProps) {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    if (membersForSchedule !== undefined) return;
+    if (known !== undefined) return;
     adminMembersFor(controller, false).then(
       (list) => mounted.current && setMembers(list),
       () => undefined,
     );
-  }, [controller, mounted]);
+  }, [controller, mounted, known]);
   const { search, setSearch, shown } = useMemberFilter(members);
 
   const _pickDateTime = async () => {

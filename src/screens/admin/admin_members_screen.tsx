@@ -24,6 +24,7 @@ import {
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { intOf, type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -41,8 +42,7 @@ import { FAB } from '../../widgets/paper_shell';
 import { AppTextInput } from '../../widgets/themed';
 import { TouchSwitch } from '../../widgets/touch_switch';
 import { useMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
-import { forgetAdminMembers } from './admin_member_cache';
+import { membersKey } from './admin_members_query';
 
 /** Anything but false counts as active. */
 export const memberIsActive = (member: JsonMap) => member.is_active !== false;
@@ -157,8 +157,13 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const [search, setSearch] = useState('');
 
   const load = useCallback(() => adminApi(controller.api).adminMembers(), [controller]);
-  const keptAs = { controller, key: 'admin.members' };
-  const { data: members, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: members = noItems,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: membersKey, load });
 
   // Lower-cased once per load, so a keystroke only compares.
   const indexed = useMemo<Indexed[]>(
@@ -191,7 +196,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
               ? adminApi(controller.api).createMember(createMemberBody(fields))
               : adminApi(controller.api).updateMember(id, updateMemberBody(fields)));
             // The Trainers and Classes tabs then download the list anew.
-            forgetAdminMembers();
+            controller.queries.forget(membersKey);
           },
           t('saved', 'Saved.'),
         ),

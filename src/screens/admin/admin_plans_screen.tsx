@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
@@ -24,7 +25,6 @@ import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { TouchSwitch } from '../../widgets/touch_switch';
 import { useMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
 
 /** The editor's five fields, as typed. */
 export type PlanFields = { name: string; description: string; days: string; price: string; currency: string };
@@ -86,8 +86,13 @@ export function AdminPlansScreen({ controller }: PageProps) {
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
 
   const load = useCallback(() => adminApi(controller.api).adminPlans(), [controller]);
-  const keptAs = { controller, key: 'admin.plans' };
-  const { data: plans, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: plans = noItems,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'admin.plans', load });
 
   // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
   const [toggling, setToggling] = useState<readonly number[]>([]);

@@ -11,6 +11,7 @@ import { AdminScreen } from './admin_screen';
 
 const mockNetworkBack = new Set<() => void>();
 jest.mock('../../services/network_state', () => ({
+  onNetworkChange: () => () => undefined,
   onNetworkBack: (listener: () => void) => {
     mockNetworkBack.add(listener);
     return () => mockNetworkBack.delete(listener);

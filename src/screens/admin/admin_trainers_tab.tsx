@@ -18,8 +18,8 @@ import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { useMounted } from '../../widgets/use_mounted';
-import { useListWithMembers } from './admin_member_cache';
 import { useMemberFilter } from './admin_member_pick';
+import { useListWithMembers } from './admin_members_query';
 import { MemberSearchField } from './admin_members_screen';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */

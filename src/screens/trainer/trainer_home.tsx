@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -17,7 +18,6 @@ import { type PageDef, useOpenPage } from '../../widgets/pages';
 import { Avatar, Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useUiText } from '../../widgets/ui_text';
-import { useScreenLoad } from '../../widgets/use_screen_load';
 import { type Destination, HomeFrame } from '../shell/home_frame';
 import { useHomeIndex, useItemPane } from '../shell/home_panes';
 import { MemberDetail } from './trainer_member_page';
@@ -108,8 +108,12 @@ export function MembersTab({ controller }: ControllerProps) {
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
-  const keptAs = { controller, key: 'trainer.members' };
-  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: items = noItems,
+    loading,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'trainer.members', load });
   const openId = useItemPane()?.itemId;
 
   if (loading) return <Spinner />;
@@ -250,8 +254,13 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => trainerApi(controller.api).trainerThreads(), [controller]);
-  const keptAs = { controller, key: 'trainer.threads' };
-  const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: items = noItems,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'trainer.threads', load });
   const openId = useItemPane()?.itemId;
 
   // Coming back brings the unread counts and dates up to date.
@@ -366,8 +375,12 @@ export function AlertsTab({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const load = useCallback(() => trainerApi(controller.api).trainerAlerts(), [controller]);
-  const keptAs = { controller, key: 'trainer.alerts' };
-  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: items = noItems,
+    loading,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'trainer.alerts', load });
 
   if (loading) return <Spinner />;
   // Virtualised like the other lists: a big gym has thousands of alerts. The one card of the
