@@ -14,7 +14,7 @@ import { markFresh, markOffline, showingInFront } from '../services/offline_stat
 import type { AppController } from '../state/app_controller';
 import type { KeptShape } from '../storage/kept_answers';
 import { errorText } from '../widgets/error_text';
-import { queryKeyOf,type QueryMeta } from './account_queries';
+import { queryKeyOf, type QueryMeta } from './account_queries';
 
 /**
  * How long kept data waits for its fresh answer before it goes under the banner: a server that
@@ -142,6 +142,8 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
     data: query.data,
     /** True until the first answer or failure when nothing was kept. */
     loading: enabled && query.data === undefined && query.isPending,
+    /** When the data on screen was answered (wall clock); changes with each answer. */
+    answeredAt: query.dataUpdatedAt,
     /** The latest failure, cleared by the next answer. */
     error: query.isError ? query.error : null,
     _load,

@@ -125,7 +125,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const openPage = useOpenPage();
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const {
-    data: [classes, members],
+    data: [classes],
     loading,
     _load,
     refreshing,
