@@ -10,10 +10,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { isUnreachable } from '../api/transport';
 import { showAppSnack } from '../services/app_snack';
+import { errorText } from '../services/error_text';
 import { markFresh, markOffline, showingInFront } from '../services/offline_state';
 import type { AppController } from '../state/app_controller';
 import type { KeptShape } from '../storage/kept_answers';
-import { errorText } from '../widgets/error_text';
 import { queryKeyOf, type QueryMeta } from './account_queries';
 
 /**
@@ -77,13 +77,12 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
 
   /** Asks the server now; the newest request's answer wins. Never throws. */
   const _load = useCallback(
-    async ({ silent = false }: LoadOptions = {}): Promise<QueryObserverResult<T>> => {
+    async ({ silent = false }: LoadOptions = {}): Promise<void> => {
       const result = await refetch();
       if (result.isError && !silent && reportFailures.current === 'snack' && result.error !== null) {
         // Only the latest failure is told: an answer cancelled by a newer request is not one.
         if (!isCancel(result.error)) showAppSnack(errorText(result.error), true);
       }
-      return result;
     },
     [refetch],
   );

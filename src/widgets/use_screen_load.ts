@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { showAppSnack } from '../services/app_snack';
+import { errorText } from '../services/error_text';
 import { useAnswerOrder } from './answer_order';
-import { errorText } from './error_text';
 import { type KeptAs, useKeptAnswer } from './use_kept_answer';
 import { useMounted } from './use_mounted';
 import { useRefresh } from './use_refresh';

@@ -1,6 +1,6 @@
 // Support requests: the member writes to the gym team and reads the team's answers.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
@@ -8,12 +8,12 @@ import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
 import { type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
 import { useAppTheme, withOpacity } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { WideButton } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
