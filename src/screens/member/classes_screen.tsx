@@ -1,10 +1,9 @@
 // The gym's upcoming group classes, each with one button to book a place or cancel it.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import { ApiException } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';

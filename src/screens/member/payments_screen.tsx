@@ -2,11 +2,11 @@
 // is a payment request (cash, or bank transfer with a photo of the slip) that waits for an
 // admin's approval.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from 'react-native-paper';
 
-import { ApiException, type UploadFile } from '../../api/api_client';
+import { type UploadFile } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
 import type { AppConfig, MembershipPlan } from '../../models/app_config';
