@@ -5,6 +5,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import type { JsonValue } from '../models/json';
+import { sameJson } from '../models/same_json';
 import type { KeptAnswers, KeptShape } from '../storage/kept_answers';
 import { watchAppActivity } from './app_activity';
 import { monotonicNow } from './monotonic';
@@ -40,6 +41,10 @@ export class AccountQueries {
           staleTime: Infinity,
           // The screen's own hook turns polling off in the background and under a page.
           refetchIntervalInBackground: true,
+          // An answer equal to the one shown keeps the one shown, so nothing redraws. The
+          // library's own comparison recurses, and a reply may be nested arbitrarily deep.
+          structuralSharing: (old: unknown, next: unknown) =>
+            old !== undefined && sameJson(old as JsonValue, next as JsonValue) ? old : next,
         },
         mutations: { retry: false, networkMode: 'always' },
       },

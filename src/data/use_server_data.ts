@@ -143,6 +143,8 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
     loading: enabled && query.data === undefined && query.isPending,
     /** When the data on screen was answered (wall clock); changes with each answer. */
     answeredAt: query.dataUpdatedAt,
+    /** When the latest failure came; changes with each failure. */
+    failedAt: query.errorUpdatedAt,
     /** The latest failure, cleared by the next answer. */
     error: query.isError ? query.error : null,
     _load,
