@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
 import { showAppSnack, useAppSnackClearance } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
@@ -24,7 +25,6 @@ import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
 import { FilledButton } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
@@ -43,33 +43,18 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   const t = (key: string, fallback: string) => controller.config.text(key, fallback);
   const memberId = params.id ?? Number.NaN;
 
-  const kept = useKeptAnswer<JsonMap>({ controller, key: `trainer.member.${memberId}` }, (): unknown =>
-    _load(),
+  const load = useCallback(
+    () => trainerApi(controller.api).trainerMemberStatus(memberId),
+    [controller, memberId],
   );
-  const [record, setRecord] = useState<JsonMap | undefined>(kept.initial);
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  const {
+    data: record,
+    loading,
+    _load,
+  } = useServerData({ controller, key: `trainer.member.${memberId}`, load });
   const [assigning, setAssigning] = useState(false);
   // Refuses a second tap that lands before the button is disabled.
   const assigningRef = useRef(false);
-
-  const _load = useCallback(async () => {
-    try {
-      const member = await trainerApi(controller.api).trainerMemberStatus(memberId);
-      if (!mounted.current) return;
-      setRecord(member);
-      kept.keep(member);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      kept.failed(error);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, memberId, mounted, kept]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   // "To-do assigned." and the like float above the floating button, not over it.
   useAppSnackClearance(record !== undefined ? fabClearance : 0);
