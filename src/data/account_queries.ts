@@ -11,7 +11,7 @@ import { watchAppActivity } from './app_activity';
 import { monotonicNow } from './monotonic';
 
 /** What a query's options carry for the cache: whether and how its answer is kept. */
-export type QueryMeta = { kept?: KeptShape };
+export type QueryMeta = { kept?: KeptShape; keepOnly?: (answer: unknown) => JsonValue };
 
 /** The query key of a screen's data: its kept key, as one text. */
 export const queryKeyOf = (key: string): QueryKey => [key];
@@ -58,9 +58,12 @@ export class AccountQueries {
       if (event.action.type === 'error') this.answeredAt.delete(key);
       if (event.action.type !== 'success') return;
       this.answeredAt.set(key, monotonicNow());
-      const shape = (query.meta as QueryMeta | undefined)?.kept;
+      const meta = query.meta as QueryMeta | undefined;
+      if (meta?.kept === undefined) return;
+      const answer = event.action.data;
+      const part = meta.keepOnly === undefined ? (answer as JsonValue) : meta.keepOnly(answer);
       // The store writes only when the answer differs from the copy it has.
-      if (shape !== undefined) this.kept.keep(key, event.action.data as JsonValue, Date.now(), shape);
+      this.kept.keep(key, part, Date.now(), meta.kept);
     });
   }
 

@@ -9,6 +9,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { isUnreachable } from '../api/transport';
+import type { JsonValue } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { errorText } from '../services/error_text';
 import { markFresh, markOffline, showingInFront } from '../services/offline_state';
@@ -30,8 +31,13 @@ export type ServerDataOptions<T> = {
   load: () => Promise<T>;
   /** Kept on the device (default), cut to its first or newest part when large; or not kept. */
   kept?: KeptShape | false;
-  /** How a failed load (on opening, a refresh, `_load()`) is told: a snack (default) or not at all. */
-  failures?: 'snack' | 'silent';
+  /**
+   * How a failed load (on opening, a refresh, `_load()`) is told: a snack (default), not at all,
+   * or by the screen itself. Polls and reloads after the network is back are always silent.
+   */
+  failures?: 'snack' | 'silent' | ((error: unknown) => void);
+  /** The part of each answer that is kept on the device (default: all of it). */
+  keepOnly?: (answer: T) => JsonValue;
   /** Asks again every this many ms while the screen is in front and the app visible. */
   pollMs?: number;
   /**
@@ -56,7 +62,8 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
   });
   const inFront = useScreenFocused();
   const foreground = useForeground();
-  const meta: QueryMeta = kept === false ? {} : { kept };
+  const keepOnly = options.keepOnly as QueryMeta['keepOnly'];
+  const meta: QueryMeta = kept === false ? {} : { kept, keepOnly };
   const query = useQuery<T>(
     {
       queryKey,
@@ -79,10 +86,11 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
   const _load = useCallback(
     async ({ silent = false }: LoadOptions = {}): Promise<void> => {
       const result = await refetch();
-      if (result.isError && !silent && reportFailures.current === 'snack' && result.error !== null) {
-        // Only the latest failure is told: an answer cancelled by a newer request is not one.
-        if (!isCancel(result.error)) showAppSnack(errorText(result.error), true);
-      }
+      const report = reportFailures.current;
+      // Only the latest failure is told: an answer cancelled by a newer request is not one.
+      if (!result.isError || silent || report === 'silent' || isCancel(result.error)) return;
+      if (report === 'snack') showAppSnack(errorText(result.error), true);
+      else report(result.error);
     },
     [refetch],
   );
@@ -122,6 +130,14 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
     [client, queryKey],
   );
 
+  // Once answered or failed, the screen shows what it has: a retry shows its own progress.
+  const [settledKey, setSettledKey] = useState<string | null>(null);
+  const answeredOrFailed = query.data !== undefined || query.isError;
+  useEffect(() => {
+    if (answeredOrFailed) setSettledKey(key);
+  }, [answeredOrFailed, key]);
+  const settled = settledKey === key;
+
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -140,7 +156,7 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
     /** The newest answer; the kept one until it comes; none before any. */
     data: query.data,
     /** True until the first answer or failure when nothing was kept. */
-    loading: enabled && query.data === undefined && query.isPending,
+    loading: enabled && !settled && !answeredOrFailed,
     /** When the data on screen was answered (wall clock); changes with each answer. */
     answeredAt: query.dataUpdatedAt,
     /** When the latest failure came; changes with each failure. */

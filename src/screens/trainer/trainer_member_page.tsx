@@ -1,7 +1,7 @@
 // One member's page in the trainer app: fitness plan, to-dos and recent visits, and the
 // dialog that assigns a new to-do.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 

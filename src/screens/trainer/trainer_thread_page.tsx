@@ -1,7 +1,7 @@
 // One conversation with a member, on the trainer's side: read, reply, edit own messages.
 // Refreshed every few seconds while it is on screen.
 
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
