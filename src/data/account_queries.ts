@@ -39,6 +39,8 @@ export class AccountQueries {
           refetchOnReconnect: false,
           networkMode: 'always',
           staleTime: Infinity,
+          // Kept while the account is signed in (the kept answers hold them too): no timers.
+          gcTime: Infinity,
           // The screen's own hook turns polling off in the background and under a page.
           refetchIntervalInBackground: true,
           // An answer equal to the one shown keeps the one shown, so nothing redraws. The

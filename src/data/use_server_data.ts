@@ -45,6 +45,8 @@ export type ServerDataOptions<T> = {
    * again; a refresh still asks.
    */
   freshMs?: number;
+  /** What the opener already holds: shown at once, and nothing is asked on opening. */
+  seed?: T;
   /** False until the screen can ask (e.g. an id is known). */
   enabled?: boolean;
 };
@@ -59,6 +61,11 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
   const latestLoad = useRef(options.load);
   useEffect(() => {
     latestLoad.current = options.load;
+  });
+  const [seeded] = useState(() => {
+    if (options.seed === undefined) return false;
+    client.setQueryData(queryKey, options.seed);
+    return true;
   });
   const inFront = useScreenFocused();
   const foreground = useForeground();
@@ -97,7 +104,7 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
 
   // Loads when created and when the key changes, unless the kept answer is fresh enough.
   useEffect(() => {
-    if (!enabled) return;
+    if (!enabled || seeded) return;
     const age = queries.ageOf(key);
     if (freshMs !== undefined && age !== undefined && age < freshMs) return;
     void _load();
@@ -117,7 +124,8 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
     }
   }, [foreground, inFront, pollMs, _load]);
 
-  useOfflineBanner(query, owner, key, queries.kept.peek(key)?.savedAt, inFront, () =>
+  const waiting = () => client.getQueryState(queryKey)?.fetchStatus === 'fetching';
+  useOfflineBanner(query, owner, key, queries.kept.peek(key)?.savedAt, inFront, waiting, () =>
     _load({ silent: true }),
   );
 
@@ -183,8 +191,13 @@ function useOfflineBanner<T>(
   key: string,
   keptAt: number | undefined,
   inFront: boolean,
+  waiting: () => boolean,
   reload: () => unknown,
 ) {
+  const latestWaiting = useRef(waiting);
+  useEffect(() => {
+    latestWaiting.current = waiting;
+  });
   const latestReload = useRef(reload);
   useEffect(() => {
     latestReload.current = reload;
@@ -204,7 +217,8 @@ function useOfflineBanner<T>(
     answered.current = false;
     if (keptAt === undefined) return undefined;
     const timer = setTimeout(() => {
-      if (!answered.current) markOffline(owner, keptAt, again, front.current);
+      // The answer may have come before the screen drew it.
+      if (!answered.current && latestWaiting.current()) markOffline(owner, keptAt, again, front.current);
     }, slowAnswerMs);
     return () => clearTimeout(timer);
     // Once per opening of a kept answer.

@@ -40,7 +40,7 @@ import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { FilledButton } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
-import { alertPreviewCount, AlertRow, groupedCount, keepAlertsForPage } from './admin_alerts_page';
+import { alertPreviewCount, AlertRow, groupedCount, manageKey } from './admin_alerts_page';
 
 type Loaded = {
   payload: string | undefined;
@@ -97,7 +97,7 @@ export function AdminScreen({ controller }: { controller: AppController }) {
     setData,
   } = useServerData({
     controller,
-    key: 'admin.manage',
+    key: manageKey,
     load,
     // The day's check-in code is not kept: an old one would fail at the door.
     keepOnly: ({ alerts, complaints }) => ({ alerts, complaints }),
@@ -328,7 +328,6 @@ function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
             icon="chevron-right"
             contentStyle={styles.buttonContent}
             onPress={() => {
-              keepAlertsForPage(alerts);
               void openPage('AdminAlerts');
             }}
           >

@@ -8,9 +8,8 @@ import { asMapList, textOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
 import { FakeBackend, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
-import { OfflineBanner, shownAsOf } from './offline_banner';
-import { slowAnswerMs } from './use_kept_answer';
-import { useScreenLoad } from './use_screen_load';
+import { OfflineBanner, shownAsOf } from '../widgets/offline_banner';
+import { slowAnswerMs, useServerData } from './use_server_data';
 
 const mockNetworkBack = new Set<() => void>();
 jest.mock('../services/network_state', () => ({
@@ -23,7 +22,7 @@ jest.mock('../services/network_state', () => ({
 
 function Members({ controller }: { controller: AppController }) {
   const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
-  const { data, loading } = useScreenLoad(load, [], { controller, key: 'trainer.members' });
+  const { data = [], loading } = useServerData({ controller, key: 'trainer.members', load });
   return (
     <View>
       {loading ? <Text>Loading</Text> : null}
@@ -37,7 +36,7 @@ function Members({ controller }: { controller: AppController }) {
 
 const members = (...names: string[]) => ({ body: { members: names.map((name, id) => ({ id, name })) } });
 
-describe('useScreenLoad with a kept answer', () => {
+describe('useServerData with a kept answer', () => {
   it('opens with the kept answer, keeps it under the banner while out of reach, and reloads when the network is back', async () => {
     const backend = new FakeBackend().on('GET /trainer/members', members('Hana'));
     const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
