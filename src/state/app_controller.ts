@@ -7,13 +7,14 @@ import { AppEnv } from '../config/app_env';
 import { AppFlavor } from '../config/app_flavor';
 import { AccountQueries } from '../data/account_queries';
 import { AppConfig } from '../models/app_config';
+import { readDisplayTextsFrom } from '../models/display_texts';
 import { setServerTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
 import { sameJson } from '../models/same_json';
 import { showAppSnack } from '../services/app_snack';
 import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
-import { KeptAnswers,keyPart } from '../storage/kept_answers';
+import { KeptAnswers, keyPart } from '../storage/kept_answers';
 import type { Preferences } from '../storage/preferences';
 import { WorkoutStore } from '../storage/workout_store';
 import { prepareAppThemes } from '../theme/gym_theme';
@@ -92,6 +93,11 @@ export class AppController {
     this.watchToken = deps.session?.watch ?? watchStoredToken;
     const initial = this._config;
     setServerTimeZone(() => initial.timeZone);
+    // Formatters and pickers draw in this session's language.
+    readDisplayTextsFrom(() => ({
+      text: (key, fallback) => this._config.text(key, fallback),
+      locale: this.locale,
+    }));
   }
 
   /**

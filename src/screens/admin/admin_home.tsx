@@ -11,7 +11,7 @@ import { AdminDashboard } from './admin_dashboard';
 import { AdminMembersScreen } from './admin_members_screen';
 import { PaymentsTab } from './admin_payments';
 import { AdminPlansScreen } from './admin_plans_screen';
-import { AdminScreen } from './admin_screen';
+import { ManageScreen } from './admin_screen';
 import { AdminSlip } from './admin_slip_page';
 import { TrainersTab } from './admin_trainers_tab';
 
@@ -66,7 +66,7 @@ function AdminDestination({ controller, index, onOpenTab }: DestinationProps) {
     case 3:
       return <ClassesTab controller={controller} />;
     default:
-      return <AdminScreen controller={controller} />;
+      return <ManageScreen controller={controller} />;
   }
 }
 

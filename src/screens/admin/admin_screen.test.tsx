@@ -7,7 +7,7 @@ import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
 import { formatDate } from '../../widgets/format';
 import { adminPages } from './admin_home';
-import { AdminScreen } from './admin_screen';
+import { ManageScreen } from './admin_screen';
 
 const mockNetworkBack = new Set<() => void>();
 jest.mock('../../services/network_state', () => ({
@@ -40,7 +40,7 @@ async function showManage(routes: Routes = {}, backend = new FakeBackend()) {
     .on('GET /admin/trainer-alerts', routes.alerts ?? { body: { data: [] } })
     .on('GET /admin/complaints', routes.complaints ?? { body: [complaint] });
   const session = testSession({ flavor: 'admin', user: admin, backend });
-  await renderApp(<AdminScreen controller={session.controller} />, {
+  await renderApp(<ManageScreen controller={session.controller} />, {
     controller: session.controller,
     pages: adminPages,
   });
@@ -54,7 +54,7 @@ afterEach(() => {
 
 const posts = (backend: FakeBackend) => backend.requests.filter((r) => r.method !== 'GET');
 
-describe('AdminScreen', () => {
+describe('ManageScreen', () => {
   it('shows its sections in order with the role and the drawn code', async () => {
     await showManage({ alerts: { body: [{ member: { name: 'Dawit' }, message: 'No visit in 10 days.' }] } });
     expect(await screen.findByTestId('gym-qr')).toBeOnTheScreen();

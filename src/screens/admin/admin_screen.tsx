@@ -63,7 +63,7 @@ function readQr(qr: JsonMap): Pick<Loaded, 'payload' | 'expiresAt'> {
   };
 }
 
-export function AdminScreen({ controller }: { controller: AppController }) {
+export function ManageScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();

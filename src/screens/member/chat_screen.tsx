@@ -26,6 +26,7 @@ import { type AppTheme, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChatInput } from '../../widgets/chat_input';
+import { useDeviceZone } from '../../widgets/device_zone';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
 import { EditMessageDialog } from '../../widgets/edit_message_dialog';
@@ -271,6 +272,8 @@ type BubbleProps = {
 // Plain text in the theme's font rather than Paper's Text, and styles made once per theme and
 // width: a long conversation draws many bubbles while it scrolls, and this keeps each one cheap.
 const Bubble = memo(function Bubble({ message, own, look, editedLabel, editLabel, onEdit }: BubbleProps) {
+  // Times follow a change of the device's zone.
+  useDeviceZone();
   const t = useUiText();
   const created = timeOf(message.created_at);
   const edited = message.edited_at !== undefined && message.edited_at !== null;

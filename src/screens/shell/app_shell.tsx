@@ -26,7 +26,6 @@ import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { DialogPage } from '../../widgets/dialog_page';
 import { fillText } from '../../widgets/fill_text';
-import { setFormatTexts } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import type { PageProps } from '../../widgets/pages';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
@@ -42,7 +41,6 @@ type AppShellProps = ControllerProps & {
 
 export function AppShell({ controller, app = flavorApp }: AppShellProps) {
   useController(controller);
-  setFormatTexts(controller.config.text.bind(controller.config), controller.locale);
   if (!controller.roleMatchesFlavor) return <AccessDenied controller={controller} />;
   return (
     <HomeIndexProvider>

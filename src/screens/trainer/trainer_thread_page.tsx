@@ -25,6 +25,7 @@ import { useAppTheme, withOpacity } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChatInput } from '../../widgets/chat_input';
+import { useDeviceZone } from '../../widgets/device_zone';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
 import { EditMessageDialog } from '../../widgets/edit_message_dialog';
@@ -253,6 +254,8 @@ type BubbleProps = {
 };
 
 const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEdit }: BubbleProps) {
+  // Times follow a change of the device's zone.
+  useDeviceZone();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
