@@ -1,8 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { adminApi } from '../api/admin_api';
 import { trainerApi } from '../api/trainer_api';
 import { asMapList, textOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
@@ -170,5 +171,38 @@ describe('useServerData with a kept answer', () => {
     ['another day', new Date(2026, 2, 4, 9, 30), 'Mar 4, 2026 · 09:30'],
   ])('dates kept data from %s', (_case, time, text) => {
     expect(shownAsOf(time, new Date(2026, 2, 5, 18, 0))).toBe(text);
+  });
+});
+
+describe('one entry of the cache for every screen that shows it', () => {
+  function Pending({ controller, name }: { controller: AppController; name: string }) {
+    const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
+    const { data = [], _load } = useServerData({ controller, key: 'admin.payments', load });
+    return (
+      <View>
+        <Text>{`${name}: ${data.length}`}</Text>
+        <Button onPress={() => void _load()}>{`Reload ${name}`}</Button>
+      </View>
+    );
+  }
+
+  it('a reload after a decision on one screen shows on the other, with one request', async () => {
+    let pending = [{ id: 1 }, { id: 2 }];
+    const backend = new FakeBackend().on('GET /admin/payments/pending', () => ({ body: pending }));
+    const { controller } = testSession({ backend, flavor: 'admin', user: { id: 9, role: 'gym_admin' } });
+    await renderApp(
+      <View>
+        <Pending controller={controller} name="list" />
+        <Pending controller={controller} name="slip" />
+      </View>,
+      { controller },
+    );
+    expect(await screen.findByText('slip: 2')).toBeTruthy();
+    const opened = backend.log.length;
+    pending = [{ id: 2 }];
+    await fireEvent.press(screen.getByText('Reload list'));
+    expect(await screen.findByText('slip: 1')).toBeTruthy();
+    expect(screen.getByText('list: 1')).toBeTruthy();
+    expect(backend.log.length).toBe(opened + 1);
   });
 });
