@@ -9,7 +9,9 @@ import { asMapList, textOf } from '../models/json';
 import type { AppController } from '../state/app_controller';
 import { FakeBackend, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
+import { offlineAsOf } from '../services/offline_state';
 import { OfflineBanner, shownAsOf } from '../widgets/offline_banner';
+import { useOpenPage } from '../widgets/pages';
 import { slowAnswerMs, useServerData } from './use_server_data';
 
 const mockNetworkBack = new Set<() => void>();
@@ -204,5 +206,41 @@ describe('one entry of the cache for every screen that shows it', () => {
     expect(await screen.findByText('slip: 1')).toBeTruthy();
     expect(screen.getByText('list: 1')).toBeTruthy();
     expect(backend.log.length).toBe(opened + 1);
+  });
+});
+
+describe('the offline banner', () => {
+  function Opener({ controller }: { controller: AppController }) {
+    const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
+    const { data = [] } = useServerData({ controller, key: 'trainer.members', load });
+    const openPage = useOpenPage();
+    return (
+      <View>
+        <Text>{`members: ${asMapList(data).length}`}</Text>
+        <Button onPress={() => void openPage('Fresh')}>Open</Button>
+      </View>
+    );
+  }
+  function Fresh() {
+    return <Text>A page with fresh data</Text>;
+  }
+
+  it('speaks of the screen in front: a page over the offline screen hides it', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', 'unreachable');
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    controller.kept.keep('trainer.members', [{ id: 1, name: 'Hana' }]);
+    const pages = [{ name: 'Fresh', path: 'fresh', component: Fresh }];
+    await renderApp(
+      <View>
+        <Opener controller={controller} />
+        <OfflineBanner template="Offline: shown as of {time}" />
+      </View>,
+      { controller, pages },
+    );
+    expect(await screen.findByText(/^Offline: shown as of/)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Open'));
+    await screen.findByText('A page with fresh data');
+    // The screen behind still shows kept data, but the banner speaks of the page in front.
+    await waitFor(() => expect(offlineAsOf()).toBeNull());
   });
 });
