@@ -168,6 +168,15 @@ describe('useServerData with a kept answer', () => {
     },
   );
 
+  it('keys the cache and the kept copy of any account, a lone surrogate in its role too', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', members('Hana'));
+    const user = { id: 3, role: 'trainer\ud800' };
+    const { controller, keptStore } = testSession({ backend, flavor: 'trainer', user });
+    await renderApp(<Members controller={controller} />, { controller });
+    expect(await screen.findByText('Hana')).toBeTruthy();
+    await waitFor(() => expect(keptStore.values.size).toBe(1));
+  });
+
   it.each([
     ['today', new Date(2026, 2, 5, 14, 5), '14:05'],
     ['another day', new Date(2026, 2, 4, 9, 30), 'Mar 4, 2026 · 09:30'],
