@@ -16,6 +16,7 @@ import { EmptyState, StatusChip } from '../../widgets/display';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
+import { useUiText } from '../../widgets/ui_text';
 
 /** How many alerts the Manage tab draws before its "Show all" button. */
 export const alertPreviewCount = 5;
@@ -50,7 +51,7 @@ const noAlerts: JsonMap[] = [];
 
 export function AdminAlertsPage({ controller }: PageProps) {
   useController(controller);
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const theme = useAppTheme();
   const close = useClosePage();
   // The alerts the Manage tab holds, if it was open: shown at once. A page opened from its

@@ -15,6 +15,7 @@ import { EmptyState, StatusChip } from '../../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
+import { useUiText } from '../../widgets/ui_text';
 
 const noItems: JsonMap[] = [];
 
@@ -22,7 +23,7 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const load = useCallback(() => adminApi(controller.api).adminAttendance(), [controller]);
   const {

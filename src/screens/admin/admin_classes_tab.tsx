@@ -123,7 +123,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const openPage = useOpenPage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const {
     data: [classes],
     loading,
@@ -344,7 +344,7 @@ export function ScheduleClass({ controller }: PageProps) {
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   // The members the tab holds, from the account's cache. A page opened from its address on web
   // finds none and loads them itself.
   const [known] = useState(() => knownAdminMembers(controller));

@@ -41,6 +41,7 @@ import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { AppTextInput } from '../../widgets/themed';
 import { TouchSwitch } from '../../widgets/touch_switch';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { membersKey } from './admin_members_query';
 
@@ -153,7 +154,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const [search, setSearch] = useState('');
 
   const load = useCallback(() => adminApi(controller.api).adminMembers(), [controller]);

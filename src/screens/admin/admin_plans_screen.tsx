@@ -24,6 +24,7 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { TouchSwitch } from '../../widgets/touch_switch';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 
 /** The editor's five fields, as typed. */
@@ -83,7 +84,7 @@ export function AdminPlansScreen({ controller }: PageProps) {
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const load = useCallback(() => adminApi(controller.api).adminPlans(), [controller]);
   const {

@@ -15,6 +15,7 @@ import { EmptyState } from '../../widgets/display';
 import { focusHeadingIn } from '../../widgets/focus_moves';
 import { formatMoney } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
+import { useUiText } from '../../widgets/ui_text';
 import { paymentsKey } from './admin_payments';
 import { SlipZoom } from './admin_payments_zoom';
 
@@ -24,7 +25,7 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
   // The list's own entry: a decision made there reloads it, and this page follows.
   const {

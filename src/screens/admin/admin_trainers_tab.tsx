@@ -17,6 +17,7 @@ import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { useMemberFilter } from './admin_member_pick';
 import { useListWithMembers } from './admin_members_query';
@@ -54,7 +55,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const {
     data: [trainers, members],
     loading,

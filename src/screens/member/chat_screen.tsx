@@ -45,7 +45,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   // A reply whose messages cannot be read fails the load; a long conversation is kept on the
   // device by its newest messages.

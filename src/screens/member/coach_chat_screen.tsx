@@ -45,7 +45,7 @@ export function CoachChatScreen({ controller }: PageProps) {
   const close = useClosePage();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const load = useCallback(() => memberApi(controller.api).coachHistory(), [controller]);
   const { data: history, loading, answeredAt } = useServerData({ controller, key: 'member.coach', load });

@@ -17,6 +17,7 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 
 const noComplaints: JsonMap[] = [];
@@ -27,7 +28,7 @@ export function ComplaintsScreen({ controller }: PageProps) {
   const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');

@@ -21,6 +21,7 @@ import { SectionHeader } from '../../widgets/display';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
 
@@ -55,7 +56,7 @@ export function PlanScreen({ controller }: PageProps) {
   const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const [goal, setGoal] = useState<string>('weight_loss');
   const [weekly, setWeekly] = useState(3);

@@ -44,7 +44,7 @@ export function TodosScreen({ controller }: PageProps) {
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const load = useCallback(() => memberApi(controller.api).todos(), [controller]);
   const {

@@ -29,6 +29,7 @@ import { fillText } from '../../widgets/fill_text';
 import { PageBody } from '../../widgets/page_body';
 import type { PageProps } from '../../widgets/pages';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
+import { useUiText } from '../../widgets/ui_text';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { HomeIndexProvider, type ItemPane, ItemPaneProvider, useHomeIndex } from './home_panes';
 
@@ -228,7 +229,7 @@ const deniedSentence: Record<AppFlavor, { key: string; fallback: string }> = {
 export function AccessDenied({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const sentence = deniedSentence[controller.env.flavor];
   const signOut = async () => {
     setBusy(true);

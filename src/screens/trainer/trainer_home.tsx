@@ -106,7 +106,7 @@ export function MembersTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
   const openPage = useOpenPage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
   const {
     data: items = noItems,
@@ -252,7 +252,7 @@ export function ThreadsTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
   const openPage = useOpenPage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerThreads(), [controller]);
   const {
     data: items = noItems,
@@ -373,7 +373,7 @@ function ThreadCard({ thread, noMessages, lastMessage, onPress, selected = false
 export function AlertsTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerAlerts(), [controller]);
   const {
     data: items = noItems,

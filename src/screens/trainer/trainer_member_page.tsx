@@ -40,7 +40,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const memberId = params.id ?? Number.NaN;
 
   const load = useCallback(

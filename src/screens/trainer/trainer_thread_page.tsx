@@ -50,7 +50,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
   const close = useClosePage();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const threadId = params.id ?? Number.NaN;
 
   const key = `trainer.thread.${threadId}`;
