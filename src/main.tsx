@@ -58,10 +58,10 @@ export function createController(env: AppEnv): AppController {
 export function App() {
   // At once, in the first render: the splash and the boot do not wait for another one.
   const [controller] = useState(() => createController(AppEnv.load()));
-  return <DrovaneApp controller={controller} />;
+  return <VelmoraApp controller={controller} />;
 }
 
-export function DrovaneApp({ controller }: { controller: AppController }) {
+export function VelmoraApp({ controller }: { controller: AppController }) {
   useController(controller);
   useEffect(() => {
     void controller.boot();

@@ -2,7 +2,8 @@
 // charset decoding and the mapping of failures to messages fit to show to the user.
 
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
-import { errorText, logger } from '../services/logger';
+import { errorText } from '../services/error_text';
+import { logger } from '../services/logger';
 import { serverAnswered } from '../services/server_answers';
 
 /** The one error type of the client; its text is the message alone, fit to show to the user. */

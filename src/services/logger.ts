@@ -8,8 +8,3 @@ export const logger = {
     console.warn(`[velmora] ${message}`);
   },
 };
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

@@ -6,8 +6,11 @@
 import { onNetworkBack } from './network_state';
 import { onServerAnswer } from './server_answers';
 
-/** `reloading` once a reload was asked for, until the screen fails again or is fresh. */
-type Offline = { asOf: number; reload: () => void; reloading: boolean };
+/**
+ * `reloading` once a reload was asked for, until the screen fails again or is fresh; `inFront`
+ * while no page is pushed over the screen: the banner speaks of what the user sees.
+ */
+type Offline = { asOf: number; reload: () => void; reloading: boolean; inFront: boolean };
 
 const screens = new Map<object, Offline>();
 const listeners = new Set<() => void>();
@@ -16,7 +19,9 @@ let stopWatching: (() => void) | null = null;
 
 function changed(): void {
   let next: number | null = null;
-  for (const { asOf } of screens.values()) next = next === null ? asOf : Math.min(next, asOf);
+  for (const { asOf, inFront } of screens.values()) {
+    if (inFront) next = next === null ? asOf : Math.min(next, asOf);
+  }
   if (next === oldest) return;
   oldest = next;
   for (const listener of [...listeners]) listener();
@@ -32,9 +37,17 @@ function reloadAll(): void {
 }
 
 /** `owner` shows data from `asOf` that it could not refresh; `reload` tries again. */
-export function markOffline(owner: object, asOf: number, reload: () => void): void {
-  screens.set(owner, { asOf, reload, reloading: false });
+export function markOffline(owner: object, asOf: number, reload: () => void, inFront = true): void {
+  screens.set(owner, { asOf, reload, reloading: false, inFront });
   stopWatching ??= onNetworkBack(reloadAll);
+  changed();
+}
+
+/** A page was pushed over `owner` (false) or closed again (true). */
+export function showingInFront(owner: object, inFront: boolean): void {
+  const screen = screens.get(owner);
+  if (screen === undefined || screen.inFront === inFront) return;
+  screen.inFront = inFront;
   changed();
 }
 

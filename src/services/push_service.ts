@@ -3,7 +3,8 @@
 
 import type { ApiClient } from '../api/api_client';
 import { appSnackHostOnScreen, showAppSnack } from './app_snack';
-import { errorText, logger } from './logger';
+import { errorText } from './error_text';
+import { logger } from './logger';
 import { devicePushPlatform, type PushMessage, type PushPlatform } from './push_platform';
 
 /** What push needs from the session controller. */

@@ -5,7 +5,9 @@ import { ApiClient } from '../api/api_client';
 import { isUnreachable } from '../api/transport';
 import { AppEnv } from '../config/app_env';
 import { AppFlavor } from '../config/app_flavor';
+import { AccountQueries } from '../data/account_queries';
 import { AppConfig } from '../models/app_config';
+import { readDisplayTextsFrom } from '../models/display_texts';
 import { setServerTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
 import { sameJson } from '../models/same_json';
@@ -14,7 +16,7 @@ import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
 import { reminderDevice } from '../services/reminder_device';
 import { ClassReminders, type ReminderPlatform } from '../storage/class_reminders';
-import { KeptAnswers } from '../storage/kept_answers';
+import { KeptAnswers, keyPart } from '../storage/kept_answers';
 import type { Preferences } from '../storage/preferences';
 import { WorkoutStore } from '../storage/workout_store';
 import { prepareAppThemes } from '../theme/gym_theme';
@@ -53,6 +55,7 @@ export class AppController {
   readonly kept: KeptAnswers;
   /** The member's reminders before booked classes. */
   readonly reminders: ClassReminders;
+  private _queries: AccountQueries | null = null;
   private _config: AppConfig = AppConfig.fallback('en');
   /** Replacing it also sets the zone in which the server's times without an offset are read. */
   get config(): AppConfig {
@@ -97,6 +100,27 @@ export class AppController {
     this.watchToken = deps.session?.watch ?? watchStoredToken;
     const initial = this._config;
     setServerTimeZone(() => initial.timeZone);
+    // Formatters and pickers draw in this session's language.
+    readDisplayTextsFrom(() => ({
+      text: (key, fallback) => this._config.text(key, fallback),
+      locale: this.locale,
+    }));
+  }
+
+  /**
+   * The query cache of the signed-in account (API URL, user, role and app): another account
+   * starts with an empty one, and the old one's requests are dropped.
+   */
+  get queries(): AccountQueries {
+    const user = this.user;
+    const scope = [this.api.baseUrl, textOf(user?.id), textOf(user?.role), this.env.flavor]
+      .map(keyPart)
+      .join('|');
+    if (this._queries?.scope !== scope) {
+      this._queries?.dispose();
+      this._queries = new AccountQueries(scope, this.kept);
+    }
+    return this._queries;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -107,6 +131,8 @@ export class AppController {
   getRevision = (): number => this.revision;
 
   private notify(): void {
+    // A late answer for the account that ended is never kept for the next one.
+    void this.queries;
     this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }

@@ -112,7 +112,7 @@ describe('KeptAnswers', () => {
     expect(store.values.size).toBe(2);
   });
 
-  it('skips an answer above the size limit and keeps the account under its total, oldest out first', async () => {
+  it('cuts an answer above the size limit to the part that fits and keeps the account under its total, oldest out first', async () => {
     const store = memoryKeptStore();
     const kept = new KeptAnswers(store);
     await kept.open(url, sara);
@@ -124,8 +124,21 @@ describe('KeptAnswers', () => {
       name: `Member ${id}`,
       email: `m${id}@gym.et`,
     }));
+    // A long list keeps its first part; a conversation its newest messages.
     kept.keep('admin.members', bigGym);
-    expect(kept.peek('admin.members')).toBeUndefined();
+    const first = kept.peek('admin.members')?.answer as JsonValue[];
+    expect(first.length).toBeGreaterThan(1_000);
+    expect(first.length).toBeLessThan(bigGym.length);
+    expect(first[0]).toEqual(bigGym[0]);
+    const messages = bigGym.map(({ id, name }) => ({ id, body: name }));
+    kept.keep('member.chat', { trainer: { id: 2 }, messages }, 3, 'newest');
+    const chat = kept.peek('member.chat')?.answer as { trainer: JsonValue; messages: JsonValue[] };
+    expect(chat.trainer).toEqual({ id: 2 });
+    expect(chat.messages.at(-1)).toEqual(messages.at(-1));
+    expect(chat.messages.length).toBeLessThan(messages.length);
+    await until();
+    const written = [...store.values.values()];
+    expect(Math.max(...written.map((value) => value.length))).toBeLessThanOrEqual(maxAnswerChars);
     kept.keep('admin.members', bigGym.slice(0, 100));
     expect(kept.peek('admin.members')?.answer).toHaveLength(100);
     const chunk = 'y'.repeat(maxAnswerChars / 2);

@@ -18,9 +18,15 @@ export type KeptStore = {
 
 export type KeptAnswer = { answer: JsonValue; savedAt: number };
 
+/**
+ * How an answer too large to keep whole is cut down: a list keeps its first part (what the
+ * screen shows first), a conversation its newest part (the end of its message list).
+ */
+export type KeptShape = 'first' | 'newest';
+
 const version = 1;
 const keyPrefix = `velmora.kept.v${version}|`;
-/** An answer larger than this (in characters of JSON) is not kept: a big gym's full lists. */
+/** An answer larger than this (in characters of JSON) is cut down to fit: a big gym's full lists. */
 export const maxAnswerChars = 200_000;
 /** At most this much per account; the answers saved longest ago go first. */
 export const maxAccountChars = 1_000_000;
@@ -103,7 +109,7 @@ export class KeptAnswers {
   }
 
   /** Keeps a good answer (in memory at once, on the device soon after); returns when it was saved. */
-  keep(key: string, answer: JsonValue, now = Date.now()): number {
+  keep(key: string, answer: JsonValue, now = Date.now(), shape: KeptShape = 'first'): number {
     const scope = this.scope;
     if (scope === null) return now;
     // Polls mostly bring the same answer again: the device keeps the copy it has, and only the
@@ -113,17 +119,17 @@ export class KeptAnswers {
       old.savedAt = now;
       return now;
     }
-    // A big gym's full lists are measured only until they pass the limit, never written out whole.
-    const envelope = fitsIn(answer, maxAnswerChars, maxAnswerDepth)
-      ? envelopeText(scope, key, now, answer)
-      : '';
+    // A big gym's full lists are measured only until they pass the limit, never written out
+    // whole: the part that fits is kept instead.
+    const fitting = fitted(answer, shape);
+    const envelope = fitting === undefined ? '' : envelopeText(scope, key, now, fitting);
     this.drop(key);
     if (envelope === '' || envelope.length > maxAnswerChars) {
       // An older copy would be shown as if it were the latest: forget it too.
       void this.remove([scope + key]);
       return now;
     }
-    this.entries.set(key, { answer, savedAt: now, size: envelope.length });
+    this.entries.set(key, { answer: fitting as JsonValue, savedAt: now, size: envelope.length });
     this.total += envelope.length;
     this.store.setItem(scope + key, envelope).catch(() => undefined);
     this.trim();
@@ -172,6 +178,56 @@ export class KeptAnswers {
       // Best effort.
     }
   }
+}
+
+// Room for the envelope around an answer.
+const envelopeRoom = 1_000;
+
+/**
+ * The answer as far as it can be kept: whole when it fits; else its longest list (the answer
+ * itself, or one of its members) cut to its first or newest part until it fits; none when even
+ * an empty list does not fit, or the answer is nested too deep.
+ */
+export function fitted(
+  answer: JsonValue,
+  shape: KeptShape,
+  limit = maxAnswerChars - envelopeRoom,
+): JsonValue | undefined {
+  if (fitsIn(answer, limit, maxAnswerDepth)) return answer;
+  // Too deep to keep at all, whatever its size.
+  if (!fitsIn(answer, Number.POSITIVE_INFINITY, maxAnswerDepth)) return undefined;
+  const list = longestList(answer);
+  if (list === undefined) return undefined;
+  const cut = (count: number): JsonValue => {
+    const part =
+      shape === 'newest' ? list.items.slice(list.items.length - count) : list.items.slice(0, count);
+    return list.member === undefined
+      ? part
+      : { ...(answer as Record<string, JsonValue>), [list.member]: part };
+  };
+  // The most items that fit, found by halving.
+  let low = 0;
+  let high = list.items.length - 1;
+  if (!fitsIn(cut(0), limit, maxAnswerDepth)) return undefined;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (fitsIn(cut(middle), limit, maxAnswerDepth)) low = middle;
+    else high = middle - 1;
+  }
+  return cut(low);
+}
+
+/** The answer's own list, or the longest list among its members. */
+function longestList(answer: JsonValue): { items: JsonValue[]; member?: string } | undefined {
+  if (Array.isArray(answer)) return { items: answer };
+  if (!isMap(answer)) return undefined;
+  let best: { items: JsonValue[]; member?: string } | undefined;
+  for (const [member, value] of Object.entries(answer)) {
+    if (Array.isArray(value) && (best === undefined || value.length > best.items.length)) {
+      best = { items: value, member };
+    }
+  }
+  return best;
 }
 
 /**

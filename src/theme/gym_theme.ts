@@ -4,7 +4,8 @@
 // while it arrives.
 
 import type { AppConfig, ThemeColorMap } from '../models/app_config';
-import { errorText, logger } from '../services/logger';
+import { errorText } from '../services/error_text';
+import { logger } from '../services/logger';
 import { type AppTheme, appThemeFor, type Brightness, builtInAppTheme, isBuiltInColors } from './app_theme';
 import { type ColorMaths, loadColorMaths } from './color_maths';
 

@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 
 import { showAppSnack } from '../services/app_snack';
-import { errorText } from './error_text';
+import { errorText } from '../services/error_text';
 import { useMounted } from './use_mounted';
 
 /** `change(work, done)` runs `work`, then the snack `done` and `reload`; true when it went through. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
+import { readDisplayTextsFrom } from '../models/display_texts';
 import { renderApp } from '../testing/render_app';
 import { pickDate, pickTime } from './date_time_pick';
 import { dismissAllDialogs } from './dialogs';
-import { setFormatTexts } from './format';
 
 const amharic: Record<string, string> = {
   select_date: 'ቀን ይምረጡ',
@@ -22,7 +22,7 @@ const amharic: Record<string, string> = {
 
 afterEach(() => {
   dismissAllDialogs();
-  setFormatTexts((_key, fallback) => fallback, 'en');
+  readDisplayTextsFrom(() => ({ text: (_key, fallback) => fallback, locale: 'en' }));
 });
 
 /** Shows the picker `ask` opens; its answer comes wrapped, as awaiting it would wait for the answer. */
@@ -37,7 +37,7 @@ async function open<T>(ask: () => Promise<T>): Promise<{ answer: Promise<T> }> {
 
 describe('date and time pickers', () => {
   it('show the gym’s texts in the chosen language, not the library’s English', async () => {
-    setFormatTexts((key, fallback) => amharic[key] ?? fallback, 'am');
+    readDisplayTextsFrom(() => ({ text: (key, fallback) => amharic[key] ?? fallback, locale: 'am' }));
     const { answer: day } = await open(() => pickDate(new Date(2026, 5, 10, 9, 30), new Date(2026, 5, 1)));
     expect(screen.getAllByText('ቀን ይምረጡ')[0]).toBeOnTheScreen();
     expect(screen.getByText('አስቀምጥ')).toBeOnTheScreen();
@@ -57,7 +57,7 @@ describe('date and time pickers', () => {
   });
 
   it('tells how to type a date in the app’s letters, in the order of the calendar’s language', async () => {
-    setFormatTexts((key, fallback) => amharic[key] ?? fallback, 'en-US');
+    readDisplayTextsFrom(() => ({ text: (key, fallback) => amharic[key] ?? fallback, locale: 'en-US' }));
     await open(() => pickDate(new Date(2026, 5, 10), new Date(2026, 5, 1)));
     await fireEvent.changeText(screen.getByDisplayValue('06/10/2026'), 'ab/cd/efgh');
     expect(await screen.findByText('የቀኑ ቅርጸት ወወ/ቀቀ/ዓዓዓዓ መሆን አለበት')).toBeOnTheScreen();
@@ -74,7 +74,7 @@ describe('date and time pickers', () => {
   });
 
   it('opens in English when the language code is one the calendar cannot use', async () => {
-    setFormatTexts((_key, fallback) => fallback, 'not a language!');
+    readDisplayTextsFrom(() => ({ text: (_key, fallback) => fallback, locale: 'not a language!' }));
     const { answer } = await open(() => pickDate(new Date(2026, 5, 10), new Date(2026, 5, 1)));
     expect(screen.getAllByText('Select date')[0]).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Save'));

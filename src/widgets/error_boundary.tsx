@@ -5,7 +5,8 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText, logger } from '../services/logger';
+import { errorText } from '../services/error_text';
+import { logger } from '../services/logger';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from './app_icon';
 import { WideButton } from './buttons';

@@ -1,12 +1,5 @@
-import {
-  formatAmount,
-  formatCount,
-  formatDate,
-  formatDuration,
-  formatTime,
-  formatWeekday,
-  setFormatTexts,
-} from './format';
+import { readDisplayTextsFrom } from '../models/display_texts';
+import { formatAmount, formatCount, formatDate, formatDuration, formatTime, formatWeekday } from './format';
 
 describe('formatting', () => {
   it.each([
@@ -31,7 +24,7 @@ describe('formatting', () => {
   });
 
   describe('numbers are grouped in the display language', () => {
-    afterEach(() => setFormatTexts((_key, fallback) => fallback, 'en'));
+    afterEach(() => readDisplayTextsFrom(() => ({ text: (_key, fallback) => fallback, locale: 'en' })));
 
     it.each<[string, number, string, string]>([
       ['en', 10012, '10,012', '10,012'],
@@ -42,7 +35,7 @@ describe('formatting', () => {
       ['am', 1507500, '1,507,500', '1,507,500'],
       ['de', 1507500, '1.507.500', '1.507.500'],
     ])('in %s, %s counts as %s and is %s as money', (locale, value, count, amount) => {
-      setFormatTexts((_key, fallback) => fallback, locale);
+      readDisplayTextsFrom(() => ({ text: (_key, fallback) => fallback, locale }));
       expect(formatCount(value)).toBe(count);
       expect(formatAmount(value)).toBe(amount);
     });
@@ -55,8 +48,8 @@ describe('formatting', () => {
     ['', ''],
   ])('the weekday %j reads %j in Amharic', (label, shown) => {
     const amharic: Record<string, string> = { weekday_mon: 'ሰኞ', weekday_sun: 'እሑድ' };
-    setFormatTexts((key, fallback) => amharic[key] ?? fallback, 'am');
+    readDisplayTextsFrom(() => ({ text: (key, fallback) => amharic[key] ?? fallback, locale: 'am' }));
     expect(formatWeekday(label)).toBe(shown);
-    setFormatTexts((_key, fallback) => fallback, 'en');
+    readDisplayTextsFrom(() => ({ text: (_key, fallback) => fallback, locale: 'en' }));
   });
 });

@@ -1,20 +1,22 @@
 // Shared formatting of durations, clock times and dates, in the app's display language
 // (English until the signed-in shell hands over the gym's texts).
 
+import { displayTexts } from '../models/display_texts';
 import { timeOf } from '../models/json';
 import { fillText } from './fill_text';
 
-type Lookup = (key: string, fallback: string) => string;
-
 // One language for the whole app at a time, so the formatters need no lookup passed to every
-// call site; the shell sets it whenever the configuration changes.
-let text: Lookup = (_key, fallback) => fallback;
-let language = 'en';
+// call site: they read the session's.
+const text = (key: string, fallback: string) => displayTexts().text(key, fallback);
 
-/** Makes the formatters use `lookup`'s month names and units, and `locale`'s calendar words. */
-export function setFormatTexts(lookup: Lookup, locale?: string): void {
-  text = lookup;
-  if (locale !== undefined) language = wellFormed(locale) ? locale : 'en';
+// The last locale checked, and whether Intl accepts it.
+let checked = { locale: 'en', usable: true };
+
+/** The display language's code when Intl accepts it, else English. */
+function currentLanguage(): string {
+  const { locale } = displayTexts();
+  if (checked.locale !== locale) checked = { locale, usable: wellFormed(locale) };
+  return checked.usable ? locale : 'en';
 }
 
 /** The text of `key` in the display language, for widgets opened outside a screen (pickers). */
@@ -24,7 +26,7 @@ export function formatText(key: string, fallback: string): string {
 
 /** The display language's code, one that `Intl` accepts. */
 export function formatLocale(): string {
-  return language;
+  return currentLanguage();
 }
 
 function wellFormed(locale: string): boolean {
@@ -63,13 +65,13 @@ export function formatDuration(minutes: number): string {
 
 /** A count with the display language's grouping: 10,012. */
 export function formatCount(value: number): string {
-  return new Intl.NumberFormat(language, { maximumFractionDigits: 0 }).format(Math.trunc(value));
+  return new Intl.NumberFormat(currentLanguage(), { maximumFractionDigits: 0 }).format(Math.trunc(value));
 }
 
 /** An amount of money, grouped: whole amounts without decimals (1,507,500), others with two. */
 export function formatAmount(value: number): string {
   const digits = Number.isInteger(value) ? 0 : 2;
-  return new Intl.NumberFormat(language, {
+  return new Intl.NumberFormat(currentLanguage(), {
     minimumFractionDigits: digits,
     maximumFractionDigits: digits,
   }).format(value);

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppController } from '../state/app_controller';
 import { AppBar } from './app_bar';
 import { ErrorBoundary, FailureNotice } from './error_boundary';
+import { useUiText } from './ui_text';
 
 type ScreenBoundaryProps = {
   controller: AppController;
@@ -17,7 +18,7 @@ type ScreenBoundaryProps = {
 
 /** Around each screen: a failed render shows a message and "Try again" in its place. */
 export function ScreenBoundary({ controller, onBack, children }: ScreenBoundaryProps) {
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   return (
     <ErrorBoundary
       fallback={(retry) => (

@@ -1,37 +1,26 @@
 // Every follow-up alert of the gym on a page of its own, drawn as a list that renders only
 // the rows near the screen: a big gym has thousands, which the Manage tab cannot draw at once.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { queryKeyOf } from '../../data/account_queries';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, type JsonMap, textOf } from '../../models/json';
-import { showAppSnack } from '../../services/app_snack';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { alertEmail, alertSentence } from '../../widgets/alert_text';
-import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { EmptyState, StatusChip } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { useUiText } from '../../widgets/ui_text';
-import { useMounted } from '../../widgets/use_mounted';
-import { useRefresh } from '../../widgets/use_refresh';
 
 /** How many alerts the Manage tab draws before its "Show all" button. */
 export const alertPreviewCount = 5;
-
-// The alerts the Manage tab holds, handed to the page it opens. A page opened from its address
-// on web finds none and loads them itself.
-let alertsForPage: JsonMap[] | undefined;
-
-export function keepAlertsForPage(alerts: JsonMap[]): void {
-  alertsForPage = alerts;
-}
 
 /** One alert: who, the message and its status; not tappable. */
 export function AlertRow({ alert, member = 'Member' }: { alert: JsonMap; member?: string }) {
@@ -52,30 +41,31 @@ export function AlertRow({ alert, member = 'Member' }: { alert: JsonMap; member?
   );
 }
 
+/** The Manage tab's entry in the account's cache. */
+export const manageKey = 'admin.manage';
+
+const noAlerts: JsonMap[] = [];
+
 export function AdminAlertsPage({ controller }: PageProps) {
   useController(controller);
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const theme = useAppTheme();
   const close = useClosePage();
-  const mounted = useMounted();
-  const order = useAnswerOrder();
-  const [alerts, setAlerts] = useState<JsonMap[] | undefined>(() => alertsForPage);
-
-  const _load = useCallback(async () => {
-    const ticket = order.begin();
-    try {
-      const list = await adminApi(controller.api).trainerAlerts();
-      if (mounted.current && order.accept(ticket)) setAlerts(list);
-    } catch (error) {
-      if (!mounted.current) return;
-      setAlerts((current) => current ?? []);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted, order]);
-  useEffect(() => {
-    if (alertsForPage === undefined) void _load();
-  }, [_load]);
-  const { refreshing, refresh } = useRefresh(_load);
+  // The alerts the Manage tab holds, if it was open: shown at once. A page opened from its
+  // address on web finds none and loads them itself.
+  const [seed] = useState(
+    () => controller.queries.client.getQueryData<{ alerts?: JsonMap[] }>(queryKeyOf(manageKey))?.alerts,
+  );
+  const load = useCallback(() => adminApi(controller.api).trainerAlerts(), [controller]);
+  const { data, loading, refreshing, refresh } = useServerData({
+    controller,
+    key: 'admin.alerts',
+    load,
+    kept: false,
+    seed,
+  });
+  // A failed first load shows the list empty.
+  const alerts = data ?? (loading ? undefined : noAlerts);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

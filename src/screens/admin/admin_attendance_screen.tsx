@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -15,7 +16,7 @@ import { EmptyState, StatusChip } from '../../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
-import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useUiText } from '../../widgets/ui_text';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { AttendanceExport } from './desk_exports';
 
@@ -25,11 +26,16 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const load = useCallback(() => adminApi(controller.api).adminAttendance(), [controller]);
-  const keptAs = { controller, key: 'admin.attendance' };
-  const { data: visits, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: visits = noItems,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'admin.attendance', load });
   const roleMember = t('role_member', 'Member');
   // From 840 dp the log is a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';

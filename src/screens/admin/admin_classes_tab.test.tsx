@@ -13,7 +13,6 @@ import {
   ScheduleClass,
   updateClassBody,
 } from './admin_classes_tab';
-import { forgetAdminMembers } from './admin_member_cache';
 
 const admin = { id: 9, name: 'Desk', role: 'gym_admin' };
 const classes: JsonMap[] = [
@@ -31,7 +30,6 @@ const members: JsonMap[] = [{ id: 11, name: 'Abebe' }, { id: 12, name: 'Sara' },
 
 afterEach(() => {
   dismissAllDialogs();
-  forgetAdminMembers();
 });
 
 const pages = [{ name: 'ScheduleClass', path: 'schedule', component: ScheduleClass }];

@@ -9,6 +9,7 @@ import { type AdminApi, adminApi } from '../../api/admin_api';
 import { gymIsoTime } from '../../models/gym_time';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -21,7 +22,6 @@ import { ChoiceField } from '../../widgets/choice_field';
 import { pickDateTime } from '../../widgets/date_time_pick';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatCount, formatDate, formatTime } from '../../widgets/format';
@@ -35,7 +35,7 @@ import { AppTextInput } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
-import { adminMembersFor, useListWithMembers } from './admin_member_cache';
+import { adminMembersFor, knownAdminMembers, useListWithMembers } from './admin_members_query';
 
 export const classTypes = [
   { value: 'hiit', key: 'type_hiit', label: 'HIIT' },
@@ -109,10 +109,6 @@ export function updateClassBody(fields: ClassFields, timeZone?: string): JsonMap
   };
 }
 
-// The members the tab holds, handed to the scheduling page it opens. A page opened from its
-// address on web finds none and loads them itself.
-let membersForSchedule: JsonMap[] | undefined;
-
 const listOfClasses = (api: AdminApi) => api.adminClasses();
 
 export function ClassesTab({ controller }: { controller: AppController }) {
@@ -120,9 +116,9 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const openPage = useOpenPage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const {
-    data: [classes, members],
+    data: [classes],
     loading,
     _load,
     refreshing,
@@ -159,7 +155,6 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   };
 
   const _schedule = async () => {
-    membersForSchedule = members;
     const created = await openPage<boolean>('ScheduleClass');
     if (created === true && mounted.current) await _load();
   };
@@ -368,8 +363,11 @@ export function ScheduleClass({ controller }: PageProps) {
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const [members, setMembers] = useState<JsonMap[]>(() => membersForSchedule ?? []);
+  const t = useUiText();
+  // The members the tab holds, from the account's cache. A page opened from its address on web
+  // finds none and loads them itself.
+  const [known] = useState(() => knownAdminMembers(controller));
+  const [members, setMembers] = useState<JsonMap[]>(() => known ?? []);
   const [title, setTitle] = useState('');
   const [location, setLocation] = useState('');
   const [type, setType] = useState('hiit');
@@ -379,12 +377,12 @@ export function ScheduleClass({ controller }: PageProps) {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    if (membersForSchedule !== undefined) return;
+    if (known !== undefined) return;
     adminMembersFor(controller, false).then(
       (list) => mounted.current && setMembers(list),
       () => undefined,
     );
-  }, [controller, mounted]);
+  }, [controller, mounted, known]);
   const { search, setSearch, shown } = useMemberFilter(members);
 
   const _pickDateTime = async () => {

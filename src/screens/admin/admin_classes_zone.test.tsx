@@ -11,7 +11,7 @@ import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
 import { ClassesTab, ScheduleClass } from './admin_classes_tab';
-import { AdminScreen } from './admin_screen';
+import { ManageScreen } from './admin_screen';
 
 afterEach(() => {
   dismissAllDialogs();
@@ -34,7 +34,7 @@ async function show(ui: 'classes' | 'manage', zone: string, classes: JsonMap[] =
   const { controller } = testSession({ flavor: 'admin', user: admin, backend });
   controller.config = AppConfig.fromJson({ settings: { time_zone: zone } });
   const screenUi =
-    ui === 'classes' ? <ClassesTab controller={controller} /> : <AdminScreen controller={controller} />;
+    ui === 'classes' ? <ClassesTab controller={controller} /> : <ManageScreen controller={controller} />;
   await renderApp(screenUi, { controller, pages });
   return backend;
 }

@@ -7,11 +7,12 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, asMapList, intOf, type JsonMap, numOf, textOf } from '../../models/json';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
-import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { fillText, roleWords } from '../../widgets/fill_text';
@@ -22,10 +23,7 @@ import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { type TextLookup, useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { usePolling } from '../../widgets/use_polling';
-import { useRefresh } from '../../widgets/use_refresh';
 import { useWindowSizeClass } from '../../widgets/window_size';
 
 export const dashboardRefreshMs = 15_000;
@@ -41,10 +39,24 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const openPage = useOpenPage();
-  const kept = useKeptAnswer<JsonMap>({ controller, key: 'admin.dashboard' }, (): unknown => _load(true));
-  const [reply, setReply] = useState<JsonMap | undefined>(kept.initial);
-  const [loading, setLoading] = useState(kept.initial === undefined);
   const [error, setError] = useState<string>();
+  // A timer tick, a pull and a return from a page may overlap: only the newest answer shows.
+  const load = useCallback(() => adminApi(controller.api).adminDashboard(), [controller]);
+  const {
+    data: reply,
+    loading,
+    answeredAt,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({
+    controller,
+    key: 'admin.dashboard',
+    load,
+    pollMs: dashboardRefreshMs,
+    failures: (failure) => setError(errorText(failure)),
+  });
+  useEffect(() => setError(undefined), [answeredAt]);
   // Phones keep the two-column grid; wider windows flow the tiles by the room they have.
   const compact = useWindowSizeClass() === 'compact';
   // Both widths are known before the first paint: a layout chosen from a width of 0 and then
@@ -52,37 +64,6 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   const content = useLayoutWidth<ComponentRef<typeof ScrollView>>();
   const grid = useLayoutWidth<ComponentRef<typeof View>>();
   const flow = compact ? undefined : dashboardFlow(content.width - 2 * listPadding, grid.width);
-
-  // A timer tick, a pull and a return from a page may overlap: only the newest answer shows.
-  const order = useAnswerOrder();
-  const _load = useCallback(
-    async (silent = false) => {
-      const ticket = order.begin();
-      try {
-        const answer = await adminApi(controller.api).adminDashboard();
-        if (!mounted.current) return;
-        if (order.accept(ticket)) {
-          setReply(answer);
-          kept.keep(answer);
-          setError(undefined);
-        }
-      } catch (failure) {
-        if (!mounted.current) return;
-        kept.failed(failure);
-        if (!silent && order.accept(ticket)) {
-          setError(failure instanceof Error ? failure.message : String(failure));
-        }
-      }
-      setLoading(false);
-    },
-    [controller, mounted, kept, order],
-  );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-  usePolling(() => void _load(true), dashboardRefreshMs);
-  const { refreshing, refresh } = useRefresh(_load);
 
   const [retrying, setRetrying] = useState(false);
   const _retry = async () => {
@@ -93,7 +74,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
 
   const _open = async (page: string) => {
     await openPage(page);
-    if (mounted.current) await _load(true);
+    if (mounted.current) await _load({ silent: true });
   };
 
   if (loading) {

@@ -7,7 +7,7 @@ import type { JsonMap } from '../../models/json';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
-import { AdminScreen } from './admin_screen';
+import { ManageScreen } from './admin_screen';
 
 const setDeviceTimeZone = (globalThis as unknown as { __setDeviceTimeZone: (zone: string) => void })
   .__setDeviceTimeZone;
@@ -31,7 +31,7 @@ async function composer(deviceZone: string, now: string) {
     backend,
   });
   controller.config = AppConfig.fromJson({ settings: { time_zone: 'Africa/Addis_Ababa' } });
-  await renderApp(<AdminScreen controller={controller} />, { controller });
+  await renderApp(<ManageScreen controller={controller} />, { controller });
   await fireEvent.changeText(await screen.findByLabelText('Title'), 'Open day');
   await fireEvent.changeText(screen.getByLabelText('Message'), 'Come');
   return backend;

@@ -14,9 +14,9 @@ import {
   AdminMembersScreen,
   AdminPlansScreen,
   AdminQrPrint,
-  AdminScreen,
   AdminSlip,
   ClassesTab,
+  ManageScreen,
   PaymentsTab,
   preloadAdminScreens,
   ScheduleClass,
@@ -101,7 +101,7 @@ function AdminDestination({ controller, index, onOpenTab }: DestinationProps) {
     case 3:
       return <ClassesTab controller={controller} />;
     default:
-      return <AdminScreen controller={controller} />;
+      return <ManageScreen controller={controller} />;
   }
 }
 

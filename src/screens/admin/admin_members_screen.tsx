@@ -25,6 +25,7 @@ import {
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -45,10 +46,10 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { TouchSwitch } from '../../widgets/touch_switch';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
 import { useWindowSizeClass } from '../../widgets/window_size';
-import { forgetAdminMembers } from './admin_member_cache';
+import { membersKey } from './admin_members_query';
 import { MembersExport } from './desk_exports';
 
 /** Anything but false counts as active. */
@@ -122,12 +123,17 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const [search, setSearch] = useState('');
 
   const load = useCallback(() => adminApi(controller.api).adminMembers(), [controller]);
-  const keptAs = { controller, key: 'admin.members' };
-  const { data: members, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: members = noItems,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: membersKey, load });
 
   // Folded once per load, so a keystroke only compares.
   const indexed = useMemo<Indexed[]>(
@@ -160,7 +166,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
               ? adminApi(controller.api).createMember(createMemberBody(fields))
               : adminApi(controller.api).updateMember(id, updateMemberBody(fields)));
             // The Trainers and Classes tabs then download the list anew.
-            forgetAdminMembers();
+            controller.queries.forget(membersKey);
           },
           t('saved', 'Saved.'),
         ),

@@ -7,7 +7,7 @@ export { ClassesTab, ScheduleClass } from './admin_classes_tab';
 export { AdminMembersScreen } from './admin_members_screen';
 export { PaymentsTab } from './admin_payments';
 export { AdminPlansScreen } from './admin_plans_screen';
-export { AdminScreen } from './admin_screen';
+export { ManageScreen } from './admin_screen';
 export { AdminSlip } from './admin_slip_page';
 export { TrainersTab } from './admin_trainers_tab';
 export { AdminQrPrint } from './qr_print_page';

@@ -17,8 +17,10 @@ import {
 } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -26,7 +28,6 @@ import { AppIcon } from '../../widgets/app_icon';
 import { TextButton } from '../../widgets/buttons';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { fillText } from '../../widgets/fill_text';
 import { focusFirstControlIn, focusHeadingIn } from '../../widgets/focus_moves';
 import { formatDay, formatMoney } from '../../widgets/format';
@@ -34,16 +35,17 @@ import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { FilledButton } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { usePolling } from '../../widgets/use_polling';
-import { useRefresh } from '../../widgets/use_refresh';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { SlipZoom } from './admin_payments_zoom';
 import { PaymentsExports } from './desk_exports';
-import { paymentDecided } from './payment_decisions';
 
 export const paymentsRefreshMs = 12_000;
+
+/** The pending payments in the account's cache: the list and the slip page beside it. */
+export const paymentsKey = 'admin.payments';
+
+const noPayments: JsonMap[] = [];
 
 type Lookup = (key: string, fallback: string) => string;
 
@@ -75,15 +77,16 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'admin.payments' }, (): unknown => _load(true));
-  const [payments, setPayments] = useState<JsonMap[]>(kept.initial ?? []);
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
+  const {
+    data: payments = noPayments,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: paymentsKey, load, pollMs: paymentsRefreshMs });
   // Every payment whose decision is under way keeps its buttons disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
-  // Loads are numbered; a reply is shown only when no later load has been shown and no
-  // decision came back after the load began, so a tick that left before an approval
-  // cannot bring the decided payment back.
-  const loads = useRef({ started: 0, shown: 0, decided: 0 });
   const text: Lookup = (key, fallback) => controller.config.text(key, fallback);
   const openPage = useOpenPage();
   // Beside the list on expanded windows; over it, in a viewer, on smaller ones.
@@ -106,34 +109,6 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     }
   }, [payments, loading]);
 
-  const _load = useCallback(
-    async (silent = false) => {
-      const seq = ++loads.current.started;
-      try {
-        const list = await adminApi(controller.api).pendingPayments();
-        if (!mounted.current) return;
-        const state = loads.current;
-        if (seq > state.shown && seq > state.decided) {
-          state.shown = seq;
-          setPayments(list);
-          kept.keep(list);
-        }
-      } catch (error) {
-        if (!mounted.current) return;
-        kept.failed(error);
-        if (!silent) showAppSnack(errorText(error), true);
-      }
-      setLoading(false);
-    },
-    [controller, mounted, kept],
-  );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-  usePolling(() => void _load(true), paymentsRefreshMs);
-  const { refreshing, refresh } = useRefresh(_load);
-
   const setBusy = (id: number, busy: boolean) =>
     setBusyIds((ids) => {
       const next = new Set(ids);
@@ -146,11 +121,11 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     setBusy(id, true);
     try {
       const message = await request();
-      loads.current.decided = loads.current.started;
       focusAfter.current = { id, index: payments.findIndex((payment) => intOf(payment.id) === id) };
-      paymentDecided(id);
       if (mounted.current) {
         showAppSnack(message);
+        // Loads under way may still list the payment: this one drops them. The slip page beside
+        // the list reads the same entry of the cache, so it follows too.
         await _load();
       }
     } catch (error) {

@@ -5,8 +5,10 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -14,7 +16,6 @@ import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { FieldMessage } from '../../widgets/field_message';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatMoney } from '../../widgets/format';
@@ -23,8 +24,8 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { TouchSwitch } from '../../widgets/touch_switch';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
-import { useScreenLoad } from '../../widgets/use_screen_load';
 
 /** The editor's five fields, as typed. */
 export type PlanFields = { name: string; description: string; days: string; price: string; currency: string };
@@ -83,11 +84,16 @@ export function AdminPlansScreen({ controller }: PageProps) {
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const load = useCallback(() => adminApi(controller.api).adminPlans(), [controller]);
-  const keptAs = { controller, key: 'admin.plans' };
-  const { data: plans, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: plans = noItems,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'admin.plans', load });
 
   // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
   const [toggling, setToggling] = useState<readonly number[]>([]);

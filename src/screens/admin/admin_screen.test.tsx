@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { JsonMap } from '../../models/json';
 import { clearDrafts } from '../../services/drafts';
@@ -7,10 +8,11 @@ import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
 import { formatDate } from '../../widgets/format';
 import { adminPages } from './admin_home';
-import { AdminScreen } from './admin_screen';
+import { ManageScreen } from './admin_screen';
 
 const mockNetworkBack = new Set<() => void>();
 jest.mock('../../services/network_state', () => ({
+  onNetworkChange: () => () => undefined,
   onNetworkBack: (listener: () => void) => {
     mockNetworkBack.add(listener);
     return () => mockNetworkBack.delete(listener);
@@ -39,7 +41,7 @@ async function showManage(routes: Routes = {}, backend = new FakeBackend()) {
     .on('GET /admin/trainer-alerts', routes.alerts ?? { body: { data: [] } })
     .on('GET /admin/complaints', routes.complaints ?? { body: [complaint] });
   const session = testSession({ flavor: 'admin', user: admin, backend });
-  await renderApp(<AdminScreen controller={session.controller} />, {
+  await renderApp(<ManageScreen controller={session.controller} />, {
     controller: session.controller,
     pages: adminPages,
   });
@@ -53,7 +55,7 @@ afterEach(() => {
 
 const posts = (backend: FakeBackend) => backend.requests.filter((r) => r.method !== 'GET');
 
-describe('AdminScreen', () => {
+describe('ManageScreen', () => {
   it('shows its sections in order with the role and the drawn code', async () => {
     await showManage({ alerts: { body: [{ member: { name: 'Dawit' }, message: 'No visit in 10 days.' }] } });
     expect(await screen.findByTestId('gym-qr')).toBeOnTheScreen();
@@ -356,5 +358,45 @@ describe('EventComposer', () => {
     expect(
       within(screen.getByTestId('admin-manage')).getByRole('button', { name: 'Save and queue notification' }),
     ).toBeEnabled();
+  });
+});
+
+describe("ManageScreen: the day's code", () => {
+  const handlers = new Set<(state: AppStateStatus) => void>();
+  const appState = (state: AppStateStatus) => act(() => handlers.forEach((handler) => handler(state)));
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const fetched = (backend: FakeBackend, line: string) => backend.log.filter((l) => l === line).length;
+
+  beforeEach(() => {
+    handlers.clear();
+    jest.mocked(AppState.addEventListener).mockImplementation((_type, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+
+  it('is fetched again, alone, at its expiry and when the app comes back after it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const qr = () => ({
+      body: { payload: 'VELMORA-CHECKIN.1.x', expires_at: new Date(Date.now() + 60_000).toISOString() },
+    });
+    const backend = new FakeBackend();
+    await showManage({ qr }, backend);
+    await wait(0);
+    expect(fetched(backend, 'GET /admin/gym-qr')).toBe(1);
+    await wait(59_000);
+    expect(fetched(backend, 'GET /admin/gym-qr')).toBe(1);
+    await wait(1_500);
+    expect(fetched(backend, 'GET /admin/gym-qr')).toBe(2);
+    expect(fetched(backend, 'GET /admin/trainer-alerts')).toBe(1);
+
+    // In the background nothing runs; back in front after the expiry, the code is asked for at once.
+    await appState('background');
+    await wait(120_000);
+    expect(fetched(backend, 'GET /admin/gym-qr')).toBe(2);
+    await appState('active');
+    await wait(0);
+    expect(fetched(backend, 'GET /admin/gym-qr')).toBe(3);
+    expect(fetched(backend, 'GET /admin/complaints')).toBe(1);
   });
 });

@@ -14,14 +14,15 @@ import {
 } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useForeground, useServerData } from '../../data/use_server_data';
 import { gymDayOnDevice, gymStartOfDay } from '../../models/gym_time';
-import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
+import { asMap, intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import { onNetworkBack } from '../../services/network_state';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
-import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppIcon } from '../../widgets/app_icon';
 import { segmentTargetLabel, TextButton } from '../../widgets/buttons';
 import { editUntilSaved } from '../../widgets/changes';
@@ -30,7 +31,6 @@ import { pickDate } from '../../widgets/date_time_pick';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { ErrorBoundary } from '../../widgets/error_boundary';
-import { errorText } from '../../widgets/error_text';
 import { fillText, roleWords } from '../../widgets/fill_text';
 import { formatCount, formatDate } from '../../widgets/format';
 import { useOpenPage } from '../../widgets/pages';
@@ -39,73 +39,105 @@ import { QrCode } from '../../widgets/qr_code';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { FilledButton } from '../../widgets/themed';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { useRefresh } from '../../widgets/use_refresh';
-import { alertPreviewCount, AlertRow, keepAlertsForPage } from './admin_alerts_page';
+import { alertPreviewCount, AlertRow, manageKey } from './admin_alerts_page';
 import { QrPrintButton } from './qr_print_page';
 
-type Loaded = { payload: string | undefined; alerts: JsonMap[]; complaints: JsonMap[] };
+type Loaded = {
+  payload: string | undefined;
+  /** When the code stops working (ms since the epoch); none when the reply does not say. */
+  expiresAt?: number;
+  alerts: JsonMap[];
+  complaints: JsonMap[];
+};
 
-export function AdminScreen({ controller }: { controller: AppController }) {
+// Longer waits overflow the platform's timers; the wait then simply starts again.
+const maxTimerMs = 2 ** 31 - 1;
+
+/** The day's code and its end, from the server's reply. */
+function readQr(qr: JsonMap): Pick<Loaded, 'payload' | 'expiresAt'> {
+  const payload = qr.payload;
+  const end = timeOf(qr.expires_at)?.getTime();
+  return {
+    payload: payload === undefined || payload === null ? undefined : textOf(payload),
+    expiresAt: end === undefined || Number.isNaN(end) ? undefined : end,
+  };
+}
+
+export function ManageScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  // The day's check-in code is not kept: an old one would fail at the door.
-  const kept = useKeptAnswer<Omit<Loaded, 'payload'>>({ controller, key: 'admin.manage' }, (): unknown =>
-    _load(),
-  );
-  const [data, setData] = useState<Loaded>({
-    payload: undefined,
-    alerts: [],
-    complaints: [],
-    ...kept.initial,
-  });
-  // Whether the lists on screen are the server's (kept or fresh): a load that fails before
-  // any answer leaves nothing to show, and empty lists would read as "nothing open".
-  const shown = useRef(kept.initial !== undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-
   // The three answers are shown together or not at all; of overlapping loads (a pull, the
   // reload after a complaint update) only the newest is shown.
-  const order = useAnswerOrder();
-  const _load = useCallback(async () => {
-    const ticket = order.begin();
+  const load = useCallback(async (): Promise<Loaded> => {
     const results = await Promise.allSettled([
       adminApi(controller.api).gymQr(),
       adminApi(controller.api).trainerAlerts(),
       adminApi(controller.api).adminComplaints(),
     ]);
-    if (!mounted.current || !order.accept(ticket)) return;
     const failed = results.find((result) => result.status === 'rejected');
-    if (failed) {
-      kept.failed(failed.reason);
-      showAppSnack(errorText(failed.reason), true);
-      if (!shown.current) setFailure(errorText(failed.reason));
-      return;
-    }
-    shown.current = true;
-    setFailure(undefined);
+    if (failed) throw failed.reason;
     const [qr, alerts, complaints] = results as [
       PromiseFulfilledResult<JsonMap>,
       PromiseFulfilledResult<JsonMap[]>,
       PromiseFulfilledResult<JsonMap[]>,
     ];
-    const payload = qr.value.payload;
-    setData({
-      payload: payload === undefined || payload === null ? undefined : textOf(payload),
-      alerts: alerts.value,
-      complaints: complaints.value,
-    });
-    kept.keep({ alerts: alerts.value, complaints: complaints.value });
-  }, [controller, mounted, kept, order]);
-
+    return { ...readQr(qr.value), alerts: alerts.value, complaints: complaints.value };
+  }, [controller]);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  // Whether the lists on screen are the server's (kept or fresh): a load that fails before
+  // any answer leaves nothing to show, and empty lists would read as "nothing open".
+  const shown = useRef(false);
+  const {
+    data: answer,
+    answeredAt,
+    _load,
+    refreshing,
+    refresh,
+    setData,
+  } = useServerData({
+    controller,
+    key: manageKey,
+    load,
+    // The day's check-in code is not kept: an old one would fail at the door.
+    keepOnly: ({ alerts, complaints }) => ({ alerts, complaints }),
+    failures: (error) => {
+      showAppSnack(errorText(error), true);
+      if (!shown.current) setFailure(errorText(error));
+    },
+  });
+  shown.current = answer !== undefined;
+  const data: Loaded = { payload: undefined, alerts: [], complaints: [], ...answer };
   useEffect(() => {
-    void _load();
-  }, [_load]);
-  const { refreshing, refresh } = useRefresh(_load);
+    if (answer !== undefined && answeredAt > 0) setFailure(undefined);
+  }, [answer, answeredAt]);
+
   // With nothing to show, the tab loads again as soon as the network is back.
   useEffect(() => (failure === undefined ? undefined : onNetworkBack(() => void _load())), [failure, _load]);
+
+  // The code expires at the gym's midnight: it is fetched again then, and when the app comes
+  // to the front after it (timers do not run in the background).
+  const expiresAt = data.expiresAt;
+  const foreground = useForeground();
+  const renewQr = useCallback(async () => {
+    try {
+      const qr = readQr(await adminApi(controller.api).gymQr());
+      setData((old) => (old === undefined ? old : { ...old, ...qr }));
+    } catch (error) {
+      if (mounted.current) showAppSnack(errorText(error), true);
+    }
+  }, [controller, setData, mounted]);
+  useEffect(() => {
+    if (expiresAt === undefined || !foreground) return undefined;
+    const left = expiresAt - Date.now();
+    if (left <= 0) {
+      void renewQr();
+      return undefined;
+    }
+    const timer = setTimeout(() => void renewQr(), Math.min(left, maxTimerMs));
+    return () => clearTimeout(timer);
+  }, [expiresAt, foreground, renewQr]);
 
   const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
   const role = roleWords(textOf(controller.user?.role), t);
@@ -298,7 +330,6 @@ function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
             icon="chevron-right"
             contentStyle={styles.buttonContent}
             onPress={() => {
-              keepAlertsForPage(alerts);
               void openPage('AdminAlerts');
             }}
           >

@@ -9,7 +9,7 @@ const more = () => import('./admin_more');
 export const PaymentsTab = laterScreen(async () => (await more()).PaymentsTab);
 export const TrainersTab = laterScreen(async () => (await more()).TrainersTab);
 export const ClassesTab = laterScreen(async () => (await more()).ClassesTab);
-export const AdminScreen = laterScreen(async () => (await more()).AdminScreen);
+export const ManageScreen = laterScreen(async () => (await more()).ManageScreen);
 export const AdminSlip = laterScreen(async () => (await more()).AdminSlip);
 export const AdminMembersScreen = laterScreen(async () => (await more()).AdminMembersScreen);
 export const AdminPlansScreen = laterScreen(async () => (await more()).AdminPlansScreen);

@@ -6,6 +6,7 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -14,9 +15,9 @@ import { EmptyState } from '../../widgets/display';
 import { focusHeadingIn } from '../../widgets/focus_moves';
 import { formatMoney } from '../../widgets/format';
 import { type PageProps, useClosePage } from '../../widgets/pages';
-import { useScreenLoad } from '../../widgets/use_screen_load';
+import { useUiText } from '../../widgets/ui_text';
+import { paymentsKey } from './admin_payments';
 import { SlipZoom } from './admin_payments_zoom';
-import { onPaymentDecided } from './payment_decisions';
 
 const noPayments: JsonMap[] = [];
 
@@ -24,21 +25,19 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
-  const { data: payments, loading, _load } = useScreenLoad(load, noPayments);
+  // The list's own entry: a decision made there reloads it, and this page follows.
+  const {
+    data: payments = noPayments,
+    loading,
+    _load,
+  } = useServerData({ controller, key: paymentsKey, load });
   const [failed, setFailed] = useState(false);
   // The slip opens beside the list, whose control then hides with the page it was on: the
   // focus starts on this page's title.
   const bar = useRef<ViewInstance>(null);
   useEffect(() => focusHeadingIn(bar.current), []);
-  useEffect(
-    () =>
-      onPaymentDecided((id) => {
-        if (id === params.id) void _load();
-      }),
-    [params.id, _load],
-  );
   const payment = payments.find((item) => intOf(item.id) === params.id);
   const url = textOf(payment?.slip_url);
   const name = textOf(asMap(payment?.user)?.name);

@@ -5,7 +5,6 @@ import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
 import { AdminHome, adminPages } from './admin_home';
-import { forgetAdminMembers } from './admin_member_cache';
 import { _trainerName, TrainersTab, updateTrainerBody } from './admin_trainers_tab';
 
 const admin = { id: 9, name: 'Desk', role: 'gym_admin' };
@@ -21,7 +20,6 @@ const members: JsonMap[] = [
 
 afterEach(() => {
   dismissAllDialogs();
-  forgetAdminMembers();
 });
 
 async function showTab(backend: FakeBackend) {

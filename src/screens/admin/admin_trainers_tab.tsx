@@ -18,8 +18,9 @@ import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
-import { useListWithMembers } from './admin_member_cache';
+import { useListWithMembers } from './admin_members_query';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
 export function _trainerName(
@@ -53,7 +54,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const {
     data: [trainers, members],
     loading,

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text as NativeText, useWindowDimensions, View }
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { useServerData } from '../../data/use_server_data';
 import { type JsonMap, textOf } from '../../models/json';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -19,7 +20,6 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { QrCode } from '../../widgets/qr_code';
-import { useScreenLoad } from '../../widgets/use_screen_load';
 import { ink, paper, type PrintSize, printSizes, type SheetLayout, sheetLayouts } from './qr_print_layout';
 import { canPrint, printNow, PrintSheet } from './qr_print_sheet';
 
@@ -65,7 +65,8 @@ export function AdminQrPrint({ controller }: PageProps) {
   const [size, setSize] = useState<PrintSize>('a4');
   // The code is not kept on the device: yesterday's would fail at the door.
   const load = useCallback(() => adminApi(controller.api).gymQr(), [controller]);
-  const { data: reply, loading } = useScreenLoad(load, noReply);
+  const { data, loading } = useServerData({ controller, key: 'admin.qr.print', load, kept: false });
+  const reply = data ?? noReply;
   const payload = reply.payload === undefined || reply.payload === null ? undefined : textOf(reply.payload);
   const texts = sheetTexts(reply, controller.config.gymName, t);
   const label = t('check_in_qr', 'Check-in QR code');

@@ -16,28 +16,28 @@ import {
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { type AppTheme, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChatInput } from '../../widgets/chat_input';
+import { useDeviceZone } from '../../widgets/device_zone';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
 import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
-import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
 import { renderListScroll } from '../../widgets/list_scroll';
 import { SteadyCell } from '../../widgets/steady_cell';
 import { useSteadyItems } from '../../widgets/steady_items';
 import { typedSince } from '../../widgets/typed_since';
 import { useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { usePolling } from '../../widgets/use_polling';
 
 const refreshMs = 6000;
 
@@ -45,25 +45,28 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
-  const kept = useKeptAnswer<JsonMap>({ controller, key: 'member.chat' }, (): unknown =>
-    _load({ silent: true }),
-  );
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  // A reply whose messages cannot be read fails the load; a long conversation is kept on the
+  // device by its newest messages.
+  const load = useCallback(async () => {
+    const reply = await memberApi(controller.api).chat();
+    readMessages(reply.messages);
+    return reply;
+  }, [controller]);
+  const { data, loading, _load, setData } = useServerData({
+    controller,
+    key: 'member.chat',
+    load,
+    kept: 'newest',
+    pollMs: refreshMs,
+  });
+  const messages = useMemo(() => keptMessages(data), [data]);
+  const trainer = asMap(data?.trainer) ?? null;
   const [sending, setSending] = useState(false);
-  const [messages, setMessages] = useState<JsonMap[]>(() => keptMessages(kept.initial));
-  const [trainer, setTrainer] = useState<JsonMap | null>(asMap(kept.initial?.trainer) ?? null);
   const [input, setInput] = useState('');
-  // What is on screen, for loads deciding whether they bring more.
-  const shown = useRef<JsonMap[]>(messages);
   // Refuses a second send before the re-render that disables the button.
   const sendingRef = useRef(false);
-  // Every load takes a number when it starts; a send or an edit takes one when its answer
-  // arrives. An answer is shown only when no later-numbered one is on screen already, so a
-  // slow poll that started before a send never takes the sent message away again.
-  const clock = useRef(0);
-  const shownAt = useRef(0);
   const list = useRef<FlatListInstance>(null);
   const frames = useRef(new Set<number>());
 
@@ -71,11 +74,6 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     const pending = frames.current;
     return () => pending.forEach((id) => cancelAnimationFrame(id));
   }, []);
-
-  const show = (next: JsonMap[]) => {
-    shown.current = next;
-    setMessages(next);
-  };
 
   const _scrollToBottom = useCallback(() => {
     const id = requestAnimationFrame(() => {
@@ -86,40 +84,13 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     frames.current.add(id);
   }, [mounted]);
 
-  const _load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      const started = ++clock.current;
-      try {
-        const reply = await memberApi(controller.api).chat();
-        if (!mounted.current) return;
-        const next = readMessages(reply.messages);
-        if (started > shownAt.current) {
-          shownAt.current = started;
-          const grew = next.length > shown.current.length;
-          show(next);
-          setTrainer(asMap(reply.trainer) ?? null);
-          kept.keep(reply);
-          if (grew) _scrollToBottom();
-        }
-        setLoading(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
-        kept.failed(error);
-        if (!silent) showAppSnack(errorText(error), true);
-      }
-    },
-    [controller, mounted, _scrollToBottom, kept],
-  );
-
+  // A load that brings more messages scrolls to the newest.
+  const count = useRef(messages.length);
   useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  usePolling(
-    useCallback(() => void _load({ silent: true }), [_load]),
-    refreshMs,
-  );
+    const grew = messages.length > count.current;
+    count.current = messages.length;
+    if (grew) _scrollToBottom();
+  }, [messages, _scrollToBottom]);
 
   const _send = async () => {
     if (sendingRef.current) return;
@@ -133,15 +104,19 @@ export function ChatScreen({ controller }: { controller: AppController }) {
       if (!mounted.current) return;
       // Text typed while the message was on its way stays in the field.
       setInput((current) => typedSince(typed, current));
-      shownAt.current = ++clock.current;
       const message = asMap(reply.message);
       if (message === undefined) {
         // Sent, but the answer does not show it: the conversation will.
         void _load({ silent: true });
       } else {
-        // A poll may have brought the message already.
-        const known = shown.current.some((m) => sameId(m, message));
-        if (!known) show([...shown.current, { ...message }]);
+        // Shown at once; polls that started before the send are dropped. A poll may have
+        // brought the message already.
+        setData((old) => {
+          const shown = keptMessages(old);
+          return shown.some((m) => sameId(m, message))
+            ? old
+            : { ...old, messages: [...shown, { ...message }] };
+        });
         _scrollToBottom();
       }
     } catch (error) {
@@ -170,12 +145,14 @@ export function ChatScreen({ controller }: { controller: AppController }) {
       if (!mounted.current) return;
       const changed = asMap(reply.message);
       if (changed === undefined) throw new Error('The server did not return the edited message.');
-      shownAt.current = ++clock.current;
-      const index = shown.current.findIndex((m) => sameId(m, changed));
-      if (index < 0) return;
-      const next = [...shown.current];
-      next[index] = { ...changed };
-      show(next);
+      setData((old) => {
+        const shown = keptMessages(old);
+        const index = shown.findIndex((m) => sameId(m, changed));
+        if (index < 0) return old;
+        const next = [...shown];
+        next[index] = { ...changed };
+        return { ...old, messages: next };
+      });
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
     }
@@ -295,6 +272,8 @@ type BubbleProps = {
 // Plain text in the theme's font rather than Paper's Text, and styles made once per theme and
 // width: a long conversation draws many bubbles while it scrolls, and this keeps each one cheap.
 const Bubble = memo(function Bubble({ message, own, look, editedLabel, editLabel, onEdit }: BubbleProps) {
+  // Times follow a change of the device's zone.
+  useDeviceZone();
   const t = useUiText();
   const created = timeOf(message.created_at);
   const edited = message.edited_at !== undefined && message.edited_at !== null;

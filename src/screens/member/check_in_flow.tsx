@@ -11,6 +11,7 @@ import { serverTimeZone, wallClockAt } from '../../models/gym_time';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { TextButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
@@ -105,7 +106,7 @@ async function sendCheckIn(host: CheckFlowHost, kept: KeptCode, todos: string[])
     if (isUnreachable(error)) keepDraft(checkInCodeDraft, kept);
     else forgetCheckInCode();
     if (!host.mounted.current) return;
-    showAppSnack(failureText(error), true);
+    showAppSnack(errorText(error), true);
     await reloadAfterFailure(host);
   } finally {
     if (host.mounted.current) host.setBusy(false);
@@ -133,7 +134,7 @@ export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefine
     await host.load();
   } catch (error) {
     if (!host.mounted.current) return;
-    showAppSnack(failureText(error), true);
+    showAppSnack(errorText(error), true);
     await reloadAfterFailure(host);
   } finally {
     if (host.mounted.current) host.setBusy(false);
@@ -146,11 +147,6 @@ export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefine
  */
 async function reloadAfterFailure(host: CheckFlowHost): Promise<void> {
   if (host.mounted.current) await host.load();
-}
-
-function failureText(error: unknown): string {
-  // ApiException carries a text fit to show; anything else is a fault of ours.
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The to-do titles typed for this visit; an empty list after "Skip" or dismissing. */

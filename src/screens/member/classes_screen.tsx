@@ -1,13 +1,14 @@
 // The gym's upcoming group classes, each with one button to book a place or cancel it.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import { ApiException } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
+import { useServerData } from '../../data/use_server_data';
 import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { bookedByMe } from '../../storage/class_reminders';
@@ -18,46 +19,25 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { formatDate, formatTime } from '../../widgets/format';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { AppChip } from '../../widgets/themed';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { useRefresh } from '../../widgets/use_refresh';
 import { ClassCalendarRow } from './class_calendar_row';
 
-/** The text to show for a failure: the server's message, or the error's own text. */
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error ? error.message : String(error);
-}
+const noClasses: JsonMap[] = [];
 
 export function ClassesScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.classes' }, (): unknown => _load());
-  const [classes, setClasses] = useState<JsonMap[]>(kept.initial ?? []);
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  const load = useCallback(() => memberApi(controller.api).classes(), [controller]);
+  const {
+    data: classes = noClasses,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'member.classes', load });
   const [busyId, setBusyId] = useState<number | undefined>(undefined);
   const text = controller.config.text.bind(controller.config);
-
-  const _load = useCallback(async () => {
-    try {
-      const list = await memberApi(controller.api).classes();
-      if (!mounted.current) return;
-      setClasses(list);
-      kept.keep(list);
-    } catch (error) {
-      if (!mounted.current) return;
-      kept.failed(error);
-      showAppSnack(failureText(error), true);
-    }
-    setLoading(false);
-  }, [controller, mounted, kept]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
 
   const _toggleBooking = async (session: JsonMap) => {
     const id = intOf(session.id);
@@ -75,7 +55,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
       }
       if (mounted.current) await _load();
     } catch (error) {
-      if (mounted.current) showAppSnack(failureText(error), true);
+      if (mounted.current) showAppSnack(errorText(error), true);
     }
     // Another card's request may have started meanwhile; its progress stays.
     if (mounted.current) setBusyId((current) => (current === id ? undefined : current));

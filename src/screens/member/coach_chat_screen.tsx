@@ -1,7 +1,7 @@
 // The member's conversation with the AI coach: stored history, ready-made questions,
 // one question at a time, failures answered in the conversation itself.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type FlatListInstance,
@@ -18,13 +18,13 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { memberApi } from '../../api/member_api';
+import { useServerData } from '../../data/use_server_data';
 import { type JsonMap, textOf } from '../../models/json';
-import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { IconAction, iconTarget } from '../../widgets/icon_action';
 import { PageBody } from '../../widgets/page_body';
@@ -32,7 +32,6 @@ import { type PageProps, useClosePage } from '../../widgets/pages';
 import { Appbar } from '../../widgets/paper_shell';
 import { TouchChip } from '../../widgets/touch_chip';
 import { useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 
 const amharicQuestions = ['እንዴት ነኝ?', 'ተግባራቴ ምንድ ናቸው?', 'ስለ አመጋገብ', 'አበረታታኝ'] as const;
@@ -46,12 +45,23 @@ export function CoachChatScreen({ controller }: PageProps) {
   const close = useClosePage();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
-  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.coach' }, (): unknown => _load());
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  const load = useCallback(() => memberApi(controller.api).coachHistory(), [controller]);
+  const { data: history, loading, answeredAt } = useServerData({ controller, key: 'member.coach', load });
   const [sending, setSending] = useState(false);
-  const [messages, setMessages] = useState<JsonMap[]>(kept.initial ?? []);
+  // Questions and answers of this visit, after the history they were asked on; the next
+  // history from the server has them.
+  const [asked, setAsked] = useState<{ after: number; messages: JsonMap[] }>({ after: 0, messages: [] });
+  const messages = useMemo(
+    () => [...(history ?? []), ...(asked.after === answeredAt ? asked.messages : [])],
+    [history, asked, answeredAt],
+  );
+  const ask = (message: JsonMap) =>
+    setAsked((now) => ({
+      after: answeredAt,
+      messages: [...(now.after === answeredAt ? now.messages : []), message],
+    }));
   const [input, setInput] = useState('');
   // Refuses a second question before the re-render that disables the controls.
   const sendingRef = useRef(false);
@@ -84,6 +94,11 @@ export function CoachChatScreen({ controller }: PageProps) {
     frames.current.add(id);
   }, [mounted, _scrollToEnd]);
 
+  // Each history from the server rests at its end.
+  useEffect(() => {
+    if (answeredAt > 0) _scrollToBottom();
+  }, [answeredAt, _scrollToBottom]);
+
   const _onContentSize = (_width: number, height: number) => {
     heights.current.content = height;
     if (scrollPending.current) _scrollToEnd();
@@ -104,31 +119,11 @@ export function CoachChatScreen({ controller }: PageProps) {
     scrollPending.current = false;
   };
 
-  const _load = useCallback(async () => {
-    try {
-      const history = await memberApi(controller.api).coachHistory();
-      if (!mounted.current) return;
-      setMessages(history);
-      kept.keep(history);
-      setLoading(false);
-      _scrollToBottom();
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      kept.failed(error);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted, _scrollToBottom, kept]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
   const _send = async (text?: string) => {
     const question = (text ?? input).trim();
     if (question === '' || sendingRef.current) return;
     sendingRef.current = true;
-    setMessages((shown) => [...shown, { role: 'user', body: question }]);
+    ask({ role: 'user', body: question });
     setInput('');
     setSending(true);
     _scrollToBottom();
@@ -141,7 +136,7 @@ export function CoachChatScreen({ controller }: PageProps) {
       if (text === undefined && mounted.current) setInput((now) => (now === '' ? question : now));
     }
     if (!mounted.current) return;
-    setMessages((shown) => [...shown, reply]);
+    ask(reply);
     sendingRef.current = false;
     setSending(false);
     _scrollToBottom();

@@ -1,24 +1,26 @@
 // Support requests: the member writes to the gym team and reads the team's answers.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
+import { useServerData } from '../../data/use_server_data';
 import { type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
 import { useAppTheme, withOpacity } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { WideButton } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
-import { useRefresh } from '../../widgets/use_refresh';
+
+const noComplaints: JsonMap[] = [];
 
 export function ComplaintsScreen({ controller }: PageProps) {
   useController(controller);
@@ -26,34 +28,21 @@ export function ComplaintsScreen({ controller }: PageProps) {
   const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.complaints' }, (): unknown => _load());
-  const [complaints, setComplaints] = useState<JsonMap[]>(kept.initial ?? []);
+  const load = useCallback(() => memberApi(controller.api).myComplaints(), [controller]);
+  // A failed load is silent: the list keeps what it showed.
+  const {
+    data: complaints = noComplaints,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'member.complaints', load, failures: 'silent' });
   const [sending, setSending] = useState(false);
   // Guards a second tap that lands before the button is disabled.
   const sendingRef = useRef(false);
-
-  // A failed load is silent: the list keeps what it showed.
-  const _load = useCallback(async () => {
-    try {
-      const list = await memberApi(controller.api).myComplaints();
-      if (!mounted.current) return;
-      setComplaints(list);
-      kept.keep(list);
-    } catch (error) {
-      // silent by design
-      if (mounted.current) kept.failed(error);
-    }
-  }, [controller, mounted, kept]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
 
   const _submit = async () => {
     if (sendingRef.current) return;

@@ -15,7 +15,9 @@ import {
 } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, asMapList, intOf, isTrue, type JsonMap, ownMember, textOf, timeOf } from '../../models/json';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -29,9 +31,7 @@ import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { useRefresh } from '../../widgets/use_refresh';
 import {
   type CheckFlowHost,
   checkIn,
@@ -53,34 +53,22 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const openPage = useOpenPage();
-  const kept = useKeptAnswer<JsonMap>({ controller, key: 'member.overview' }, (): unknown => _load());
-  const [overview, setOverview] = useState<JsonMap | undefined>(kept.initial);
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  const load = useCallback(() => memberApi(controller.api).overview(), [controller]);
+  // A failed load shows its message on the page, over what the page showed.
+  const {
+    data: overview,
+    loading,
+    error,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'member.overview', load, failures: 'silent' });
+  const loadError = error === null ? undefined : errorText(error);
   const [busy, setBusy] = useState(false);
-  const [loadError, setLoadError] = useState<string>();
   // A flow (scanner, dialog, request) already under way ignores further taps.
   const flowRunning = useRef(false);
   // The code of a check-in that got no answer, offered again until the gym's midnight.
   const [keptCode, setKeptCode] = useState(() => keptCheckInCode());
-
-  const _load = useCallback(async () => {
-    try {
-      const reply = await memberApi(controller.api).overview();
-      if (!mounted.current) return;
-      setOverview(reply);
-      kept.keep(reply);
-      setLoadError(undefined);
-    } catch (error) {
-      if (!mounted.current) return;
-      kept.failed(error);
-      setLoadError(error instanceof Error ? error.message : String(error));
-    }
-    setLoading(false);
-  }, [controller, mounted, kept]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   // The scanner's decoder is a large download on web: fetch it while the member reads the
   // dashboard, so the scanner opens ready.
@@ -93,8 +81,6 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     forgetCheckInCode();
     setKeptCode(undefined);
   }, [visitOpen]);
-
-  const { refreshing, refresh } = useRefresh(_load);
 
   const host: CheckFlowHost = {
     controller,

@@ -2,17 +2,18 @@
 // is a payment request (cash, or bank transfer with a photo of the slip) that waits for an
 // admin's approval.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from 'react-native-paper';
 
-import { ApiException, type UploadFile } from '../../api/api_client';
+import { type UploadFile } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
+import { useServerData } from '../../data/use_server_data';
 import type { AppConfig, MembershipPlan } from '../../models/app_config';
 import { asMap, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
-import { errorText } from '../../services/logger';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -26,9 +27,7 @@ import { formatDay, formatMoney } from '../../widgets/format';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { useRefresh } from '../../widgets/use_refresh';
 import { pickSlip, type Slip } from './payments_slip';
 
 type PaymentMethod = 'cash' | 'offline';
@@ -42,49 +41,34 @@ export type PayChoice = {
   slipName: string | undefined;
 };
 
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Present and not null. */
 function given(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+const noPayments: JsonMap[] = [];
+
 export function PaymentsScreen({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
-  const kept = useKeptAnswer<{ membership: JsonMap | null; payments: JsonMap[] }>(
-    { controller, key: 'member.payments' },
-    (): unknown => _load(),
-  );
-  const [membership, setMembership] = useState<JsonMap | undefined>(kept.initial?.membership ?? undefined);
-  const [payments, setPayments] = useState<JsonMap[]>(kept.initial?.payments ?? []);
+  // A failed load keeps what the page shows; the plans come from the configuration.
+  const load = useCallback(async () => {
+    const overview = await memberApi(controller.api).overview();
+    const list = await memberApi(controller.api).myPayments();
+    return { membership: asMap(overview.membership) ?? null, payments: list };
+  }, [controller]);
+  const { data, _load, refreshing, refresh } = useServerData({
+    controller,
+    key: 'member.payments',
+    load,
+    failures: 'silent',
+  });
+  const membership = data?.membership ?? undefined;
+  const payments = data?.payments ?? noPayments;
   const [busyPlanId, setBusyPlanId] = useState<number | undefined>(undefined);
   const config = controller.config;
   const text = config.text.bind(config);
-
-  const _load = useCallback(async () => {
-    try {
-      const overview = await memberApi(controller.api).overview();
-      const list = await memberApi(controller.api).myPayments();
-      if (!mounted.current) return;
-      setMembership(asMap(overview.membership));
-      setPayments(list);
-      kept.keep({ membership: asMap(overview.membership) ?? null, payments: list });
-    } catch (error) {
-      // A failed load keeps what the page shows; the plans come from the configuration.
-      if (mounted.current) kept.failed(error);
-    }
-  }, [controller, mounted, kept]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
 
   const _purchase = async (plan: MembershipPlan) => {
     // A payment that failed offers its method, reference and slip again.
@@ -109,7 +93,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
       if (mounted.current) await _load();
     } catch (error) {
       keepDraft(draft, choice);
-      showAppSnack(failureText(error), true);
+      showAppSnack(errorText(error), true);
     }
     if (mounted.current) setBusyPlanId(undefined);
   };

@@ -6,8 +6,10 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
 import { isUnreachable } from '../../api/transport';
+import { useServerData } from '../../data/use_server_data';
 import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -16,11 +18,10 @@ import { AppIcon, iconName } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
 import { SectionHeader } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
 
@@ -55,7 +56,7 @@ export function PlanScreen({ controller }: PageProps) {
   const inputProps = useTextFieldLook();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
   const [goal, setGoal] = useState<string>('weight_loss');
   const [weekly, setWeekly] = useState(3);
@@ -73,47 +74,50 @@ export function PlanScreen({ controller }: PageProps) {
 
   // The form shows the kept plan only when the server is out of reach: shown while loading, what
   // was typed meanwhile would be overwritten by the fresh plan. Saving stays off until it loads.
-  const kept = useKeptAnswer<JsonMap | null>({ controller, key: 'member.plan' }, (): unknown => _load());
+  const load = useCallback(() => memberApi(controller.api).getPlan(), [controller]);
+  const { data, answeredAt, failedAt, error, _load } = useServerData({
+    controller,
+    key: 'member.plan',
+    load,
+  });
+  const [opened] = useState(() => ({ kept: data, answeredAt, failedAt }));
   const filled = useRef(false);
-  const _load = useCallback(async () => {
-    const fill = (plan: JsonMap | null) => {
-      if (!plan) return;
-      const stored = textOf(plan.goal);
-      setGoal(plan.goal === undefined || plan.goal === null ? 'weight_loss' : stored);
-      setCurrentWeight(_num(plan.current_weight_kg));
-      setTargetWeight(_num(plan.target_weight_kg));
-      setHeight(_num(plan.height_cm));
-      setWeekly(intOf(plan.weekly_sessions_target) ?? 3);
-      setNotes(textOf(plan.notes));
-    };
-    try {
-      const plan = await memberApi(controller.api).getPlan();
-      if (!mounted.current) return;
-      fill(plan);
-      filled.current = true;
-      kept.keep(plan);
-      setLoadFailed(false);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      if (!filled.current && isUnreachable(error) && kept.initial !== undefined) fill(kept.initial);
-      filled.current = true;
-      kept.failed(error);
-      setLoadFailed(true);
-      setLoading(false);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted, kept]);
+  const fill = (plan: JsonMap | null | undefined) => {
+    if (!plan) return;
+    const stored = textOf(plan.goal);
+    setGoal(plan.goal === undefined || plan.goal === null ? 'weight_loss' : stored);
+    setCurrentWeight(_num(plan.current_weight_kg));
+    setTargetWeight(_num(plan.target_weight_kg));
+    setHeight(_num(plan.height_cm));
+    setWeekly(intOf(plan.weekly_sessions_target) ?? 3);
+    setNotes(textOf(plan.notes));
+  };
+  const fillRef = useRef(fill);
+  fillRef.current = fill;
+  useEffect(() => {
+    if (answeredAt === opened.answeredAt) return;
+    fillRef.current(data);
+    filled.current = true;
+    setLoadFailed(false);
+    setLoading(false);
+    // On each fresh answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [answeredAt, opened]);
+  useEffect(() => {
+    if (failedAt === opened.failedAt) return;
+    if (!filled.current && isUnreachable(error) && opened.kept !== undefined) fillRef.current(opened.kept);
+    filled.current = true;
+    setLoadFailed(true);
+    setLoading(false);
+    // On each failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failedAt, opened]);
 
   const _retryLoad = async () => {
     setReloading(true);
     await _load();
     if (mounted.current) setReloading(false);
   };
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   const _save = async () => {
     if (savingRef.current || loadFailed) return;

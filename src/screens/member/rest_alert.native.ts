@@ -1,8 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
+import { errorText } from '../../services/error_text';
 import { alertChannel } from '../../services/local_alerts_channels.native';
-import { errorText, logger } from '../../services/logger';
+import { logger } from '../../services/logger';
 
 /** The end of a rest on a phone: two buzzes, felt with the phone in a pocket. */
 export function restOver(): void {

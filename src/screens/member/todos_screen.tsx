@@ -15,9 +15,11 @@ import {
 import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
+import { useServerData } from '../../data/use_server_data';
 import { intOf, isTrue, type JsonMap, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
+import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
@@ -25,56 +27,39 @@ import { TextButton } from '../../widgets/buttons';
 import { CheckRow } from '../../widgets/check_row';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { IconAction } from '../../widgets/icon_action';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { useRefresh } from '../../widgets/use_refresh';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
 type Cadence = (typeof cadences)[number];
+
+const noTodos: JsonMap[] = [];
 
 export function TodosScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
 
-  const kept = useKeptAnswer<JsonMap[]>({ controller, key: 'member.todos' }, (): unknown => _load());
-  const [todos, setTodos] = useState<JsonMap[]>(kept.initial ?? []);
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  const load = useCallback(() => memberApi(controller.api).todos(), [controller]);
+  const {
+    data: todos = noTodos,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'member.todos', load });
   const [tab, setTab] = useState(0);
   // Rows whose request runs; they stay disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
   const [pageWidth, setPageWidth] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
-
-  const _load = useCallback(async () => {
-    try {
-      const list = await memberApi(controller.api).todos();
-      if (!mounted.current) return;
-      setTodos(list);
-      kept.keep(list);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      kept.failed(error);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, mounted, kept]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const { refreshing, refresh } = useRefresh(_load);
 
   const withBusy = async (id: number, work: () => Promise<unknown>) => {
     setBusyIds((ids) => new Set(ids).add(id));

@@ -45,7 +45,7 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const openPage = useOpenPage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const [loading, setLoading] = useState(true);
   const [workouts, setWorkouts] = useState<readonly Workout[]>([]);
 

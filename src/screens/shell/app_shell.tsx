@@ -26,10 +26,10 @@ import { AppIcon } from '../../widgets/app_icon';
 import { WideButton } from '../../widgets/buttons';
 import { DialogPage } from '../../widgets/dialog_page';
 import { fillText, roleWords } from '../../widgets/fill_text';
-import { setFormatTexts } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import type { PageProps } from '../../widgets/pages';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
+import { useUiText } from '../../widgets/ui_text';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { HomeIndexProvider, type ItemPane, ItemPaneProvider, useHomeIndex } from './home_panes';
 import { PageWithRail, ShellNavProvider } from './shell_rail';
@@ -43,7 +43,6 @@ type AppShellProps = ControllerProps & {
 
 export function AppShell({ controller, app = flavorApp }: AppShellProps) {
   useController(controller);
-  setFormatTexts(controller.config.text.bind(controller.config), controller.locale);
   if (!controller.roleMatchesFlavor) return <AccessDenied controller={controller} />;
   return (
     <HomeIndexProvider>
@@ -245,7 +244,7 @@ const deniedSentence: Record<AppFlavor, { key: string; fallback: string }> = {
 export function AccessDenied({ controller }: ControllerProps) {
   const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const sentence = deniedSentence[controller.env.flavor];
   const signOut = async () => {
     setBusy(true);

@@ -17,6 +17,7 @@ import { iconTarget } from '../../widgets/icon_action';
 import { Logo } from '../../widgets/logo';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { TouchChip } from '../../widgets/touch_chip';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 
 function roleLabel(controller: AppController, role: string): string {
@@ -37,7 +38,7 @@ export function LoginScreen({
   const theme = useAppTheme();
   const inputProps = useTextFieldLook();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, Divider, TouchableRipple } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -29,7 +30,6 @@ import { Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { TouchChip } from '../../widgets/touch_chip';
 import { useUiText } from '../../widgets/ui_text';
-import { useScreenLoad } from '../../widgets/use_screen_load';
 import { type Destination, HomeFrame } from '../shell/home_frame';
 import { useHomeIndex, useItemPane } from '../shell/home_panes';
 import { MemberDetail } from './trainer_member_page';
@@ -123,10 +123,14 @@ export function MembersTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
   const openPage = useOpenPage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
-  const keptAs = { controller, key: 'trainer.members' };
-  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: items = noItems,
+    loading,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'trainer.members', load });
   const openId = useItemPane()?.itemId;
   const { search, setSearch, shown } = useMemberFilter(items);
   const [riskFirst, setRiskFirst] = useState(false);
@@ -237,10 +241,15 @@ export function ThreadsTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
   const openPage = useOpenPage();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerThreads(), [controller]);
-  const keptAs = { controller, key: 'trainer.threads' };
-  const { data: items, loading, _load, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: items = noItems,
+    loading,
+    _load,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'trainer.threads', load });
   const openId = useItemPane()?.itemId;
   const { search, setSearch, shown } = useMemberFilter(items, threadName, threadEmail);
   const look = useMemo(() => rowLook(theme), [theme]);
@@ -492,10 +501,14 @@ const PersonRow = memo(function PersonRow({
 export function AlertsTab({ controller }: ControllerProps) {
   useController(controller);
   const theme = useAppTheme();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerAlerts(), [controller]);
-  const keptAs = { controller, key: 'trainer.alerts' };
-  const { data: items, loading, refreshing, refresh } = useScreenLoad(load, noItems, keptAs);
+  const {
+    data: items = noItems,
+    loading,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: 'trainer.alerts', load });
 
   if (loading) return <Spinner />;
   // Virtualised like the other lists: a big gym has thousands of alerts. The one card of the

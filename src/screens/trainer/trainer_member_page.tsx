@@ -1,13 +1,15 @@
 // One member's page in the trainer app: fitness plan, to-dos and recent visits, and the
 // dialog that assigns a new to-do.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
 import { showAppSnack, useAppSnackClearance } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
@@ -16,7 +18,6 @@ import { TextButton } from '../../widgets/buttons';
 import { ChoiceField } from '../../widgets/choice_field';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
-import { errorText } from '../../widgets/error_text';
 import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate, formatDuration } from '../../widgets/format';
 import { readingColumn } from '../../widgets/page_body';
@@ -24,7 +25,6 @@ import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
 import { FilledButton } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
 
 const cadences = ['daily', 'weekly', 'monthly'] as const;
@@ -40,36 +40,21 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const memberId = params.id ?? Number.NaN;
 
-  const kept = useKeptAnswer<JsonMap>({ controller, key: `trainer.member.${memberId}` }, (): unknown =>
-    _load(),
+  const load = useCallback(
+    () => trainerApi(controller.api).trainerMemberStatus(memberId),
+    [controller, memberId],
   );
-  const [record, setRecord] = useState<JsonMap | undefined>(kept.initial);
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  const {
+    data: record,
+    loading,
+    _load,
+  } = useServerData({ controller, key: `trainer.member.${memberId}`, load });
   const [assigning, setAssigning] = useState(false);
   // Refuses a second tap that lands before the button is disabled.
   const assigningRef = useRef(false);
-
-  const _load = useCallback(async () => {
-    try {
-      const member = await trainerApi(controller.api).trainerMemberStatus(memberId);
-      if (!mounted.current) return;
-      setRecord(member);
-      kept.keep(member);
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      kept.failed(error);
-      showAppSnack(errorText(error), true);
-    }
-  }, [controller, memberId, mounted, kept]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   // "To-do assigned." and the like float above the floating button, not over it.
   useAppSnackClearance(record !== undefined ? fabClearance : 0);

@@ -1,7 +1,7 @@
 // One conversation with a member, on the trainer's side: read, reply, edit own messages.
 // Refreshed every few seconds while it is on screen.
 
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -14,94 +14,75 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trainerApi } from '../../api/trainer_api';
+import { queryKeyOf } from '../../data/account_queries';
+import { useServerData } from '../../data/use_server_data';
 import { asMap, copyJson, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
 import { sameJson } from '../../models/same_json';
 import { showAppSnack } from '../../services/app_snack';
+import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
 import { useAppTheme, withOpacity } from '../../theme/use_app_theme';
-import { useAnswerOrder } from '../../widgets/answer_order';
 import { AppBar } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
 import { ChatInput } from '../../widgets/chat_input';
+import { useDeviceZone } from '../../widgets/device_zone';
 import { showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
 import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
-import { errorText } from '../../widgets/error_text';
 import { formatTime } from '../../widgets/format';
 import { readingColumn, readingWidth } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { typedSince } from '../../widgets/typed_since';
 import { useUiText } from '../../widgets/ui_text';
-import { useKeptAnswer } from '../../widgets/use_kept_answer';
 import { useMounted } from '../../widgets/use_mounted';
-import { usePolling } from '../../widgets/use_polling';
 
 /** How often the open conversation asks for new messages. */
 export const threadRefreshMs = 6000;
+
+type Thread = { title: string; messages: JsonMap[] };
+
+const noMessages: JsonMap[] = [];
 
 export function TrainerThread({ controller, params }: PageProps<{ id?: number }>) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
   const mounted = useMounted();
-  const order = useAnswerOrder();
   const insets = useSafeAreaInsets();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const threadId = params.id ?? Number.NaN;
 
-  const kept = useKeptAnswer<{ title: string; messages: JsonMap[] }>(
-    { controller, key: `trainer.thread.${threadId}` },
-    (): unknown => _load({ silent: true }),
-  );
-  const [title, setTitle] = useState(kept.initial?.title ?? '');
-  const [loading, setLoading] = useState(kept.initial === undefined);
+  const key = `trainer.thread.${threadId}`;
+  // Messages that did not change keep their objects, so their bubbles stay as they are.
+  const load = useCallback(async () => {
+    const reply = await trainerApi(controller.api).trainerThread(threadId);
+    const raw = reply.messages;
+    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new Error(unexpectedReply);
+    const fresh = (raw ?? []).map((message) => {
+      if (!isMap(message)) throw new Error(unexpectedReply);
+      return copyJson(message);
+    });
+    const shown = controller.queries.client.getQueryData<Thread>(queryKeyOf(key))?.messages ?? [];
+    const member = asMap(reply.member);
+    const name = member?.name;
+    const fallback = controller.config.text('role_member', 'Member');
+    const title = name === undefined || name === null ? fallback : textOf(name);
+    return { title, messages: reuseUnchanged(shown, fresh) };
+  }, [controller, threadId, key]);
+  const { data, loading, setData } = useServerData<Thread>({
+    controller,
+    key,
+    load,
+    kept: 'newest',
+    pollMs: threadRefreshMs,
+  });
+  const title = data?.title ?? '';
+  const messages = data?.messages ?? noMessages;
   const [sending, setSending] = useState(false);
-  const [messages, setMessages] = useState<JsonMap[]>(kept.initial?.messages ?? []);
   const [input, setInput] = useState('');
   // Refuses a second send before the re-render that disables the button.
   const sendingRef = useRef(false);
-
-  const _load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      const ticket = order.begin();
-      try {
-        const reply = await trainerApi(controller.api).trainerThread(threadId);
-        if (!mounted.current) return;
-        const raw = reply.messages;
-        if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new Error(unexpectedReply);
-        const fresh = (raw ?? []).map((message) => {
-          if (!isMap(message)) throw new Error(unexpectedReply);
-          return copyJson(message);
-        });
-        if (order.accept(ticket)) {
-          setMessages((shown) => reuseUnchanged(shown, fresh));
-          const member = asMap(reply.member);
-          const name = member?.name;
-          const fallback = controller.config.text('role_member', 'Member');
-          const shownTitle = name === undefined || name === null ? fallback : textOf(name);
-          setTitle(shownTitle);
-          kept.keep({ title: shownTitle, messages: fresh });
-        }
-        setLoading(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
-        kept.failed(error);
-        if (!silent) showAppSnack(errorText(error), true);
-      }
-    },
-    [controller, threadId, mounted, order, kept],
-  );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  usePolling(
-    useCallback(() => void _load({ silent: true }), [_load]),
-    threadRefreshMs,
-  );
 
   const myId = intOf(controller.user?.id) ?? 0;
 
@@ -119,9 +100,11 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
       setInput((now) => typedSince(typed, now));
       const message = asMap(reply.message);
       if (message) {
-        // A refresh that started before this answer may not hold the message yet.
-        order.supersede();
-        setMessages((shown) => upsert(shown, copyJson(message), true));
+        // A refresh that started before this answer may not hold the message yet: it is dropped.
+        setData((old) => ({
+          title: old?.title ?? '',
+          messages: upsert(old?.messages ?? [], copyJson(message), true),
+        }));
       }
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -149,8 +132,10 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
       if (!mounted.current) return;
       const changed = asMap(reply.message);
       if (changed) {
-        order.supersede();
-        setMessages((shown) => upsert(shown, copyJson(changed), false));
+        setData((old) => ({
+          title: old?.title ?? '',
+          messages: upsert(old?.messages ?? [], copyJson(changed), false),
+        }));
       }
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -269,6 +254,8 @@ type BubbleProps = {
 };
 
 const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEdit }: BubbleProps) {
+  // Times follow a change of the device's zone.
+  useDeviceZone();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const color = own ? theme.colors.onPrimary : theme.colors.onSurface;

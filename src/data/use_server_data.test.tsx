@@ -1,19 +1,22 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { adminApi } from '../api/admin_api';
 import { trainerApi } from '../api/trainer_api';
 import { asMapList, textOf } from '../models/json';
+import { offlineAsOf } from '../services/offline_state';
 import type { AppController } from '../state/app_controller';
 import { FakeBackend, testSession } from '../testing/fake_backend';
 import { renderApp } from '../testing/render_app';
-import { OfflineBanner, shownAsOf } from './offline_banner';
-import { slowAnswerMs } from './use_kept_answer';
-import { useScreenLoad } from './use_screen_load';
+import { OfflineBanner, shownAsOf } from '../widgets/offline_banner';
+import { useOpenPage } from '../widgets/pages';
+import { slowAnswerMs, useServerData } from './use_server_data';
 
 const mockNetworkBack = new Set<() => void>();
 jest.mock('../services/network_state', () => ({
+  onNetworkChange: () => () => undefined,
   onNetworkBack: (listener: () => void) => {
     mockNetworkBack.add(listener);
     return () => mockNetworkBack.delete(listener);
@@ -22,7 +25,7 @@ jest.mock('../services/network_state', () => ({
 
 function Members({ controller }: { controller: AppController }) {
   const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
-  const { data, loading } = useScreenLoad(load, [], { controller, key: 'trainer.members' });
+  const { data = [], loading } = useServerData({ controller, key: 'trainer.members', load });
   return (
     <View>
       {loading ? <Text>Loading</Text> : null}
@@ -36,7 +39,7 @@ function Members({ controller }: { controller: AppController }) {
 
 const members = (...names: string[]) => ({ body: { members: names.map((name, id) => ({ id, name })) } });
 
-describe('useScreenLoad with a kept answer', () => {
+describe('useServerData with a kept answer', () => {
   it('opens with the kept answer, keeps it under the banner while out of reach, and reloads when the network is back', async () => {
     const backend = new FakeBackend().on('GET /trainer/members', members('Hana'));
     const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
@@ -165,10 +168,88 @@ describe('useScreenLoad with a kept answer', () => {
     },
   );
 
+  it('keys the cache and the kept copy of any account, a lone surrogate in its role too', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', members('Hana'));
+    const user = { id: 3, role: 'trainer\ud800' };
+    const { controller, keptStore } = testSession({ backend, flavor: 'trainer', user });
+    await renderApp(<Members controller={controller} />, { controller });
+    expect(await screen.findByText('Hana')).toBeTruthy();
+    await waitFor(() => expect(keptStore.values.size).toBe(1));
+  });
+
   it.each([
     ['today', new Date(2026, 2, 5, 14, 5), '14:05'],
     ['another day', new Date(2026, 2, 4, 9, 30), 'Mar 4, 2026 · 09:30'],
   ])('dates kept data from %s', (_case, time, text) => {
     expect(shownAsOf(time, new Date(2026, 2, 5, 18, 0))).toBe(text);
+  });
+});
+
+describe('one entry of the cache for every screen that shows it', () => {
+  function Pending({ controller, name }: { controller: AppController; name: string }) {
+    const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
+    const { data = [], _load } = useServerData({ controller, key: 'admin.payments', load });
+    return (
+      <View>
+        <Text>{`${name}: ${data.length}`}</Text>
+        <Button onPress={() => void _load()}>{`Reload ${name}`}</Button>
+      </View>
+    );
+  }
+
+  it('a reload after a decision on one screen shows on the other, with one request', async () => {
+    let pending = [{ id: 1 }, { id: 2 }];
+    const backend = new FakeBackend().on('GET /admin/payments/pending', () => ({ body: pending }));
+    const { controller } = testSession({ backend, flavor: 'admin', user: { id: 9, role: 'gym_admin' } });
+    await renderApp(
+      <View>
+        <Pending controller={controller} name="list" />
+        <Pending controller={controller} name="slip" />
+      </View>,
+      { controller },
+    );
+    expect(await screen.findByText('slip: 2')).toBeTruthy();
+    const opened = backend.log.length;
+    pending = [{ id: 2 }];
+    await fireEvent.press(screen.getByText('Reload list'));
+    expect(await screen.findByText('slip: 1')).toBeTruthy();
+    expect(screen.getByText('list: 1')).toBeTruthy();
+    expect(backend.log.length).toBe(opened + 1);
+  });
+});
+
+describe('the offline banner', () => {
+  function Opener({ controller }: { controller: AppController }) {
+    const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
+    const { data = [] } = useServerData({ controller, key: 'trainer.members', load });
+    const openPage = useOpenPage();
+    return (
+      <View>
+        <Text>{`members: ${asMapList(data).length}`}</Text>
+        <Button onPress={() => void openPage('Fresh')}>Open</Button>
+      </View>
+    );
+  }
+  function Fresh() {
+    return <Text>A page with fresh data</Text>;
+  }
+
+  it('speaks of the screen in front: a page over the offline screen hides it', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', 'unreachable');
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    controller.kept.keep('trainer.members', [{ id: 1, name: 'Hana' }]);
+    const pages = [{ name: 'Fresh', path: 'fresh', component: Fresh }];
+    await renderApp(
+      <View>
+        <Opener controller={controller} />
+        <OfflineBanner template="Offline: shown as of {time}" />
+      </View>,
+      { controller, pages },
+    );
+    expect(await screen.findByText(/^Offline: shown as of/)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Open'));
+    await screen.findByText('A page with fresh data');
+    // The screen behind still shows kept data, but the banner speaks of the page in front.
+    await waitFor(() => expect(offlineAsOf()).toBeNull());
   });
 });
