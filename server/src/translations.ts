@@ -289,8 +289,8 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['shortcuts_title', 'Keyboard shortcuts', 'የቁልፍ ሰሌዳ አቋራጮች'],
   ['close', 'Close', 'ዝጋ'],
   ['shortcut_search', 'Search', 'ፈልግ'],
-  ['shortcut_next', 'Next', 'ቀጣይ'],
-  ['shortcut_previous', 'Previous', 'ቀዳሚ'],
+  ['shortcut_next', 'Next slip', 'ቀጣዩ ደረሰኝ'],
+  ['shortcut_previous', 'Previous slip', 'ያለፈው ደረሰኝ'],
   ['shortcut_approve', 'Approve the payment shown', 'የሚታየውን ክፍያ አጽድቅ'],
   ['shortcut_reject', 'Reject the payment shown', 'የሚታየውን ክፍያ ውድቅ አድርግ'],
   // attendance log

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../models/json';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
-import { approvedText, paymentLine, paymentsRefreshMs, PaymentsTab } from './admin_payments';
+import { approvedText, paymentLine, paymentsRefreshMs, PaymentsTab, slipNeighbour } from './admin_payments';
 
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
 const transfer: JsonMap = {
@@ -47,6 +47,29 @@ const reject = (name: string) => screen.getByRole('button', { name: `Reject ${na
 afterEach(() => {
   dismissAllDialogs();
   jest.useRealTimers();
+});
+
+describe('slipNeighbour', () => {
+  const list: JsonMap[] = [
+    { id: 1, slip_url: 'https://s/1' },
+    { id: 2 },
+    { id: 3, slip_url: 'https://s/3' },
+    { id: 'x', slip_url: 'https://s/x' },
+    { id: 5, slip_url: 'https://s/5' },
+  ];
+  const id = (payment?: JsonMap) => payment?.id;
+  it.each<[string, number | undefined, 1 | -1, unknown]>([
+    ['the next slip skips a cash payment', 1, 1, 3],
+    ['and one without a readable id', 3, 1, 5],
+    ['none after the last', 5, 1, undefined],
+    ['the previous one', 5, -1, 3],
+    ['none before the first', 1, -1, undefined],
+    ['with none open, the first', undefined, 1, 1],
+    ['with none open, backwards, the last', undefined, -1, 5],
+    ['an open id no longer listed counts as none open', 9, 1, 1],
+  ])('%s', (_label, open, step, expected) => {
+    expect(id(slipNeighbour(list, open, step))).toBe(expected);
+  });
 });
 
 describe('paymentLine', () => {

@@ -3,7 +3,7 @@
 // itself while shown. A big gym has many waiting at once: the list draws only the cards near
 // the screen.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View, type ViewInstance } from 'react-native';
 import {
   ActivityIndicator,
@@ -26,6 +26,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { TextButton } from '../../widgets/buttons';
+import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
@@ -37,6 +38,7 @@ import { FilledButton } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWindowSizeClass } from '../../widgets/window_size';
+import { useItemPane } from '../shell/home_panes';
 import { SlipZoom } from './admin_payments_zoom';
 import { PaymentsExports } from './desk_exports';
 
@@ -73,6 +75,19 @@ export function paymentLine(payment: JsonMap, text: Lookup): string {
   return `${textOf(asMap(payment.plan)?.name)} · ${method}${withReference}`;
 }
 
+/**
+ * The payment with a slip `step` places from the one whose slip is open (the first or last
+ * when none is), among those with a slip to look at; none past either end.
+ */
+export function slipNeighbour(payments: readonly JsonMap[], openId: number | undefined, step: 1 | -1) {
+  const withSlip = payments.filter(
+    (payment) => intOf(payment.id) !== undefined && textOf(payment.slip_url) !== '',
+  );
+  const at = withSlip.findIndex((payment) => intOf(payment.id) === openId);
+  if (at < 0) return step > 0 ? withSlip[0] : withSlip.at(-1);
+  return withSlip[at + step];
+}
+
 export function PaymentsTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
@@ -91,6 +106,9 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const openPage = useOpenPage();
   // Beside the list on expanded windows; over it, in a viewer, on smaller ones.
   const slipBeside = useWindowSizeClass() === 'expanded';
+  // The payment whose slip is open beside the list.
+  const pane = useItemPane();
+  const openId = slipBeside ? pane?.itemId : undefined;
   // After a decision the focus goes to the payment that took the decided one's place (or the
   // one before it, at the end), or to the heading when none is left: never to the page's body.
   const heading = useRef<ViewInstance>(null);
@@ -119,6 +137,9 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
 
   const _decide = async (id: number, request: () => Promise<string>) => {
     setBusy(id, true);
+    // Deciding the slip open beside the list opens the next one, as a desk works through them.
+    const next =
+      openId === id ? (slipNeighbour(payments, id, 1) ?? slipNeighbour(payments, id, -1)) : undefined;
     try {
       const message = await request();
       focusAfter.current = { id, index: payments.findIndex((payment) => intOf(payment.id) === id) };
@@ -127,6 +148,11 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         // Loads under way may still list the payment: this one drops them. The slip page beside
         // the list reads the same entry of the cache, so it follows too.
         await _load();
+        const nextId = intOf(next?.id);
+        if (nextId !== undefined && mounted.current) {
+          focusAfter.current = undefined;
+          void openPage('AdminSlip', { id: nextId });
+        }
       }
     } catch (error) {
       if (mounted.current) showAppSnack(errorText(error), true);
@@ -172,6 +198,43 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       { label: text('bank_slip', 'Bank slip') },
     );
   };
+
+  const payment = (id: number | undefined) => payments.find((item) => intOf(item.id) === id);
+  const moveTo = (step: 1 | -1) => {
+    const id = intOf(slipNeighbour(payments, openId, step)?.id);
+    if (id !== undefined) void openPage('AdminSlip', { id });
+  };
+  const deskKeys = useRef({ moveTo, approve: _approve, reject: _reject, payment });
+  deskKeys.current = { moveTo, approve: _approve, reject: _reject, payment };
+  const config = controller.config;
+  useDeskShortcuts(
+    useMemo(() => {
+      if (!slipBeside) return [];
+      const run = (action: (keys: typeof deskKeys.current) => void) => () => action(deskKeys.current);
+      const onOpen = (decide: (found: JsonMap) => void) => (keys: typeof deskKeys.current) => {
+        const found = keys.payment(openId);
+        if (found !== undefined) decide(found);
+      };
+      return [
+        { key: 'j', label: config.text('shortcut_next', 'Next slip'), run: run((keys) => keys.moveTo(1)) },
+        {
+          key: 'k',
+          label: config.text('shortcut_previous', 'Previous slip'),
+          run: run((keys) => keys.moveTo(-1)),
+        },
+        {
+          key: 'a',
+          label: config.text('shortcut_approve', 'Approve the payment shown'),
+          run: run((keys) => onOpen(keys.approve)(keys)),
+        },
+        {
+          key: 'r',
+          label: config.text('shortcut_reject', 'Reject the payment shown'),
+          run: run((keys) => onOpen((found) => void keys.reject(found))(keys)),
+        },
+      ];
+    }, [slipBeside, openId, config]),
+  );
 
   if (loading) {
     return (
