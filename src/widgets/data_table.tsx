@@ -30,7 +30,7 @@ type DataTableProps<T> = {
   initialSort?: SortOrder;
   /** A last cell of buttons for the row (edit, open). */
   actions?: (row: T) => ReactNode;
-  /** Drawn above the header inside the scrolled area (a search field). */
+  /** Drawn above the table (an export button). */
   header?: ReactElement;
   /** Drawn in place of the rows when there are none. */
   empty?: ReactElement;
@@ -68,60 +68,63 @@ export function DataTable<T>({
     [columns, actions, border],
   );
   return (
-    <View role="table" aria-label={label} aria-rowcount={rows.length + 1} style={styles.table}>
+    <View style={styles.table}>
+      {/* Outside the table: a table holds rows only. */}
       {header}
-      <View role="row" aria-rowindex={1} style={[styles.row, styles.head, { borderColor: border }]}>
-        {columns.map((column) => {
-          const sorted = sort?.column === column.key;
-          const ariaSort = sorted ? (sort.descending ? 'descending' : 'ascending') : 'none';
-          return (
-            <View
-              key={column.key}
-              role="columnheader"
-              testID={`column-${column.key}`}
-              aria-sort={column.sortValue === undefined ? undefined : ariaSort}
-              style={[styles.cell, { flex: column.flex }]}
-            >
-              {column.sortValue === undefined ? (
-                <Text variant="labelLarge" numberOfLines={1}>
-                  {column.title}
-                </Text>
-              ) : (
-                <Pressable
-                  role="button"
-                  // The header's sort order is told by its aria-sort, not by the arrow.
-                  aria-label={column.title}
-                  onPress={() => setSort((current) => nextSortOrder(current, column.key))}
-                  style={styles.sortButton}
-                >
-                  <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
+      <View role="table" aria-label={label} aria-rowcount={rows.length + 1} style={styles.table}>
+        <View role="row" aria-rowindex={1} style={[styles.row, styles.head, { borderColor: border }]}>
+          {columns.map((column) => {
+            const sorted = sort?.column === column.key;
+            const ariaSort = sorted ? (sort.descending ? 'descending' : 'ascending') : 'none';
+            return (
+              <View
+                key={column.key}
+                role="columnheader"
+                testID={`column-${column.key}`}
+                aria-sort={column.sortValue === undefined ? undefined : ariaSort}
+                style={[styles.cell, { flex: column.flex }]}
+              >
+                {column.sortValue === undefined ? (
+                  <Text variant="labelLarge" numberOfLines={1}>
                     {column.title}
                   </Text>
-                  {sorted ? (
-                    <AppIcon
-                      name={sort.descending ? 'menu-down' : 'menu-up'}
-                      size={16}
-                      color={theme.colors.onSurfaceVariant}
-                    />
-                  ) : null}
-                </Pressable>
-              )}
-            </View>
-          );
-        })}
-        {actions === undefined ? null : <View role="columnheader" style={styles.actions} />}
+                ) : (
+                  <Pressable
+                    role="button"
+                    // The header's sort order is told by its aria-sort, not by the arrow.
+                    aria-label={column.title}
+                    onPress={() => setSort((current) => nextSortOrder(current, column.key))}
+                    style={styles.sortButton}
+                  >
+                    <Text variant="labelLarge" numberOfLines={1} style={styles.shrink}>
+                      {column.title}
+                    </Text>
+                    {sorted ? (
+                      <AppIcon
+                        name={sort.descending ? 'menu-down' : 'menu-up'}
+                        size={16}
+                        color={theme.colors.onSurfaceVariant}
+                      />
+                    ) : null}
+                  </Pressable>
+                )}
+              </View>
+            );
+          })}
+          {actions === undefined ? null : <View role="columnheader" style={styles.actions} />}
+        </View>
+        <FlatList
+          data={sorted}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={rowLayout}
+          initialNumToRender={16}
+          windowSize={5}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footerSpace > 0 ? <View style={{ height: footerSpace }} /> : undefined}
+          keyboardShouldPersistTaps="handled"
+        />
       </View>
-      <FlatList
-        data={sorted}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={rowLayout}
-        initialNumToRender={16}
-        windowSize={5}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footerSpace > 0 ? <View style={{ height: footerSpace }} /> : undefined}
-        keyboardShouldPersistTaps="handled"
-      />
     </View>
   );
 }
