@@ -320,6 +320,10 @@ describe('the admin app', () => {
 
   test('a laptop shows the payments beside a slip; the address and Back name it', async () => {
     await resize(page, laptop);
+    // The rail counts the payments waiting, from the dashboard's figures and then the list.
+    await shown(page, 'navigation-rail')
+      .getByRole('tab', { name: 'Payments, 2 waiting', exact: true })
+      .waitFor();
     await page.getByRole('tab', { name: /Payments/ }).click();
     await page.getByText('Open a bank slip to see it here.').waitFor();
     const list = shown(page, 'list-pane');
@@ -342,6 +346,7 @@ describe('the admin app', () => {
     assert.equal(await slip.count(), 1, "another payment's slip stays");
     await list.getByRole('button', { name: 'Approve Betelhem Assefa' }).click();
     await page.getByText('This payment has no slip waiting for approval.').waitFor();
+    await shown(page, 'navigation-rail').getByRole('tab', { name: 'Payments', exact: true }).waitFor();
     await page.goBack();
     await page.getByText('Open a bank slip to see it here.').waitFor();
     assert.equal(new URL(page.url()).pathname, '/admin/');

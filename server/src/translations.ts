@@ -285,6 +285,9 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['column_status', 'Status', 'ሁኔታ'],
   ['column_checked_in', 'Checked in', 'የገባበት'],
   ['column_length', 'Length', 'ቆይታ'],
+  // counts on the navigation's tabs, for screen readers
+  ['badge_waiting', '{count} waiting', '{count} በመጠባበቅ ላይ'],
+  ['badge_unread', '{count} unread', '{count} ያልተነበቡ'],
   // the desk's keyboard shortcuts, listed under "?"
   ['shortcuts_title', 'Keyboard shortcuts', 'የቁልፍ ሰሌዳ አቋራጮች'],
   ['close', 'Close', 'ዝጋ'],

@@ -2,6 +2,7 @@
 
 import { useEffect } from 'react';
 
+import { asMap, intOf } from '../../models/json';
 import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
 import { type Destination, HomeFrame } from '../shell/home_frame';
@@ -40,6 +41,15 @@ export const destinations: readonly Destination[] = [
       key: 'choose_slip',
       fallback: 'Open a bank slip to see it here.',
       icon: 'receipt-text-outline',
+    },
+    // The payments list once loaded, else the dashboard's figure.
+    badge: {
+      sources: [
+        { key: 'admin.payments', count: (answer) => (Array.isArray(answer) ? answer.length : undefined) },
+        { key: 'admin.dashboard', count: (answer) => intOf(asMap(asMap(answer)?.stats)?.pending_payments) },
+      ],
+      key: 'badge_waiting',
+      fallback: '{count} waiting',
     },
   },
   {

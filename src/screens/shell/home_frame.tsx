@@ -16,12 +16,15 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type BadgeSource, useBadgeCounts } from '../../data/badge_counts';
 import { appSnackPageChanged, setAppSnackBottomOffset } from '../../services/app_snack';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, VelmoraActions } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
+import { fillText } from '../../widgets/fill_text';
+import { formatCount } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import { BottomNavigation } from '../../widgets/paper_shell';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
@@ -45,7 +48,20 @@ export type Destination = {
    * and this fills its place while none is open.
    */
   itemPlaceholder?: { key: string; fallback: string; icon: string };
+  /** A count on its tab (payments waiting, unread conversations), from data already loaded. */
+  badge?: { sources: readonly BadgeSource[]; key: string; fallback: string };
 };
+
+/** The tab's name for screen readers, with its badge's count when it has one. */
+export function withBadgeLabel(
+  title: string,
+  count: number | undefined,
+  badge: Destination['badge'],
+  text: (key: string, fallback: string) => string,
+): string {
+  if (count === undefined || count <= 0 || badge === undefined) return title;
+  return `${title}, ${fillText(text(badge.key, badge.fallback), { count: formatCount(count) })}`;
+}
 
 type HomeFrameProps = {
   controller: AppController;
@@ -77,12 +93,19 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   }, [focused, compact, alone, nav.height, bottomInset]);
   // Another destination is another page: a message of the last one does not linger on it.
   useEffect(() => appSnackPageChanged(), [index]);
+  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const counts = useBadgeCounts(
+    controller,
+    destinations.map((destination) => destination.badge?.sources),
+  );
   const routes = destinations.map((destination, i) => {
-    const title = controller.config.text(destination.key, destination.fallback);
+    const title = text(destination.key, destination.fallback);
+    const count = counts[i];
     return {
       key: `${i}`,
       title,
-      accessibilityLabel: title,
+      accessibilityLabel: withBadgeLabel(title, count, destination.badge, text),
+      badge: count !== undefined && count > 0 ? formatCount(count) : undefined,
       focusedIcon: destination.selectedIcon,
       unfocusedIcon: destination.icon,
     };

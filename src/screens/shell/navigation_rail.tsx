@@ -8,6 +8,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useAppSnackLeftInset } from '../../services/app_snack';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { Badge } from '../../widgets/paper_shell';
 
 export type RailItem = {
   title: string;
@@ -15,6 +16,10 @@ export type RailItem = {
   icon: string;
   /** Icon when selected. */
   selectedIcon: string;
+  /** A count on the icon. */
+  badge?: string;
+  /** The name screen readers hear, when more than the title (the badge's count). */
+  label?: string;
 };
 
 type NavigationRailProps = {
@@ -88,7 +93,7 @@ function RailEntry({ item, selected, role, onPress }: RailEntryProps) {
       role={role}
       aria-selected={role === 'tab' ? selected : undefined}
       aria-current={role === 'link' && selected ? 'page' : undefined}
-      aria-label={item.title}
+      aria-label={item.label ?? item.title}
       onPress={onPress}
       style={styles.item}
     >
@@ -99,6 +104,11 @@ function RailEntry({ item, selected, role, onPress }: RailEntryProps) {
             size={24}
             color={selected ? theme.colors.onPrimaryContainer : nav.labelStyle.color}
           />
+          {item.badge === undefined ? null : (
+            <Badge size={16} style={styles.badge} aria-hidden>
+              {item.badge}
+            </Badge>
+          )}
         </View>
         <Text
           variant="labelMedium"
@@ -132,4 +142,5 @@ const styles = StyleSheet.create({
   itemBody: { alignItems: 'center', gap: 4, paddingVertical: 4 },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', paddingHorizontal: 4 },
+  badge: { position: 'absolute', top: -2, right: 4 },
 });

@@ -10,9 +10,11 @@ import {
 import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useBadgeCounts } from '../../data/badge_counts';
 import type { AppController } from '../../state/app_controller';
+import { formatCount } from '../../widgets/format';
 import { useWindowSizeClass } from '../../widgets/window_size';
-import type { Destination } from './home_frame';
+import { type Destination, withBadgeLabel } from './home_frame';
 import { useHomeIndex } from './home_panes';
 import { NavigationRail } from './navigation_rail';
 
@@ -51,9 +53,22 @@ export function ShellRail({ controller, destinations, index, onIndexChange, page
     icon: entry.icon,
     selectedIcon: entry.selectedIcon,
   });
+  const counts = useBadgeCounts(
+    controller,
+    destinations.map((destination) => destination.badge?.sources),
+  );
+  const tabs = destinations.map((destination, i) => {
+    const count = counts[i];
+    const title = text(destination.key, destination.fallback);
+    return {
+      ...item(destination),
+      label: withBadgeLabel(title, count, destination.badge, text),
+      badge: count !== undefined && count > 0 ? formatCount(count) : undefined,
+    };
+  });
   return (
     <NavigationRail
-      items={destinations.map(item)}
+      items={tabs}
       index={index}
       onIndexChange={onIndexChange}
       links={links.map(item)}

@@ -63,6 +63,19 @@ export const destinations: readonly Destination[] = [
       fallback: 'Choose a conversation to read it.',
       icon: 'forum-outline',
     },
+    badge: {
+      sources: [
+        {
+          key: 'trainer.threads',
+          count: (answer) =>
+            Array.isArray(answer)
+              ? answer.filter((thread) => (intOf(asMap(thread)?.unread) ?? 0) > 0).length
+              : undefined,
+        },
+      ],
+      key: 'badge_unread',
+      fallback: '{count} unread',
+    },
   },
   { key: 'alerts', fallback: 'Alerts', icon: 'bell-outline', selectedIcon: 'bell' },
 ];
