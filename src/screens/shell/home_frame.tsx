@@ -26,7 +26,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { fillText } from '../../widgets/fill_text';
 import { formatCount } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
-import { BottomNavigation } from '../../widgets/paper_shell';
+import { Badge, BottomNavigation } from '../../widgets/paper_shell';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { useItemPane } from './home_panes';
@@ -105,7 +105,8 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
       key: `${i}`,
       title,
       accessibilityLabel: withBadgeLabel(title, count, destination.badge, text),
-      badge: count !== undefined && count > 0 ? formatCount(count) : undefined,
+      // Drawn by renderIcon as a dot; the tab's name says the count.
+      count: count !== undefined && count > 0 ? formatCount(count) : undefined,
       focusedIcon: destination.selectedIcon,
       unfocusedIcon: destination.icon,
     };
@@ -188,6 +189,18 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
           onTabPress={({ route }) => onIndexChange(Number(route.key))}
           style={{ backgroundColor: nav.backgroundColor, height: nav.height + bottomInset, elevation: 0 }}
           activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
+          renderIcon={({ route, focused, color }) => (
+            <View>
+              <AppIcon
+                name={String(focused ? route.focusedIcon : route.unfocusedIcon)}
+                size={24}
+                color={color}
+              />
+              {/* A dot, not the figure: the tab's name says the count, and a figure drawn
+                  beside a name that words it differently reads as a mismatch. */}
+              {route.count === undefined ? null : <Badge size={8} style={styles.iconBadge} aria-hidden />}
+            </View>
+          )}
           labelMaxFontSizeMultiplier={1.5}
           getLabelText={({ route }) => route.title}
           renderTouchable={(props) => renderTab(props, nav.height)}
@@ -265,6 +278,7 @@ function renderTab({ key, route: _route, children, ...rest }: TabProps, barHeigh
 export const listPaneWidth = 400;
 
 const styles = StyleSheet.create({
+  iconBadge: { position: 'absolute', top: -2, right: -6 },
   page: { flex: 1 },
   label: { width: '100%', flexShrink: 0, textAlign: 'center', paddingHorizontal: 2 },
   beside: { flex: 1, flexDirection: 'row' },

@@ -16,7 +16,7 @@ export type RailItem = {
   icon: string;
   /** Icon when selected. */
   selectedIcon: string;
-  /** A count on the icon. */
+  /** A count behind the icon's dot (the count itself is in `label`). */
   badge?: string;
   /** The name screen readers hear, when more than the title (the badge's count). */
   label?: string;
@@ -104,11 +104,8 @@ function RailEntry({ item, selected, role, onPress }: RailEntryProps) {
             size={24}
             color={selected ? theme.colors.onPrimaryContainer : nav.labelStyle.color}
           />
-          {item.badge === undefined ? null : (
-            <Badge size={16} style={styles.badge} aria-hidden>
-              {item.badge}
-            </Badge>
-          )}
+          {/* A dot: the entry's name says the count. */}
+          {item.badge === undefined ? null : <Badge size={8} style={styles.badge} aria-hidden />}
         </View>
         <Text
           variant="labelMedium"
@@ -142,5 +139,5 @@ const styles = StyleSheet.create({
   itemBody: { alignItems: 'center', gap: 4, paddingVertical: 4 },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', paddingHorizontal: 4 },
-  badge: { position: 'absolute', top: -2, right: 4 },
+  badge: { position: 'absolute', top: 2, right: 12 },
 });
