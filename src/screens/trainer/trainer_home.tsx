@@ -1,8 +1,18 @@
 // The trainer app's home: the assigned members, their conversations and the follow-up alerts.
 
-import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
+  type ListRenderItem,
   RefreshControl,
   StyleSheet,
   Text as NativeText,
@@ -176,20 +186,12 @@ export function MembersTab({ controller }: ControllerProps) {
           />
         </View>
       </View>
-      <FlatList
-        style={styles.grow}
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        data={rows}
-        keyExtractor={placeKey}
-        getItemLayout={layout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        ItemSeparatorComponent={Gap}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        ListEmptyComponent={
+      <PersonList
+        rows={rows}
+        layout={layout}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        empty={
           items.length === 0 ? (
             <EmptyState
               icon="account-multiple-remove-outline"
@@ -291,20 +293,12 @@ export function ThreadsTab({ controller }: ControllerProps) {
         />
         <MemberSearchField value={search} onChange={setSearch} label={t('search', 'Search')} />
       </View>
-      <FlatList
-        style={styles.grow}
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        data={shown}
-        keyExtractor={placeKey}
-        getItemLayout={layout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        ItemSeparatorComponent={Gap}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        ListEmptyComponent={
+      <PersonList
+        rows={shown}
+        layout={layout}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        empty={
           items.length === 0 ? (
             <EmptyState icon="forum-outline" message={t('no_conversations', 'No conversations yet.')} />
           ) : (
@@ -379,6 +373,38 @@ function rowLayout(height: number) {
 // Rows are keyed by place: when a search changes the rows, each takes the new record's
 // props instead of being thrown away and built again.
 const placeKey = (_: JsonMap, index: number) => String(index);
+
+type PersonListProps = {
+  rows: readonly JsonMap[];
+  layout: (data: unknown, index: number) => { length: number; offset: number; index: number };
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Shown when no row is: nobody yet, or nothing matching the search. */
+  empty: ReactElement;
+  renderItem: ListRenderItem<JsonMap>;
+};
+
+/** A searched list of people, every row one height, so a big gym's list scrolls without measuring. */
+function PersonList({ rows, layout, refreshing, onRefresh, empty, renderItem }: PersonListProps) {
+  return (
+    <FlatList
+      style={styles.grow}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      data={rows}
+      keyExtractor={placeKey}
+      getItemLayout={layout}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+      ItemSeparatorComponent={Gap}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ListEmptyComponent={empty}
+      renderItem={renderItem}
+    />
+  );
+}
 
 const nameOr = (value: unknown, fallback: string) =>
   value === undefined || value === null ? fallback : textOf(value);
