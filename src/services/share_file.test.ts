@@ -1,22 +1,12 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
+import { phoneFiles } from '../testing/phone_files';
 import { csvBom } from './csv';
 import { FileTooLarge, shareFile } from './share_file';
 
-const mockFiles = new Map<string, string>();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: function mockFile(this: Record<string, unknown>, folder: string, name: string) {
-    this.uri = `${folder}/${name}`;
-    this.create = () => mockFiles.set(`${folder}/${name}`, '');
-    this.write = (text: string) => mockFiles.set(`${folder}/${name}`, text);
-  },
-}));
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/phone_files').fileSystem);
+jest.mock('expo-sharing', () => jest.requireActual('../testing/phone_files').sharing);
 
 describe('shareFile on a phone', () => {
   const share = jest
@@ -24,13 +14,13 @@ describe('shareFile on a phone', () => {
     .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   afterEach(() => {
     share.mockClear();
-    mockFiles.clear();
+    phoneFiles.clear();
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
   });
 
   it('writes the parts as one file, byte order mark kept, and offers it with its type', async () => {
     await shareFile('members-2027-01-04.csv', 'text/csv;charset=utf-8', [`${csvBom}a,b\r\n`, '1,ሰላም\r\n']);
-    expect(mockFiles.get('file:///cache/members-2027-01-04.csv')).toBe(`${csvBom}a,b\r\n1,ሰላም\r\n`);
+    expect(phoneFiles.get('file:///cache/members-2027-01-04.csv')).toBe(`${csvBom}a,b\r\n1,ሰላም\r\n`);
     expect(Sharing.shareAsync).toHaveBeenLastCalledWith('file:///cache/members-2027-01-04.csv', {
       mimeType: 'text/csv',
       dialogTitle: 'members-2027-01-04.csv',

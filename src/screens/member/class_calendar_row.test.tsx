@@ -10,22 +10,12 @@ import * as Sharing from 'expo-sharing';
 import { AppConfig } from '../../models/app_config';
 import { remindersKey } from '../../storage/class_reminders';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
+import { phoneFiles } from '../../testing/phone_files';
 import { renderApp } from '../../testing/render_app';
 import { ClassesScreen } from './classes_screen';
 
-const mockFiles = new Map<string, string>();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: function mockFile(this: Record<string, unknown>, folder: string, name: string) {
-    this.uri = `${folder}/${name}`;
-    this.create = () => mockFiles.set(`${folder}/${name}`, '');
-    this.write = (text: string) => mockFiles.set(`${folder}/${name}`, text);
-  },
-}));
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-file-system', () => jest.requireActual('../../testing/phone_files').fileSystem);
+jest.mock('expo-sharing', () => jest.requireActual('../../testing/phone_files').sharing);
 
 const member = { id: 1, name: 'Abebe', role: 'member' };
 const spin = {
@@ -59,7 +49,7 @@ async function showBooked(permission: { granted: boolean; canAskAgain?: boolean 
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockFiles.clear();
+  phoneFiles.clear();
 });
 
 it('shares the class as an .ics file with its calendar type', async () => {
@@ -70,7 +60,7 @@ it('shares the class as an .ics file with its calendar type', async () => {
     mimeType: 'text/calendar',
     dialogTitle: 'class-spin-level-2-2099-01-05.ics',
   });
-  const text = mockFiles.get('file:///cache/class-spin-level-2-2099-01-05.ics') ?? '';
+  const text = phoneFiles.get('file:///cache/class-spin-level-2-2099-01-05.ics') ?? '';
   expect(text).toContain(
     '\r\nDTSTART;TZID=Africa/Addis_Ababa:20990105T180000\r\nDTEND;TZID=Africa/Addis_Ababa:20990105T184500\r\n',
   );
