@@ -124,6 +124,23 @@ const standIns = [
     platforms: ['native'],
     jest: true,
   },
+  {
+    file: 'notifications_used.js',
+    versions: { 'expo-notifications': '~58.1.12' },
+    requests: ['expo-notifications'],
+    // Only what the bundle holds changes (the Expo push service's upload never runs for the app).
+    platforms: ['native'],
+  },
+  {
+    file: 'static_navigation_left_out.js',
+    versions: { '@react-navigation/core': '~7.25.1' },
+    replaces: ['@react-navigation/core/lib/module/StaticNavigation.js'],
+    from: [
+      '@react-navigation/core/lib/module/index.js',
+      '@react-navigation/core/lib/module/createNavigatorFactory.js',
+    ],
+    platforms: ['native'],
+  },
 ];
 
 const folder = __dirname;
