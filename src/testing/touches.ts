@@ -95,23 +95,22 @@ export function fingersOn(element: unknown) {
 
   const fingers = {
     /** Puts the fingers down at `points`; the view takes them if it wants them at the start. */
-    down(points: readonly Point[]) {
+    async down(points: readonly Point[]) {
       place(points);
       const start = event(points);
-      act(() => {
+      await act(() => {
         handlers.onStartShouldSetResponderCapture?.(start);
         if (!granted && handlers.onStartShouldSetResponder?.(start) === true) {
           granted = true;
           handlers.onResponderGrant?.(start);
         } else if (granted) handlers.onResponderStart?.(start);
       });
-      return fingers;
     },
     /** Moves the fingers to `points`; the view takes them once it wants them on a move. */
-    move(points: readonly Point[]) {
+    async move(points: readonly Point[]) {
       place(points);
       const moved = event(points);
-      act(() => {
+      await act(() => {
         if (granted) {
           handlers.onResponderMove?.(moved);
         } else if (
@@ -122,19 +121,17 @@ export function fingersOn(element: unknown) {
           handlers.onResponderGrant?.(moved);
         }
       });
-      return fingers;
     },
     /** Lifts every finger. */
-    up() {
+    async up() {
       const last = bank[0];
       bank.forEach((record, i) => (bank[i] = { ...record, touchActive: false }));
       time += 16;
       const lifted = event([], last ? [last.currentPageX, last.currentPageY] : undefined);
-      act(() => {
+      await act(() => {
         if (granted) handlers.onResponderRelease?.(lifted);
       });
       granted = false;
-      return fingers;
     },
     /** Whether the view holds the fingers. */
     get granted() {
@@ -142,4 +139,12 @@ export function fingersOn(element: unknown) {
     },
   };
   return fingers;
+}
+
+/** One finger put down at the first point, moved through the others, and lifted. */
+export async function drag(element: unknown, path: readonly Point[]): Promise<void> {
+  const fingers = fingersOn(element);
+  await fingers.down([path[0]]);
+  for (const point of path.slice(1)) await fingers.move([point]);
+  await fingers.up();
 }

@@ -6,7 +6,7 @@ import { AppConfig } from '../../models/app_config';
 import { unreadableWorkoutsKey, workoutsKey } from '../../storage/workout_store';
 import { testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
-import { fingersOn } from '../../testing/touches';
+import { drag } from '../../testing/touches';
 import { WorkoutsScreen } from './workouts_screen';
 
 const member = { id: 1, name: 'Abebe', role: 'member' };
@@ -98,18 +98,12 @@ describe('WorkoutsScreen', () => {
       [[300, 100], [290, 100], [260, 100], [258, 100]],
       [[300, 100], [280, 160], [250, 240]],
       [[100, 100], [120, 100], [200, 100], [260, 100]],
-    ] as const) {
-      const fingers = fingersOn(row()).down([path[0]]);
-      for (const point of path.slice(1)) fingers.move([point]);
-      fingers.up();
-    }
+    ] as const)
+      await drag(row(), path);
     expect(screen.getByText('0 / 2 completed')).toBeTruthy();
 
-    const fingers = fingersOn(row()).down([[300, 100]]);
-    for (const x of [290, 280, 240, 200, 190]) fingers.move([[x, 102]]);
-    fingers.up();
-    console.log("FIND", Date.now() % 100000);
-    expect(await screen.findByText("0 / 1 completed")).toBeTruthy();
+    await drag(row(), [[300, 100], ...[290, 280, 240, 200, 190].map((x) => [x, 102] as const)]);
+    expect(await screen.findByText('0 / 1 completed')).toBeTruthy();
     expect(screen.queryByText('Bench press')).toBeNull();
     expect(stored(preferences).map((w) => w.title)).toEqual(['Run']);
   });
@@ -120,8 +114,7 @@ describe('WorkoutsScreen', () => {
     // Not even JSON: nothing readable, and no crash.
     expect(screen.getByText('No workouts yet')).toBeTruthy();
     await add('Row');
-    console.log("FIND", Date.now() % 100000);
-    expect(await screen.findByText("0 / 1 completed")).toBeTruthy();
+    expect(await screen.findByText('0 / 1 completed')).toBeTruthy();
     expect(preferences.values[unreadableWorkoutsKey]).toBe(damaged);
 
     const partly = '[{"id":1,"title":"Squats","plan":"","completed":true},{"id":"x"}]';
