@@ -11,7 +11,8 @@ describe('qrBlocks', () => {
     const covered = Array.from({ length: modules.size }, () => new Array<number>(modules.size).fill(0));
     const blocks = qrBlocks(modules);
     for (const { x, y, width, height } of blocks) {
-      for (let row = y; row < y + height; row++) for (let col = x; col < x + width; col++) covered[row][col]++;
+      for (let row = y; row < y + height; row++)
+        for (let col = x; col < x + width; col++) covered[row][col]++;
     }
     const wrong: string[] = [];
     for (let row = 0; row < modules.size; row++) {

@@ -31,10 +31,10 @@ async function pinch(from: [number, number][], to: [number, number][]) {
   await fingers.down(from);
   for (let step = 1; step <= 4; step++) {
     const at = (i: number) =>
-      [from[i][0] + ((to[i][0] - from[i][0]) * step) / 4, from[i][1] + ((to[i][1] - from[i][1]) * step) / 4] as [
-        number,
-        number,
-      ];
+      [
+        from[i][0] + ((to[i][0] - from[i][0]) * step) / 4,
+        from[i][1] + ((to[i][1] - from[i][1]) * step) / 4,
+      ] as [number, number];
     await fingers.move([at(0), at(1)]);
   }
   await fingers.up();

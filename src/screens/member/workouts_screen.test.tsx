@@ -95,9 +95,23 @@ describe('WorkoutsScreen', () => {
     const row = () => screen.getByRole('checkbox', { name: 'Bench press' });
     // Too short, mostly downwards, and towards the end: each springs back.
     for (const path of [
-      [[300, 100], [290, 100], [260, 100], [258, 100]],
-      [[300, 100], [280, 160], [250, 240]],
-      [[100, 100], [120, 100], [200, 100], [260, 100]],
+      [
+        [300, 100],
+        [290, 100],
+        [260, 100],
+        [258, 100],
+      ],
+      [
+        [300, 100],
+        [280, 160],
+        [250, 240],
+      ],
+      [
+        [100, 100],
+        [120, 100],
+        [200, 100],
+        [260, 100],
+      ],
     ] as const)
       await drag(row(), path);
     expect(screen.getByText('0 / 2 completed')).toBeTruthy();
