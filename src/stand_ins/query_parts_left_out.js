@@ -2,7 +2,7 @@
 // their indexes the app does not use, on phones: hydration, mutations, infinite, suspense,
 // prefetching and many-query hooks and observers. The indexes re-export the whole core, which
 // keeps every module they name in the bundle; the app keeps its queries with useQuery and a
-// QueryClient (query_parts_left_out.test.ts checks what it imports).
+// QueryClient (left_out_parts.test.ts checks what it imports).
 function leftOut() {
   throw new Error('This part of TanStack Query is left out of the app');
 }

@@ -3,7 +3,7 @@
 // accessory view), the drawer, Android's permission requests, toast and clipboard (the app
 // asks through Expo's modules), UTF sequences, TouchableHighlight, and unstable or
 // experimental views. The index reaches each through a getter, which keeps its module in the
-// bundle; react_native_left_out.test.ts checks that the app's code names none of them.
+// bundle; left_out_parts.test.ts checks that the app's code names none of them.
 export default function leftOut() {
   throw new Error('This part of React Native is left out of the app');
 }

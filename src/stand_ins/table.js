@@ -186,7 +186,7 @@ const standIns = [
       'react-native/Libraries/Components/Touchable/TouchableHighlight.js',
     ],
     from: ['react-native/index.js'],
-    // Names that no bundled module uses (react_native_left_out.test.ts checks the app's code).
+    // Names that no bundled module uses (left_out_parts.test.ts checks the app's code).
     platforms: ['native'],
   },
   {

@@ -1,0 +1,48 @@
+// The parts of libraries that phones leave out (react_native_left_out.js,
+// query_parts_left_out.js) are parts the app's code never names: one it starts to use must
+// leave the list first, or it would throw on a phone.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { appSources, namesImported } from '../testing/app_sources';
+import { standIns } from './table.js';
+
+const nodeModules = path.join(__dirname, '../../node_modules');
+const sources = appSources().map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
+
+function replacedBy(file: string): string[] {
+  return standIns.find((entry) => entry.file === file)?.replaces ?? [];
+}
+
+test("React Native's left-out index entries are named nowhere in the app", () => {
+  const index = fs.readFileSync(path.join(nodeModules, 'react-native/index.js'), 'utf8');
+  const leftOut = replacedBy('react_native_left_out.js').map((file) =>
+    file.replace(/^react-native\//, './').replace(/(\.android|\.ios)?\.js$/, ''),
+  );
+  const names = [...index.matchAll(/get (\w+)\(\)[^{]*\{([\s\S]*?)\n {2}\},/g)]
+    .filter(([, , body]) => leftOut.some((file) => body.includes(`require('${file}')`)))
+    .map(([, name]) => name);
+  expect(names).toEqual(
+    expect.arrayContaining(['PushNotificationIOS', 'DrawerLayoutAndroid', 'TouchableHighlight']),
+  );
+  const named = sources.flatMap(({ file, text }) =>
+    namesImported(text, 'react-native')
+      .filter((name) => names.includes(name))
+      .map((name) => `${path.relative(__dirname, file)}: ${name}`),
+  );
+  expect(named).toEqual([]);
+});
+
+test('the app imports only the parts of TanStack Query that phones keep', () => {
+  const standIn = fs.readFileSync(path.join(__dirname, 'query_parts_left_out.js'), 'utf8');
+  const leftOut = new Set([...standIn.matchAll(/export const (\w+)/g)].map(([, name]) => name));
+  expect(leftOut).toContain('useMutation');
+  const named = sources.flatMap(({ file, text }) =>
+    ['@tanstack/react-query', '@tanstack/query-core'].flatMap((pkg) =>
+      namesImported(text, pkg)
+        .filter((name) => leftOut.has(name))
+        .map((name) => `${path.relative(__dirname, file)}: ${name}`),
+    ),
+  );
+  expect(named).toEqual([]);
+});
