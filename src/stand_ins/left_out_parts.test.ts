@@ -19,11 +19,16 @@ test("React Native's left-out index entries are named nowhere in the app", () =>
   const leftOut = replacedBy('react_native_left_out.js').map((file) =>
     file.replace(/^react-native\//, './').replace(/(\.android|\.ios)?\.js$/, ''),
   );
-  const names = [...index.matchAll(/get (\w+)\(\)[^{]*\{([\s\S]*?)\n {2}\},/g)]
+  // Getters in the exported object, and ones defined on it afterwards.
+  const getters = [
+    ...index.matchAll(/get (\w+)\(\)[^{]*\{([\s\S]*?)\n {2}\},/g),
+    ...index.matchAll(/Object\.defineProperty\(module\.exports, '(\w+)', \{([\s\S]*?)\n\}\);/g),
+  ];
+  const names = getters
     .filter(([, , body]) => leftOut.some((file) => body.includes(`require('${file}')`)))
     .map(([, name]) => name);
   expect(names).toEqual(
-    expect.arrayContaining(['PushNotificationIOS', 'DrawerLayoutAndroid', 'TouchableHighlight']),
+    expect.arrayContaining(['PushNotificationIOS', 'DrawerLayoutAndroid', 'Touchable', 'SectionList']),
   );
   const named = sources.flatMap(({ file, text }) =>
     namesImported(text, 'react-native')
@@ -31,14 +36,18 @@ test("React Native's left-out index entries are named nowhere in the app", () =>
       .map((name) => `${path.relative(__dirname, file)}: ${name}`),
   );
   expect(named).toEqual([]);
+  expect(sources.filter(({ text }) => /\bAnimated\.SectionList\b/.test(text))).toEqual([]);
 });
 
-test('the app imports only the parts of TanStack Query that phones keep', () => {
-  const standIn = fs.readFileSync(path.join(__dirname, 'query_parts_left_out.js'), 'utf8');
+test.each([
+  ['query_parts_left_out.js', 'useMutation', ['@tanstack/react-query', '@tanstack/query-core']],
+  ['unused_hooks_left_out.js', 'useLinkProps', ['@react-navigation/native', 'expo-sharing']],
+])('the app imports nothing that %s leaves out', (file, example, packages) => {
+  const standIn = fs.readFileSync(path.join(__dirname, file), 'utf8');
   const leftOut = new Set([...standIn.matchAll(/export const (\w+)/g)].map(([, name]) => name));
-  expect(leftOut).toContain('useMutation');
+  expect(leftOut).toContain(example);
   const named = sources.flatMap(({ file, text }) =>
-    ['@tanstack/react-query', '@tanstack/query-core'].flatMap((pkg) =>
+    packages.flatMap((pkg) =>
       namesImported(text, pkg)
         .filter((name) => leftOut.has(name))
         .map((name) => `${path.relative(__dirname, file)}: ${name}`),

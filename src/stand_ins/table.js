@@ -166,7 +166,7 @@ const standIns = [
   },
   {
     file: 'react_native_left_out.js',
-    versions: { 'react-native': '0.88.2' },
+    versions: { 'react-native': '0.88.2', '@react-native/virtualized-lists': '0.88.2' },
     replaces: [
       'react-native/Libraries/PushNotificationIOS/PushNotificationIOS.js',
       'react-native/Libraries/ActionSheetIOS/ActionSheetIOS.js',
@@ -184,8 +184,18 @@ const standIns = [
       'react-native/Libraries/Components/Clipboard/Clipboard.js',
       // Only the icon sets' own button used it (icon_button_left_out.js).
       'react-native/Libraries/Components/Touchable/TouchableHighlight.js',
+      // The old touchable mixin; only react-native-svg's shapes, left out with it, used it.
+      'react-native/Libraries/Components/Touchable/Touchable.js',
+      'react-native/Libraries/Lists/SectionList.js',
+      'react-native/Libraries/Lists/VirtualizedSectionList.js',
+      'react-native/Libraries/Animated/components/AnimatedSectionList.js',
+      '@react-native/virtualized-lists/Lists/VirtualizedSectionList.js',
     ],
-    from: ['react-native/index.js'],
+    from: [
+      'react-native/index.js',
+      'react-native/Libraries/Animated/AnimatedExports.js',
+      '@react-native/virtualized-lists/index.js',
+    ],
     // Names that no bundled module uses (left_out_parts.test.ts checks the app's code).
     platforms: ['native'],
   },
@@ -221,6 +231,16 @@ const standIns = [
       '@expo/vector-icons/build/createIconSet.js',
       '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
     ],
+    platforms: ['native'],
+  },
+  {
+    file: 'unused_hooks_left_out.js',
+    versions: { '@react-navigation/native': '~7.5.3', 'expo-sharing': '~58.0.24' },
+    replaces: [
+      '@react-navigation/native/lib/module/useLinkProps.js',
+      'expo-sharing/build/useIncomingShare.js',
+    ],
+    from: ['@react-navigation/native/lib/module/index.js', 'expo-sharing/build/index.js'],
     platforms: ['native'],
   },
 ];
