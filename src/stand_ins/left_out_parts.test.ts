@@ -1,6 +1,6 @@
-// The parts of libraries that phones leave out (react_native_left_out.js,
-// query_parts_left_out.js) are parts the app's code never names: one it starts to use must
-// leave the list first, or it would throw on a phone.
+// The parts of libraries that phones leave out (the *_left_out.js stand-ins) are parts the
+// app's code never names: one it starts to use must leave the list first, or it would throw on
+// a phone.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -54,4 +54,10 @@ test.each([
     ),
   );
   expect(named).toEqual([]);
+});
+
+test('no screen asks the native header for a search bar', () => {
+  expect(
+    sources.filter(({ text }) => text.includes('headerSearchBarOptions')).map(({ file }) => file),
+  ).toEqual([]);
 });

@@ -243,6 +243,13 @@ const standIns = [
     from: ['@react-navigation/native/lib/module/index.js', 'expo-sharing/build/index.js'],
     platforms: ['native'],
   },
+  {
+    file: 'search_bar_left_out.js',
+    versions: { 'react-native-screens': '~4.31.0' },
+    replaces: ['react-native-screens/src/components/SearchBar.tsx'],
+    from: ['react-native-screens/src/index.tsx'],
+    platforms: ['native'],
+  },
 ];
 
 const folder = __dirname;
