@@ -32,11 +32,6 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 6 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
 }));
-// Reanimated's own jest mock fails to start under this runtime; the pinch-zoom view on it
-// is drawn as its plain content (the viewer's browser variant is tested in Chromium).
-jest.mock('react-native-zoom-toolkit', () => ({
-  ResumableZoom: ({ children }) => children,
-}));
 // Screens are tested in a phone's window, as the apps are mostly used (react-native's own
 // test window is 750 wide, a tablet's); tests of wider windows set their own.
 const { Dimensions } = require('react-native');

@@ -96,13 +96,36 @@ const standIns = [
     // Only what the bundle holds changes, not what the app does.
     platforms: everywhere,
   },
+  // Phones take Avatar, List and the FAB from Paper's index (widgets/paper_shell), with only
+  // the parts the app draws; the web build takes them from their own modules.
+  {
+    file: 'paper_list_used.js',
+    versions: { 'react-native-paper': '~5.15.4' },
+    replaces: ['react-native-paper/src/components/List/List.tsx'],
+    from: ['react-native-paper/src/index.tsx'],
+    platforms: ['native'],
+  },
+  {
+    file: 'paper_avatar_used.js',
+    versions: { 'react-native-paper': '~5.15.4' },
+    replaces: ['react-native-paper/src/components/Avatar/Avatar.tsx'],
+    from: ['react-native-paper/src/index.tsx'],
+    platforms: ['native'],
+  },
+  {
+    file: 'paper_fab_alone.js',
+    versions: { 'react-native-paper': '~5.15.4' },
+    replaces: ['react-native-paper/src/components/FAB/index.ts'],
+    from: ['react-native-paper/src/index.tsx'],
+    platforms: ['native'],
+  },
   {
     file: 'paper_left_out.js',
     versions: { 'react-native-paper': '~5.15.4' },
+    // On phones only the Drawer reaches this entry (the two above come first).
     replaces: paperFiles(['components/Avatar/Avatar', 'components/List/List', 'components/Drawer/Drawer']),
     from: paperFiles(['index']),
-    // widgets/paper_shell takes Avatar and List from their own modules on web only.
-    platforms: ['web'],
+    platforms: everywhere,
   },
   {
     file: 'dialog_modal.tsx',
@@ -123,6 +146,112 @@ const standIns = [
     // The web build draws its QR codes without the package.
     platforms: ['native'],
     jest: true,
+  },
+  {
+    file: 'notifications_used.js',
+    versions: { 'expo-notifications': '~58.1.12' },
+    requests: ['expo-notifications'],
+    // Only what the bundle holds changes (the Expo push service's upload never runs for the app).
+    platforms: ['native'],
+  },
+  {
+    file: 'static_navigation_left_out.js',
+    versions: { '@react-navigation/core': '~7.25.1' },
+    replaces: ['@react-navigation/core/lib/module/StaticNavigation.js'],
+    from: [
+      '@react-navigation/core/lib/module/index.js',
+      '@react-navigation/core/lib/module/createNavigatorFactory.js',
+    ],
+    platforms: ['native'],
+  },
+  {
+    file: 'react_native_left_out.js',
+    versions: { 'react-native': '0.88.2', '@react-native/virtualized-lists': '0.88.2' },
+    replaces: [
+      'react-native/Libraries/PushNotificationIOS/PushNotificationIOS.js',
+      'react-native/Libraries/ActionSheetIOS/ActionSheetIOS.js',
+      'react-native/Libraries/Components/TextInput/InputAccessoryView.js',
+      'react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid.android.js',
+      'react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid.ios.js',
+      'react-native/Libraries/Components/LayoutConformance/LayoutConformance.js',
+      'react-native/Libraries/UTFSequence.js',
+      'react-native/src/private/components/virtualcollection/row/VirtualRow.js',
+      'react-native/src/private/components/virtualcollection/column/VirtualColumn.js',
+      'react-native/src/private/components/virtualcollection/dom/getScrollParent.js',
+      'react-native/src/private/components/virtualcollection/VirtualCollectionView.js',
+      'react-native/src/private/components/virtualcollection/column/VirtualColumnGenerator.js',
+      'react-native/Libraries/Image/ImageBackground.js',
+      'react-native/Libraries/PermissionsAndroid/PermissionsAndroid.js',
+      'react-native/Libraries/Components/ToastAndroid/ToastAndroid.android.js',
+      'react-native/Libraries/Components/ToastAndroid/ToastAndroid.ios.js',
+      'react-native/Libraries/Components/Clipboard/Clipboard.js',
+      // Only the icon sets' own button used it (icon_button_left_out.js).
+      'react-native/Libraries/Components/Touchable/TouchableHighlight.js',
+      // The old touchable mixin; only react-native-svg's shapes, left out with it, used it.
+      'react-native/Libraries/Components/Touchable/Touchable.js',
+      'react-native/Libraries/Lists/SectionList.js',
+      'react-native/Libraries/Lists/VirtualizedSectionList.js',
+      'react-native/Libraries/Animated/components/AnimatedSectionList.js',
+      '@react-native/virtualized-lists/Lists/VirtualizedSectionList.js',
+    ],
+    from: [
+      'react-native/index.js',
+      'react-native/Libraries/Animated/AnimatedExports.js',
+      '@react-native/virtualized-lists/index.js',
+    ],
+    // Names that no bundled module uses (left_out_parts.test.ts checks the app's code).
+    platforms: ['native'],
+  },
+  {
+    file: 'query_parts_left_out.js',
+    versions: { '@tanstack/react-query': '~5.109.1', '@tanstack/query-core': '~5.109.1' },
+    replaces: [
+      '@tanstack/react-query/build/modern/HydrationBoundary.js',
+      '@tanstack/react-query/build/modern/useQueries.js',
+      '@tanstack/react-query/build/modern/useMutationState.js',
+      '@tanstack/react-query/build/modern/useMutation.js',
+      '@tanstack/react-query/build/modern/useIsFetching.js',
+      '@tanstack/react-query/build/modern/useSuspenseQuery.js',
+      '@tanstack/react-query/build/modern/useSuspenseQueries.js',
+      '@tanstack/react-query/build/modern/useSuspenseInfiniteQuery.js',
+      '@tanstack/react-query/build/modern/usePrefetchQuery.js',
+      '@tanstack/react-query/build/modern/usePrefetchInfiniteQuery.js',
+      '@tanstack/react-query/build/modern/useInfiniteQuery.js',
+      '@tanstack/query-core/build/modern/hydration.js',
+      '@tanstack/query-core/build/modern/queriesObserver.js',
+      '@tanstack/query-core/build/modern/infiniteQueryObserver.js',
+      '@tanstack/query-core/build/modern/mutationObserver.js',
+      '@tanstack/query-core/build/modern/streamedQuery.js',
+    ],
+    from: ['@tanstack/react-query/build/modern/index.js', '@tanstack/query-core/build/modern/index.js'],
+    platforms: ['native'],
+  },
+  {
+    file: 'icon_button_left_out.js',
+    versions: { '@expo/vector-icons': '~15.1.1' },
+    replaces: ['@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js'],
+    from: [
+      '@expo/vector-icons/build/createIconSet.js',
+      '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    ],
+    platforms: ['native'],
+  },
+  {
+    file: 'unused_hooks_left_out.js',
+    versions: { '@react-navigation/native': '~7.5.3', 'expo-sharing': '~58.0.24' },
+    replaces: [
+      '@react-navigation/native/lib/module/useLinkProps.js',
+      'expo-sharing/build/useIncomingShare.js',
+    ],
+    from: ['@react-navigation/native/lib/module/index.js', 'expo-sharing/build/index.js'],
+    platforms: ['native'],
+  },
+  {
+    file: 'search_bar_left_out.js',
+    versions: { 'react-native-screens': '~4.31.0' },
+    replaces: ['react-native-screens/src/components/SearchBar.tsx'],
+    from: ['react-native-screens/src/index.tsx'],
+    platforms: ['native'],
   },
 ];
 

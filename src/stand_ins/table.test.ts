@@ -92,7 +92,12 @@ describe('the stand-ins table', () => {
     // The app's own Modal import keeps Paper's.
     expect(name(forFile(paperModal, screen, 'android'))).toBeNull();
     expect(name(forFile(drawer, paperIndex, 'web'))).toBe('paper_left_out.js');
-    expect(name(forFile(drawer, paperIndex, 'android'))).toBeNull();
+    // Phones leave out the Drawer too, and keep the parts of List the app draws.
+    expect(name(forFile(drawer, paperIndex, 'android'))).toBe('paper_left_out.js');
+    const list = path.join(nodeModules, 'react-native-paper/src/components/List/List.tsx');
+    expect(name(forFile(list, paperIndex, 'android'))).toBe('paper_list_used.js');
+    expect(name(forFile(list, paperIndex, 'web'))).toBe('paper_left_out.js');
+    expect(name(forFile(drawer, screen, 'android'))).toBeNull();
     expect(name(forRequest('react-native', slider, 'web'))).toBe('slider_react_native.js');
     expect(name(forRequest('react-native', screen, 'web'))).toBeNull();
     expect(name(forRequest('react-native', slider, 'android'))).toBeNull();

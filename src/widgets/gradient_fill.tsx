@@ -1,12 +1,11 @@
 // The primary-to-secondary gradient behind a box (logo, hero card, highlighted tiles),
 // filling its parent, in the theme's gradient tones (white text on them stays readable).
-// Drawn with SVG on phones; the web file uses CSS.
+// A view's own background image on phones, as CSS draws it in a browser: no SVG renderer.
 
-import { useId } from 'react';
-import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/use_app_theme';
+import { gradientImage } from './gradient_image';
 
 type GradientFillProps = {
   radius: number;
@@ -16,22 +15,16 @@ type GradientFillProps = {
 
 export function GradientFill({ radius, upward = false }: GradientFillProps) {
   const theme = useAppTheme();
-  const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient
-          id={id}
-          x1="0"
-          y1={upward ? '1' : '0'}
-          x2={upward ? '0' : '1'}
-          y2={upward ? '0' : '1'}
-        >
-          <Stop offset="0" stopColor={theme.colors.gradientStart} />
-          <Stop offset="1" stopColor={theme.colors.gradientEnd} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
-    </Svg>
+    <View
+      pointerEvents="none"
+      style={[
+        StyleSheet.absoluteFill,
+        {
+          borderRadius: radius,
+          backgroundImage: gradientImage(theme.colors.gradientStart, theme.colors.gradientEnd, upward),
+        },
+      ]}
+    />
   );
 }

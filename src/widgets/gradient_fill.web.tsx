@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 
 import { useAppTheme } from '../theme/use_app_theme';
+import { gradientImage } from './gradient_image';
 
 export function GradientFill({ radius, upward = false }: { radius: number; upward?: boolean }) {
   const theme = useAppTheme();
@@ -11,7 +12,7 @@ export function GradientFill({ radius, upward = false }: { radius: number; upwar
       position: 'absolute',
       inset: 0,
       borderRadius: radius,
-      background: `linear-gradient(${upward ? '0deg' : '135deg'}, ${theme.colors.gradientStart}, ${theme.colors.gradientEnd})`,
+      background: gradientImage(theme.colors.gradientStart, theme.colors.gradientEnd, upward),
       pointerEvents: 'none',
     },
   });

@@ -3,6 +3,7 @@
 
 import { createElement, useMemo } from 'react';
 
+import { qrBlocks } from './qr_blocks';
 import type { QrCodeProps } from './qr_code_props';
 import { qrMatrix } from './qr_matrix';
 
@@ -11,18 +12,9 @@ export function qrSvg({ value, size, ecl, quietZone, color, backgroundColor }: Q
   const modules = qrMatrix(value, ecl);
   const n = modules.size;
   const quiet = (quietZone * n) / size;
-  let path = '';
-  for (let row = 0; row < n; row += 1) {
-    let start = -1;
-    for (let col = 0; col <= n; col += 1) {
-      const dark = col < n && modules.dark(row, col);
-      if (dark && start < 0) start = col;
-      if (!dark && start >= 0) {
-        path += `M${start} ${row}h${col - start}v1h${start - col}z`;
-        start = -1;
-      }
-    }
-  }
+  const path = qrBlocks(modules)
+    .map((block) => `M${block.x} ${block.y}h${block.width}v${block.height}h${-block.width}z`)
+    .join('');
   const box = n + quiet * 2;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-quiet} ${-quiet} ${box} ${box}" shape-rendering="crispEdges">` +

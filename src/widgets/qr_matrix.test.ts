@@ -33,8 +33,12 @@ describe('qrMatrix', () => {
     for (const level of levels) expect([level, ours(text, level)]).toEqual([level, reference(text, level)]);
   });
 
-  it('refuses an empty text and one too long for any version', () => {
+  it('refuses an empty text, one too long for any version and one UTF-8 cannot carry', () => {
     expect(() => qrMatrix('', 'L')).toThrow('No input text');
+    for (const text of ['VELMORA-\ud800-CHECKIN', 'end\ud83d', '\ude00start'])
+      expect(() => qrMatrix(text, 'M')).toThrow('lone surrogate');
+    // A whole pair is a character like any other.
+    expect(qrMatrix('ok \ud83d\ude00', 'M').size).toBe(21);
     expect(() => qrMatrix('z'.repeat(2954), 'L')).toThrow('too big');
     expect(() => qrMatrix('z'.repeat(1300), 'H')).toThrow('too big');
   });

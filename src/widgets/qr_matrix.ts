@@ -163,9 +163,26 @@ function penalty(m: Uint8Array, size: number): number {
   return points + Math.abs(Math.ceil((dark * 100) / m.length / 5) - 10) * 10;
 }
 
-/** The text's QR code; throws when the text is empty or too long for any version. */
+/** Whether the text holds half of a surrogate pair without its other half. */
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+    i += 1;
+  }
+  return false;
+}
+
+/**
+ * The text's QR code; throws when the text is empty, too long for any version, or holds a
+ * lone surrogate (UTF-8 has no bytes for it, and a replacement character would make a code
+ * that scans as another text).
+ */
 export function qrMatrix(text: string, level: QrLevel): QrMatrix {
   if (text === '') throw new Error('No input text');
+  if (hasLoneSurrogate(text)) throw new Error('The text holds a lone surrogate');
   const bytes = new TextEncoder().encode(text);
   const at = levelIndex[level];
   let version = 1;

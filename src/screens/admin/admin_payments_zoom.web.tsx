@@ -3,27 +3,16 @@
 
 import { createElement, type PointerEvent, useRef, useState, type WheelEvent } from 'react';
 
+import { minScale, unzoomed, zoomAround, type ZoomView } from './slip_zoom_view';
+
 type SlipZoomProps = {
   url: string;
   /** The picture could not be loaded. */
   onError: () => void;
 };
 
-type View = { scale: number; x: number; y: number };
-
-const minScale = 1;
-const maxScale = 6;
-
-/** The view after zooming by `factor` around the point (px, py), relative to the centre. */
-export function zoomAround(view: View, factor: number, px: number, py: number): View {
-  const scale = Math.min(maxScale, Math.max(minScale, view.scale * factor));
-  if (scale === minScale) return { scale, x: 0, y: 0 };
-  const k = scale / view.scale;
-  return { scale, x: px - (px - view.x) * k, y: py - (py - view.y) * k };
-}
-
 export function SlipZoom({ url, onError }: SlipZoomProps) {
-  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  const [view, setView] = useState<ZoomView>(unzoomed);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const box = useRef<HTMLDivElement | null>(null);
 
@@ -78,7 +67,7 @@ export function SlipZoom({ url, onError }: SlipZoomProps) {
       onPointerMove,
       onPointerUp,
       onPointerCancel: onPointerUp,
-      onDoubleClick: () => setView({ scale: 1, x: 0, y: 0 }),
+      onDoubleClick: () => setView(unzoomed),
       style: {
         flex: 1,
         width: '100%',

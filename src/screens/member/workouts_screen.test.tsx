@@ -1,30 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import type { ReactNode } from 'react';
 import { Vibration } from 'react-native';
 
 import { AppConfig } from '../../models/app_config';
 import { unreadableWorkoutsKey, workoutsKey } from '../../storage/workout_store';
 import { testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
+import { drag } from '../../testing/touches';
 import { WorkoutsScreen } from './workouts_screen';
-
-// The swipeable row needs shared values that Reanimated's jest mock lacks, and a swipe cannot
-// be driven here anyway (the browser test swipes): the row shows its delete action and the card.
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({
-      children,
-      renderRightActions,
-    }: {
-      children: ReactNode;
-      renderRightActions?: () => ReactNode;
-    }) => createElement(View, null, renderRightActions?.(), children),
-  };
-});
 
 const member = { id: 1, name: 'Abebe', role: 'member' };
 const coachPage = { name: 'Coach', path: 'coach', component: () => null };
@@ -103,6 +86,40 @@ describe('WorkoutsScreen', () => {
     expect(await screen.findByText('No workouts yet')).toBeTruthy();
     expect(screen.getByText('Tap + to plan your first workout.')).toBeTruthy();
     expect(preferences.values[workoutsKey]).toBe('[]');
+  });
+
+  it('deletes a workout swiped far enough towards the start, and keeps one dragged too little, down or back', async () => {
+    const { preferences } = await showWorkouts();
+    await add('Bench press');
+    await add('Run');
+    const row = () => screen.getByRole('checkbox', { name: 'Bench press' });
+    // Too short, mostly downwards, and towards the end: each springs back.
+    for (const path of [
+      [
+        [300, 100],
+        [290, 100],
+        [260, 100],
+        [258, 100],
+      ],
+      [
+        [300, 100],
+        [280, 160],
+        [250, 240],
+      ],
+      [
+        [100, 100],
+        [120, 100],
+        [200, 100],
+        [260, 100],
+      ],
+    ] as const)
+      await drag(row(), path);
+    expect(screen.getByText('0 / 2 completed')).toBeTruthy();
+
+    await drag(row(), [[300, 100], ...[290, 280, 240, 200, 190].map((x) => [x, 102] as const)]);
+    expect(await screen.findByText('0 / 1 completed')).toBeTruthy();
+    expect(screen.queryByText('Bench press')).toBeNull();
+    expect(stored(preferences).map((w) => w.title)).toEqual(['Run']);
   });
 
   it('shows the readable part of damaged stored text and keeps the rest aside on the next change', async () => {

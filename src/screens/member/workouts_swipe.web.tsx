@@ -13,11 +13,7 @@ import {
 } from 'react-native';
 
 import type { SwipeRootProps, SwipeToDeleteProps } from './workouts_swipe.native';
-
-const actionWidth = 96;
-const threshold = actionWidth * 0.75;
-// A quick flick deletes from a shorter distance, but not a twitch.
-const flickDistance = actionWidth / 3;
+import { actionWidth, isSideways, swipeDeletes } from './workouts_swipe_rules';
 
 export function SwipeRoot({ style, children }: SwipeRootProps) {
   return <View style={style}>{children}</View>;
@@ -51,9 +47,7 @@ export function SwipeToDelete({ onDelete, action, style, children }: SwipeToDele
   }, []);
 
   const responder = useMemo(() => {
-    // Only a sideways drag is a swipe; anything else stays a tap or a scroll.
-    const sideways = (_: unknown, gesture: PanResponderGestureState) =>
-      Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > 1.5 * Math.abs(gesture.dy);
+    const sideways = (_: unknown, gesture: PanResponderGestureState) => isSideways(gesture.dx, gesture.dy);
     const back = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
     return PanResponder.create({
       onMoveShouldSetPanResponder: sideways,
@@ -63,7 +57,7 @@ export function SwipeToDelete({ onDelete, action, style, children }: SwipeToDele
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_, gesture) => offset.setValue(Math.min(0, gesture.dx)),
       onPanResponderRelease: (_, gesture) => {
-        if (-gesture.dx >= threshold || (gesture.vx < -0.5 && -gesture.dx >= flickDistance)) {
+        if (swipeDeletes(gesture.dx, gesture.vx)) {
           Animated.timing(offset, {
             toValue: -Math.max(width.current, actionWidth),
             duration: 150,
