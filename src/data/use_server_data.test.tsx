@@ -32,7 +32,7 @@ function Members({ controller }: { controller: AppController }) {
       {asMapList(data).map((member) => (
         <Text key={textOf(member.id)}>{textOf(member.name)}</Text>
       ))}
-      <OfflineBanner template="Offline: shown as of {time}" />
+      <OfflineBanner />
     </View>
   );
 }
@@ -242,7 +242,7 @@ describe('the offline banner', () => {
     await renderApp(
       <View>
         <Opener controller={controller} />
-        <OfflineBanner template="Offline: shown as of {time}" />
+        <OfflineBanner />
       </View>,
       { controller, pages },
     );

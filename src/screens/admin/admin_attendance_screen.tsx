@@ -39,8 +39,7 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   const roleMember = t('role_member', 'Member');
   // From 840 dp the log is a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
-  const config = controller.config;
-  const columns = useMemo(() => visitColumns((key, fallback) => config.text(key, fallback)), [config]);
+  const columns = useMemo(() => visitColumns(t), [t]);
   const empty = <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />;
 
   return (

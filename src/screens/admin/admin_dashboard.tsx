@@ -77,15 +77,15 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
     if (mounted.current) await _load({ silent: true });
   };
 
+  const text = useUiText();
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel={controller.config.text('loading', 'Loading')} />
+        <ActivityIndicator size="large" accessibilityLabel={text('loading', 'Loading')} />
       </View>
     );
   }
 
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
   const _stats = asMap(reply?.stats) ?? {};
   const counter = (key: string) => formatCount(numOf(textOf(_stats[key])) ?? 0);
   const _currency = textOf(reply?.currency) || 'ETB';

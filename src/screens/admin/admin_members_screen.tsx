@@ -27,7 +27,6 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
-import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { type AppTheme, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -157,7 +156,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
       memberFields(member),
       (fields) =>
         showDialog<MemberFields | undefined>((done) => (
-          <MemberEditor controller={controller} initial={fields} isNew={id === undefined} onClose={done} />
+          <MemberEditor initial={fields} isNew={id === undefined} onClose={done} />
         )),
       (fields) =>
         change(
@@ -219,23 +218,22 @@ export function AdminMembersScreen({ controller }: PageProps) {
   );
 
   const searchLabel = t('search', 'Search');
-  const config = controller.config;
   const searchInput = useRef<TextInputInstance>(null);
   useDeskShortcuts(
     useMemo(
       () => [
         {
           key: '/',
-          label: config.text('shortcut_search', 'Search'),
+          label: t('shortcut_search', 'Search'),
           run: () => searchInput.current?.focus(),
         },
       ],
-      [config],
+      [t],
     ),
   );
   // From 840 dp the members are a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
-  const columns = useMemo(() => memberColumns((key, fallback) => config.text(key, fallback)), [config]);
+  const columns = useMemo(() => memberColumns(t), [t]);
   const tableActions = useCallback(
     (row: Indexed) => (
       <IconAction
@@ -500,15 +498,14 @@ function EditButton({ label, look, onPress }: { label: string; look: CardLook; o
 }
 
 type MemberEditorProps = {
-  controller: AppController;
   initial: MemberFields;
   isNew: boolean;
   /** Closes with the inputs as typed, or undefined on cancel. */
   onClose: (fields: MemberFields | undefined) => void;
 };
 
-function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps) {
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+function MemberEditor({ initial, isNew, onClose }: MemberEditorProps) {
+  const t = useUiText();
   const { fields, set, field } = useFormFields(initial);
   const activeLabel = t('active_label', 'Active');
   return (

@@ -9,7 +9,6 @@ import { useServerData } from '../../data/use_server_data';
 import { intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
-import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
@@ -142,7 +141,7 @@ export function AdminPlansScreen({ controller }: PageProps) {
       planFields(plan),
       (fields) =>
         showDialog<PlanFields | undefined>((done) => (
-          <PlanEditor controller={controller} isNew={plan === undefined} initial={fields} onClose={done} />
+          <PlanEditor isNew={plan === undefined} initial={fields} onClose={done} />
         )),
       (fields) =>
         change(
@@ -270,15 +269,14 @@ function PlanCard({
 }
 
 type PlanEditorProps = {
-  controller: AppController;
   isNew: boolean;
   initial: PlanFields;
   /** Closes with the fields as typed, or undefined on cancel. */
   onClose: (fields: PlanFields | undefined) => void;
 };
 
-function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+function PlanEditor({ isNew, initial, onClose }: PlanEditorProps) {
+  const t = useUiText();
   const { fields, field } = useFormFields(initial);
   // Shown after a refused Save; the dialog stays open with what was typed.
   const [problems, setProblems] = useState<PlanProblems>({});

@@ -39,6 +39,7 @@ import { QrCode } from '../../widgets/qr_code';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { FilledButton } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { alertPreviewCount, AlertRow, manageKey } from './admin_alerts_page';
 import { QrPrintButton } from './qr_print_page';
@@ -139,7 +140,7 @@ export function ManageScreen({ controller }: { controller: AppController }) {
     return () => clearTimeout(timer);
   }, [expiresAt, foreground, renewQr]);
 
-  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const t = useUiText();
   const role = roleWords(textOf(controller.user?.role), t);
   return (
     <ScrollView
@@ -355,7 +356,7 @@ function EventComposer({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const look = useTextFieldLook();
-  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const t = useUiText();
   // Three segments with icons leave a longer label too little room on the narrowest phones.
   const withIcons = useWindowDimensions().width >= 360;
   const [type, setType] = useState('program');
@@ -479,7 +480,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
   const theme = useAppTheme();
   const mounted = useMounted();
   const subject = textOf(complaint.subject);
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const text = useUiText();
   const who = textOf(asMap(complaint.user)?.name) || text('role_member', 'Member');
   const status = textOf(complaint.status) || 'open';
 

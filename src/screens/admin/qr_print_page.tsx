@@ -20,6 +20,7 @@ import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { QrCode } from '../../widgets/qr_code';
+import { useUiText } from '../../widgets/ui_text';
 import { ink, paper, type PrintSize, printSizes, type SheetLayout, sheetLayouts } from './qr_print_layout';
 import { canPrint, printNow, PrintSheet } from './qr_print_sheet';
 
@@ -61,7 +62,7 @@ export function AdminQrPrint({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
-  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const t = useUiText();
   const [size, setSize] = useState<PrintSize>('a4');
   // The code is not kept on the device: yesterday's would fail at the door.
   const load = useCallback(() => adminApi(controller.api).gymQr(), [controller]);

@@ -19,6 +19,7 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { formatDate, formatTime } from '../../widgets/format';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { AppChip } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClassCalendarRow } from './class_calendar_row';
 
@@ -37,7 +38,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
     refresh,
   } = useServerData({ controller, key: 'member.classes', load });
   const [busyId, setBusyId] = useState<number | undefined>(undefined);
-  const text = controller.config.text.bind(controller.config);
+  const text = useUiText();
 
   const _toggleBooking = async (session: JsonMap) => {
     const id = intOf(session.id);
@@ -129,7 +130,7 @@ function _iconFor(type: unknown): string {
 
 function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
   const theme = useAppTheme();
-  const text = controller.config.text.bind(controller.config);
+  const text = useUiText();
   const mine = bookedByMe(session);
   const assigned = textOf(session.my_status) === 'assigned';
   const capacity = intOf(session.capacity) ?? 0;

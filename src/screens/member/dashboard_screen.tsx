@@ -69,6 +69,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   const flowRunning = useRef(false);
   // The code of a check-in that got no answer, offered again until the gym's midnight.
   const [keptCode, setKeptCode] = useState(() => keptCheckInCode());
+  const text = useUiText();
 
   // The scanner's decoder is a large download on web: fetch it while the member reads the
   // dashboard, so the scanner opens ready.
@@ -84,6 +85,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
 
   const host: CheckFlowHost = {
     controller,
+    text,
     scan: () => openPage<string>('Scan'),
     mounted,
     setBusy,
@@ -108,7 +110,6 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     );
   }
 
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
   const membership = asMap(overview?.membership);
   const plan = asMap(overview?.plan);
   const openSession = asMap(overview?.open_session);
@@ -222,7 +223,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       </View>
       <View>
         <SectionHeader title={text('todays_plan', "Today's plan")} />
-        <TodaySection controller={controller} todos={asMapList(asMap(overview?.todos)?.today)} />
+        <TodaySection todos={asMapList(asMap(overview?.todos)?.today)} />
       </View>
       {upcoming.length > 0 ? (
         <View>
@@ -342,7 +343,7 @@ type QuickActionsProps = {
 function QuickActions({ controller, load }: QuickActionsProps) {
   const openPage = useOpenPage();
   const mounted = useMounted();
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const text = useUiText();
   const open = async (page: string, reloadAfter: boolean) => {
     await openPage(page);
     if (reloadAfter && mounted.current) await load();
@@ -425,13 +426,14 @@ function ActionChip({ icon, label, highlighted = false, onPress }: ActionChipPro
   );
 }
 
-function TodaySection({ controller, todos }: { controller: AppController; todos: JsonMap[] }) {
+function TodaySection({ todos }: { todos: JsonMap[] }) {
   const theme = useAppTheme();
+  const text = useUiText();
   if (todos.length === 0) {
     return (
       <Card mode="contained" style={theme.components.card}>
         <List.Item
-          title={controller.config.text('no_todos', 'No to-dos yet')}
+          title={text('no_todos', 'No to-dos yet')}
           description="Add them at check-in or in the To-dos screen."
           left={(props) => <List.Icon {...props} icon="format-list-checks" />}
         />

@@ -9,7 +9,7 @@ import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from
 import { type UploadFile } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import type { AppConfig, MembershipPlan } from '../../models/app_config';
+import type { MembershipPlan } from '../../models/app_config';
 import { asMap, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
@@ -27,6 +27,7 @@ import { formatDay, formatMoney } from '../../widgets/format';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { pickSlip, type Slip } from './payments_slip';
 
@@ -68,13 +69,13 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   const payments = data?.payments ?? noPayments;
   const [busyPlanId, setBusyPlanId] = useState<number | undefined>(undefined);
   const config = controller.config;
-  const text = config.text.bind(config);
+  const text = useUiText();
 
   const _purchase = async (plan: MembershipPlan) => {
     // A payment that failed offers its method, reference and slip again.
     const draft = `payment.${plan.id}`;
     const choice = await showDialog<PayChoice | undefined>(
-      (close) => <PaymentMethodSheet plan={plan} config={config} initial={draftOf(draft)} onClose={close} />,
+      (close) => <PaymentMethodSheet plan={plan} initial={draftOf(draft)} onClose={close} />,
       // The sheet shows its title as plain text, no heading to be named by.
       { label: `${plan.name} · ${plan.priceLabel}` },
     );
@@ -273,14 +274,13 @@ function PlanCard({ plan, busy, enabled, onChoose, text }: PlanCardProps) {
 
 type PaymentMethodSheetProps = {
   plan: MembershipPlan;
-  config: AppConfig;
   /** What a failed try of this payment carried, to start from. */
   initial?: PayChoice;
   /** Closes the sheet: with the choice from "Submit", without one when dismissed. */
   onClose: (choice: PayChoice | undefined) => void;
 };
 
-function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodSheetProps) {
+function PaymentMethodSheet({ plan, initial, onClose }: PaymentMethodSheetProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const [method, setMethod] = useState<PaymentMethod>(initial?.method ?? 'cash');
@@ -290,7 +290,7 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
   );
   const [picking, setPicking] = useState(false);
   const [slipFailed, setSlipFailed] = useState(false);
-  const text = config.text.bind(config);
+  const text = useUiText();
   const inputProps = useTextFieldLook();
 
   // Dragging the handle down closes the sheet, as a dismissal.

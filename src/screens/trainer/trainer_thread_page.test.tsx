@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { translations } from '../../../server/src/translations';
 import type { JsonMap } from '../../models/json';
 import { FakeBackend, type FakeReply, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
@@ -71,6 +72,20 @@ describe('TrainerThread', () => {
     await showThread(threadServer([], null));
     expect(await screen.findByText('No messages yet')).toBeTruthy();
     expect(screen.getByText('Member')).toBeTruthy();
+  });
+
+  it('words the missing name in the language chosen while the page is open', async () => {
+    const backend = threadServer([], null).on('GET /bootstrap', {
+      body: { translations: translations('am') },
+    });
+    const { controller } = testSession({ flavor: 'trainer', user: trainer, backend });
+    await renderApp(<TrainerThread controller={controller} params={{ id: 8 }} />, { controller });
+    expect(await screen.findByText('Member')).toBeTruthy();
+    const asked = backend.requests.length;
+    await act(() => controller.setLocale('am'));
+    expect(await screen.findByText('አባል')).toBeTruthy();
+    // Only the configuration was asked for: the conversation was not loaded again for it.
+    expect(backend.requests.slice(asked).map((request) => request.path)).toEqual(['/bootstrap?locale=am']);
   });
 
   it('a failed first load shows the error, no title, the empty state and the input row', async () => {

@@ -40,7 +40,8 @@ import { useMounted } from '../../widgets/use_mounted';
 /** How often the open conversation asks for new messages. */
 export const threadRefreshMs = 6000;
 
-type Thread = { title: string; messages: JsonMap[] };
+// The member's name; null when the reply names none, shown then in the language on screen.
+type Thread = { title: string | null; messages: JsonMap[] };
 
 const noMessages: JsonMap[] = [];
 
@@ -66,8 +67,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
     const shown = controller.queries.client.getQueryData<Thread>(queryKeyOf(key))?.messages ?? [];
     const member = asMap(reply.member);
     const name = member?.name;
-    const fallback = controller.config.text('role_member', 'Member');
-    const title = name === undefined || name === null ? fallback : textOf(name);
+    const title = name === undefined || name === null ? null : textOf(name);
     return { title, messages: reuseUnchanged(shown, fresh) };
   }, [controller, threadId, key]);
   const { data, loading, setData } = useServerData<Thread>({
@@ -77,7 +77,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
     kept: 'newest',
     pollMs: threadRefreshMs,
   });
-  const title = data?.title ?? '';
+  const title = data === undefined ? '' : (data.title ?? t('role_member', 'Member'));
   const messages = data?.messages ?? noMessages;
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState('');
@@ -102,7 +102,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
       if (message) {
         // A refresh that started before this answer may not hold the message yet: it is dropped.
         setData((old) => ({
-          title: old?.title ?? '',
+          title: old === undefined ? '' : old.title,
           messages: upsert(old?.messages ?? [], copyJson(message), true),
         }));
       }
@@ -133,7 +133,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
       const changed = asMap(reply.message);
       if (changed) {
         setData((old) => ({
-          title: old?.title ?? '',
+          title: old === undefined ? '' : old.title,
           messages: upsert(old?.messages ?? [], copyJson(changed), false),
         }));
       }
