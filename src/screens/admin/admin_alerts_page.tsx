@@ -14,6 +14,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { alertEmail, alertSentence } from '../../widgets/alert_text';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { EmptyState, StatusChip } from '../../widgets/display';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
@@ -57,14 +58,13 @@ export function AdminAlertsPage({ controller }: PageProps) {
     () => controller.queries.client.getQueryData<{ alerts?: JsonMap[] }>(queryKeyOf(manageKey))?.alerts,
   );
   const load = useCallback(() => adminApi(controller.api).trainerAlerts(), [controller]);
-  const { data, loading, refreshing, refresh } = useServerData({
+  const { data, loading, error, failedEmpty, refreshing, refresh } = useServerData({
     controller,
     key: 'admin.alerts',
     load,
     kept: false,
     seed,
   });
-  // A failed first load shows the list empty.
   const alerts = data ?? (loading ? undefined : noAlerts);
 
   return (
@@ -85,10 +85,14 @@ export function AdminAlertsPage({ controller }: PageProps) {
             alwaysBounceVertical
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
             ListEmptyComponent={
-              <EmptyState
-                icon="bell-outline"
-                message={t('no_member_followups', 'No member follow-ups needed.')}
-              />
+              failedEmpty ? (
+                <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+              ) : (
+                <EmptyState
+                  icon="bell-outline"
+                  message={t('no_member_followups', 'No member follow-ups needed.')}
+                />
+              )
             }
             ItemSeparatorComponent={() => (
               <Divider style={{ backgroundColor: theme.components.divider.color }} />

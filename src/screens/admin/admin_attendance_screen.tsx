@@ -14,6 +14,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { DataTable, type TableColumn } from '../../widgets/data_table';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useUiText } from '../../widgets/ui_text';
@@ -31,6 +32,8 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   const load = useCallback(() => adminApi(controller.api).adminAttendance(), [controller]);
   const {
     data: visits = noItems,
+    error,
+    failedEmpty,
     loading,
     _load,
     refreshing,
@@ -40,7 +43,11 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   // From 840 dp the log is a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
   const columns = useMemo(() => visitColumns(t), [t]);
-  const empty = <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />;
+  const empty = failedEmpty ? (
+    <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+  ) : (
+    <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -72,9 +79,7 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
             aria-label={t('attendance', 'Attendance')}
             ListHeaderComponent={<AttendanceExport visits={visits} text={t} />}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-            ListEmptyComponent={
-              <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
-            }
+            ListEmptyComponent={empty}
             ItemSeparatorComponent={Gap}
             renderItem={({ item }) => <VisitCard visit={item} memberFallback={roleMember} />}
           />

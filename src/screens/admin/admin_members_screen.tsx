@@ -40,6 +40,7 @@ import { EmptyState, StatusChip } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatDay } from '../../widgets/format';
 import { IconAction } from '../../widgets/icon_action';
+import { LoadFailure } from '../../widgets/load_failure';
 import { memberSearch, MemberSearchField, searchFold } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
@@ -128,6 +129,8 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const load = useCallback(() => adminApi(controller.api).adminMembers(), [controller]);
   const {
     data: members = noItems,
+    error,
+    failedEmpty,
     loading,
     _load,
     refreshing,
@@ -231,6 +234,12 @@ export function AdminMembersScreen({ controller }: PageProps) {
       [t],
     ),
   );
+  // A failed first load says so, not "No members yet.".
+  const empty = failedEmpty ? (
+    <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+  ) : (
+    <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
+  );
   // From 840 dp the members are a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
   const columns = useMemo(() => memberColumns(t), [t]);
@@ -270,9 +279,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
                 keyOf={tableKey}
                 actions={tableActions}
                 footerSpace={88}
-                empty={
-                  <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
-                }
+                empty={empty}
               />
             ) : (
               <FlatList
@@ -282,9 +289,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
                 alwaysBounceVertical
                 keyboardShouldPersistTaps="handled"
                 refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-                ListEmptyComponent={
-                  <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
-                }
+                ListEmptyComponent={empty}
                 getItemLayout={rowLayout}
                 ListFooterComponent={<View style={styles.footer} />}
                 initialNumToRender={12}

@@ -19,6 +19,7 @@ import { FieldMessage } from '../../widgets/field_message';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatMoney } from '../../widgets/format';
 import { IconAction } from '../../widgets/icon_action';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
@@ -88,6 +89,8 @@ export function AdminPlansScreen({ controller }: PageProps) {
   const load = useCallback(() => adminApi(controller.api).adminPlans(), [controller]);
   const {
     data: plans = noItems,
+    error,
+    failedEmpty,
     loading,
     _load,
     refreshing,
@@ -173,7 +176,14 @@ export function AdminPlansScreen({ controller }: PageProps) {
             alwaysBounceVertical
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
             ListEmptyComponent={
-              <EmptyState icon="card-account-details-outline" message={t('no_plans_yet', 'No plans yet.')} />
+              failedEmpty ? (
+                <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+              ) : (
+                <EmptyState
+                  icon="card-account-details-outline"
+                  message={t('no_plans_yet', 'No plans yet.')}
+                />
+              )
             }
             ItemSeparatorComponent={Gap}
             extraData={toggling}

@@ -14,6 +14,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { EmptyState } from '../../widgets/display';
 import { focusHeadingIn } from '../../widgets/focus_moves';
 import { formatMoney } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useUiText } from '../../widgets/ui_text';
 import { paymentsKey } from './admin_payments';
@@ -31,7 +32,10 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   const {
     data: payments = noPayments,
     loading,
-    _load,
+    error,
+    failedEmpty,
+    refreshing,
+    refresh,
   } = useServerData({ controller, key: paymentsKey, load });
   const [failed, setFailed] = useState(false);
   // The slip opens beside the list, whose control then hides with the page it was on: the
@@ -53,6 +57,8 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel={t('loading', 'Loading')} />
         </View>
+      ) : failedEmpty ? (
+        <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
       ) : url === '' ? (
         <EmptyState
           icon="receipt-text-outline"

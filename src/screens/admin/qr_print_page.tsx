@@ -16,6 +16,7 @@ import { segmentTargetLabel, TextButton, WideButton } from '../../widgets/button
 import { ErrorBoundary } from '../../widgets/error_boundary';
 import { fillText } from '../../widgets/fill_text';
 import { formatDate, formatDay } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { SegmentedButtons } from '../../widgets/paper_shell';
@@ -66,7 +67,12 @@ export function AdminQrPrint({ controller }: PageProps) {
   const [size, setSize] = useState<PrintSize>('a4');
   // The code is not kept on the device: yesterday's would fail at the door.
   const load = useCallback(() => adminApi(controller.api).gymQr(), [controller]);
-  const { data, loading } = useServerData({ controller, key: 'admin.qr.print', load, kept: false });
+  const { data, loading, error, failedEmpty, refreshing, refresh } = useServerData({
+    controller,
+    key: 'admin.qr.print',
+    load,
+    kept: false,
+  });
   const reply = data ?? noReply;
   const payload = reply.payload === undefined || reply.payload === null ? undefined : textOf(reply.payload);
   const texts = sheetTexts(reply, controller.config.gymName, t);
@@ -96,6 +102,8 @@ export function AdminQrPrint({ controller }: PageProps) {
           </View>
           {loading ? (
             <ActivityIndicator accessibilityLabel={t('loading_qr', 'Loading the QR code')} />
+          ) : failedEmpty ? (
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
           ) : payload === undefined ? (
             <Text variant="bodyMedium" role="alert" style={{ color: theme.colors.error }}>
               {t('qr_not_loaded', "Today's code could not be loaded.")}

@@ -17,6 +17,7 @@ import { AppIcon, iconName } from '../../widgets/app_icon';
 import { targetContent } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { formatDate, formatTime } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { AppChip } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
@@ -33,6 +34,8 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
   const {
     data: classes = noClasses,
     loading,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
@@ -88,7 +91,11 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
         </View>
       }
       ListEmptyComponent={
-        <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />
+        failedEmpty ? (
+          <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+        ) : (
+          <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />
+        )
       }
       extraData={busyId}
       renderItem={({ item: session }) => (

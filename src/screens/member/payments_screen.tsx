@@ -24,6 +24,7 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { FieldMessage } from '../../widgets/field_message';
 import { fillText } from '../../widgets/fill_text';
 import { formatDay, formatMoney } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
@@ -59,7 +60,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
     const list = await memberApi(controller.api).myPayments();
     return { membership: asMap(overview.membership) ?? null, payments: list };
   }, [controller]);
-  const { data, _load, refreshing, refresh } = useServerData({
+  const { data, error, failedEmpty, _load, refreshing, refresh } = useServerData({
     controller,
     key: 'member.payments',
     load,
@@ -148,6 +149,9 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
                 <StatusChip status="active" label={text('status_active', 'active')} />
               </View>
             </Card>
+          ) : failedEmpty ? (
+            // Not knowing the membership is not having none: a second payment must not look due.
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
           ) : null}
 
           {plans.length === 0 ? (

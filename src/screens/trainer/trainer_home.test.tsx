@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { JsonMap } from '../../models/json';
@@ -113,11 +113,12 @@ describe('MembersTab', () => {
     expect(screen.queryByText('My members')).toBeNull();
   });
 
-  it('a failed first load shows the header, the empty state and the error', async () => {
+  it('a failed first load shows the header, the error, and that it could not load', async () => {
     await showHome(new FakeBackend().on('GET /trainer/members', 'unreachable'));
-    expect(await screen.findByText('No members assigned yet.')).toBeTruthy();
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText(/reach/i)).toBeTruthy();
     expect(screen.getByText('My members')).toBeTruthy();
-    expect(screen.getByText(/reach/i)).toBeTruthy();
+    expect(screen.queryByText('No members assigned yet.')).toBeNull();
   });
 
   it('is created afresh when its destination is chosen again', async () => {

@@ -34,6 +34,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
 import { type PageDef, useOpenPage } from '../../widgets/pages';
 import { Badge, List } from '../../widgets/paper_shell';
@@ -151,6 +152,8 @@ export function MembersTab({ controller }: ControllerProps) {
   const {
     data: items = noItems,
     loading,
+    error,
+    failedEmpty,
     refreshing,
     refresh,
   } = useServerData({ controller, key: 'trainer.members', load });
@@ -192,7 +195,9 @@ export function MembersTab({ controller }: ControllerProps) {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
         empty={
-          items.length === 0 ? (
+          failedEmpty ? (
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+          ) : items.length === 0 ? (
             <EmptyState
               icon="account-multiple-remove-outline"
               message={t('no_members', 'No members assigned yet.')}
@@ -261,6 +266,8 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const {
     data: items = noItems,
     loading,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
@@ -299,7 +306,9 @@ export function ThreadsTab({ controller }: ControllerProps) {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
         empty={
-          items.length === 0 ? (
+          failedEmpty ? (
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+          ) : items.length === 0 ? (
             <EmptyState icon="forum-outline" message={t('no_conversations', 'No conversations yet.')} />
           ) : (
             <EmptyState icon="magnify" message={t('no_search_matches', 'Nothing matches the search.')} />
@@ -545,6 +554,8 @@ export function AlertsTab({ controller }: ControllerProps) {
   const {
     data: items = noItems,
     loading,
+    error,
+    failedEmpty,
     refreshing,
     refresh,
   } = useServerData({ controller, key: 'trainer.alerts', load });
@@ -572,7 +583,11 @@ export function AlertsTab({ controller }: ControllerProps) {
         />
       }
       ListEmptyComponent={
-        <EmptyState icon="bell-off-outline" message={t('no_alerts', 'No follow-ups needed. Great job!')} />
+        failedEmpty ? (
+          <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+        ) : (
+          <EmptyState icon="bell-off-outline" message={t('no_alerts', 'No follow-ups needed. Great job!')} />
+        )
       }
       renderItem={({ item, index }) => (
         <CardSlice first={index === 0} last={index === items.length - 1}>

@@ -179,3 +179,22 @@ describe('Alerts', () => {
     expect(screen.queryByText('open')).toBeNull();
   });
 });
+
+describe('a failed first load', () => {
+  it.each([
+    ['Chats', ThreadsTab, 'GET /trainer/threads', 'No conversations yet.'],
+    ['Alerts', AlertsTab, 'GET /admin/trainer-alerts', 'No follow-ups needed. Great job!'],
+  ] as const)(
+    'the %s tab shows the error and a retry, not its empty state',
+    async (_, Tab, route, emptyText) => {
+      const backend = new FakeBackend().on(route, { status: 500, body: { message: 'Try later.' } });
+      await showTab(Tab, backend);
+      const failure = await screen.findByTestId('load-failure');
+      expect(within(failure).getByText('Try later.')).toBeTruthy();
+      expect(screen.queryByText(emptyText)).toBeNull();
+      backend.on(route, { body: [] });
+      await fireEvent.press(within(failure).getByText('Try again'));
+      expect(await screen.findByText(emptyText)).toBeTruthy();
+    },
+  );
+});

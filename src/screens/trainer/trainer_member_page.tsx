@@ -20,6 +20,7 @@ import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate, formatDuration } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { readingColumn } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
@@ -50,7 +51,10 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   const {
     data: record,
     loading,
+    error,
     _load,
+    refreshing,
+    refresh,
   } = useServerData({ controller, key: `trainer.member.${memberId}`, load });
   const [assigning, setAssigning] = useState(false);
   // Refuses a second tap that lands before the button is disabled.
@@ -121,7 +125,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
         </View>
       ) : record === undefined ? (
         <View style={styles.center}>
-          <Text>{t('could_not_load', 'Could not load.')}</Text>
+          <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, readingColumn]}>

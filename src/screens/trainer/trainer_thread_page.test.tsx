@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -88,10 +88,12 @@ describe('TrainerThread', () => {
     expect(backend.requests.slice(asked).map((request) => request.path)).toEqual(['/bootstrap?locale=am']);
   });
 
-  it('a failed first load shows the error, no title, the empty state and the input row', async () => {
+  it('a failed first load shows the error, no title, that it could not load and the input row', async () => {
     await showThread(new FakeBackend().on('GET /trainer/threads/8', { status: 404, body: {} }));
-    expect(await screen.findByText('Not found.')).toBeTruthy();
-    expect(screen.getByText('No messages yet')).toBeTruthy();
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText('Not found.')).toBeTruthy();
+    expect(screen.getAllByText('Not found.')).toHaveLength(2);
+    expect(screen.queryByText('No messages yet')).toBeNull();
     expect(screen.getByLabelText('Reply')).toBeTruthy();
     expect(screen.queryByText('Member')).toBeNull();
   });

@@ -31,6 +31,7 @@ import { EmptyState } from '../../widgets/display';
 import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { formatTime } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { readingColumn, readingWidth } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { typedSince } from '../../widgets/typed_since';
@@ -70,7 +71,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
     const title = name === undefined || name === null ? null : textOf(name);
     return { title, messages: reuseUnchanged(shown, fresh) };
   }, [controller, threadId, key]);
-  const { data, loading, setData } = useServerData<Thread>({
+  const { data, loading, error, failedEmpty, refreshing, refresh, setData } = useServerData<Thread>({
     controller,
     key,
     load,
@@ -163,7 +164,11 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
         <>
           {messages.length === 0 ? (
             <View style={styles.page}>
-              <EmptyState icon="forum-outline" message={t('no_messages', 'No messages yet')} />
+              {failedEmpty ? (
+                <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+              ) : (
+                <EmptyState icon="forum-outline" message={t('no_messages', 'No messages yet')} />
+              )}
             </View>
           ) : (
             // Virtualised, so a long conversation keeps few rows alive; it opens at the first
