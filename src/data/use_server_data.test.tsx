@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { adminApi } from '../api/admin_api';
 import { trainerApi } from '../api/trainer_api';
-import { asMapList, textOf } from '../models/json';
+import { asMapList, type JsonMap, textOf } from '../models/json';
+import { type Member, readMember } from '../models/records';
 import { offlineAsOf } from '../services/offline_state';
 import type { AppController } from '../state/app_controller';
 import { FakeBackend, testSession } from '../testing/fake_backend';
@@ -251,5 +252,74 @@ describe('the offline banner', () => {
     await screen.findByText('A page with fresh data');
     // The screen behind still shows kept data, but the banner speaks of the page in front.
     await waitFor(() => expect(offlineAsOf()).toBeNull());
+  });
+});
+
+describe('typed records through `read`', () => {
+  let reads = 0;
+  const readMembers = (answer: JsonMap[]) => {
+    reads += 1;
+    return answer.map(readMember);
+  };
+  let draws = 0;
+  const Names = memo(function Names({ members }: { members: Member[] }) {
+    draws += 1;
+    return (
+      <Text>
+        {members.map((member) => `${member.name ?? '?'} ${member.daysSinceVisit ?? '-'}`).join(', ')}
+      </Text>
+    );
+  });
+  function Polled({ controller }: { controller: AppController }) {
+    const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
+    const { data = none } = useServerData({
+      controller,
+      key: 'trainer.members',
+      load,
+      read: readMembers,
+      pollMs: 6000,
+    });
+    return <Names members={data} />;
+  }
+  const none: Member[] = [];
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => {
+    reads = 0;
+    draws = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('reads each answer once: polls with the same answer draw nothing again, a changed one does', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const reply = { body: { members: [{ id: 1, name: 'Hana', days_since_visit: '9' }] } };
+    const backend = new FakeBackend().on('GET /trainer/members', reply);
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    await renderApp(<Polled controller={controller} />, { controller });
+    expect(await screen.findByText('Hana 9')).toBeTruthy();
+    const [readsOnce, drawsOnce] = [reads, draws];
+    await wait(6000 * 3);
+    expect(backend.log.filter((line) => line === 'GET /trainer/members')).toHaveLength(4);
+    expect([reads, draws]).toEqual([readsOnce, drawsOnce]);
+
+    backend.on('GET /trainer/members', members('Hana', 'Kebede'));
+    await wait(6000);
+    expect(screen.getByText('Hana -, Kebede -')).toBeTruthy();
+    expect(reads).toBe(readsOnce + 1);
+  });
+
+  it('keeps the server JSON on the device and reads a copy kept by an earlier build', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', 'unreachable');
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    controller.kept.keep('trainer.members', [{ id: 1, name: 'Hana', days_since_visit: 4 }]);
+    await renderApp(<Polled controller={controller} />, { controller });
+    expect(screen.getByText('Hana 4')).toBeTruthy();
+
+    backend.on('GET /trainer/members', members('Kebede'));
+    await act(async () => mockNetworkBack.forEach((listener) => listener()));
+    expect(await screen.findByText('Kebede -')).toBeTruthy();
+    await waitFor(() =>
+      expect(controller.kept.peek('trainer.members')?.answer).toEqual([{ id: 0, name: 'Kebede' }]),
+    );
   });
 });
