@@ -152,7 +152,9 @@ export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
   }, [foreground, inFront, pollMs, _load]);
 
   const waiting = () => client.getQueryState(queryKey)?.fetchStatus === 'fetching';
-  useOfflineBanner(query, owner, key, queries.kept.peek(key)?.savedAt, inFront, waiting, () =>
+  // Whether an answer is held, whatever `read` makes of it.
+  const hasData = client.getQueryData(queryKey) !== undefined;
+  useOfflineBanner(query, hasData, owner, key, queries.kept.peek(key)?.savedAt, inFront, waiting, () =>
     _load({ silent: true }),
   );
 
@@ -167,7 +169,7 @@ export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
 
   // Once answered or failed, the screen shows what it has: a retry shows its own progress.
   const [settledKey, setSettledKey] = useState<string | null>(null);
-  const answeredOrFailed = query.data !== undefined || query.isError;
+  const answeredOrFailed = hasData || query.isError;
   useEffect(() => {
     if (answeredOrFailed) setSettledKey(key);
   }, [answeredOrFailed, key]);
@@ -202,7 +204,7 @@ export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
      * The load failed with nothing answered or kept to show: the screen says so, never an
      * empty list that would read as "nothing there".
      */
-    failedEmpty: query.isError && query.data === undefined,
+    failedEmpty: query.isError && !hasData,
     _load,
     refreshing,
     refresh,
@@ -219,6 +221,7 @@ const isCancel = (error: unknown) => isCancelledError(error);
  */
 function useOfflineBanner<T>(
   query: QueryObserverResult<T>,
+  hasData: boolean,
   owner: object,
   key: string,
   keptAt: number | undefined,
@@ -258,7 +261,6 @@ function useOfflineBanner<T>(
   }, [owner]);
 
   const { dataUpdatedAt, errorUpdateCount, error } = query;
-  const hasData = query.data !== undefined;
   useEffect(() => {
     if (dataUpdatedAt === start.current.data) return;
     answered.current = true;

@@ -246,6 +246,22 @@ export function readVisit(value: unknown): Visit {
   };
 }
 
+/** The answer to a check-in or a check-out: the server's words, the visit and its length. */
+export type VisitReply = {
+  message?: string;
+  session?: Visit;
+  durationMinutes?: number;
+};
+
+export function readVisitReply(value: unknown): VisitReply {
+  const map = asMap(value);
+  return {
+    message: text(member(map, 'message')),
+    session: nested(member(map, 'session'), readVisit),
+    durationMinutes: intOf(member(map, 'duration_minutes')),
+  };
+}
+
 /** A group class; `myStatus` is the reader's booking, where the list tells it. */
 export type ClassRecord = {
   id?: number;
@@ -500,6 +516,11 @@ export function readFollowUpAlert(value: unknown): FollowUpAlert {
     class: nested(member(map, 'class'), readClass),
     status: text(member(map, 'status')),
   };
+}
+
+/** The record read from `value` when it is a JSON object; none otherwise. */
+export function readRecord<R>(value: unknown, read: (value: unknown) => R): R | undefined {
+  return nested(value, read);
 }
 
 /** The records among a list's elements, each read by `read`; anything else gives none. */

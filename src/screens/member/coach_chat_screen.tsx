@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import { type JsonMap, textOf } from '../../models/json';
+import { type CoachMessage, readCoachMessage, readList } from '../../models/records';
 import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -40,6 +40,8 @@ const englishQuestions = ['How am I doing?', 'My to-dos', 'Nutrition tips', 'Mot
 
 const warningPrefix = '\u26A0\uFE0F ';
 
+const readHistory = (answer: unknown) => readList(answer, readCoachMessage);
+
 export function CoachChatScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
@@ -57,16 +59,24 @@ export function CoachChatScreen({ controller }: PageProps) {
     failedEmpty,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'member.coach', load });
+  } = useServerData({
+    controller,
+    key: 'member.coach',
+    load,
+    read: readHistory,
+  });
   const [sending, setSending] = useState(false);
   // Questions and answers of this visit, after the history they were asked on; the next
   // history from the server has them.
-  const [asked, setAsked] = useState<{ after: number; messages: JsonMap[] }>({ after: 0, messages: [] });
+  const [asked, setAsked] = useState<{ after: number; messages: CoachMessage[] }>({
+    after: 0,
+    messages: [],
+  });
   const messages = useMemo(
     () => [...(history ?? []), ...(asked.after === answeredAt ? asked.messages : [])],
     [history, asked, answeredAt],
   );
-  const ask = (message: JsonMap) =>
+  const ask = (message: CoachMessage) =>
     setAsked((now) => ({
       after: answeredAt,
       messages: [...(now.after === answeredAt ? now.messages : []), message],
@@ -136,9 +146,9 @@ export function CoachChatScreen({ controller }: PageProps) {
     setInput('');
     setSending(true);
     _scrollToBottom();
-    let reply: JsonMap;
+    let reply: CoachMessage;
     try {
-      reply = await memberApi(controller.api).coachSend(question);
+      reply = readCoachMessage(await memberApi(controller.api).coachSend(question));
     } catch (error) {
       reply = { role: 'assistant', body: warningPrefix + errorText(error) };
       // A typed question goes back into the field to try again, unless something new was typed.
@@ -266,10 +276,10 @@ function CoachBadge() {
 }
 
 /** One message: the member's on the right in the primary colour, the coach's on the left. */
-function Bubble({ message }: { message: JsonMap }) {
+function Bubble({ message }: { message: CoachMessage }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const mine = textOf(message.role) === 'user';
+  const mine = message.role === 'user';
   return (
     <View
       style={[
@@ -281,7 +291,7 @@ function Bubble({ message }: { message: JsonMap }) {
       ]}
     >
       <Text style={[styles.body, { color: mine ? theme.colors.onPrimary : theme.colors.onSurface }]}>
-        {textOf(message.body)}
+        {message.body ?? ''}
       </Text>
     </View>
   );
