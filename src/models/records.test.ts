@@ -1,11 +1,13 @@
 import { setServerTimeZone } from './gym_time';
 import {
+  readAdminDashboard,
   readChatMessage,
   readClass,
   readCoachMessage,
   readComplaint,
   readFitnessPlan,
   readFollowUpAlert,
+  readGymQr,
   readMember,
   readMembership,
   readMembershipPlan,
@@ -33,6 +35,8 @@ const readers = {
   readChatMessage,
   readCoachMessage,
   readFollowUpAlert,
+  readAdminDashboard,
+  readGymQr,
 };
 
 /** A value nested `depth` levels deep under `key`, built without recursion. */
@@ -79,6 +83,10 @@ const keys = [
   'days_since_visit',
   'is_completed',
   'at_risk',
+  'stats',
+  'recent_payments',
+  'payload',
+  'expires_at',
 ];
 
 describe('record readers over odd replies', () => {
@@ -112,8 +120,12 @@ describe('record readers over odd replies', () => {
 
 function isEmptyList(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0;
-  // Overview's to-dos hold a list of their own.
-  return typeof value === 'object' && value !== null && Object.values(value).every(isEmptyList);
+  // Overview's to-dos hold a list of their own; the dashboard's figures are a record of their own.
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.values(value).every((inner) => inner === undefined || isEmptyList(inner))
+  );
 }
 
 describe('record members, read as the screens read them', () => {

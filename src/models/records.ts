@@ -523,6 +523,91 @@ export function readRecord<R>(value: unknown, read: (value: unknown) => R): R | 
   return nested(value, read);
 }
 
+// the admin's desk
+
+/** One day of the dashboard's week chart. */
+export type DashboardDay = {
+  label?: string;
+  count?: number;
+  /** The count as sent. */
+  countText?: string;
+};
+
+export function readDashboardDay(value: unknown): DashboardDay {
+  const map = asMap(value);
+  const count = member(map, 'count');
+  return { label: text(member(map, 'label')), count: intOf(count), countText: text(count) };
+}
+
+/** The gym's figures, each a real number (money) or a count as the server gives it. */
+export type DashboardStats = {
+  members?: number;
+  activeMemberships?: number;
+  checkinsToday?: number;
+  inGymNow?: number;
+  pendingPayments?: number;
+  revenueMonth?: number;
+  trainers?: number;
+  upcomingClasses?: number;
+  openComplaints?: number;
+  openAlerts?: number;
+};
+
+export function readDashboardStats(value: unknown): DashboardStats {
+  const map = asMap(value);
+  const figure = (key: string) => numOf(member(map, key));
+  return {
+    members: figure('members'),
+    activeMemberships: figure('active_memberships'),
+    checkinsToday: figure('checkins_today'),
+    inGymNow: figure('in_gym_now'),
+    pendingPayments: figure('pending_payments'),
+    revenueMonth: figure('revenue_month'),
+    trainers: figure('trainers'),
+    upcomingClasses: figure('upcoming_classes'),
+    openComplaints: figure('open_complaints'),
+    openAlerts: figure('open_alerts'),
+  };
+}
+
+/** The admin's dashboard: the figures, the week's check-ins and the latest payments and complaints. */
+export type AdminDashboard = {
+  stats: DashboardStats;
+  currency?: string;
+  week: DashboardDay[];
+  recentPayments: Payment[];
+  recentComplaints: Complaint[];
+};
+
+export function readAdminDashboard(value: unknown): AdminDashboard {
+  const map = asMap(value);
+  return {
+    stats: readDashboardStats(member(map, 'stats')),
+    currency: text(member(map, 'currency')),
+    week: list(member(map, 'week'), readDashboardDay),
+    recentPayments: list(member(map, 'recent_payments'), readPayment),
+    recentComplaints: list(member(map, 'recent_complaints'), readComplaint),
+  };
+}
+
+/** The day's check-in code for the desk. */
+export type GymQr = {
+  payload?: string;
+  /** The gym's day the code is good for, as sent. */
+  date?: string;
+  /** When the code stops working. */
+  expiresAt?: Date;
+};
+
+export function readGymQr(value: unknown): GymQr {
+  const map = asMap(value);
+  return {
+    payload: text(member(map, 'payload')),
+    date: text(member(map, 'date')),
+    expiresAt: time(member(map, 'expires_at')),
+  };
+}
+
 /** The records among a list's elements, each read by `read`; anything else gives none. */
 export function readList<R>(value: unknown, read: (value: unknown) => R): R[] {
   return list(value, read);
