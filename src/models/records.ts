@@ -546,6 +546,8 @@ export type DashboardStats = {
   checkinsToday?: number;
   inGymNow?: number;
   pendingPayments?: number;
+  /** The pending figure when it is a whole number ("3", not "3.0"). */
+  pendingPaymentsCount?: number;
   revenueMonth?: number;
   trainers?: number;
   upcomingClasses?: number;
@@ -562,6 +564,7 @@ export function readDashboardStats(value: unknown): DashboardStats {
     checkinsToday: figure('checkins_today'),
     inGymNow: figure('in_gym_now'),
     pendingPayments: figure('pending_payments'),
+    pendingPaymentsCount: intOf(member(map, 'pending_payments')),
     revenueMonth: figure('revenue_month'),
     trainers: figure('trainers'),
     upcomingClasses: figure('upcoming_classes'),
