@@ -8,7 +8,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { type JsonMap, textOf } from '../../models/json';
+import { type GymQr, readGymQr } from '../../models/records';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
@@ -34,8 +34,8 @@ const sizeNames: Record<PrintSize, { key: string; fallback: string }> = {
 };
 
 /** The texts of the sheet: the day from the server's reply, or the device's today without one. */
-export function sheetTexts(reply: JsonMap, gymName: string, t: Lookup, today = new Date()) {
-  const day = textOf(reply.date);
+export function sheetTexts(reply: GymQr, gymName: string, t: Lookup, today = new Date()) {
+  const day = reply.date ?? '';
   return {
     gym: gymName,
     heading: t('print_scan_here', 'Scan to check in'),
@@ -57,7 +57,7 @@ export function QrPrintButton({ t }: { t: Lookup }) {
   );
 }
 
-const noReply: JsonMap = {};
+const noReply: GymQr = {};
 
 export function AdminQrPrint({ controller }: PageProps) {
   useController(controller);
@@ -72,9 +72,10 @@ export function AdminQrPrint({ controller }: PageProps) {
     key: 'admin.qr.print',
     load,
     kept: false,
+    read: readGymQr,
   });
   const reply = data ?? noReply;
-  const payload = reply.payload === undefined || reply.payload === null ? undefined : textOf(reply.payload);
+  const payload = reply.payload;
   const texts = sheetTexts(reply, controller.config.gymName, t);
   const label = t('check_in_qr', 'Check-in QR code');
   const width = Math.min(useWindowDimensions().width - 32, 420);
