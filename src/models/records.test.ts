@@ -14,6 +14,7 @@ import {
   readOverview,
   readPayment,
   readPerson,
+  readThreadSummary,
   readTodo,
   readTrainer,
   readVisit,
@@ -37,6 +38,7 @@ const readers = {
   readFollowUpAlert,
   readAdminDashboard,
   readGymQr,
+  readThreadSummary,
 };
 
 /** A value nested `depth` levels deep under `key`, built without recursion. */
@@ -87,6 +89,8 @@ const keys = [
   'recent_payments',
   'payload',
   'expires_at',
+  'unread',
+  'last_message_at',
 ];
 
 describe('record readers over odd replies', () => {

@@ -109,6 +109,9 @@ export type Member = {
   daysSinceVisitText?: string;
   weekVisits?: number;
   weeklyTarget?: number;
+  /** This week's visits and target as sent, for a status line that shows them so. */
+  weekVisitsText?: string;
+  weeklyTargetText?: string;
   plan?: FitnessPlan;
   todos: Todo[];
   recentVisits: Visit[];
@@ -136,6 +139,8 @@ export function readMember(value: unknown): Member {
     daysSinceVisitText: text(days),
     weekVisits: intOf(member(map, 'week_visits')),
     weeklyTarget: intOf(member(map, 'weekly_target')),
+    weekVisitsText: text(member(map, 'week_visits')),
+    weeklyTargetText: text(member(map, 'weekly_target')),
     plan: nested(member(map, 'plan'), readFitnessPlan),
     todos: list(member(map, 'todos'), readTodo),
     recentVisits: list(member(map, 'recent_visits'), readVisit),
@@ -181,6 +186,10 @@ export type FitnessPlan = {
   weeklySessionsTarget?: number;
   notes?: string;
   updatedAt?: Date;
+  /** The figures as sent, for a card that shows them so. */
+  currentWeightKgText?: string;
+  targetWeightKgText?: string;
+  weeklySessionsTargetText?: string;
 };
 
 export function readFitnessPlan(value: unknown): FitnessPlan {
@@ -193,6 +202,9 @@ export function readFitnessPlan(value: unknown): FitnessPlan {
     weeklySessionsTarget: intOf(member(map, 'weekly_sessions_target')),
     notes: text(member(map, 'notes')),
     updatedAt: time(member(map, 'updated_at')),
+    currentWeightKgText: text(member(map, 'current_weight_kg')),
+    targetWeightKgText: text(member(map, 'target_weight_kg')),
+    weeklySessionsTargetText: text(member(map, 'weekly_sessions_target')),
   };
 }
 
@@ -485,6 +497,34 @@ export function readCoachMessage(value: unknown): CoachMessage {
     role: text(member(map, 'role')),
     body: text(member(map, 'body')),
     createdAt: time(member(map, 'created_at')),
+  };
+}
+
+/** A conversation in the trainer's list: whose it is, its unread count and its last message. */
+export type ThreadSummary = {
+  threadId?: number;
+  memberName?: string;
+  memberEmail?: string;
+  unread?: number;
+  /** The unread count as sent. */
+  unreadText?: string;
+  lastMessageAt?: Date;
+  /** The last message's time as sent; undefined when there is none. */
+  lastMessageAtText?: string;
+};
+
+export function readThreadSummary(value: unknown): ThreadSummary {
+  const map = asMap(value);
+  const unread = member(map, 'unread');
+  const last = member(map, 'last_message_at');
+  return {
+    threadId: intOf(member(map, 'thread_id')),
+    memberName: text(member(map, 'member_name')),
+    memberEmail: text(member(map, 'member_email')),
+    unread: intOf(unread),
+    unreadText: text(unread),
+    lastMessageAt: time(last),
+    lastMessageAtText: text(last),
   };
 }
 
