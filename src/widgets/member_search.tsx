@@ -66,7 +66,7 @@ const emailField = (record: object) => readPerson(record).email;
  * The search text and the records it matches, in the order received; `nameOf` and `emailOf`
  * read a record's name and e-mail (its `name` and `email` unless given).
  */
-export function useMemberFilter<R extends Named>(
+export function useMemberFilter<R extends object>(
   records: readonly R[],
   nameOf?: (record: R) => string | undefined,
   emailOf?: (record: R) => string | undefined,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 
 import type { JsonMap } from '../../models/json';
+import { readMember, readThreadSummary } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
@@ -58,7 +59,7 @@ describe('member status line', () => {
     ],
     ['nothing at all', {}, 'no visits yet · this week 0/0'],
   ])('%s', (_label, member, line) => {
-    expect(memberStatusLine(member)).toBe(line);
+    expect(memberStatusLine(readMember(member))).toBe(line);
   });
 });
 
@@ -158,7 +159,7 @@ describe('ThreadsTab', () => {
     ['a date', { last_message_at: '2025-03-05T10:00:00' }, 'Last message Mar 5, 2025'],
     ['a date that does not read', { last_message_at: 'soon' }, 'Last message'],
   ])('sub-title with %s', (_label, thread, text) => {
-    expect(threadSubtitle(thread, 'No messages yet', 'Last message')).toBe(text);
+    expect(threadSubtitle(readThreadSummary(thread), 'No messages yet', 'Last message')).toBe(text);
   });
 
   it('shows a badge only for 1 or more unread, as a number or its text', async () => {

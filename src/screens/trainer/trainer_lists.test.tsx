@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { translations } from '../../../server/src/translations';
 import type { JsonMap } from '../../models/json';
+import { readList, readMember } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
@@ -83,7 +84,7 @@ describe('Members search and sort', () => {
       { id: 3, at_risk: true },
       { id: 4, at_risk: true },
     ];
-    expect(atRiskFirst(list).map((m) => m.id)).toEqual([3, 4, 1, 2]);
+    expect(atRiskFirst(readList(list, readMember)).map((m) => m.id)).toEqual([3, 4, 1, 2]);
   });
 
   it('draws a window of 10,000 members, every row of one height, and finds the last one', async () => {
