@@ -55,7 +55,6 @@ export function memberSearch<T extends { name: string; email: string }>(rows: re
 const keptSearches = 16;
 
 type Indexed<R> = { member: R; name: string; email: string };
-type Named = { name?: string; email?: string };
 type Filter<R> = { search: string; setSearch: (search: string) => void; shown: R[] };
 
 // A read record's own name and e-mail, or those of a map as the server sent it.
