@@ -158,6 +158,11 @@ describe('record members, read as the screens read them', () => {
     ['flags only from true', readTodo({ is_completed: 'true' }), { isCompleted: false }],
     ['flags from true', readTodo({ is_completed: true }), { isCompleted: true }],
     [
+      'a visit id present though unreadable',
+      readTodo({ attendance_session_id: 'v9' }),
+      { attendanceSessionId: undefined, attendanceSessionIdText: 'v9' },
+    ],
+    [
       'real numbers from numbers or text',
       readPayment({ amount: '1500.50', currency: 'ETB' }),
       { amount: 1500.5, amountText: '1500.50', currency: 'ETB' },

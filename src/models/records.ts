@@ -216,19 +216,23 @@ export type Todo = {
   completedAt?: Date;
   /** The visit the to-do was made for; none for the member's own lists. */
   attendanceSessionId?: number;
+  /** Undefined unless the to-do belongs to a visit (present and not null). */
+  attendanceSessionIdText?: string;
   assignedBy?: Person;
   createdAt?: Date;
 };
 
 export function readTodo(value: unknown): Todo {
   const map = asMap(value);
+  const visit = member(map, 'attendance_session_id');
   return {
     id: intOf(member(map, 'id')),
     title: text(member(map, 'title')),
     cadence: text(member(map, 'cadence')),
     isCompleted: isTrue(member(map, 'is_completed')),
     completedAt: time(member(map, 'completed_at')),
-    attendanceSessionId: intOf(member(map, 'attendance_session_id')),
+    attendanceSessionId: intOf(visit),
+    attendanceSessionIdText: text(visit),
     assignedBy: nested(member(map, 'assigned_by'), readPerson),
     createdAt: time(member(map, 'created_at')),
   };

@@ -347,10 +347,11 @@ function bubbleLooks(theme: AppTheme, maxWidth: number) {
 const noMessages: ChatMessage[] = [];
 
 /** The trainer and the messages of a conversation as kept or answered. */
-function readConversation(reply: JsonMap) {
+function readConversation(reply: unknown) {
+  const conversation = asMap(reply);
   return {
-    trainer: readRecord(reply.trainer, readPerson),
-    messages: keptMessages(reply).map(readChatMessage),
+    trainer: readRecord(conversation?.trainer, readPerson),
+    messages: keptMessages(conversation).map(readChatMessage),
   };
 }
 

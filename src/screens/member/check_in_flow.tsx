@@ -41,7 +41,7 @@ export type VisitTodo = { id: number | undefined; title: string; completed: bool
 /** Today's to-dos that belong to a visit, in the overview's order. */
 export function visitTodos(overview: Overview | undefined): VisitTodo[] {
   return (overview?.todos.today ?? [])
-    .filter((todo) => todo.attendanceSessionId !== undefined)
+    .filter((todo) => todo.attendanceSessionIdText !== undefined)
     .map((todo) => ({ id: todo.id, title: todo.title ?? '', completed: todo.isCompleted }));
 }
 

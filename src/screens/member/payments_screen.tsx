@@ -10,7 +10,7 @@ import { type UploadFile } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
 import type { MembershipPlan } from '../../models/app_config';
-import { asMap, type JsonMap } from '../../models/json';
+import { asMap } from '../../models/json';
 import { type Payment, readList, readMembership, readPayment, readRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
@@ -46,11 +46,14 @@ export type PayChoice = {
 
 const noPayments: Payment[] = [];
 
-/** The membership and the payment history, as kept: `{ membership, payments }`. */
-const readPage = (answer: { membership: JsonMap | null; payments: JsonMap[] }) => ({
-  membership: readRecord(answer.membership, readMembership),
-  payments: readList(answer.payments, readPayment),
-});
+/** The membership and the payment history, as loaded and kept: `{ membership, payments }`. */
+function readPage(answer: unknown) {
+  const page = asMap(answer);
+  return {
+    membership: readRecord(page?.membership, readMembership),
+    payments: readList(page?.payments, readPayment),
+  };
+}
 
 export function PaymentsScreen({ controller }: { controller: AppController }) {
   useController(controller);
