@@ -97,6 +97,8 @@ export type Member = {
   phone?: string;
   role?: string;
   isActive: boolean;
+  /** True only when `is_active` is false: the desk counts anything else as active. */
+  deactivated: boolean;
   locale?: string;
   createdAt?: Date;
   trainerId?: number;
@@ -128,6 +130,7 @@ export function readMember(value: unknown): Member {
     phone: text(member(map, 'phone')),
     role: text(member(map, 'role')),
     isActive: isTrue(member(map, 'is_active')),
+    deactivated: member(map, 'is_active') === false,
     locale: text(member(map, 'locale')),
     createdAt: time(member(map, 'created_at')),
     trainerId: intOf(member(map, 'trainer_id')),
@@ -373,6 +376,11 @@ export type MembershipPlan = {
   currency?: string;
   durationDays?: number;
   isActive: boolean;
+  /** True only when `is_active` is false: the desk counts anything else as active. */
+  deactivated: boolean;
+  /** The figures as sent, for the desk's cards and editor. */
+  priceText?: string;
+  durationDaysText?: string;
 };
 
 export function readMembershipPlan(value: unknown): MembershipPlan {
@@ -385,6 +393,9 @@ export function readMembershipPlan(value: unknown): MembershipPlan {
     currency: text(member(map, 'currency')),
     durationDays: intOf(member(map, 'duration_days')),
     isActive: isTrue(member(map, 'is_active')),
+    deactivated: member(map, 'is_active') === false,
+    priceText: text(member(map, 'price')),
+    durationDaysText: text(member(map, 'duration_days')),
   };
 }
 
