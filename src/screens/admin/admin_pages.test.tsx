@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { planJson } from '../../api/admin_api';
 import type { JsonMap, JsonValue } from '../../models/json';
+import { readMembershipPlan } from '../../models/records';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -100,7 +101,9 @@ describe('plan editor body', () => {
   });
 
   it('opens an existing plan with its values and a new one with 30 days in ETB', () => {
-    expect(planFields({ name: 'Gold', duration_days: 90, price: 1500, currency: 'USD' })).toEqual({
+    expect(
+      planFields(readMembershipPlan({ name: 'Gold', duration_days: 90, price: 1500, currency: 'USD' })),
+    ).toEqual({
       name: 'Gold',
       description: '',
       days: '90',
