@@ -71,6 +71,8 @@ export type Membership = {
   /** Days as the server writes them: the first day covered, the first day no longer covered. */
   startsAt?: string;
   endsAt?: string;
+  /** The last day as sent, whatever its type, for the desk's export. */
+  endsAtText?: string;
   /** As sent: the screens show it as a figure. */
   daysLeft?: string;
   status?: string;
@@ -83,6 +85,7 @@ export function readMembership(value: unknown): Membership {
     planName: text(member(map, 'plan_name')),
     startsAt: day(member(map, 'starts_at')),
     endsAt: day(member(map, 'ends_at')),
+    endsAtText: text(member(map, 'ends_at')),
     daysLeft: text(member(map, 'days_left')),
     status: text(member(map, 'status')),
   };
