@@ -6,7 +6,8 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import type { JsonMap } from '../../models/json';
+import { readList, readVisit, type Visit } from '../../models/records';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
@@ -21,7 +22,8 @@ import { useUiText } from '../../widgets/ui_text';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { AttendanceExport } from './desk_exports';
 
-const noItems: JsonMap[] = [];
+const noItems: Visit[] = [];
+const readVisits = (answer: JsonMap[]) => readList(answer, readVisit);
 
 export function AdminAttendanceScreen({ controller }: PageProps) {
   useController(controller);
@@ -38,7 +40,7 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'admin.attendance', load });
+  } = useServerData({ controller, key: 'admin.attendance', load, read: readVisits });
   const roleMember = t('role_member', 'Member');
   // From 840 dp the log is a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
@@ -89,10 +91,10 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   );
 }
 
-const visitKeys = new WeakMap<JsonMap, string>();
+const visitKeys = new WeakMap<Visit, string>();
 let nextVisitKey = 0;
 // Visits have no id of their own in the log; each record keeps one key across a sort.
-function visitKey(visit: JsonMap): string {
+function visitKey(visit: Visit): string {
   let key = visitKeys.get(visit);
   if (key === undefined) {
     key = String(nextVisitKey++);
@@ -104,10 +106,10 @@ function visitKey(visit: JsonMap): string {
 type TextOf = (key: string, fallback: string) => string;
 
 /** The table's columns: who, when, whether still in, and for how long. */
-export function visitColumns(text: TextOf): TableColumn<JsonMap>[] {
-  const name = (visit: JsonMap) => textOf(asMap(visit.user)?.name);
-  const open = (visit: JsonMap) => textOf(visit.status) === 'open';
-  const minutes = (visit: JsonMap) => intOf(visit.duration_minutes) ?? 0;
+export function visitColumns(text: TextOf): TableColumn<Visit>[] {
+  const name = (visit: Visit) => visit.user?.name ?? '';
+  const open = (visit: Visit) => visit.status === 'open';
+  const minutes = (visit: Visit) => visit.durationMinutes ?? 0;
   return [
     {
       key: 'member',
@@ -120,8 +122,8 @@ export function visitColumns(text: TextOf): TableColumn<JsonMap>[] {
       key: 'checked_in',
       title: text('column_checked_in', 'Checked in'),
       flex: 3,
-      text: (visit) => visitWhen(visit.checked_in_at),
-      sortValue: (visit) => timeOf(visit.checked_in_at)?.getTime(),
+      text: (visit) => visitWhen(visit.checkedInAt),
+      sortValue: (visit) => visit.checkedInAt?.getTime(),
     },
     {
       key: 'length',
@@ -139,19 +141,18 @@ function Gap() {
 }
 
 /** The card's second line: local date and time of the check-in, or nothing when unreadable. */
-export function visitWhen(value: unknown): string {
-  const time = timeOf(value);
+export function visitWhen(time: Date | undefined): string {
   return time ? `${formatDate(time)} · ${formatTime(time)}` : '';
 }
 
-function VisitCard({ visit, memberFallback }: { visit: JsonMap; memberFallback: string }) {
+function VisitCard({ visit, memberFallback }: { visit: Visit; memberFallback: string }) {
   const theme = useAppTheme();
-  const open = textOf(visit.status) === 'open';
-  const name = textOf(asMap(visit.user)?.name);
+  const open = visit.status === 'open';
+  const name = visit.user?.name ?? '';
   const avatar = open
     ? { icon: 'run', background: theme.colors.tertiaryContainer, color: theme.colors.onTertiaryContainer }
     : { icon: 'check', background: theme.colors.primaryContainer, color: theme.colors.onPrimaryContainer };
-  const when = visitWhen(visit.checked_in_at);
+  const when = visitWhen(visit.checkedInAt);
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.row}>
@@ -167,7 +168,7 @@ function VisitCard({ visit, memberFallback }: { visit: JsonMap; memberFallback: 
         {open ? (
           <StatusChip status="open" />
         ) : (
-          <Text variant="labelLarge">{formatDuration(intOf(visit.duration_minutes) ?? 0)}</Text>
+          <Text variant="labelLarge">{formatDuration(visit.durationMinutes ?? 0)}</Text>
         )}
       </View>
     </Card>

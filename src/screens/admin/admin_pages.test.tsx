@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { planJson } from '../../api/admin_api';
 import type { JsonMap, JsonValue } from '../../models/json';
-import { readMembershipPlan } from '../../models/records';
+import { readMember, readMembershipPlan, readVisit } from '../../models/records';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -64,8 +64,8 @@ describe('AdminAttendanceScreen', () => {
   });
 
   it('reads an unreadable check-in time as no line', () => {
-    expect(visitWhen('yesterday')).toBe('');
-    expect(visitWhen(undefined)).toBe('');
+    expect(visitWhen(readVisit({ checked_in_at: 'yesterday' }).checkedInAt)).toBe('');
+    expect(visitWhen(readVisit({}).checkedInAt)).toBe('');
   });
 
   it('shows the error, not the empty state, after a failed first load, and reloads', async () => {
@@ -324,7 +324,7 @@ describe('member search and bodies', () => {
       phone: null,
       is_active: false,
     });
-    expect(memberFields({ name: 'A' }).active).toBe(true);
+    expect(memberFields(readMember({ name: 'A' })).active).toBe(true);
   });
 });
 
