@@ -8,8 +8,10 @@
 // - whole numbers (ids, counts, minutes): 5 and "5" alike; real numbers (money, weights);
 // - times: a Date, read on the gym's clock when the server gives no offset (`timeOf`);
 // - days ("2027-02-07"): the text as sent, and only a text, as the screens format it;
-// - flags: true only for the boolean true; lists: the records among the list's elements.
-// A `…Text` member is the text form of a number or time, for screens that show it as sent.
+// - flags: true only for the boolean true, else false;
+// - lists: the records among the list's elements, empty when there is no list.
+// A `…Text` member is the text form of a number or time, for screens that show it as sent or
+// that tell a value that is present but unreadable from one that is absent or null.
 
 import {
   asMap,
