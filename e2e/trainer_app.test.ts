@@ -181,13 +181,14 @@ test("another trainer's member's conversation and page do not open by their addr
   assert.ok(foreign);
 
   await trainer.goto(`${appUrl(server, '/trainer')}threads/${foreign.thread_id}`);
-  await trainer.getByText('Not found.').waitFor({ timeout: firstPaintMs });
-  await trainer.getByText('No messages yet').waitFor();
+  // Said where the messages would be, not shown as an empty conversation.
+  await trainer.getByTestId('load-failure').getByText('Not found.').waitFor({ timeout: firstPaintMs });
+  assert.equal(await trainer.getByText('No messages yet').count(), 0);
   assert.equal(await trainer.getByText('Great 5 km on Monday, Meron!').count(), 0);
-  // Replying is refused as well.
+  // Replying is refused as well: its snack beside the notice.
   await trainer.getByRole('textbox', { name: 'Reply' }).fill('Hello from the wrong trainer');
   await trainer.getByRole('button', { name: 'Send' }).click();
-  await trainer.getByText('Not found.').waitFor();
+  await trainer.getByText('Not found.').nth(1).waitFor();
   const stored = (await callAs(other, 'GET', `/trainer/threads/${foreign.thread_id}`)) as {
     messages: ChatMessage[];
   };

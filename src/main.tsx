@@ -25,7 +25,7 @@ import { besideDialogsId } from './widgets/modal_reach';
 import { OfflineBanner } from './widgets/offline_banner';
 import { PageColorScheme } from './widgets/page_color_scheme';
 import { PageLanguage } from './widgets/page_language';
-import { ControllerTextProvider } from './widgets/ui_text';
+import { ControllerTextProvider, useUiText } from './widgets/ui_text';
 import { WindowTitle } from './widgets/window_title';
 
 // The shell brings navigation and every screen; the login needs none of it, so the web build
@@ -91,18 +91,7 @@ export function VelmoraApp({ controller }: { controller: AppController }) {
             ) : (
               <ErrorBoundary
                 onRetry={() => setAppShell(() => lazyShell())}
-                fallback={(retry) => (
-                  <FailureNotice
-                    icon="cloud-off-outline"
-                    title={controller.config.text('app_load_failed_title', 'Could not load the app')}
-                    message={controller.config.text(
-                      'app_load_failed',
-                      'Check your connection and try again.',
-                    )}
-                    retryLabel={controller.config.text('try_again', 'Try again')}
-                    onRetry={retry}
-                  />
-                )}
+                fallback={(retry) => <ShellLoadFailure onRetry={retry} />}
               >
                 <Suspense fallback={<SplashScreen />}>
                   <AppShell controller={controller} />
@@ -110,9 +99,7 @@ export function VelmoraApp({ controller }: { controller: AppController }) {
               </ErrorBoundary>
             )}
           </View>
-          <OfflineBanner
-            template={controller.config.text('offline_shown_as_of', 'Offline: shown as of {time}')}
-          />
+          <OfflineBanner />
         </View>
         <DialogHost />
         {/* Above the dialogs and sheets, so a message is never hidden behind one. */}
@@ -133,6 +120,20 @@ function TextRoot({ controller, children }: { controller: AppController; childre
     <SafeAreaProvider>
       <ControllerTextProvider controller={controller}>{children}</ControllerTextProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** The shell's code could not be loaded (a failed download on web): say so, and try again. */
+function ShellLoadFailure({ onRetry }: { onRetry: () => void }) {
+  const t = useUiText();
+  return (
+    <FailureNotice
+      icon="cloud-off-outline"
+      title={t('app_load_failed_title', 'Could not load the app')}
+      message={t('app_load_failed', 'Check your connection and try again.')}
+      retryLabel={t('try_again', 'Try again')}
+      onRetry={onRetry}
+    />
   );
 }
 

@@ -43,7 +43,7 @@ function Members({ controller }: { controller: AppController }) {
       {asMapList(data).map((member) => (
         <Text key={textOf(member.id)}>{textOf(member.name)}</Text>
       ))}
-      <OfflineBanner template="Offline: shown as of {time}" />
+      <OfflineBanner />
     </View>
   );
 }
@@ -253,7 +253,7 @@ describe('the offline banner', () => {
     await renderApp(
       <View>
         <Opener controller={controller} />
-        <OfflineBanner template="Offline: shown as of {time}" />
+        <OfflineBanner />
       </View>,
       { controller, pages },
     );
@@ -326,7 +326,7 @@ describe('typed records through `read`', () => {
       return (
         <View>
           <Text>{loading ? 'Loading' : `goal: ${data?.goal ?? 'none'}`}</Text>
-          <OfflineBanner template="Offline: shown as of {time}" />
+          <OfflineBanner />
         </View>
       );
     }

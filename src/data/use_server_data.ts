@@ -200,6 +200,11 @@ export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
     failedAt: query.errorUpdatedAt,
     /** The latest failure, cleared by the next answer. */
     error: query.isError ? query.error : null,
+    /**
+     * The load failed with nothing answered or kept to show: the screen says so, never an
+     * empty list that would read as "nothing there".
+     */
+    failedEmpty: query.isError && !hasData,
     _load,
     refreshing,
     refresh,

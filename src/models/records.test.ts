@@ -1,17 +1,20 @@
 import { setServerTimeZone } from './gym_time';
 import {
+  readAdminDashboard,
   readChatMessage,
   readClass,
   readCoachMessage,
   readComplaint,
   readFitnessPlan,
   readFollowUpAlert,
+  readGymQr,
   readMember,
   readMembership,
   readMembershipPlan,
   readOverview,
   readPayment,
   readPerson,
+  readThreadSummary,
   readTodo,
   readTrainer,
   readVisit,
@@ -33,6 +36,9 @@ const readers = {
   readChatMessage,
   readCoachMessage,
   readFollowUpAlert,
+  readAdminDashboard,
+  readGymQr,
+  readThreadSummary,
 };
 
 /** A value nested `depth` levels deep under `key`, built without recursion. */
@@ -79,6 +85,12 @@ const keys = [
   'days_since_visit',
   'is_completed',
   'at_risk',
+  'stats',
+  'recent_payments',
+  'payload',
+  'expires_at',
+  'unread',
+  'last_message_at',
 ];
 
 describe('record readers over odd replies', () => {
@@ -112,8 +124,12 @@ describe('record readers over odd replies', () => {
 
 function isEmptyList(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0;
-  // Overview's to-dos hold a list of their own.
-  return typeof value === 'object' && value !== null && Object.values(value).every(isEmptyList);
+  // Overview's to-dos hold a list of their own; the dashboard's figures are a record of their own.
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.values(value).every((inner) => inner === undefined || isEmptyList(inner))
+  );
 }
 
 describe('record members, read as the screens read them', () => {

@@ -73,6 +73,8 @@ export type Membership = {
   /** Days as the server writes them: the first day covered, the first day no longer covered. */
   startsAt?: string;
   endsAt?: string;
+  /** The last day as sent, whatever its type, for the desk's export. */
+  endsAtText?: string;
   /** As sent: the screens show it as a figure. */
   daysLeft?: string;
   status?: string;
@@ -85,6 +87,7 @@ export function readMembership(value: unknown): Membership {
     planName: text(member(map, 'plan_name')),
     startsAt: day(member(map, 'starts_at')),
     endsAt: day(member(map, 'ends_at')),
+    endsAtText: text(member(map, 'ends_at')),
     daysLeft: text(member(map, 'days_left')),
     status: text(member(map, 'status')),
   };
@@ -99,6 +102,8 @@ export type Member = {
   phone?: string;
   role?: string;
   isActive: boolean;
+  /** True only when `is_active` is false: the desk counts anything else as active. */
+  deactivated: boolean;
   locale?: string;
   createdAt?: Date;
   trainerId?: number;
@@ -111,6 +116,9 @@ export type Member = {
   daysSinceVisitText?: string;
   weekVisits?: number;
   weeklyTarget?: number;
+  /** This week's visits and target as sent, for a status line that shows them so. */
+  weekVisitsText?: string;
+  weeklyTargetText?: string;
   plan?: FitnessPlan;
   todos: Todo[];
   recentVisits: Visit[];
@@ -127,6 +135,7 @@ export function readMember(value: unknown): Member {
     phone: text(member(map, 'phone')),
     role: text(member(map, 'role')),
     isActive: isTrue(member(map, 'is_active')),
+    deactivated: member(map, 'is_active') === false,
     locale: text(member(map, 'locale')),
     createdAt: time(member(map, 'created_at')),
     trainerId: intOf(member(map, 'trainer_id')),
@@ -138,6 +147,8 @@ export function readMember(value: unknown): Member {
     daysSinceVisitText: text(days),
     weekVisits: intOf(member(map, 'week_visits')),
     weeklyTarget: intOf(member(map, 'weekly_target')),
+    weekVisitsText: text(member(map, 'week_visits')),
+    weeklyTargetText: text(member(map, 'weekly_target')),
     plan: nested(member(map, 'plan'), readFitnessPlan),
     todos: list(member(map, 'todos'), readTodo),
     recentVisits: list(member(map, 'recent_visits'), readVisit),
@@ -183,6 +194,10 @@ export type FitnessPlan = {
   weeklySessionsTarget?: number;
   notes?: string;
   updatedAt?: Date;
+  /** The figures as sent, for a card that shows them so. */
+  currentWeightKgText?: string;
+  targetWeightKgText?: string;
+  weeklySessionsTargetText?: string;
 };
 
 export function readFitnessPlan(value: unknown): FitnessPlan {
@@ -195,6 +210,9 @@ export function readFitnessPlan(value: unknown): FitnessPlan {
     weeklySessionsTarget: intOf(member(map, 'weekly_sessions_target')),
     notes: text(member(map, 'notes')),
     updatedAt: time(member(map, 'updated_at')),
+    currentWeightKgText: text(member(map, 'current_weight_kg')),
+    targetWeightKgText: text(member(map, 'target_weight_kg')),
+    weeklySessionsTargetText: text(member(map, 'weekly_sessions_target')),
   };
 }
 
@@ -363,6 +381,11 @@ export type MembershipPlan = {
   currency?: string;
   durationDays?: number;
   isActive: boolean;
+  /** True only when `is_active` is false: the desk counts anything else as active. */
+  deactivated: boolean;
+  /** The figures as sent, for the desk's cards and editor. */
+  priceText?: string;
+  durationDaysText?: string;
 };
 
 export function readMembershipPlan(value: unknown): MembershipPlan {
@@ -375,6 +398,9 @@ export function readMembershipPlan(value: unknown): MembershipPlan {
     currency: text(member(map, 'currency')),
     durationDays: intOf(member(map, 'duration_days')),
     isActive: isTrue(member(map, 'is_active')),
+    deactivated: member(map, 'is_active') === false,
+    priceText: text(member(map, 'price')),
+    durationDaysText: text(member(map, 'duration_days')),
   };
 }
 
@@ -494,6 +520,34 @@ export function readCoachMessage(value: unknown): CoachMessage {
   };
 }
 
+/** A conversation in the trainer's list: whose it is, its unread count and its last message. */
+export type ThreadSummary = {
+  threadId?: number;
+  memberName?: string;
+  memberEmail?: string;
+  unread?: number;
+  /** The unread count as sent. */
+  unreadText?: string;
+  lastMessageAt?: Date;
+  /** The last message's time as sent; undefined when there is none. */
+  lastMessageAtText?: string;
+};
+
+export function readThreadSummary(value: unknown): ThreadSummary {
+  const map = asMap(value);
+  const unread = member(map, 'unread');
+  const last = member(map, 'last_message_at');
+  return {
+    threadId: intOf(member(map, 'thread_id')),
+    memberName: text(member(map, 'member_name')),
+    memberEmail: text(member(map, 'member_email')),
+    unread: intOf(unread),
+    unreadText: text(unread),
+    lastMessageAt: time(last),
+    lastMessageAtText: text(last),
+  };
+}
+
 /** A member who needs following up: no recent visit, or a missed class. */
 export type FollowUpAlert = {
   id?: number;
@@ -527,6 +581,94 @@ export function readFollowUpAlert(value: unknown): FollowUpAlert {
 /** The record read from `value` when it is a JSON object; none otherwise. */
 export function readRecord<R>(value: unknown, read: (value: unknown) => R): R | undefined {
   return nested(value, read);
+}
+
+// the admin's desk
+
+/** One day of the dashboard's week chart. */
+export type DashboardDay = {
+  label?: string;
+  count?: number;
+  /** The count as sent. */
+  countText?: string;
+};
+
+export function readDashboardDay(value: unknown): DashboardDay {
+  const map = asMap(value);
+  const count = member(map, 'count');
+  return { label: text(member(map, 'label')), count: intOf(count), countText: text(count) };
+}
+
+/** The gym's figures, each a real number (money) or a count as the server gives it. */
+export type DashboardStats = {
+  members?: number;
+  activeMemberships?: number;
+  checkinsToday?: number;
+  inGymNow?: number;
+  pendingPayments?: number;
+  /** The pending figure when it is a whole number ("3", not "3.0"). */
+  pendingPaymentsCount?: number;
+  revenueMonth?: number;
+  trainers?: number;
+  upcomingClasses?: number;
+  openComplaints?: number;
+  openAlerts?: number;
+};
+
+export function readDashboardStats(value: unknown): DashboardStats {
+  const map = asMap(value);
+  const figure = (key: string) => numOf(member(map, key));
+  return {
+    members: figure('members'),
+    activeMemberships: figure('active_memberships'),
+    checkinsToday: figure('checkins_today'),
+    inGymNow: figure('in_gym_now'),
+    pendingPayments: figure('pending_payments'),
+    pendingPaymentsCount: intOf(member(map, 'pending_payments')),
+    revenueMonth: figure('revenue_month'),
+    trainers: figure('trainers'),
+    upcomingClasses: figure('upcoming_classes'),
+    openComplaints: figure('open_complaints'),
+    openAlerts: figure('open_alerts'),
+  };
+}
+
+/** The admin's dashboard: the figures, the week's check-ins and the latest payments and complaints. */
+export type AdminDashboard = {
+  stats: DashboardStats;
+  currency?: string;
+  week: DashboardDay[];
+  recentPayments: Payment[];
+  recentComplaints: Complaint[];
+};
+
+export function readAdminDashboard(value: unknown): AdminDashboard {
+  const map = asMap(value);
+  return {
+    stats: readDashboardStats(member(map, 'stats')),
+    currency: text(member(map, 'currency')),
+    week: list(member(map, 'week'), readDashboardDay),
+    recentPayments: list(member(map, 'recent_payments'), readPayment),
+    recentComplaints: list(member(map, 'recent_complaints'), readComplaint),
+  };
+}
+
+/** The day's check-in code for the desk. */
+export type GymQr = {
+  payload?: string;
+  /** The gym's day the code is good for, as sent. */
+  date?: string;
+  /** When the code stops working. */
+  expiresAt?: Date;
+};
+
+export function readGymQr(value: unknown): GymQr {
+  const map = asMap(value);
+  return {
+    payload: text(member(map, 'payload')),
+    date: text(member(map, 'date')),
+    expiresAt: time(member(map, 'expires_at')),
+  };
 }
 
 /** The records among a list's elements, each read by `read`; anything else gives none. */

@@ -11,7 +11,6 @@ import { readDisplayTextsFrom } from '../models/display_texts';
 import { setServerTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
 import { sameJson } from '../models/same_json';
-import { showAppSnack } from '../services/app_snack';
 import { clearDrafts } from '../services/drafts';
 import { PushService } from '../services/push_service';
 import { reminderDevice } from '../services/reminder_device';
@@ -45,6 +44,9 @@ export type AppControllerDeps = {
 // (and from the signed-in user's record, kept under the session's keys).
 const savedConfigVersion = 1;
 const savedConfigKey = (baseUrl: string) => `bootstrap_reply|${baseUrl}`;
+
+/** How a sign-in ended: `sessionKept` is false when the device could not store the token. */
+export type SignedIn = { sessionKept: boolean };
 
 export class AppController {
   readonly api: ApiClient;
@@ -390,21 +392,22 @@ export class AppController {
     this.configReply = reply;
   }
 
-  async signIn(email: string, password: string): Promise<void> {
+  /** Signs in; the answer says whether this device could keep the session for the next start. */
+  async signIn(email: string, password: string): Promise<SignedIn> {
     const reply = await this.api.login(email.trim(), password);
-    await this._storeSession(reply);
+    return this._storeSession(reply);
   }
 
-  async register(name: string, email: string, password: string): Promise<void> {
+  async register(name: string, email: string, password: string): Promise<SignedIn> {
     const reply = await this.api.register(name.trim(), email.trim(), password);
-    await this._storeSession(reply);
+    return this._storeSession(reply);
   }
 
-  async _storeSession(reply: JsonMap): Promise<void> {
+  async _storeSession(reply: JsonMap): Promise<SignedIn> {
     const token = reply.token;
     const user = reply.user;
     // The client refuses such replies already; this keeps the session whole regardless.
-    if (typeof token !== 'string' || token === '' || !isMap(user)) return;
+    if (typeof token !== 'string' || token === '' || !isMap(user)) return { sessionKept: true };
     this.session += 1;
     this.api.token = token;
     this.user = { ...user };
@@ -412,24 +415,15 @@ export class AppController {
     try {
       await this.preferences.set(this.keys.token, token);
     } catch {
-      // The session works for this run even when it cannot be kept; the member is told below.
+      // The session works for this run even when it cannot be kept; the caller tells the user.
       tokenKept = false;
     }
     await this.keepUser(this.user);
     await this.kept.open(this.api.baseUrl, this.user);
     this.notify();
-    // Else the next start is the login screen with no word why.
-    if (!tokenKept) {
-      showAppSnack(
-        this.config.text(
-          'session_not_kept',
-          'Signed in, but this device could not keep the session: it ends when the app closes.',
-        ),
-        true,
-      );
-    }
     const push = this.push();
     void push.init(this).then(() => push.registerToken(this));
+    return { sessionKept: tokenKept };
   }
 
   /** Never fails; the local session is cleared even without the server. */

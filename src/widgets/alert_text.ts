@@ -1,8 +1,7 @@
 // What a follow-up alert says, in the reader's language. The server words each alert in
 // English; the kinds it names are rebuilt from their parts, anything else is shown as sent.
 
-import type { JsonMap } from '../models/json';
-import { type FollowUpAlert, readFollowUpAlert } from '../models/records';
+import type { FollowUpAlert } from '../models/records';
 import { fillText } from './fill_text';
 import { formatDay } from './format';
 
@@ -37,14 +36,4 @@ export function followUpSentence(alert: FollowUpAlert, t: Lookup): string {
 /** The alert member's e-mail, empty when the record has none. */
 export function followUpEmail(alert: FollowUpAlert): string {
   return alert.member?.email ?? '';
-}
-
-/** `followUpSentence` of an alert as the server sent it, for lists not read into records. */
-export function alertSentence(alert: JsonMap, t: Lookup): string {
-  return followUpSentence(readFollowUpAlert(alert), t);
-}
-
-/** `followUpEmail` of an alert as the server sent it, for lists not read into records. */
-export function alertEmail(alert: JsonMap): string {
-  return followUpEmail(readFollowUpAlert(alert));
 }

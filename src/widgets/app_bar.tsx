@@ -14,7 +14,7 @@ import { confirm } from './dialogs';
 import { iconTarget } from './icon_action';
 import { OpenedMenu } from './opened_menu';
 import { Appbar } from './paper_shell';
-import { useUiText } from './ui_text';
+import { type TextLookup, useUiText } from './ui_text';
 import { useMenuOpening } from './use_menu_opening';
 import { useMounted } from './use_mounted';
 
@@ -85,12 +85,12 @@ export function VelmoraActions({ controller }: ControllerProps) {
   const { show: openMenu, hide: closeMenu } = menu;
   const [signingOut, setSigningOut] = useState(false);
   const color = theme.components.appBar.color;
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const languageName = t('language', 'Language');
   // Sign-out can wait on a slow server; the action stays disabled meanwhile.
   const signOut = async () => {
     setSigningOut(true);
-    await confirmSignOut(controller);
+    await confirmSignOut(controller, t);
     if (mounted.current) setSigningOut(false);
   };
   const languages = controller.config.languages;
@@ -271,8 +271,7 @@ export function ActionTooltip({ title, children }: ActionTooltipProps) {
 export const velmoraActions = (controller: AppController) => <VelmoraActions controller={controller} />;
 
 /** Asks first; only "Sign out" signs out. */
-export async function confirmSignOut(controller: AppController): Promise<void> {
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+export async function confirmSignOut(controller: AppController, t: TextLookup): Promise<void> {
   const yes = await confirm({
     title: t('sign_out_q', 'Sign out?'),
     cancel: t('cancel', 'Cancel'),

@@ -55,7 +55,6 @@ export function memberSearch<T extends { name: string; email: string }>(rows: re
 const keptSearches = 16;
 
 type Indexed<R> = { member: R; name: string; email: string };
-type Named = { name?: string; email?: string };
 type Filter<R> = { search: string; setSearch: (search: string) => void; shown: R[] };
 
 // A read record's own name and e-mail, or those of a map as the server sent it.
@@ -66,7 +65,7 @@ const emailField = (record: object) => readPerson(record).email;
  * The search text and the records it matches, in the order received; `nameOf` and `emailOf`
  * read a record's name and e-mail (its `name` and `email` unless given).
  */
-export function useMemberFilter<R extends Named>(
+export function useMemberFilter<R extends object>(
   records: readonly R[],
   nameOf?: (record: R) => string | undefined,
   emailOf?: (record: R) => string | undefined,

@@ -9,17 +9,15 @@ import { offlineAsOf, subscribeOffline } from '../services/offline_state';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from './app_icon';
 import { formatDate, formatTime } from './format';
+import { useUiText } from './ui_text';
 
-type OfflineBannerProps = {
-  /** The translated "Offline: shown as of {time}". */
-  template: string;
-};
-
-export function OfflineBanner({ template }: OfflineBannerProps) {
+export function OfflineBanner() {
+  const t = useUiText();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const asOf = useSyncExternalStore(subscribeOffline, offlineAsOf, offlineAsOf);
   if (asOf === null) return null;
+  const template = t('offline_shown_as_of', 'Offline: shown as of {time}');
   const when = shownAsOf(new Date(asOf), new Date());
   const message = template.includes('{time}') ? template.replace('{time}', when) : `${template} ${when}`;
   return (

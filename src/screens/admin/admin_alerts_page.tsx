@@ -8,12 +8,14 @@ import { ActivityIndicator, Divider } from 'react-native-paper';
 import { adminApi } from '../../api/admin_api';
 import { queryKeyOf } from '../../data/account_queries';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, type JsonMap, textOf } from '../../models/json';
+import type { JsonMap } from '../../models/json';
+import { type FollowUpAlert, readFollowUpAlert, readList } from '../../models/records';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
-import { alertEmail, alertSentence } from '../../widgets/alert_text';
+import { followUpEmail, followUpSentence } from '../../widgets/alert_text';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { EmptyState, StatusChip } from '../../widgets/display';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
@@ -23,18 +25,20 @@ import { useUiText } from '../../widgets/ui_text';
 export const alertPreviewCount = 5;
 
 /** One alert: who, the message and its status; not tappable. */
-export function AlertRow({ alert, member = 'Member' }: { alert: JsonMap; member?: string }) {
+export function AlertRow({ alert, member = 'Member' }: { alert: FollowUpAlert; member?: string }) {
   const t = useUiText();
   return (
     <List.Item
-      title={textOf(asMap(alert.member)?.name) || member}
+      title={alert.member?.name || member}
       titleNumberOfLines={2}
-      description={[alertEmail(alert), alertSentence(alert, t)].filter((line) => line !== '').join('\n')}
+      description={[followUpEmail(alert), followUpSentence(alert, t)]
+        .filter((line) => line !== '')
+        .join('\n')}
       descriptionNumberOfLines={5}
       left={(props) => <List.Icon {...props} icon="priority-high" />}
       right={() => (
         <View style={styles.trailing}>
-          <StatusChip status={textOf(alert.status) || 'open'} />
+          <StatusChip status={alert.status || 'open'} />
         </View>
       )}
     />
@@ -44,7 +48,8 @@ export function AlertRow({ alert, member = 'Member' }: { alert: JsonMap; member?
 /** The Manage tab's entry in the account's cache. */
 export const manageKey = 'admin.manage';
 
-const noAlerts: JsonMap[] = [];
+const noAlerts: FollowUpAlert[] = [];
+const readAlerts = (answer: JsonMap[]) => readList(answer, readFollowUpAlert);
 
 export function AdminAlertsPage({ controller }: PageProps) {
   useController(controller);
@@ -57,14 +62,14 @@ export function AdminAlertsPage({ controller }: PageProps) {
     () => controller.queries.client.getQueryData<{ alerts?: JsonMap[] }>(queryKeyOf(manageKey))?.alerts,
   );
   const load = useCallback(() => adminApi(controller.api).trainerAlerts(), [controller]);
-  const { data, loading, refreshing, refresh } = useServerData({
+  const { data, loading, error, failedEmpty, refreshing, refresh } = useServerData({
     controller,
     key: 'admin.alerts',
     load,
     kept: false,
     seed,
+    read: readAlerts,
   });
-  // A failed first load shows the list empty.
   const alerts = data ?? (loading ? undefined : noAlerts);
 
   return (
@@ -80,15 +85,19 @@ export function AdminAlertsPage({ controller }: PageProps) {
         ) : (
           <FlatList
             data={alerts}
-            keyExtractor={(alert, index) => `${textOf(alert.id)}-${index}`}
+            keyExtractor={(alert, index) => `${alert.id ?? ''}-${index}`}
             contentContainerStyle={styles.list}
             alwaysBounceVertical
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
             ListEmptyComponent={
-              <EmptyState
-                icon="bell-outline"
-                message={t('no_member_followups', 'No member follow-ups needed.')}
-              />
+              failedEmpty ? (
+                <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+              ) : (
+                <EmptyState
+                  icon="bell-outline"
+                  message={t('no_member_followups', 'No member follow-ups needed.')}
+                />
+              )
             }
             ItemSeparatorComponent={() => (
               <Divider style={{ backgroundColor: theme.components.divider.color }} />

@@ -6,7 +6,8 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import type { JsonMap } from '../../models/json';
+import { readList, readVisit, type Visit } from '../../models/records';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
@@ -14,13 +15,15 @@ import { AppIcon } from '../../widgets/app_icon';
 import { DataTable, type TableColumn } from '../../widgets/data_table';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useUiText } from '../../widgets/ui_text';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { AttendanceExport } from './desk_exports';
 
-const noItems: JsonMap[] = [];
+const noItems: Visit[] = [];
+const readVisits = (answer: JsonMap[]) => readList(answer, readVisit);
 
 export function AdminAttendanceScreen({ controller }: PageProps) {
   useController(controller);
@@ -31,17 +34,22 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   const load = useCallback(() => adminApi(controller.api).adminAttendance(), [controller]);
   const {
     data: visits = noItems,
+    error,
+    failedEmpty,
     loading,
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'admin.attendance', load });
+  } = useServerData({ controller, key: 'admin.attendance', load, read: readVisits });
   const roleMember = t('role_member', 'Member');
   // From 840 dp the log is a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
-  const config = controller.config;
-  const columns = useMemo(() => visitColumns((key, fallback) => config.text(key, fallback)), [config]);
-  const empty = <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />;
+  const columns = useMemo(() => visitColumns(t), [t]);
+  const empty = failedEmpty ? (
+    <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+  ) : (
+    <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -73,9 +81,7 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
             aria-label={t('attendance', 'Attendance')}
             ListHeaderComponent={<AttendanceExport visits={visits} text={t} />}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-            ListEmptyComponent={
-              <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
-            }
+            ListEmptyComponent={empty}
             ItemSeparatorComponent={Gap}
             renderItem={({ item }) => <VisitCard visit={item} memberFallback={roleMember} />}
           />
@@ -85,10 +91,10 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   );
 }
 
-const visitKeys = new WeakMap<JsonMap, string>();
+const visitKeys = new WeakMap<Visit, string>();
 let nextVisitKey = 0;
 // Visits have no id of their own in the log; each record keeps one key across a sort.
-function visitKey(visit: JsonMap): string {
+function visitKey(visit: Visit): string {
   let key = visitKeys.get(visit);
   if (key === undefined) {
     key = String(nextVisitKey++);
@@ -100,10 +106,10 @@ function visitKey(visit: JsonMap): string {
 type TextOf = (key: string, fallback: string) => string;
 
 /** The table's columns: who, when, whether still in, and for how long. */
-export function visitColumns(text: TextOf): TableColumn<JsonMap>[] {
-  const name = (visit: JsonMap) => textOf(asMap(visit.user)?.name);
-  const open = (visit: JsonMap) => textOf(visit.status) === 'open';
-  const minutes = (visit: JsonMap) => intOf(visit.duration_minutes) ?? 0;
+export function visitColumns(text: TextOf): TableColumn<Visit>[] {
+  const name = (visit: Visit) => visit.user?.name ?? '';
+  const open = (visit: Visit) => visit.status === 'open';
+  const minutes = (visit: Visit) => visit.durationMinutes ?? 0;
   return [
     {
       key: 'member',
@@ -116,8 +122,8 @@ export function visitColumns(text: TextOf): TableColumn<JsonMap>[] {
       key: 'checked_in',
       title: text('column_checked_in', 'Checked in'),
       flex: 3,
-      text: (visit) => visitWhen(visit.checked_in_at),
-      sortValue: (visit) => timeOf(visit.checked_in_at)?.getTime(),
+      text: (visit) => visitWhen(visit.checkedInAt),
+      sortValue: (visit) => visit.checkedInAt?.getTime(),
     },
     {
       key: 'length',
@@ -135,19 +141,18 @@ function Gap() {
 }
 
 /** The card's second line: local date and time of the check-in, or nothing when unreadable. */
-export function visitWhen(value: unknown): string {
-  const time = timeOf(value);
+export function visitWhen(time: Date | undefined): string {
   return time ? `${formatDate(time)} · ${formatTime(time)}` : '';
 }
 
-function VisitCard({ visit, memberFallback }: { visit: JsonMap; memberFallback: string }) {
+function VisitCard({ visit, memberFallback }: { visit: Visit; memberFallback: string }) {
   const theme = useAppTheme();
-  const open = textOf(visit.status) === 'open';
-  const name = textOf(asMap(visit.user)?.name);
+  const open = visit.status === 'open';
+  const name = visit.user?.name ?? '';
   const avatar = open
     ? { icon: 'run', background: theme.colors.tertiaryContainer, color: theme.colors.onTertiaryContainer }
     : { icon: 'check', background: theme.colors.primaryContainer, color: theme.colors.onPrimaryContainer };
-  const when = visitWhen(visit.checked_in_at);
+  const when = visitWhen(visit.checkedInAt);
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.row}>
@@ -163,7 +168,7 @@ function VisitCard({ visit, memberFallback }: { visit: JsonMap; memberFallback: 
         {open ? (
           <StatusChip status="open" />
         ) : (
-          <Text variant="labelLarge">{formatDuration(intOf(visit.duration_minutes) ?? 0)}</Text>
+          <Text variant="labelLarge">{formatDuration(visit.durationMinutes ?? 0)}</Text>
         )}
       </View>
     </Card>

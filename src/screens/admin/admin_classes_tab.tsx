@@ -146,9 +146,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
     await editUntilSaved(
       classFields(session, new Date(), zone),
       (fields) =>
-        showDialog<ClassFields | undefined>((done) => (
-          <ClassEditor controller={controller} initial={fields} onClose={done} />
-        )),
+        showDialog<ClassFields | undefined>((done) => <ClassEditor initial={fields} onClose={done} />),
       (fields) => change(() => adminApi(controller.api).updateClass(id, updateClassBody(fields, zone))),
       () => mounted.current,
     );
@@ -255,16 +253,15 @@ function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }
 }
 
 type ClassEditorProps = {
-  controller: AppController;
   initial: ClassFields;
   /** Closes with the inputs as typed, or undefined on cancel. */
   onClose: (fields: ClassFields | undefined) => void;
 };
 
-function ClassEditor({ controller, initial, onClose }: ClassEditorProps) {
+function ClassEditor({ initial, onClose }: ClassEditorProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const t = useUiText();
   const { fields, set, field } = useFormFields(initial);
   const pick = async () => {
     const start = await pickDateTime(fields.start, () => mounted.current);

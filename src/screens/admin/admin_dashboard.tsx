@@ -8,7 +8,8 @@ import { ActivityIndicator, Card, Divider, IconButton, Text, TouchableRipple } f
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, asMapList, intOf, type JsonMap, numOf, textOf } from '../../models/json';
+import { intOf, numOf, textOf } from '../../models/json';
+import { type AdminDashboard, type DashboardDay, readAdminDashboard } from '../../models/records';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -53,6 +54,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
     controller,
     key: 'admin.dashboard',
     load,
+    read: readAdminDashboard,
     pollMs: dashboardRefreshMs,
     failures: (failure) => setError(errorText(failure)),
   });
@@ -77,67 +79,67 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
     if (mounted.current) await _load({ silent: true });
   };
 
+  const text = useUiText();
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel={controller.config.text('loading', 'Loading')} />
+        <ActivityIndicator size="large" accessibilityLabel={text('loading', 'Loading')} />
       </View>
     );
   }
 
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const _stats = asMap(reply?.stats) ?? {};
-  const counter = (key: string) => formatCount(numOf(textOf(_stats[key])) ?? 0);
-  const _currency = textOf(reply?.currency) || 'ETB';
-  const pendingTint = pendingHighlighted(_stats.pending_payments);
+  const _stats = reply?.stats ?? {};
+  const counter = (figure: number | undefined) => formatCount(figure ?? 0);
+  const _currency = reply?.currency || 'ETB';
+  const pendingTint = pendingHighlighted(_stats.pendingPaymentsCount);
 
   const tiles: TileDef[] = [
     {
       label: text('members', 'Members'),
-      value: counter('members'),
+      value: counter(_stats.members),
       icon: 'account-group',
       tap: () => void _open('AdminMembers'),
     },
     {
       label: text('active_memberships', 'Active memberships'),
-      value: counter('active_memberships'),
+      value: counter(_stats.activeMemberships),
       icon: 'card-account-details',
       tap: () => void _open('AdminPlans'),
     },
     {
       label: text('checkins_today', 'Check-ins today'),
-      value: counter('checkins_today'),
+      value: counter(_stats.checkinsToday),
       icon: 'login',
       tap: () => void _open('AdminAttendance'),
     },
     {
       label: text('in_gym_now', 'In gym now'),
-      value: counter('in_gym_now'),
+      value: counter(_stats.inGymNow),
       icon: 'run',
       tap: () => void _open('AdminAttendance'),
     },
     {
       label: text('pending_payments', 'Pending payments'),
-      value: counter('pending_payments'),
+      value: counter(_stats.pendingPayments),
       icon: 'receipt-text',
       tap: () => onOpenTab(1),
       highlighted: pendingTint,
     },
     {
       label: text('revenue_month', 'Revenue this month'),
-      value: `${_money(_stats.revenue_month)} ${_currency}`,
+      value: `${_money(_stats.revenueMonth)} ${_currency}`,
       icon: 'cash-multiple',
       tap: () => onOpenTab(1),
     },
     {
       label: text('trainers', 'Trainers'),
-      value: counter('trainers'),
+      value: counter(_stats.trainers),
       icon: 'badge-account-horizontal',
       tap: () => onOpenTab(2),
     },
     {
       label: text('upcoming_classes_count', 'Upcoming classes'),
-      value: counter('upcoming_classes'),
+      value: counter(_stats.upcomingClasses),
       icon: 'calendar',
       tap: () => onOpenTab(3),
     },
@@ -209,19 +211,19 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
       </View>
       <View style={flow?.beside ? styles.besideNarrow : null}>
         <SectionHeader title={text('checkins_7days', 'Check-ins (last 7 days)')} />
-        <WeekChart days={asMapList(reply?.week)} />
+        <WeekChart days={reply?.week ?? []} />
       </View>
       <View style={[styles.row, flow?.beside ? styles.fullRow : null]}>
         <MiniBadge
           icon="message-alert-outline"
           label={text('open_complaints', 'Open complaints')}
-          value={counter('open_complaints')}
+          value={counter(_stats.openComplaints)}
           onPress={() => onOpenTab(4)}
         />
         <MiniBadge
           icon="bell-ring-outline"
           label={text('open_alerts', 'Open alerts')}
-          value={counter('open_alerts')}
+          value={counter(_stats.openAlerts)}
           onPress={() => onOpenTab(4)}
         />
       </View>
@@ -290,22 +292,22 @@ export function barHeights(counts: unknown[]): number[] {
 
 type Row = { key: string; title: string; subtitle: string; amount?: string; status: string };
 
-function _recentPayments(reply: JsonMap | undefined, text: TextLookup): Row[] {
-  return asMapList(reply?.recent_payments).map((payment, index) => ({
-    key: `${textOf(payment.id)}-${index}`,
-    title: textOf(asMap(payment.user)?.name) || text('role_member', 'Member'),
-    subtitle: textOf(asMap(payment.plan)?.name) || text('membership', 'Membership'),
-    amount: formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency)),
-    status: textOf(payment.status) || 'pending',
+function _recentPayments(reply: AdminDashboard | undefined, text: TextLookup): Row[] {
+  return (reply?.recentPayments ?? []).map((payment, index) => ({
+    key: `${payment.id ?? ''}-${index}`,
+    title: payment.user?.name || text('role_member', 'Member'),
+    subtitle: payment.plan?.name || text('membership', 'Membership'),
+    amount: formatMoney(payment.amount, payment.currency ?? ''),
+    status: payment.status || 'pending',
   }));
 }
 
-function _recentComplaints(reply: JsonMap | undefined, text: TextLookup): Row[] {
-  return asMapList(reply?.recent_complaints).map((complaint, index) => ({
-    key: `${textOf(complaint.id)}-${index}`,
-    title: textOf(complaint.subject),
-    subtitle: textOf(asMap(complaint.user)?.name) || text('role_member', 'Member'),
-    status: textOf(complaint.status) || 'open',
+function _recentComplaints(reply: AdminDashboard | undefined, text: TextLookup): Row[] {
+  return (reply?.recentComplaints ?? []).map((complaint, index) => ({
+    key: `${complaint.id ?? ''}-${index}`,
+    title: complaint.subject ?? '',
+    subtitle: complaint.user?.name || text('role_member', 'Member'),
+    status: complaint.status || 'open',
   }));
 }
 
@@ -436,7 +438,7 @@ function MiniBadge({ icon, label, value, onPress }: MiniBadgeProps) {
   );
 }
 
-function WeekChart({ days }: { days: JsonMap[] }) {
+function WeekChart({ days }: { days: DashboardDay[] }) {
   const theme = useAppTheme();
   const heights = barHeights(days.map((day) => day.count));
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -447,13 +449,13 @@ function WeekChart({ days }: { days: JsonMap[] }) {
           {days.map((day, index) => (
             <View key={`${index}`} style={styles.chartColumn}>
               <Text variant="labelSmall" style={[muted, styles.centered]}>
-                {textOf(day.count) || '0'}
+                {day.countText || '0'}
               </Text>
               <View testID="week-bar" style={[styles.bar, { height: heights[index] }]}>
                 <GradientFill radius={6} upward />
               </View>
               <Text variant="labelSmall" numberOfLines={1} style={[muted, styles.centered]}>
-                {formatWeekday(textOf(day.label))}
+                {formatWeekday(day.label ?? '')}
               </Text>
             </View>
           ))}

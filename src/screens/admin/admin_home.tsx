@@ -2,7 +2,7 @@
 
 import { useEffect } from 'react';
 
-import { asMap, intOf } from '../../models/json';
+import { readAdminDashboard } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import type { PageDef } from '../../widgets/pages';
 import { type Destination, HomeFrame } from '../shell/home_frame';
@@ -46,7 +46,7 @@ export const destinations: readonly Destination[] = [
     badge: {
       sources: [
         { key: 'admin.payments', count: (answer) => (Array.isArray(answer) ? answer.length : undefined) },
-        { key: 'admin.dashboard', count: (answer) => intOf(asMap(asMap(answer)?.stats)?.pending_payments) },
+        { key: 'admin.dashboard', count: (answer) => readAdminDashboard(answer).stats.pendingPaymentsCount },
       ],
       key: 'badge_waiting',
       fallback: '{count} waiting',

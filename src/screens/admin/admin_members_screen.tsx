@@ -26,8 +26,8 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, type JsonMap, textOf } from '../../models/json';
-import type { AppController } from '../../state/app_controller';
+import type { JsonMap } from '../../models/json';
+import { type Member, readList, readMember } from '../../models/records';
 import { useController } from '../../state/use_controller';
 import { type AppTheme, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -41,6 +41,7 @@ import { EmptyState, StatusChip } from '../../widgets/display';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatDay } from '../../widgets/format';
 import { IconAction } from '../../widgets/icon_action';
+import { LoadFailure } from '../../widgets/load_failure';
 import { memberSearch, MemberSearchField, searchFold } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
@@ -53,9 +54,9 @@ import { membersKey } from './admin_members_query';
 import { MembersExport } from './desk_exports';
 
 /** Anything but false counts as active. */
-export const memberIsActive = (member: JsonMap) => member.is_active !== false;
+export const memberIsActive = (member: Member) => !member.deactivated;
 
-type Indexed = { member: JsonMap; name: string; email: string };
+type Indexed = { member: Member; name: string; email: string };
 
 // One segmenter for every card: making one costs more than the rest of a card's render.
 let graphemes: Intl.Segmenter | null | undefined;
@@ -81,11 +82,11 @@ export function initialOf(name: string): string {
 /** The editor's inputs, as typed. */
 export type MemberFields = { name: string; email: string; phone: string; password: string; active: boolean };
 
-export function memberFields(member?: JsonMap): MemberFields {
+export function memberFields(member?: Member): MemberFields {
   return {
-    name: textOf(member?.name),
-    email: textOf(member?.email),
-    phone: textOf(member?.phone),
+    name: member?.name ?? '',
+    email: member?.email ?? '',
+    phone: member?.phone ?? '',
     password: '',
     active: member === undefined ? true : memberIsActive(member),
   };
@@ -116,7 +117,8 @@ function phoneOf(fields: MemberFields): string | null {
   return phone === '' ? null : phone;
 }
 
-const noItems: JsonMap[] = [];
+const noItems: Member[] = [];
+const readMembers = (answer: JsonMap[]) => readList(answer, readMember);
 
 export function AdminMembersScreen({ controller }: PageProps) {
   useController(controller);
@@ -129,19 +131,21 @@ export function AdminMembersScreen({ controller }: PageProps) {
   const load = useCallback(() => adminApi(controller.api).adminMembers(), [controller]);
   const {
     data: members = noItems,
+    error,
+    failedEmpty,
     loading,
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: membersKey, load });
+  } = useServerData({ controller, key: membersKey, load, read: readMembers });
 
   // Folded once per load, so a keystroke only compares.
   const indexed = useMemo<Indexed[]>(
     () =>
       members.map((member) => ({
         member,
-        name: searchFold(textOf(member.name)),
-        email: searchFold(textOf(member.email)),
+        name: searchFold(member.name ?? ''),
+        email: searchFold(member.email ?? ''),
       })),
     [members],
   );
@@ -150,14 +154,14 @@ export function AdminMembersScreen({ controller }: PageProps) {
 
   const change = useChange(_load);
 
-  const _editor = async (member?: JsonMap) => {
-    const id = member === undefined ? undefined : intOf(member.id);
+  const _editor = async (member?: Member) => {
+    const id = member?.id;
     if (member !== undefined && id === undefined) return;
     await editUntilSaved(
       memberFields(member),
       (fields) =>
         showDialog<MemberFields | undefined>((done) => (
-          <MemberEditor controller={controller} initial={fields} isNew={id === undefined} onClose={done} />
+          <MemberEditor initial={fields} isNew={id === undefined} onClose={done} />
         )),
       (fields) =>
         change(
@@ -177,7 +181,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
   // Cards get one lasting callback, so a keystroke re-renders only the cards it changes.
   const editorRef = useRef(_editor);
   editorRef.current = _editor;
-  const openEditor = useCallback((member?: JsonMap) => void editorRef.current(member), []);
+  const openEditor = useCallback((member?: Member) => void editorRef.current(member), []);
   const editLabel = t('edit_member', 'Edit member');
   const inactive = t('status_inactive', 'inactive');
   const look = useMemo(() => cardLook(theme), [theme]);
@@ -219,28 +223,33 @@ export function AdminMembersScreen({ controller }: PageProps) {
   );
 
   const searchLabel = t('search', 'Search');
-  const config = controller.config;
   const searchInput = useRef<TextInputInstance>(null);
   useDeskShortcuts(
     useMemo(
       () => [
         {
           key: '/',
-          label: config.text('shortcut_search', 'Search'),
+          label: t('shortcut_search', 'Search'),
           run: () => searchInput.current?.focus(),
         },
       ],
-      [config],
+      [t],
     ),
+  );
+  // A failed first load says so, not "No members yet.".
+  const empty = failedEmpty ? (
+    <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+  ) : (
+    <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
   );
   // From 840 dp the members are a table the desk can sort.
   const expanded = useWindowSizeClass() === 'expanded';
-  const columns = useMemo(() => memberColumns((key, fallback) => config.text(key, fallback)), [config]);
+  const columns = useMemo(() => memberColumns(t), [t]);
   const tableActions = useCallback(
     (row: Indexed) => (
       <IconAction
         icon="pencil-outline"
-        label={`${editLabel} ${textOf(row.member.name)}`.trim()}
+        label={`${editLabel} ${row.member.name ?? ''}`.trim()}
         onPress={() => openEditor(row.member)}
       />
     ),
@@ -272,9 +281,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
                 keyOf={tableKey}
                 actions={tableActions}
                 footerSpace={88}
-                empty={
-                  <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
-                }
+                empty={empty}
               />
             ) : (
               <FlatList
@@ -284,9 +291,7 @@ export function AdminMembersScreen({ controller }: PageProps) {
                 alwaysBounceVertical
                 keyboardShouldPersistTaps="handled"
                 refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-                ListEmptyComponent={
-                  <EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />
-                }
+                ListEmptyComponent={empty}
                 getItemLayout={rowLayout}
                 ListFooterComponent={<View style={styles.footer} />}
                 initialNumToRender={12}
@@ -313,55 +318,55 @@ const rowLayout = (_: unknown, index: number) => ({
   index,
 });
 
-const tableKey = (row: Indexed) => String(intOf(row.member.id) ?? row.email);
+const tableKey = (row: Indexed) => String(row.member.id ?? row.email);
 
 type TextOf = (key: string, fallback: string) => string;
 
 /** The table's columns: the member's own fields, then what the gym's list adds when it has it. */
 export function memberColumns(text: TextOf): TableColumn<Indexed>[] {
-  const membership = (row: Indexed) => asMap(row.member.membership);
+  const membership = (row: Indexed) => row.member.membership;
   return [
     {
       key: 'name',
       title: text('name_label', 'Name'),
       flex: 3,
-      text: (row) => textOf(row.member.name),
+      text: (row) => row.member.name ?? '',
       sortValue: (row) => row.name,
     },
     {
       key: 'email',
       title: text('email_label', 'Email'),
       flex: 3,
-      text: (row) => textOf(row.member.email),
+      text: (row) => row.member.email ?? '',
       sortValue: (row) => row.email,
     },
     {
       key: 'phone',
       title: text('phone_label', 'Phone'),
       flex: 2,
-      text: (row) => textOf(row.member.phone),
-      sortValue: (row) => textOf(row.member.phone),
+      text: (row) => row.member.phone ?? '',
+      sortValue: (row) => row.member.phone ?? '',
     },
     {
       key: 'plan',
       title: text('column_plan', 'Plan'),
       flex: 2,
-      text: (row) => textOf(membership(row)?.plan_name),
-      sortValue: (row) => textOf(membership(row)?.plan_name),
+      text: (row) => membership(row)?.planName ?? '',
+      sortValue: (row) => membership(row)?.planName ?? '',
     },
     {
       key: 'ends',
       title: text('column_ends', 'Ends'),
       flex: 2,
-      text: (row) => formatDay(membership(row)?.ends_at),
-      sortValue: (row) => textOf(membership(row)?.ends_at),
+      text: (row) => formatDay(membership(row)?.endsAt),
+      sortValue: (row) => membership(row)?.endsAtText ?? '',
     },
     {
       key: 'trainer',
       title: text('trainer', 'Trainer'),
       flex: 2,
-      text: (row) => textOf(asMap(row.member.trainer)?.name),
-      sortValue: (row) => textOf(asMap(row.member.trainer)?.name),
+      text: (row) => row.member.trainer?.name ?? '',
+      sortValue: (row) => row.member.trainer?.name ?? '',
     },
     {
       key: 'status',
@@ -412,16 +417,16 @@ type CardLook = ReturnType<typeof cardLook>;
 // The member a card shows. A card's frame, its ripples and its icon never change with the
 // member; only the few parts that show the member read it from here, so when a search puts
 // another member in every rendered card, only those parts render again.
-const CardMember = createContext<JsonMap>({});
+const CardMember = createContext<Member>(readMember({}));
 
 type MemberCardProps = {
-  member: JsonMap;
+  member: Member;
   /** The chip's word for an inactive member. */
   inactive: string;
   /** Names the edit button for assistive tech, with the member's name after it. */
   editLabel: string;
   look: CardLook;
-  onEdit: (member: JsonMap) => void;
+  onEdit: (member: Member) => void;
 };
 
 const MemberCard = memo(function MemberCard({ member, inactive, editLabel, look, onEdit }: MemberCardProps) {
@@ -463,12 +468,12 @@ const MemberCard = memo(function MemberCard({ member, inactive, editLabel, look,
 });
 
 function MemberInitial({ style }: { style: StyleProp<TextStyle> }) {
-  const name = textOf(useContext(CardMember).name);
+  const name = useContext(CardMember).name ?? '';
   return <NativeText style={style}>{initialOf(name)}</NativeText>;
 }
 
 function MemberLine({ style, field }: { style: StyleProp<TextStyle>; field: 'name' | 'email' }) {
-  const text = textOf(useContext(CardMember)[field]);
+  const text = useContext(CardMember)[field] ?? '';
   return (
     <NativeText style={style} numberOfLines={1}>
       {text}
@@ -482,7 +487,7 @@ function InactiveChip({ word }: { word: string }) {
 }
 
 function EditButton({ label, look, onPress }: { label: string; look: CardLook; onPress: () => void }) {
-  const name = textOf(useContext(CardMember).name);
+  const name = useContext(CardMember).name ?? '';
   const icon = useMemo(() => <AppIcon name="pencil-outline" size={24} color={look.iconColor} />, [look]);
   return (
     <TouchableRipple
@@ -500,15 +505,14 @@ function EditButton({ label, look, onPress }: { label: string; look: CardLook; o
 }
 
 type MemberEditorProps = {
-  controller: AppController;
   initial: MemberFields;
   isNew: boolean;
   /** Closes with the inputs as typed, or undefined on cancel. */
   onClose: (fields: MemberFields | undefined) => void;
 };
 
-function MemberEditor({ controller, initial, isNew, onClose }: MemberEditorProps) {
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+function MemberEditor({ initial, isNew, onClose }: MemberEditorProps) {
+  const t = useUiText();
   const { fields, set, field } = useFormFields(initial);
   const activeLabel = t('active_label', 'Active');
   return (

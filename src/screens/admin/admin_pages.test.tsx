@@ -1,12 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { planJson } from '../../api/admin_api';
-import type { JsonMap } from '../../models/json';
+import type { JsonMap, JsonValue } from '../../models/json';
+import { readMember, readMembershipPlan, readVisit } from '../../models/records';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
 import { formatDate, formatTime } from '../../widgets/format';
 import { filterMembers, memberSearch } from '../../widgets/member_search';
+import type { PageProps } from '../../widgets/pages';
+import { AdminAlertsPage } from './admin_alerts_page';
 import { AdminAttendanceScreen, visitWhen } from './admin_attendance_screen';
 import {
   AdminMembersScreen,
@@ -16,6 +20,8 @@ import {
   updateMemberBody,
 } from './admin_members_screen';
 import { AdminPlansScreen, planBody, planFields } from './admin_plans_screen';
+import { AdminSlip } from './admin_slip_page';
+import { AdminQrPrint } from './qr_print_page';
 
 const admin = { id: 9, name: 'Desk', role: 'gym_admin' };
 
@@ -58,14 +64,15 @@ describe('AdminAttendanceScreen', () => {
   });
 
   it('reads an unreadable check-in time as no line', () => {
-    expect(visitWhen('yesterday')).toBe('');
-    expect(visitWhen(undefined)).toBe('');
+    expect(visitWhen(readVisit({ checked_in_at: 'yesterday' }).checkedInAt)).toBe('');
+    expect(visitWhen(readVisit({}).checkedInAt)).toBe('');
   });
 
-  it('shows the empty state and the error after a failed first load, and reloads', async () => {
+  it('shows the error, not the empty state, after a failed first load, and reloads', async () => {
     const backend = await show('attendance', new FakeBackend().on('GET /admin/attendance', 'unreachable'));
-    expect(await screen.findByText('No visits recorded.')).toBeTruthy();
-    expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText(/Cannot reach the gym server/)).toBeTruthy();
+    expect(screen.queryByText('No visits recorded.')).toBeNull();
     backend.on('GET /admin/attendance', { body: [{ user: { name: 'Sara' }, status: 'open' }] });
     await fireEvent.press(screen.getByLabelText('Refresh'));
     expect(await screen.findByText('Sara')).toBeTruthy();
@@ -94,7 +101,9 @@ describe('plan editor body', () => {
   });
 
   it('opens an existing plan with its values and a new one with 30 days in ETB', () => {
-    expect(planFields({ name: 'Gold', duration_days: 90, price: 1500, currency: 'USD' })).toEqual({
+    expect(
+      planFields(readMembershipPlan({ name: 'Gold', duration_days: 90, price: 1500, currency: 'USD' })),
+    ).toEqual({
       name: 'Gold',
       description: '',
       days: '90',
@@ -315,7 +324,7 @@ describe('member search and bodies', () => {
       phone: null,
       is_active: false,
     });
-    expect(memberFields({ name: 'A' }).active).toBe(true);
+    expect(memberFields(readMember({ name: 'A' })).active).toBe(true);
   });
 });
 
@@ -396,4 +405,62 @@ describe('AdminMembersScreen', () => {
     expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
     expect(await screen.findByLabelText('Email')).toHaveDisplayValue('abebe@gym.et');
   });
+});
+
+describe('a failed first load with nothing kept', () => {
+  const alerts = [{ member: { name: 'Dawit' }, message: 'No visit in 10 days.' }];
+  // Page, its request, the empty text it must not show, an answer and a text of that answer.
+  it.each<[string, ComponentType<PageProps<{ id?: number }>>, string, string, JsonValue, string]>([
+    ['alerts', AdminAlertsPage, 'GET /admin/trainer-alerts', 'No member follow-ups needed.', alerts, 'Dawit'],
+    [
+      'plans',
+      AdminPlansScreen,
+      'GET /admin/membership-plans',
+      'No plans yet.',
+      [{ id: 2, name: 'Monthly' }],
+      'Monthly',
+    ],
+    [
+      'members',
+      AdminMembersScreen,
+      'GET /admin/members',
+      'No members yet.',
+      [{ id: 1, name: 'Hana' }],
+      'Hana',
+    ],
+    [
+      'slip',
+      AdminSlip,
+      'GET /admin/payments/pending',
+      'This payment has no slip waiting for approval.',
+      [{ id: 4, slip_url: '/slips/4.jpg', user: { name: 'Hana' } }],
+      'Hana',
+    ],
+    [
+      'QR sheet',
+      AdminQrPrint,
+      'GET /admin/gym-qr',
+      "Today's code could not be loaded.",
+      { payload: 'Q' },
+      'A4',
+    ],
+  ])(
+    'the %s page shows the error and a retry, not its empty state',
+    async (_, Page, route, emptyText, answer, answered) => {
+      const backend = new FakeBackend().on(route, {
+        status: 503,
+        body: { message: 'Database is restarting.' },
+      });
+      const { controller } = testSession({ flavor: 'admin', user: admin, backend });
+      await renderApp(<Page controller={controller} params={{ id: 4 }} />, { controller });
+      const failure = await screen.findByTestId('load-failure');
+      expect(within(failure).getByText('Could not load.')).toBeTruthy();
+      expect(within(failure).getByText('Database is restarting.')).toBeTruthy();
+      expect(screen.queryByText(emptyText)).toBeNull();
+      backend.on(route, { body: answer });
+      await fireEvent.press(within(failure).getByText('Try again'));
+      expect((await screen.findAllByText(answered, { exact: false })).length).toBeGreaterThan(0);
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+    },
+  );
 });

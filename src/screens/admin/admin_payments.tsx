@@ -102,7 +102,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   } = useServerData({ controller, key: paymentsKey, load, pollMs: paymentsRefreshMs });
   // Every payment whose decision is under way keeps its buttons disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
-  const text: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const text = useUiText();
   const openPage = useOpenPage();
   // Beside the list on expanded windows; over it, in a viewer, on smaller ones.
   const slipBeside = useWindowSizeClass() === 'expanded';
@@ -206,7 +206,6 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   };
   const deskKeys = useRef({ moveTo, approve: _approve, reject: _reject, payment });
   deskKeys.current = { moveTo, approve: _approve, reject: _reject, payment };
-  const config = controller.config;
   useDeskShortcuts(
     useMemo(() => {
       if (!slipBeside) return [];
@@ -216,24 +215,24 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         if (found !== undefined) decide(found);
       };
       return [
-        { key: 'j', label: config.text('shortcut_next', 'Next slip'), run: run((keys) => keys.moveTo(1)) },
+        { key: 'j', label: text('shortcut_next', 'Next slip'), run: run((keys) => keys.moveTo(1)) },
         {
           key: 'k',
-          label: config.text('shortcut_previous', 'Previous slip'),
+          label: text('shortcut_previous', 'Previous slip'),
           run: run((keys) => keys.moveTo(-1)),
         },
         {
           key: 'a',
-          label: config.text('shortcut_approve', 'Approve the payment shown'),
+          label: text('shortcut_approve', 'Approve the payment shown'),
           run: run((keys) => onOpen(keys.approve)(keys)),
         },
         {
           key: 'r',
-          label: config.text('shortcut_reject', 'Reject the payment shown'),
+          label: text('shortcut_reject', 'Reject the payment shown'),
           run: run((keys) => onOpen((found) => void keys.reject(found))(keys)),
         },
       ];
-    }, [slipBeside, openId, config]),
+    }, [slipBeside, openId, text]),
   );
 
   if (loading) {

@@ -7,9 +7,9 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
 import { intOf, type JsonMap, numOf, textOf } from '../../models/json';
+import { type MembershipPlan, readList, readMembershipPlan } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
-import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
@@ -20,6 +20,7 @@ import { FieldMessage } from '../../widgets/field_message';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatMoney } from '../../widgets/format';
 import { IconAction } from '../../widgets/icon_action';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
@@ -31,15 +32,13 @@ import { useMounted } from '../../widgets/use_mounted';
 export type PlanFields = { name: string; description: string; days: string; price: string; currency: string };
 
 /** The fields a plan opens the editor with; a new plan gets 30 days in ETB. */
-export function planFields(plan?: JsonMap): PlanFields {
-  const text = (value: unknown, fallback: string) =>
-    value === undefined || value === null ? fallback : textOf(value);
+export function planFields(plan?: MembershipPlan): PlanFields {
   return {
-    name: text(plan?.name, ''),
-    description: text(plan?.description, ''),
-    days: text(plan?.duration_days, '30'),
-    price: text(plan?.price, ''),
-    currency: text(plan?.currency, 'ETB'),
+    name: plan?.name ?? '',
+    description: plan?.description ?? '',
+    days: plan?.durationDaysText ?? '30',
+    price: plan?.priceText ?? '',
+    currency: plan?.currency ?? 'ETB',
   };
 }
 
@@ -75,9 +74,10 @@ export function planBody(fields: PlanFields): JsonMap {
 }
 
 /** Anything but false counts as active. */
-const isActive = (plan: JsonMap) => plan.is_active !== false;
+const isActive = (plan: MembershipPlan) => !plan.deactivated;
 
-const noItems: JsonMap[] = [];
+const noItems: MembershipPlan[] = [];
+const readPlans = (answer: JsonMap[]) => readList(answer, readMembershipPlan);
 
 export function AdminPlansScreen({ controller }: PageProps) {
   useController(controller);
@@ -89,18 +89,20 @@ export function AdminPlansScreen({ controller }: PageProps) {
   const load = useCallback(() => adminApi(controller.api).adminPlans(), [controller]);
   const {
     data: plans = noItems,
+    error,
+    failedEmpty,
     loading,
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'admin.plans', load });
+  } = useServerData({ controller, key: 'admin.plans', load, read: readPlans });
 
   // Plans whose toggle runs: their switch waits, so a second flip cannot undo the first.
   const [toggling, setToggling] = useState<readonly number[]>([]);
 
   // The switch shows the server's state: it moves when the reload brings it.
-  const _toggle = async (plan: JsonMap) => {
-    const id = intOf(plan.id);
+  const _toggle = async (plan: MembershipPlan) => {
+    const id = plan.id;
     if (id === undefined || toggling.includes(id)) return;
     setToggling((ids) => [...ids, id]);
     try {
@@ -113,8 +115,8 @@ export function AdminPlansScreen({ controller }: PageProps) {
     }
   };
 
-  const _delete = async (plan: JsonMap) => {
-    const id = intOf(plan.id);
+  const _delete = async (plan: MembershipPlan) => {
+    const id = plan.id;
     if (id === undefined) return;
     const yes = await confirm({
       title: t('delete_plan_q', 'Delete this plan?'),
@@ -135,14 +137,14 @@ export function AdminPlansScreen({ controller }: PageProps) {
 
   const change = useChange(_load);
 
-  const _editor = async (plan?: JsonMap) => {
-    const id = plan === undefined ? undefined : intOf(plan.id);
+  const _editor = async (plan?: MembershipPlan) => {
+    const id = plan?.id;
     if (plan !== undefined && id === undefined) return;
     await editUntilSaved(
       planFields(plan),
       (fields) =>
         showDialog<PlanFields | undefined>((done) => (
-          <PlanEditor controller={controller} isNew={plan === undefined} initial={fields} onClose={done} />
+          <PlanEditor isNew={plan === undefined} initial={fields} onClose={done} />
         )),
       (fields) =>
         change(
@@ -174,7 +176,14 @@ export function AdminPlansScreen({ controller }: PageProps) {
             alwaysBounceVertical
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
             ListEmptyComponent={
-              <EmptyState icon="card-account-details-outline" message={t('no_plans_yet', 'No plans yet.')} />
+              failedEmpty ? (
+                <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+              ) : (
+                <EmptyState
+                  icon="card-account-details-outline"
+                  message={t('no_plans_yet', 'No plans yet.')}
+                />
+              )
             }
             ItemSeparatorComponent={Gap}
             extraData={toggling}
@@ -184,7 +193,7 @@ export function AdminPlansScreen({ controller }: PageProps) {
                 plan={item}
                 days={t('days', 'days')}
                 stateText={isActive(item) ? t('active_label', 'Active') : t('hidden_label', 'Hidden')}
-                toggling={toggling.includes(intOf(item.id) ?? NaN)}
+                toggling={toggling.includes(item.id ?? NaN)}
                 editLabel={t('edit_plan', 'Edit plan')}
                 deleteLabel={t('delete', 'Delete')}
                 onToggle={() => void _toggle(item)}
@@ -210,7 +219,7 @@ function Gap() {
 }
 
 type PlanCardProps = {
-  plan: JsonMap;
+  plan: MembershipPlan;
   /** The unit after the duration. */
   days: string;
   /** "Active" or "Hidden", already looked up. */
@@ -237,7 +246,7 @@ function PlanCard({
   onDelete,
 }: PlanCardProps) {
   const theme = useAppTheme();
-  const name = textOf(plan.name);
+  const name = plan.name ?? '';
   const active = isActive(plan);
   return (
     <Card mode="contained" style={theme.components.card}>
@@ -247,12 +256,12 @@ function PlanCard({
             {name}
           </Text>
           <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.primary }]}>
-            {formatMoney(numOf(textOf(plan.price)), textOf(plan.currency))}
+            {formatMoney(plan.price, plan.currency ?? '')}
           </Text>
         </View>
         <Text
           style={{ color: theme.colors.onSurfaceVariant }}
-        >{`${textOf(plan.duration_days)} ${days}`}</Text>
+        >{`${plan.durationDaysText ?? ''} ${days}`}</Text>
         <View style={styles.row}>
           <TouchSwitch
             value={active}
@@ -270,15 +279,14 @@ function PlanCard({
 }
 
 type PlanEditorProps = {
-  controller: AppController;
   isNew: boolean;
   initial: PlanFields;
   /** Closes with the fields as typed, or undefined on cancel. */
   onClose: (fields: PlanFields | undefined) => void;
 };
 
-function PlanEditor({ controller, isNew, initial, onClose }: PlanEditorProps) {
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+function PlanEditor({ isNew, initial, onClose }: PlanEditorProps) {
+  const t = useUiText();
   const { fields, field } = useFormFields(initial);
   // Shown after a refused Save; the dialog stays open with what was typed.
   const [problems, setProblems] = useState<PlanProblems>({});

@@ -149,6 +149,21 @@ describe('ManageScreen', () => {
     expect(screen.getAllByText('No visit in 14 days.').length).toBeLessThan(100);
   });
 
+  it('words each alert from its parts on the tab and on the page of all alerts', async () => {
+    const alerts = Array.from({ length: 6 }, (_, i) => ({
+      id: i + 1,
+      type: 'no_visit',
+      member: { name: `Member ${i + 1}`, email: `m${i + 1}@gym.et` },
+      days_since_visit: i + 3,
+      message: 'As the server words it.',
+    }));
+    await showManage({ alerts: { body: alerts } });
+    expect(await screen.findByText('m1@gym.et\nNo gym visit in 3 days.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Show all (6)'));
+    expect(await screen.findByText('m6@gym.et\nNo gym visit in 8 days.')).toBeOnTheScreen();
+    expect(screen.queryByText(/As the server words it/)).toBeNull();
+  });
+
   it('shows no "Show all" while every alert is drawn', async () => {
     const alerts = Array.from({ length: 5 }, (_, i) => ({ member: { name: `Member ${i + 1}` } }));
     await showManage({ alerts: { body: alerts } });

@@ -16,7 +16,15 @@ import {
 import { adminApi } from '../../api/admin_api';
 import { useForeground, useServerData } from '../../data/use_server_data';
 import { gymDayOnDevice, gymStartOfDay } from '../../models/gym_time';
-import { asMap, intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import { type JsonMap, textOf } from '../../models/json';
+import {
+  type Complaint,
+  type FollowUpAlert,
+  readComplaint,
+  readFollowUpAlert,
+  readGymQr,
+  readList,
+} from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import { onNetworkBack } from '../../services/network_state';
@@ -39,6 +47,7 @@ import { QrCode } from '../../widgets/qr_code';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { FilledButton } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { alertPreviewCount, AlertRow, manageKey } from './admin_alerts_page';
 import { QrPrintButton } from './qr_print_page';
@@ -51,15 +60,26 @@ type Loaded = {
   complaints: JsonMap[];
 };
 
+/** What the tab shows: the code as kept, the lists read into records. */
+type Shown = Omit<Loaded, 'alerts' | 'complaints'> & { alerts: FollowUpAlert[]; complaints: Complaint[] };
+
+function readManage(answer: Loaded): Shown {
+  return {
+    ...answer,
+    alerts: readList(answer.alerts, readFollowUpAlert),
+    complaints: readList(answer.complaints, readComplaint),
+  };
+}
+
 // Longer waits overflow the platform's timers; the wait then simply starts again.
 const maxTimerMs = 2 ** 31 - 1;
 
 /** The day's code and its end, from the server's reply. */
-function readQr(qr: JsonMap): Pick<Loaded, 'payload' | 'expiresAt'> {
-  const payload = qr.payload;
-  const end = timeOf(qr.expires_at)?.getTime();
+function readQr(reply: JsonMap): Pick<Loaded, 'payload' | 'expiresAt'> {
+  const qr = readGymQr(reply);
+  const end = qr.expiresAt?.getTime();
   return {
-    payload: payload === undefined || payload === null ? undefined : textOf(payload),
+    payload: qr.payload,
     expiresAt: end === undefined || Number.isNaN(end) ? undefined : end,
   };
 }
@@ -102,13 +122,14 @@ export function ManageScreen({ controller }: { controller: AppController }) {
     load,
     // The day's check-in code is not kept: an old one would fail at the door.
     keepOnly: ({ alerts, complaints }) => ({ alerts, complaints }),
+    read: readManage,
     failures: (error) => {
       showAppSnack(errorText(error), true);
       if (!shown.current) setFailure(errorText(error));
     },
   });
   shown.current = answer !== undefined;
-  const data: Loaded = { payload: undefined, alerts: [], complaints: [], ...answer };
+  const data: Shown = { payload: undefined, alerts: [], complaints: [], ...answer };
   useEffect(() => {
     if (answer !== undefined && answeredAt > 0) setFailure(undefined);
   }, [answer, answeredAt]);
@@ -139,7 +160,7 @@ export function ManageScreen({ controller }: { controller: AppController }) {
     return () => clearTimeout(timer);
   }, [expiresAt, foreground, renewQr]);
 
-  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const t = useUiText();
   const role = roleWords(textOf(controller.user?.role), t);
   return (
     <ScrollView
@@ -181,7 +202,7 @@ export function ManageScreen({ controller }: { controller: AppController }) {
         <View style={styles.stack}>
           {data.complaints.map((complaint, index) => (
             <ComplaintTile
-              key={`${textOf(complaint.id)}-${index}`}
+              key={`${complaint.id ?? ''}-${index}`}
               controller={controller}
               complaint={complaint}
               onChanged={() => void _load()}
@@ -306,7 +327,7 @@ function QrProblem() {
 
 // The first few alerts keep the page's order reachable at any size; the rest open on a page
 // of their own that draws only what is on screen.
-function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
+function AlertList({ alerts, t }: { alerts: FollowUpAlert[]; t: Lookup }) {
   const theme = useAppTheme();
   const openPage = useOpenPage();
   if (alerts.length === 0)
@@ -317,7 +338,7 @@ function AlertList({ alerts, t }: { alerts: JsonMap[]; t: Lookup }) {
   return (
     <Card mode="contained" style={theme.components.card}>
       {shown.map((alert, index) => (
-        <View key={`${textOf(alert.id)}-${index}`}>
+        <View key={`${alert.id ?? ''}-${index}`}>
           {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
           <AlertRow alert={alert} member={t('role_member', 'Member')} />
         </View>
@@ -355,7 +376,7 @@ function EventComposer({ controller }: { controller: AppController }) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const look = useTextFieldLook();
-  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const t = useUiText();
   // Three segments with icons leave a longer label too little room on the narrowest phones.
   const withIcons = useWindowDimensions().width >= 360;
   const [type, setType] = useState('program');
@@ -470,7 +491,7 @@ const statusOptions = [
 
 type ComplaintTileProps = {
   controller: AppController;
-  complaint: JsonMap;
+  complaint: Complaint;
   /** Runs after a successful update (the page reloads). */
   onChanged: () => void;
 };
@@ -478,20 +499,20 @@ type ComplaintTileProps = {
 function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
-  const subject = textOf(complaint.subject);
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const who = textOf(asMap(complaint.user)?.name) || text('role_member', 'Member');
-  const status = textOf(complaint.status) || 'open';
+  const subject = complaint.subject ?? '';
+  const text = useUiText();
+  const who = complaint.user?.name || text('role_member', 'Member');
+  const status = complaint.status || 'open';
 
   // A refused save reopens the dialog with the chosen status and the typed answer.
   const _respond = () =>
     editUntilSaved<ComplaintAnswer>(
-      { status, response: textOf(complaint.admin_response) },
+      { status, response: complaint.adminResponse ?? '' },
       (answer) =>
         showDialog<ComplaintAnswer | undefined>((close) => (
           <RespondDialog
             title={subject || text('complaint', 'Complaint')}
-            message={textOf(complaint.message)}
+            message={complaint.message ?? ''}
             status={answer.status}
             response={answer.response}
             texts={{
@@ -505,7 +526,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
           />
         )),
       async (answer) => {
-        const id = intOf(complaint.id);
+        const id = complaint.id;
         if (id === undefined) return true;
         try {
           await adminApi(controller.api).respondToComplaint(id, answer.status, answer.response.trim());
@@ -540,7 +561,7 @@ function ComplaintTile({ controller, complaint, onChanged }: ComplaintTileProps)
               ellipsizeMode="tail"
               style={{ color: theme.colors.onSurfaceVariant }}
             >
-              {`${who} · ${textOf(complaint.message)}`}
+              {`${who} · ${complaint.message ?? ''}`}
             </Text>
           </View>
           <StatusChip status={status} />

@@ -7,19 +7,22 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, type JsonMap, numOf, textOf } from '../../models/json';
+import type { JsonMap } from '../../models/json';
+import { type Payment, readList, readPayment } from '../../models/records';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { EmptyState } from '../../widgets/display';
 import { focusHeadingIn } from '../../widgets/focus_moves';
 import { formatMoney } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useUiText } from '../../widgets/ui_text';
 import { paymentsKey } from './admin_payments';
 import { SlipZoom } from './admin_payments_zoom';
 
-const noPayments: JsonMap[] = [];
+const noPayments: Payment[] = [];
+const readPayments = (answer: JsonMap[]) => readList(answer, readPayment);
 
 export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   useController(controller);
@@ -31,17 +34,20 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   const {
     data: payments = noPayments,
     loading,
-    _load,
-  } = useServerData({ controller, key: paymentsKey, load });
+    error,
+    failedEmpty,
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: paymentsKey, load, read: readPayments });
   const [failed, setFailed] = useState(false);
   // The slip opens beside the list, whose control then hides with the page it was on: the
   // focus starts on this page's title.
   const bar = useRef<ViewInstance>(null);
   useEffect(() => focusHeadingIn(bar.current), []);
-  const payment = payments.find((item) => intOf(item.id) === params.id);
-  const url = textOf(payment?.slip_url);
-  const name = textOf(asMap(payment?.user)?.name);
-  const amount = formatMoney(numOf(textOf(payment?.amount)), textOf(payment?.currency));
+  const payment = payments.find((item) => item.id === params.id);
+  const url = payment?.slipUrl ?? '';
+  const name = payment?.user?.name ?? '';
+  const amount = formatMoney(payment?.amount, payment?.currency ?? '');
   const title =
     payment === undefined ? t('bank_slip', 'Bank slip') : [name, amount].filter(Boolean).join(' · ');
   return (
@@ -53,6 +59,8 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel={t('loading', 'Loading')} />
         </View>
+      ) : failedEmpty ? (
+        <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
       ) : url === '' ? (
         <EmptyState
           icon="receipt-text-outline"

@@ -110,7 +110,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
       initial,
       (fields) =>
         showDialog<TrainerFields | undefined>((close) => (
-          <TrainerEditor controller={controller} isNew={isNew} initial={fields} onClose={close} />
+          <TrainerEditor isNew={isNew} initial={fields} onClose={close} />
         )),
       (fields) => change(() => save(fields), done),
       () => mounted.current,
@@ -338,15 +338,14 @@ function AssignDialog({ title, noTrainer, trainerFallback, trainers, onClose }: 
 }
 
 type TrainerEditorProps = {
-  controller: AppController;
   isNew: boolean;
   initial: TrainerFields;
   /** Closes with the inputs as typed, or undefined on cancel. */
   onClose: (fields: TrainerFields | undefined) => void;
 };
 
-function TrainerEditor({ controller, isNew, initial, onClose }: TrainerEditorProps) {
-  const t = (key: string, fallback: string) => controller.config.text(key, fallback);
+function TrainerEditor({ isNew, initial, onClose }: TrainerEditorProps) {
+  const t = useUiText();
   const { fields, field } = useFormFields(initial);
   return (
     <FormDialog

@@ -1,5 +1,7 @@
+import { readList, readMember, readPayment, readVisit } from '../../models/records';
 import {
   deskFileName,
+  type DeskTable,
   localMinute,
   membersTable,
   pendingPaymentsTable,
@@ -9,8 +11,11 @@ import {
 } from './desk_csv';
 
 const english = (_key: string, fallback: string) => fallback;
-const cells = (table: ReturnType<typeof membersTable>, row: Record<string, unknown>) =>
-  table.columns.map((column) => column.cell(row as never));
+// Each row as the server sends it, read as the screens read it.
+const cells = <R>(table: DeskTable<R>, read: (value: unknown) => R, row: Record<string, unknown>) => {
+  const record = read(row);
+  return table.columns.map((column) => column.cell(record));
+};
 
 describe('the desk tables', () => {
   it('writes a member as the list reads one: active unless false, phone and plan when given', () => {
@@ -27,7 +32,7 @@ describe('the desk tables', () => {
       'Joined',
     ]);
     expect(
-      cells(table, {
+      cells(table, readMember, {
         id: 12,
         name: 'አበበ',
         email: 'a@x.et',
@@ -47,9 +52,9 @@ describe('the desk tables', () => {
       '2027-02-01',
       localMinute('2026-12-01T09:05:00Z'),
     ]);
-    expect(cells(table, { id: '3', is_active: false, phone: null, trainer: null, membership: null })).toEqual(
-      ['3', '', '', '', 'no', '', '', '', ''],
-    );
+    expect(
+      cells(table, readMember, { id: '3', is_active: false, phone: null, trainer: null, membership: null }),
+    ).toEqual(['3', '', '', '', 'no', '', '', '', '']);
   });
 
   it('writes payments with the method as the tab names it, and the recent ones with their status', () => {
@@ -66,7 +71,7 @@ describe('the desk tables', () => {
       created_at: '2027-01-02T10:00:00Z',
       reviewed_at: '2027-01-03T11:30:00Z',
     };
-    expect(cells(pendingPaymentsTable(english), payment)).toEqual([
+    expect(cells(pendingPaymentsTable(english), readPayment, payment)).toEqual([
       '5',
       'Sara',
       's@x.et',
@@ -78,7 +83,11 @@ describe('the desk tables', () => {
       localMinute(payment.created_at),
       'yes',
     ]);
-    const recent = cells(recentPaymentsTable(english), { ...payment, method: 'cash', review_note: null });
+    const recent = cells(recentPaymentsTable(english), readPayment, {
+      ...payment,
+      method: 'cash',
+      review_note: null,
+    });
     expect(recent.slice(6)).toEqual([
       'Cash',
       'CBE FT1',
@@ -91,7 +100,7 @@ describe('the desk tables', () => {
 
   it('writes a visit with its times on the device clock and 0 minutes when unknown', () => {
     expect(
-      cells(visitsTable(english), {
+      cells(visitsTable(english), readVisit, {
         user: { id: 4, name: 'Abebe' },
         checked_in_at: '2027-01-04T06:00:00Z',
         checked_out_at: null,
@@ -132,13 +141,13 @@ describe('visitsInPeriod', () => {
     [new Date(2027, 0, from), new Date(2027, 0, to, 23, 59, 59, 999)] as const;
 
   it('keeps the visits of the whole first and last days, in the log order', () => {
-    const found = visitsInPeriod(log, ...period(2, 4));
+    const found = visitsInPeriod(readList(log, readVisit), ...period(2, 4));
     expect(found.visits.map((visit) => visit.id)).toEqual([2, 3, 5]);
     expect(found.logStarts).toBeUndefined();
   });
 
   it('says where the log starts when the period begins before it', () => {
-    const found = visitsInPeriod(log, ...period(1, 3));
+    const found = visitsInPeriod(readList(log, readVisit), ...period(1, 3));
     expect(found.visits.map((visit) => visit.id)).toEqual([3, 5]);
     expect(found.logStarts).toEqual(new Date(2027, 0, 2, 0));
     expect(visitsInPeriod([], ...period(1, 3))).toEqual({ visits: [], logStarts: undefined });

@@ -1,7 +1,6 @@
 // An export from the desk: the table's rows written to CSV a chunk at a time, then handed
 // out as a file (downloaded on the web, through the share sheet on a phone).
 
-import type { JsonMap } from '../../models/json';
 import { type CsvChunkOptions, csvParts } from '../../services/csv';
 import { shareFile } from '../../services/share_file';
 import { deskFileName, type DeskTable } from './desk_csv';
@@ -16,9 +15,9 @@ export type DeskExportOptions = Omit<CsvChunkOptions, 'chunkRows'> & {
 };
 
 /** Writes and hands out the table's CSV of `rows`; resolves with the file's name and row count. */
-export async function exportTable(
-  table: DeskTable,
-  rows: readonly JsonMap[],
+export async function exportTable<R>(
+  table: DeskTable<R>,
+  rows: readonly R[],
   { now = new Date(), period, ...chunking }: DeskExportOptions = {},
 ): Promise<{ name: string; count: number }> {
   const header = table.columns.map((column) => column.header);

@@ -6,7 +6,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { JsonMap } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { CsvStopped } from '../../services/csv';
 import { errorText } from '../../services/error_text';
@@ -21,26 +20,26 @@ import { exportTable } from './desk_export';
 
 type Lookup = (key: string, fallback: string) => string;
 
-export type ExportRows = {
-  rows: readonly JsonMap[];
+export type ExportRows<R> = {
+  rows: readonly R[];
   /** The days an attendance export covers. */
   period?: { from: Date; to: Date };
   /** Said after the count once the file is out (what the rows may lack). */
   note?: string;
 };
 
-type DeskExportButtonProps = {
-  table: DeskTable;
+type DeskExportButtonProps<R> = {
+  table: DeskTable<R>;
   /** The button's text, also its name for assistive tech. */
   label: string;
   /** The rows at the press; may load them; undefined when the admin gave up (a cancelled picker). */
-  rows: () => Promise<ExportRows | undefined> | ExportRows | undefined;
+  rows: () => Promise<ExportRows<R> | undefined> | ExportRows<R> | undefined;
   text: Lookup;
 };
 
 type Progress = { done: number; total: number };
 
-export function DeskExportButton({ table, label, rows, text }: DeskExportButtonProps) {
+export function DeskExportButton<R>({ table, label, rows, text }: DeskExportButtonProps<R>) {
   const theme = useAppTheme();
   const mounted = useMounted();
   // Set before the first wait: a second press in the same frame finds it.

@@ -4,7 +4,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { adminApi } from '../../api/admin_api';
-import { asMapList, type JsonMap } from '../../models/json';
+import type { JsonMap } from '../../models/json';
+import { type Member, readAdminDashboard, readList, readPayment, type Visit } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import { pickDateRange } from '../../widgets/date_time_pick';
 import { fillText } from '../../widgets/fill_text';
@@ -23,7 +24,7 @@ type Lookup = (key: string, fallback: string) => string;
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** The members the search shows, in the list's order. */
-export function MembersExport({ shown, text }: { shown: readonly { member: JsonMap }[]; text: Lookup }) {
+export function MembersExport({ shown, text }: { shown: readonly { member: Member }[]; text: Lookup }) {
   return (
     <View style={styles.row}>
       <DeskExportButton
@@ -48,6 +49,7 @@ export function PaymentsExports({
   text,
 }: {
   controller: AppController;
+  /** As the tab holds them: the server's records. */
   pending: readonly JsonMap[];
   text: Lookup;
 }) {
@@ -56,14 +58,14 @@ export function PaymentsExports({
       <DeskExportButton
         table={pendingPaymentsTable(text)}
         label={text('export_pending_csv', 'Pending as CSV')}
-        rows={() => ({ rows: pending })}
+        rows={() => ({ rows: readList(pending, readPayment) })}
         text={text}
       />
       <DeskExportButton
         table={recentPaymentsTable(text)}
         label={text('export_recent_csv', 'Recent as CSV')}
         rows={async () => ({
-          rows: asMapList((await adminApi(controller.api).adminDashboard()).recent_payments),
+          rows: readAdminDashboard(await adminApi(controller.api).adminDashboard()).recentPayments,
         })}
         text={text}
       />
@@ -72,7 +74,7 @@ export function PaymentsExports({
 }
 
 /** The visits of the log checked in on the days picked (the last seven, to begin with). */
-export function AttendanceExport({ visits, text }: { visits: readonly JsonMap[]; text: Lookup }) {
+export function AttendanceExport({ visits, text }: { visits: readonly Visit[]; text: Lookup }) {
   const _rows = async () => {
     const today = new Date();
     const period = await pickDateRange(

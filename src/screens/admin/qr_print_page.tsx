@@ -8,7 +8,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { type JsonMap, textOf } from '../../models/json';
+import { type GymQr, readGymQr } from '../../models/records';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
@@ -16,10 +16,12 @@ import { segmentTargetLabel, TextButton, WideButton } from '../../widgets/button
 import { ErrorBoundary } from '../../widgets/error_boundary';
 import { fillText } from '../../widgets/fill_text';
 import { formatDate, formatDay } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { QrCode } from '../../widgets/qr_code';
+import { useUiText } from '../../widgets/ui_text';
 import { ink, paper, type PrintSize, printSizes, type SheetLayout, sheetLayouts } from './qr_print_layout';
 import { canPrint, printNow, PrintSheet } from './qr_print_sheet';
 
@@ -32,8 +34,8 @@ const sizeNames: Record<PrintSize, { key: string; fallback: string }> = {
 };
 
 /** The texts of the sheet: the day from the server's reply, or the device's today without one. */
-export function sheetTexts(reply: JsonMap, gymName: string, t: Lookup, today = new Date()) {
-  const day = textOf(reply.date);
+export function sheetTexts(reply: GymQr, gymName: string, t: Lookup, today = new Date()) {
+  const day = reply.date ?? '';
   return {
     gym: gymName,
     heading: t('print_scan_here', 'Scan to check in'),
@@ -55,19 +57,25 @@ export function QrPrintButton({ t }: { t: Lookup }) {
   );
 }
 
-const noReply: JsonMap = {};
+const noReply: GymQr = {};
 
 export function AdminQrPrint({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
   const close = useClosePage();
-  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const t = useUiText();
   const [size, setSize] = useState<PrintSize>('a4');
   // The code is not kept on the device: yesterday's would fail at the door.
   const load = useCallback(() => adminApi(controller.api).gymQr(), [controller]);
-  const { data, loading } = useServerData({ controller, key: 'admin.qr.print', load, kept: false });
+  const { data, loading, error, failedEmpty, refreshing, refresh } = useServerData({
+    controller,
+    key: 'admin.qr.print',
+    load,
+    kept: false,
+    read: readGymQr,
+  });
   const reply = data ?? noReply;
-  const payload = reply.payload === undefined || reply.payload === null ? undefined : textOf(reply.payload);
+  const payload = reply.payload;
   const texts = sheetTexts(reply, controller.config.gymName, t);
   const label = t('check_in_qr', 'Check-in QR code');
   const width = Math.min(useWindowDimensions().width - 32, 420);
@@ -95,6 +103,8 @@ export function AdminQrPrint({ controller }: PageProps) {
           </View>
           {loading ? (
             <ActivityIndicator accessibilityLabel={t('loading_qr', 'Loading the QR code')} />
+          ) : failedEmpty ? (
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
           ) : payload === undefined ? (
             <Text variant="bodyMedium" role="alert" style={{ color: theme.colors.error }}>
               {t('qr_not_loaded', "Today's code could not be loaded.")}

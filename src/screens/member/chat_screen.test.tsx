@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { AppConfig } from '../../models/app_config';
@@ -206,7 +206,7 @@ describe('ChatScreen', () => {
     expect(backend.log).toEqual(['GET /member/chat']);
   });
 
-  it('a failed first load shows the band, the empty state and a snack; a failed refresh is silent', async () => {
+  it('a failed first load shows the band, that it could not load and a snack; a failed refresh is silent', async () => {
     jest.useFakeTimers();
     let fail = true;
     const { backend } = await showChat(
@@ -215,8 +215,9 @@ describe('ChatScreen', () => {
       ),
     );
     expect(screen.getByText('Message your trainer')).toBeTruthy();
-    expect(screen.getByText('No messages yet')).toBeTruthy();
-    expect(screen.getByText('Chat is down.')).toBeTruthy();
+    expect(screen.queryByText('No messages yet')).toBeNull();
+    expect(within(screen.getByTestId('load-failure')).getByText('Chat is down.')).toBeTruthy();
+    expect(screen.getAllByText('Chat is down.')).toHaveLength(2);
     await act(() => jest.advanceTimersByTimeAsync(6000));
     expect(backend.log).toHaveLength(2);
     fail = false;
@@ -299,7 +300,8 @@ describe('ChatScreen', () => {
     ['an element that is not an object', { messages: [message(1), 'x'] }],
   ])('a reply with %s fails the load with a message', async (_, body) => {
     await showChat(new FakeBackend().on('GET /member/chat', { body }));
-    expect(screen.getByText('The gym server sent a conversation it could not read.')).toBeTruthy();
-    expect(screen.getByText('No messages yet')).toBeTruthy();
+    const failure = screen.getByTestId('load-failure');
+    expect(within(failure).getByText('The gym server sent a conversation it could not read.')).toBeTruthy();
+    expect(screen.queryByText('No messages yet')).toBeNull();
   });
 });

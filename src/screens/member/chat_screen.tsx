@@ -34,6 +34,7 @@ import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { formatTime } from '../../widgets/format';
 import { renderListScroll } from '../../widgets/list_scroll';
+import { LoadFailure } from '../../widgets/load_failure';
 import { SteadyCell } from '../../widgets/steady_cell';
 import { useSteadyItems } from '../../widgets/steady_items';
 import { typedSince } from '../../widgets/typed_since';
@@ -55,7 +56,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     readMessages(reply.messages);
     return reply;
   }, [controller]);
-  const { data, loading, _load, setData } = useServerData({
+  const { data, loading, error, failedEmpty, _load, refreshing, refresh, setData } = useServerData({
     controller,
     key: 'member.chat',
     load,
@@ -224,7 +225,11 @@ export function ChatScreen({ controller }: { controller: AppController }) {
       </View>
       {messages.length === 0 ? (
         <View style={styles.page}>
-          <EmptyState icon="forum-outline" message={t('no_messages', 'No messages yet')} />
+          {failedEmpty ? (
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+          ) : (
+            <EmptyState icon="forum-outline" message={t('no_messages', 'No messages yet')} />
+          )}
         </View>
       ) : (
         <FlatList

@@ -19,10 +19,13 @@ import { Dialog, showDialog } from '../../widgets/dialogs';
 import { fillText } from '../../widgets/fill_text';
 import { formatDuration } from '../../widgets/format';
 import { AppTextInput, FilledButton } from '../../widgets/themed';
+import { type TextLookup as Lookup, useUiText } from '../../widgets/ui_text';
 
 /** What the flow needs from the dashboard. */
 export type CheckFlowHost = {
   controller: AppController;
+  /** The dashboard's text lookup, so messages follow the language on screen. */
+  text: Lookup;
   /** Opens the scanner page; resolves with its code, or undefined after Back. */
   scan: () => Promise<string | undefined>;
   /** Whether the dashboard is still on screen. */
@@ -71,7 +74,7 @@ export async function checkIn(host: CheckFlowHost): Promise<void> {
   if (code === undefined || code === '') return;
   const day = gymDay(new Date());
   if (!host.mounted.current) return;
-  const todos = await askTodos(host.controller, draftOf<string[]>(checkInDraft));
+  const todos = await askTodos(draftOf<string[]>(checkInDraft));
   if (!host.mounted.current) return;
   await sendCheckIn(host, { code, day }, todos);
 }
@@ -99,7 +102,7 @@ async function sendCheckIn(host: CheckFlowHost, kept: KeptCode, todos: string[])
     forgetCheckInCode();
     if (!host.mounted.current) return;
     const message = readVisitReply(reply).message ?? '';
-    showAppSnack(message === '' ? host.controller.config.text('checked_in', 'Checked in.') : message);
+    showAppSnack(message === '' ? host.text('checked_in', 'Checked in.') : message);
     await host.load();
   } catch (error) {
     // Without an answer the server never judged the code; a code it refused is no use again.
@@ -118,7 +121,7 @@ export async function checkOut(host: CheckFlowHost, overview: Overview | undefin
   const token = overview?.openSession?.sessionToken ?? '';
   if (token === '') return;
   const draft = `check_out.${token}`;
-  const ids = await askCompleted(host.controller, visitTodos(overview), draftOf<number[]>(draft));
+  const ids = await askCompleted(visitTodos(overview), draftOf<number[]>(draft));
   if (ids === undefined) return;
   if (!host.mounted.current) return;
   host.setBusy(true);
@@ -129,7 +132,7 @@ export async function checkOut(host: CheckFlowHost, overview: Overview | undefin
     clearDraft(draft);
     if (!host.mounted.current) return;
     const minutes = readVisitReply(reply).durationMinutes ?? 0;
-    const done = host.controller.config.text('checked_out_after', 'Checked out after {time}. Good work!');
+    const done = host.text('checked_out_after', 'Checked out after {time}. Good work!');
     showAppSnack(fillText(done, { time: formatDuration(minutes) }));
     await host.load();
   } catch (error) {
@@ -150,14 +153,9 @@ async function reloadAfterFailure(host: CheckFlowHost): Promise<void> {
 }
 
 /** The to-do titles typed for this visit; an empty list after "Skip" or dismissing. */
-export async function askTodos(controller: AppController, initial: string[] = []): Promise<string[]> {
+export async function askTodos(initial: string[] = []): Promise<string[]> {
   const text = await showDialog<string | undefined>((close) => (
-    <TodosDialog
-      title={controller.config.text('add_todos_checkin', 'What will you do today?')}
-      initial={initial.join('\n')}
-      text={controller.config.text.bind(controller.config)}
-      close={close}
-    />
+    <TodosDialog initial={initial.join('\n')} close={close} />
   ));
   if (text === undefined) return [];
   return text
@@ -166,21 +164,18 @@ export async function askTodos(controller: AppController, initial: string[] = []
     .filter((line) => line !== '');
 }
 
-type Lookup = (key: string, fallback: string) => string;
-
 type TodosDialogProps = {
-  title: string;
-  text: Lookup;
   /** The text to start from. */
   initial: string;
   close: (text: string | undefined) => void;
 };
 
-function TodosDialog({ title, text: t, initial, close }: TodosDialogProps) {
+function TodosDialog({ initial, close }: TodosDialogProps) {
+  const t = useUiText();
   const [text, setText] = useState(initial);
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
-      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Title>{t('add_todos_checkin', 'What will you do today?')}</Dialog.Title>
       <Dialog.Content>
         <AppTextInput
           multiline
@@ -206,32 +201,24 @@ function TodosDialog({ title, text: t, initial, close }: TodosDialogProps) {
  * Without visit to-dos there is nothing to ask.
  */
 export async function askCompleted(
-  controller: AppController,
   todos: VisitTodo[],
   /** The ids ticked at a failed try; the to-dos' own state otherwise. */
   ticked?: number[],
 ): Promise<number[] | undefined> {
   if (todos.length === 0) return [];
   return showDialog<number[] | undefined>((close) => (
-    <CompletedDialog
-      title={controller.config.text('what_did_you_do', 'Tick what you finished')}
-      text={controller.config.text.bind(controller.config)}
-      todos={todos}
-      initial={ticked}
-      close={close}
-    />
+    <CompletedDialog todos={todos} initial={ticked} close={close} />
   ));
 }
 
 type CompletedDialogProps = {
-  title: string;
-  text: Lookup;
   todos: VisitTodo[];
   initial: number[] | undefined;
   close: (ids: number[] | undefined) => void;
 };
 
-function CompletedDialog({ title, text: t, todos, initial, close }: CompletedDialogProps) {
+function CompletedDialog({ todos, initial, close }: CompletedDialogProps) {
+  const t = useUiText();
   const [ticked, setTicked] = useState(() =>
     todos.map((todo) =>
       initial === undefined || todo.id === undefined ? todo.completed : initial.includes(todo.id),
@@ -242,7 +229,7 @@ function CompletedDialog({ title, text: t, todos, initial, close }: CompletedDia
     close(todos.flatMap((todo, index) => (ticked[index] && todo.id !== undefined ? [todo.id] : [])));
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
-      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Title>{t('what_did_you_do', 'Tick what you finished')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scroll}>
         <ScrollView>
           {todos.map((todo, index) => (

@@ -15,6 +15,7 @@ import { WideButton } from '../../widgets/buttons';
 import { fillText } from '../../widgets/fill_text';
 import { formatDate, formatTime } from '../../widgets/format';
 import { TouchSwitch } from '../../widgets/touch_switch';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { classEvent, icsCalendar, icsName, serverHost } from './class_calendar';
 
@@ -72,7 +73,7 @@ export function ClassCalendarRow({ controller, session, booked }: ClassCalendarR
 function BookedClassRow({ controller, session }: Omit<ClassCalendarRowProps, 'booked'>) {
   const theme = useAppTheme();
   const mounted = useMounted();
-  const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
+  const t = useUiText();
   const classId = session.id;
   const event = eventOf(controller, session, t);
   const [on, setOn] = useState(false);

@@ -177,14 +177,19 @@ describe('ClassesScreen', () => {
     ]);
   });
 
-  it('a failed first load shows the error and the empty list', async () => {
+  it('a failed first load shows the error and that it could not load, not an empty list', async () => {
     const backend = new FakeBackend().on('GET /member/classes', 'unreachable');
     await showClasses(backend);
-    expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
-    expect(screen.getByText('No upcoming classes')).toBeTruthy();
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText(/Cannot reach the gym server/)).toBeTruthy();
+    expect(screen.queryByText('No upcoming classes')).toBeNull();
     expect(screen.getByText('Upcoming classes')).toBeTruthy();
     expect(backend.log).toEqual(['GET /member/classes']);
     expect(screen.queryByText('Book')).toBeNull();
+    backend.on('GET /member/classes', { body: { classes: [{ id: 1, title: 'Yoga' }] } });
+    await fireEvent.press(within(failure).getByText('Try again'));
+    expect(await screen.findByText('Yoga')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it('uses the server texts', async () => {

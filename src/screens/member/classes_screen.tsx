@@ -17,8 +17,10 @@ import { AppIcon, iconName } from '../../widgets/app_icon';
 import { targetContent } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { formatDate, formatTime } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { AppChip } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClassCalendarRow } from './class_calendar_row';
 
@@ -33,12 +35,14 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
   const {
     data: classes = noClasses,
     loading,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
   } = useServerData({ controller, key: 'member.classes', load, read: readClasses });
   const [busyId, setBusyId] = useState<number | undefined>(undefined);
-  const text = controller.config.text.bind(controller.config);
+  const text = useUiText();
 
   const _toggleBooking = async (session: ClassRecord) => {
     const id = session.id;
@@ -88,7 +92,11 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
         </View>
       }
       ListEmptyComponent={
-        <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />
+        failedEmpty ? (
+          <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+        ) : (
+          <EmptyState icon="calendar-remove" message={text('no_classes', 'No upcoming classes')} />
+        )
       }
       extraData={busyId}
       renderItem={({ item: session }) => (
@@ -129,7 +137,7 @@ function _iconFor(type: string | undefined): string {
 
 function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
   const theme = useAppTheme();
-  const text = controller.config.text.bind(controller.config);
+  const text = useUiText();
   const mine = bookedByMe(session);
   const assigned = session.myStatus === 'assigned';
   const capacity = session.capacity ?? 0;

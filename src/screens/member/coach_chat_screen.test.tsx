@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { FakeReply } from '../../testing/fake_backend';
@@ -119,14 +119,18 @@ describe('CoachChatScreen', () => {
     expect(backend.log.filter((line) => line.startsWith('POST'))).toHaveLength(1);
   });
 
-  it('after a failed load shows the greeting and an error snack, and can still ask', async () => {
+  it('after a failed load says it could not load, with an error snack, and can still ask', async () => {
     await showCoach(
       new FakeBackend()
         .on('GET /member/coach', { status: 500, body: { message: 'Coach history unavailable.' } })
         .on('POST /member/coach', { body: { message: { body: 'Here I am.' } } }),
     );
-    expect(screen.getByText('Coach history unavailable.')).toBeTruthy();
-    expect(screen.getByText('Hi! Ask me about your progress, plan, or to-dos.')).toBeTruthy();
+    const failure = screen.getByTestId('load-failure');
+    expect(within(failure).getByText('Could not load.')).toBeTruthy();
+    expect(within(failure).getByText('Coach history unavailable.')).toBeTruthy();
+    expect(screen.getAllByText('Coach history unavailable.')).toHaveLength(2);
+    // Not a greeting over a history that may hold much.
+    expect(screen.queryByText('Hi! Ask me about your progress, plan, or to-dos.')).toBeNull();
     await fireEvent.press(screen.getByText('Motivate me'));
     expect(await screen.findByText('Here I am.')).toBeTruthy();
   });

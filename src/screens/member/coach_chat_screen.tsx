@@ -27,6 +27,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState } from '../../widgets/display';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { IconAction, iconTarget } from '../../widgets/icon_action';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { Appbar } from '../../widgets/paper_shell';
@@ -54,6 +55,10 @@ export function CoachChatScreen({ controller }: PageProps) {
     data: history,
     loading,
     answeredAt,
+    error,
+    failedEmpty,
+    refreshing,
+    refresh,
   } = useServerData({
     controller,
     key: 'member.coach',
@@ -195,10 +200,14 @@ export function CoachChatScreen({ controller }: PageProps) {
               keyExtractor={(_, index) => String(index)}
               renderItem={({ item }) => <Bubble message={item} />}
               ListEmptyComponent={
-                <EmptyState
-                  icon="creation"
-                  message={t('coach_greeting', 'Hi! Ask me about your progress, plan, or to-dos.')}
-                />
+                failedEmpty ? (
+                  <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+                ) : (
+                  <EmptyState
+                    icon="creation"
+                    message={t('coach_greeting', 'Hi! Ask me about your progress, plan, or to-dos.')}
+                  />
+                )
               }
               ListFooterComponent={sending ? <TypingBubble /> : undefined}
               onContentSizeChange={_onContentSize}

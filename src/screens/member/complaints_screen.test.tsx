@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeBackend, type FakeReply, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
@@ -29,11 +29,16 @@ describe('ComplaintsScreen', () => {
     expect(backend.log).toEqual(['GET /member/complaints']);
   });
 
-  it('reads "Nothing sent yet." on an empty list and on a failed load, silently', async () => {
+  it('a failed first load says so in place of the list, without a snack', async () => {
     const backend = new FakeBackend().on('GET /member/complaints', 'unreachable');
     await showComplaints(backend);
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText(/Cannot reach the gym server/)).toBeTruthy();
+    expect(screen.getAllByText(/Cannot reach the gym server/)).toHaveLength(1);
+    expect(screen.queryByText('Nothing sent yet.')).toBeNull();
+    backend.on('GET /member/complaints', { body: [] });
+    await fireEvent.press(within(failure).getByText('Try again'));
     expect(await screen.findByText('Nothing sent yet.')).toBeTruthy();
-    expect(screen.queryByText(/server/i)).toBeNull();
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { useAppTheme, withOpacity } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { WideButton } from '../../widgets/buttons';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
@@ -34,9 +35,11 @@ export function ComplaintsScreen({ controller }: PageProps) {
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const load = useCallback(() => memberApi(controller.api).myComplaints(), [controller]);
-  // A failed load is silent: the list keeps what it showed.
+  // A failed load tells no snack: the list keeps what it showed, or says that it could not load.
   const {
     data: complaints = noComplaints,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
@@ -126,7 +129,11 @@ export function ComplaintsScreen({ controller }: PageProps) {
             </>
           }
           ListEmptyComponent={
-            <EmptyState icon="forum-outline" message={t('nothing_sent', 'Nothing sent yet.')} />
+            failedEmpty ? (
+              <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+            ) : (
+              <EmptyState icon="forum-outline" message={t('nothing_sent', 'Nothing sent yet.')} />
+            )
           }
           ItemSeparatorComponent={CardGap}
           renderItem={({ item }) => (

@@ -77,6 +77,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   const flowRunning = useRef(false);
   // The code of a check-in that got no answer, offered again until the gym's midnight.
   const [keptCode, setKeptCode] = useState(() => keptCheckInCode());
+  const text = useUiText();
 
   // The scanner's decoder is a large download on web: fetch it while the member reads the
   // dashboard, so the scanner opens ready.
@@ -92,6 +93,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
 
   const host: CheckFlowHost = {
     controller,
+    text,
     scan: () => openPage<string>('Scan'),
     mounted,
     setBusy,
@@ -116,7 +118,6 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     );
   }
 
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
   const membership = overview?.membership;
   const plan = overview?.plan;
   const openSession = overview?.openSession;
@@ -230,7 +231,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       </View>
       <View>
         <SectionHeader title={text('todays_plan', "Today's plan")} />
-        <TodaySection controller={controller} todos={overview?.todos.today ?? []} />
+        <TodaySection todos={overview?.todos.today ?? []} />
       </View>
       {upcoming.length > 0 ? (
         <View>
@@ -348,7 +349,7 @@ type QuickActionsProps = {
 function QuickActions({ controller, load }: QuickActionsProps) {
   const openPage = useOpenPage();
   const mounted = useMounted();
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const text = useUiText();
   const open = async (page: string, reloadAfter: boolean) => {
     await openPage(page);
     if (reloadAfter && mounted.current) await load();
@@ -431,13 +432,14 @@ function ActionChip({ icon, label, highlighted = false, onPress }: ActionChipPro
   );
 }
 
-function TodaySection({ controller, todos }: { controller: AppController; todos: Todo[] }) {
+function TodaySection({ todos }: { todos: Todo[] }) {
   const theme = useAppTheme();
+  const text = useUiText();
   if (todos.length === 0) {
     return (
       <Card mode="contained" style={theme.components.card}>
         <List.Item
-          title={controller.config.text('no_todos', 'No to-dos yet')}
+          title={text('no_todos', 'No to-dos yet')}
           description="Add them at check-in or in the To-dos screen."
           left={(props) => <List.Icon {...props} icon="format-list-checks" />}
         />

@@ -63,6 +63,8 @@ describe.each(screens)('the %s screen over an odd kept copy', (_name, key, show,
     const { controller } = testSession({ user: member, backend });
     controller.kept.keep(key, kept);
     await renderApp(show(controller), { controller });
-    expect((await screen.findAllByText(empty)).length).toBeGreaterThan(0);
+    // A copy too deep to keep leaves nothing: the failed load then says so instead.
+    const shown = new RegExp(`${empty.source}|^Could not load\\.$`);
+    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
   });
 });

@@ -163,7 +163,7 @@ describe('PaymentsScreen', () => {
     expect(screen.queryByText('Choose')).toBeNull();
   });
 
-  it('a load that fails half-way changes nothing and says nothing', async () => {
+  it('a load that fails half-way shows no membership, no snack, and that it could not load', async () => {
     const { backend } = await showPayments({
       overview: { body: { membership: { plan_name: 'Gold' } } },
       payments: { status: 500, body: { message: 'Boom.' } },
@@ -173,8 +173,10 @@ describe('PaymentsScreen', () => {
     // The fake server answers at once: one turn of the event loop lets the failed load settle.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByText('Gold')).toBeNull();
-    expect(screen.queryByText('Boom.')).toBeNull();
     expect(screen.queryByText('Payment history')).toBeNull();
+    // Told in place of the membership, which is unknown, not absent; no snack.
+    expect(within(screen.getByTestId('load-failure')).getByText('Boom.')).toBeTruthy();
+    expect(screen.getAllByText('Boom.')).toHaveLength(1);
   });
 
   it('sends a cash payment without a blank reference, then reloads', async () => {

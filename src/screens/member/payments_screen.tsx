@@ -9,7 +9,7 @@ import { ActivityIndicator, Button, Card, Divider, Modal, Text, TextInput } from
 import { type UploadFile } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import type { AppConfig, MembershipPlan } from '../../models/app_config';
+import type { MembershipPlan } from '../../models/app_config';
 import { asMap } from '../../models/json';
 import { type Payment, readList, readMembership, readPayment, readRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
@@ -25,9 +25,11 @@ import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { FieldMessage } from '../../widgets/field_message';
 import { fillText } from '../../widgets/fill_text';
 import { formatDay, formatMoney } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useTextFieldLook } from '../../widgets/text_field';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { pickSlip, type Slip } from './payments_slip';
 
@@ -63,7 +65,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
     const list = await memberApi(controller.api).myPayments();
     return { membership: asMap(overview.membership) ?? null, payments: list };
   }, [controller]);
-  const { data, _load, refreshing, refresh } = useServerData({
+  const { data, error, failedEmpty, _load, refreshing, refresh } = useServerData({
     controller,
     key: 'member.payments',
     load,
@@ -74,13 +76,13 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   const payments = data?.payments ?? noPayments;
   const [busyPlanId, setBusyPlanId] = useState<number | undefined>(undefined);
   const config = controller.config;
-  const text = config.text.bind(config);
+  const text = useUiText();
 
   const _purchase = async (plan: MembershipPlan) => {
     // A payment that failed offers its method, reference and slip again.
     const draft = `payment.${plan.id}`;
     const choice = await showDialog<PayChoice | undefined>(
-      (close) => <PaymentMethodSheet plan={plan} config={config} initial={draftOf(draft)} onClose={close} />,
+      (close) => <PaymentMethodSheet plan={plan} initial={draftOf(draft)} onClose={close} />,
       // The sheet shows its title as plain text, no heading to be named by.
       { label: `${plan.name} · ${plan.priceLabel}` },
     );
@@ -151,6 +153,9 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
                 <StatusChip status="active" label={text('status_active', 'active')} />
               </View>
             </Card>
+          ) : failedEmpty ? (
+            // Not knowing the membership is not having none: a second payment must not look due.
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
           ) : null}
 
           {plans.length === 0 ? (
@@ -276,14 +281,13 @@ function PlanCard({ plan, busy, enabled, onChoose, text }: PlanCardProps) {
 
 type PaymentMethodSheetProps = {
   plan: MembershipPlan;
-  config: AppConfig;
   /** What a failed try of this payment carried, to start from. */
   initial?: PayChoice;
   /** Closes the sheet: with the choice from "Submit", without one when dismissed. */
   onClose: (choice: PayChoice | undefined) => void;
 };
 
-function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodSheetProps) {
+function PaymentMethodSheet({ plan, initial, onClose }: PaymentMethodSheetProps) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const [method, setMethod] = useState<PaymentMethod>(initial?.method ?? 'cash');
@@ -293,7 +297,7 @@ function PaymentMethodSheet({ plan, config, initial, onClose }: PaymentMethodShe
   );
   const [picking, setPicking] = useState(false);
   const [slipFailed, setSlipFailed] = useState(false);
-  const text = config.text.bind(config);
+  const text = useUiText();
   const inputProps = useTextFieldLook();
 
   // Dragging the handle down closes the sheet, as a dismissal.

@@ -11,7 +11,6 @@ import { type JsonMap, numOf } from '../../models/json';
 import { type FitnessPlan, readFitnessPlan, readRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
-import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
@@ -22,7 +21,7 @@ import { SectionHeader } from '../../widgets/display';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useTextFieldLook } from '../../widgets/text_field';
-import { useUiText } from '../../widgets/ui_text';
+import { type TextLookup, useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
 
@@ -48,8 +47,8 @@ function fieldNumber(text: string): number | null {
   return numOf(text.trim()) ?? null;
 }
 
-function _label(controller: AppController, goal: string, fallback: string): string {
-  return controller.config.text(`goal_${goal}`, fallback);
+function _label(t: TextLookup, goal: string, fallback: string): string {
+  return t(`goal_${goal}`, fallback);
 }
 
 export function PlanScreen({ controller }: PageProps) {
@@ -180,7 +179,7 @@ export function PlanScreen({ controller }: PageProps) {
                   <CheckRow
                     key={item.goal}
                     kind="radio"
-                    label={_label(controller, item.goal, item.fallback)}
+                    label={_label(t, item.goal, item.fallback)}
                     checked={selected}
                     onPress={() => setGoal(item.goal)}
                     style={styles.goalRow}

@@ -19,6 +19,7 @@ import { PageBody } from '../../widgets/page_body';
 import type { PageProps } from '../../widgets/pages';
 import { useClosePage } from '../../widgets/pages';
 import { AppTextInput } from '../../widgets/themed';
+import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { type DecoderFailure, DecoderLoadError, loadQrDecoder, qrDecoderReady } from './qr_scan_zxing';
 
@@ -40,7 +41,7 @@ export function QrScanScreen({ controller }: PageProps) {
   };
 
   const submitManual = () => _finish(manual.trim());
-  const text = controller.config.text.bind(controller.config);
+  const text = useUiText();
   const manualLabel = text('manual_code', 'Or paste the code manually');
 
   // The manual field sits at the bottom: the preview gives way to the keyboard, not the field.

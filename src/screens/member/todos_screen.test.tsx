@@ -180,10 +180,12 @@ describe('TodosScreen', () => {
     expect(screen.getByLabelText('Refresh')).toBeEnabled();
   });
 
-  it('ends the spinner after a failed first load, with an error snack and empty tabs', async () => {
+  it('ends the spinner after a failed first load, with an error snack and tabs that say so', async () => {
     await showTodos(new FakeBackend().on('GET /member/todos', { status: 500, body: { message: 'Down.' } }));
-    expect(await screen.findByText('Down.')).toBeTruthy();
-    expect(screen.getAllByText('No to-dos yet')).toHaveLength(3);
+    expect((await screen.findAllByTestId('load-failure')).length).toBe(3);
+    // The snack and each tab's notice.
+    expect(screen.getAllByText('Down.')).toHaveLength(4);
+    expect(screen.queryByText('No to-dos yet')).toBeNull();
   });
 
   it('a to-do that could not be added is offered again when the dialog opens next', async () => {

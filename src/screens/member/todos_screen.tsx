@@ -28,6 +28,7 @@ import { CheckRow } from '../../widgets/check_row';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState } from '../../widgets/display';
 import { IconAction } from '../../widgets/icon_action';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
@@ -52,6 +53,8 @@ export function TodosScreen({ controller }: PageProps) {
   const {
     data: todos = noTodos,
     loading,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
@@ -213,7 +216,9 @@ export function TodosScreen({ controller }: PageProps) {
                   key={cadence}
                   style={{ width: pageWidth || undefined, flex: pageWidth ? undefined : 1 }}
                 >
-                  {list.length === 0 ? (
+                  {failedEmpty ? (
+                    <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+                  ) : list.length === 0 ? (
                     <EmptyState icon="format-list-checks" message={t('no_todos', 'No to-dos yet')} />
                   ) : (
                     // A list that can grow: only the cards near the screen are drawn.

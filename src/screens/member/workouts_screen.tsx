@@ -49,15 +49,17 @@ export function WorkoutsScreen({ controller }: { controller: AppController }) {
   const [loading, setLoading] = useState(true);
   const [workouts, setWorkouts] = useState<readonly Workout[]>([]);
 
+  // Read when a failure comes: a change of language must not load the list again.
+  const latestText = useRef(t);
+  useEffect(() => {
+    latestText.current = t;
+  });
   const failureText = useCallback(
     (error: unknown) =>
       error instanceof WorkoutSaveError
-        ? controller.config.text(
-            'workouts_not_saved',
-            'Could not save on this phone: its storage may be full.',
-          )
-        : controller.config.text('workouts_unusable', 'Could not use the workouts stored on this phone.'),
-    [controller],
+        ? latestText.current('workouts_not_saved', 'Could not save on this phone: its storage may be full.')
+        : latestText.current('workouts_unusable', 'Could not use the workouts stored on this phone.'),
+    [],
   );
 
   // Every change shows the list the store answers with.

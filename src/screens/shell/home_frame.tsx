@@ -28,6 +28,7 @@ import { formatCount } from '../../widgets/format';
 import { PageBody } from '../../widgets/page_body';
 import { Badge, BottomNavigation } from '../../widgets/paper_shell';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
+import { useUiText } from '../../widgets/ui_text';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { useItemPane } from './home_panes';
 import { ShellRail } from './shell_rail';
@@ -93,7 +94,7 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   }, [focused, compact, alone, nav.height, bottomInset]);
   // Another destination is another page: a message of the last one does not linger on it.
   useEffect(() => appSnackPageChanged(), [index]);
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const text = useUiText();
   const counts = useBadgeCounts(
     controller,
     destinations.map((destination) => destination.badge?.sources),
@@ -165,7 +166,7 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
                 <View style={styles.placeholder}>
                   <AppIcon name={placeholder.icon} size={40} color={theme.colors.outline} />
                   <Text style={[styles.placeholderText, { color: theme.colors.onSurfaceVariant }]}>
-                    {controller.config.text(placeholder.key, placeholder.fallback)}
+                    {text(placeholder.key, placeholder.fallback)}
                   </Text>
                 </View>
               ) : null}

@@ -17,13 +17,13 @@ import { iconTarget } from '../../widgets/icon_action';
 import { Logo } from '../../widgets/logo';
 import { useTextFieldLook } from '../../widgets/text_field';
 import { TouchChip } from '../../widgets/touch_chip';
-import { useUiText } from '../../widgets/ui_text';
+import { type TextLookup, useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 
-function roleLabel(controller: AppController, role: string): string {
-  if (role === 'trainer') return controller.config.text('role_trainer', 'Trainer');
-  if (role === 'gym_admin') return controller.config.text('role_admin', 'Admin');
-  return controller.config.text('role_member', 'Member');
+function roleLabel(t: TextLookup, role: string): string {
+  if (role === 'trainer') return t('role_trainer', 'Trainer');
+  if (role === 'gym_admin') return t('role_admin', 'Admin');
+  return t('role_member', 'Member');
 }
 
 export function LoginScreen({
@@ -62,8 +62,20 @@ export function LoginScreen({
     setError(null);
     onSignInNear?.();
     try {
-      if (form.registering) await controller.register(form.name, form.email, form.password);
-      else await controller.signIn(form.email, form.password);
+      const signedIn = form.registering
+        ? await controller.register(form.name, form.email, form.password)
+        : await controller.signIn(form.email, form.password);
+      // Else the next start is the login screen with no word why. Told even though this screen
+      // has given way to the home.
+      if (!signedIn.sessionKept) {
+        showAppSnack(
+          t(
+            'session_not_kept',
+            'Signed in, but this device could not keep the session: it ends when the app closes.',
+          ),
+          true,
+        );
+      }
     } catch (failure) {
       if (mounted.current) setError(failure instanceof Error ? failure.message : String(failure));
     } finally {
@@ -232,7 +244,7 @@ export function LoginScreen({
                 {demoAccounts.map((account, index) => (
                   <TouchChip
                     key={`${textOf(account.email)}-${index}`}
-                    label={roleLabel(controller, textOf(account.role))}
+                    label={roleLabel(t, textOf(account.role))}
                     icon="lightning-bolt"
                     disabled={busy}
                     onPress={() => demoSignIn(account)}

@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBadgeCounts } from '../../data/badge_counts';
 import type { AppController } from '../../state/app_controller';
 import { formatCount } from '../../widgets/format';
+import { useUiText } from '../../widgets/ui_text';
 import { useWindowSizeClass } from '../../widgets/window_size';
 import { type Destination, withBadgeLabel } from './home_frame';
 import { useHomeIndex } from './home_panes';
@@ -47,7 +48,7 @@ type ShellRailProps = {
 export function ShellRail({ controller, destinations, index, onIndexChange, page }: ShellRailProps) {
   const { links } = useContext(ShellNavContext);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const text = useUiText();
   const item = (entry: Destination | RailLink) => ({
     title: text(entry.key, entry.fallback),
     icon: entry.icon,

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { JsonMap } from '../../models/json';
+import { readMember, readThreadSummary } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
@@ -58,7 +59,7 @@ describe('member status line', () => {
     ],
     ['nothing at all', {}, 'no visits yet · this week 0/0'],
   ])('%s', (_label, member, line) => {
-    expect(memberStatusLine(member)).toBe(line);
+    expect(memberStatusLine(readMember(member))).toBe(line);
   });
 });
 
@@ -113,11 +114,12 @@ describe('MembersTab', () => {
     expect(screen.queryByText('My members')).toBeNull();
   });
 
-  it('a failed first load shows the header, the empty state and the error', async () => {
+  it('a failed first load shows the header, the error, and that it could not load', async () => {
     await showHome(new FakeBackend().on('GET /trainer/members', 'unreachable'));
-    expect(await screen.findByText('No members assigned yet.')).toBeTruthy();
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText(/reach/i)).toBeTruthy();
     expect(screen.getByText('My members')).toBeTruthy();
-    expect(screen.getByText(/reach/i)).toBeTruthy();
+    expect(screen.queryByText('No members assigned yet.')).toBeNull();
   });
 
   it('is created afresh when its destination is chosen again', async () => {
@@ -157,7 +159,7 @@ describe('ThreadsTab', () => {
     ['a date', { last_message_at: '2025-03-05T10:00:00' }, 'Last message Mar 5, 2025'],
     ['a date that does not read', { last_message_at: 'soon' }, 'Last message'],
   ])('sub-title with %s', (_label, thread, text) => {
-    expect(threadSubtitle(thread, 'No messages yet', 'Last message')).toBe(text);
+    expect(threadSubtitle(readThreadSummary(thread), 'No messages yet', 'Last message')).toBe(text);
   });
 
   it('shows a badge only for 1 or more unread, as a number or its text', async () => {

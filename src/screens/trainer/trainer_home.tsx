@@ -24,16 +24,26 @@ import { ActivityIndicator, Divider, TouchableRipple } from 'react-native-paper'
 
 import { trainerApi } from '../../api/trainer_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
+import type { JsonMap } from '../../models/json';
+import {
+  type FollowUpAlert,
+  type Member,
+  readFollowUpAlert,
+  readList,
+  readMember,
+  readThreadSummary,
+  type ThreadSummary,
+} from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { type AppTheme, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
-import { alertEmail, alertSentence } from '../../widgets/alert_text';
+import { followUpEmail, followUpSentence } from '../../widgets/alert_text';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
 import { type PageDef, useOpenPage } from '../../widgets/pages';
 import { Badge, List } from '../../widgets/paper_shell';
@@ -79,7 +89,7 @@ export const destinations: readonly Destination[] = [
           key: 'trainer.threads',
           count: (answer) =>
             Array.isArray(answer)
-              ? answer.filter((thread) => (intOf(asMap(thread)?.unread) ?? 0) > 0).length
+              ? answer.filter((thread) => (readThreadSummary(thread).unread ?? 0) > 0).length
               : undefined,
         },
       ],
@@ -135,11 +145,16 @@ function Spinner() {
   );
 }
 
-const noItems: JsonMap[] = [];
+const noMembers: Member[] = [];
+const noThreads: ThreadSummary[] = [];
+const noAlerts: FollowUpAlert[] = [];
+const readMembers = (answer: JsonMap[]) => readList(answer, readMember);
+const readThreads = (answer: JsonMap[]) => readList(answer, readThreadSummary);
+const readAlerts = (answer: JsonMap[]) => readList(answer, readFollowUpAlert);
 
 /** Members at risk first, each group in the order received. */
-export function atRiskFirst(members: readonly JsonMap[]): JsonMap[] {
-  return [...members.filter((m) => isTrue(m.at_risk)), ...members.filter((m) => !isTrue(m.at_risk))];
+export function atRiskFirst(members: readonly Member[]): Member[] {
+  return [...members.filter((m) => m.atRisk), ...members.filter((m) => !m.atRisk)];
 }
 
 export function MembersTab({ controller }: ControllerProps) {
@@ -149,11 +164,13 @@ export function MembersTab({ controller }: ControllerProps) {
   const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
   const {
-    data: items = noItems,
+    data: items = noMembers,
     loading,
+    error,
+    failedEmpty,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'trainer.members', load });
+  } = useServerData({ controller, key: 'trainer.members', load, read: readMembers });
   const openId = useItemPane()?.itemId;
   const { search, setSearch, shown } = useMemberFilter(items);
   const [riskFirst, setRiskFirst] = useState(false);
@@ -192,7 +209,9 @@ export function MembersTab({ controller }: ControllerProps) {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
         empty={
-          items.length === 0 ? (
+          failedEmpty ? (
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+          ) : items.length === 0 ? (
             <EmptyState
               icon="account-multiple-remove-outline"
               message={t('no_members', 'No members assigned yet.')}
@@ -202,17 +221,17 @@ export function MembersTab({ controller }: ControllerProps) {
           )
         }
         renderItem={({ item }) => {
-          const id = intOf(item.id);
+          const id = item.id;
           return (
             <PersonRow
               testID="member-row"
               id={id}
-              name={nameOr(item.name, member)}
-              email={textOf(item.email)}
+              name={item.name ?? member}
+              email={item.email ?? ''}
               detail={memberStatusLine(item, t)}
               lines={memberLines}
               height={height}
-              atRisk={isTrue(item.at_risk)}
+              atRisk={item.atRisk}
               riskWord={riskWord}
               selected={id !== undefined && id === openId}
               look={look}
@@ -233,20 +252,19 @@ type Lookup = (key: string, fallback: string) => string;
 const english: Lookup = (_key, fallback) => fallback;
 
 /** The member's one-line status: goal, last visit and this week's visits against the target. */
-export function memberStatusLine(member: JsonMap, t: Lookup = english): string {
+export function memberStatusLine(member: Member, t: Lookup = english): string {
   const parts: string[] = [];
-  if (member.goal !== undefined && member.goal !== null) parts.push(goalWords(textOf(member.goal), t));
-  const days = member.days_since_visit;
+  if (member.goal !== undefined) parts.push(goalWords(member.goal, t));
+  const days = member.daysSinceVisitText;
   parts.push(
-    days === undefined || days === null
+    days === undefined
       ? t('no_visits_yet', 'no visits yet')
-      : fillText(t('last_visit_days', 'last visit {days}d ago'), { days: textOf(days) }),
+      : fillText(t('last_visit_days', 'last visit {days}d ago'), { days }),
   );
-  const orZero = (value: unknown) => (value === undefined || value === null ? '0' : textOf(value));
   parts.push(
     fillText(t('this_week_of', 'this week {done}/{target}'), {
-      done: orZero(member.week_visits),
-      target: orZero(member.weekly_target),
+      done: member.weekVisitsText ?? '0',
+      target: member.weeklyTargetText ?? '0',
     }),
   );
   return parts.join(' · ');
@@ -259,12 +277,14 @@ export function ThreadsTab({ controller }: ControllerProps) {
   const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerThreads(), [controller]);
   const {
-    data: items = noItems,
+    data: items = noThreads,
     loading,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'trainer.threads', load });
+  } = useServerData({ controller, key: 'trainer.threads', load, read: readThreads });
   const openId = useItemPane()?.itemId;
   const { search, setSearch, shown } = useMemberFilter(items, threadName, threadEmail);
   const look = useMemo(() => rowLook(theme), [theme]);
@@ -299,27 +319,29 @@ export function ThreadsTab({ controller }: ControllerProps) {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
         empty={
-          items.length === 0 ? (
+          failedEmpty ? (
+            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+          ) : items.length === 0 ? (
             <EmptyState icon="forum-outline" message={t('no_conversations', 'No conversations yet.')} />
           ) : (
             <EmptyState icon="magnify" message={t('no_search_matches', 'Nothing matches the search.')} />
           )
         }
         renderItem={({ item }) => {
-          const id = intOf(item.thread_id);
+          const id = item.threadId;
           const selected = id !== undefined && id === openId;
           // The conversation open beside the list is being read: its count is from before.
-          const unread = selected ? 0 : (intOf(item.unread) ?? 0);
+          const unread = selected ? 0 : (item.unread ?? 0);
           return (
             <PersonRow
               testID="thread-row"
               id={id}
-              name={nameOr(item.member_name, member)}
-              email={textOf(item.member_email)}
+              name={item.memberName ?? member}
+              email={item.memberEmail ?? ''}
               detail={threadSubtitle(item, noMessages, lastMessage)}
               lines={threadLines}
               height={height}
-              unread={unread >= 1 ? textOf(item.unread).trim() : undefined}
+              unread={unread >= 1 ? (item.unreadText ?? '').trim() : undefined}
               selected={selected}
               look={look}
               onOpen={id === undefined ? undefined : open}
@@ -331,14 +353,13 @@ export function ThreadsTab({ controller }: ControllerProps) {
   );
 }
 
-const threadName = (thread: JsonMap) => thread.member_name;
-const threadEmail = (thread: JsonMap) => thread.member_email;
+const threadName = (thread: ThreadSummary) => thread.memberName;
+const threadEmail = (thread: ThreadSummary) => thread.memberEmail;
 
 /** The sub-title of a conversation row; a date that does not read is left out. */
-export function threadSubtitle(thread: JsonMap, noMessages: string, lastMessage: string): string {
-  const at = thread.last_message_at;
-  if (at === undefined || at === null) return noMessages;
-  const time = timeOf(at);
+export function threadSubtitle(thread: ThreadSummary, noMessages: string, lastMessage: string): string {
+  if (thread.lastMessageAtText === undefined) return noMessages;
+  const time = thread.lastMessageAt;
   return time === undefined ? lastMessage : `${lastMessage} ${formatDate(time)}`;
 }
 
@@ -372,20 +393,20 @@ function rowLayout(height: number) {
 
 // Rows are keyed by place: when a search changes the rows, each takes the new record's
 // props instead of being thrown away and built again.
-const placeKey = (_: JsonMap, index: number) => String(index);
+const placeKey = (_: unknown, index: number) => String(index);
 
-type PersonListProps = {
-  rows: readonly JsonMap[];
+type PersonListProps<R> = {
+  rows: readonly R[];
   layout: (data: unknown, index: number) => { length: number; offset: number; index: number };
   refreshing: boolean;
   onRefresh: () => void;
   /** Shown when no row is: nobody yet, or nothing matching the search. */
   empty: ReactElement;
-  renderItem: ListRenderItem<JsonMap>;
+  renderItem: ListRenderItem<R>;
 };
 
 /** A searched list of people, every row one height, so a big gym's list scrolls without measuring. */
-function PersonList({ rows, layout, refreshing, onRefresh, empty, renderItem }: PersonListProps) {
+function PersonList<R>({ rows, layout, refreshing, onRefresh, empty, renderItem }: PersonListProps<R>) {
   return (
     <FlatList
       style={styles.grow}
@@ -405,9 +426,6 @@ function PersonList({ rows, layout, refreshing, onRefresh, empty, renderItem }: 
     />
   );
 }
-
-const nameOr = (value: unknown, fallback: string) =>
-  value === undefined || value === null ? fallback : textOf(value);
 
 /** One lasting function that always runs the latest `fn`, so memoised rows keep their props. */
 function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
@@ -543,11 +561,13 @@ export function AlertsTab({ controller }: ControllerProps) {
   const t = useUiText();
   const load = useCallback(() => trainerApi(controller.api).trainerAlerts(), [controller]);
   const {
-    data: items = noItems,
+    data: items = noAlerts,
     loading,
+    error,
+    failedEmpty,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'trainer.alerts', load });
+  } = useServerData({ controller, key: 'trainer.alerts', load, read: readAlerts });
 
   if (loading) return <Spinner />;
   // Virtualised like the other lists: a big gym has thousands of alerts. The one card of the
@@ -572,7 +592,11 @@ export function AlertsTab({ controller }: ControllerProps) {
         />
       }
       ListEmptyComponent={
-        <EmptyState icon="bell-off-outline" message={t('no_alerts', 'No follow-ups needed. Great job!')} />
+        failedEmpty ? (
+          <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+        ) : (
+          <EmptyState icon="bell-off-outline" message={t('no_alerts', 'No follow-ups needed. Great job!')} />
+        )
       }
       renderItem={({ item, index }) => (
         <CardSlice first={index === 0} last={index === items.length - 1}>
@@ -583,7 +607,7 @@ export function AlertsTab({ controller }: ControllerProps) {
   );
 }
 
-function alertKey(_alert: JsonMap, index: number): string {
+function alertKey(_alert: FollowUpAlert, index: number): string {
   return `${index}`;
 }
 
@@ -626,20 +650,20 @@ function CardSlice({ first, last, children }: CardSliceProps) {
   );
 }
 
-function AlertRow({ alert }: { alert: JsonMap }) {
+function AlertRow({ alert }: { alert: FollowUpAlert }) {
   const theme = useAppTheme();
-  const member = asMap(alert.member);
   const t = useUiText();
-  const name =
-    member?.name === undefined || member.name === null ? t('role_member', 'Member') : textOf(member.name);
-  const status = alert.status === undefined || alert.status === null ? 'open' : textOf(alert.status);
+  const name = alert.member?.name ?? t('role_member', 'Member');
+  const status = alert.status ?? 'open';
   return (
     <List.Item
       testID="alert-row"
       title={name}
       titleStyle={styles.bold}
       titleNumberOfLines={3}
-      description={[alertEmail(alert), alertSentence(alert, t)].filter((line) => line !== '').join('\n')}
+      description={[followUpEmail(alert), followUpSentence(alert, t)]
+        .filter((line) => line !== '')
+        .join('\n')}
       descriptionNumberOfLines={7}
       style={styles.row}
       left={() => (

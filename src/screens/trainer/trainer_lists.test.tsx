@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { translations } from '../../../server/src/translations';
 import type { JsonMap } from '../../models/json';
+import { readList, readMember } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
@@ -83,7 +84,7 @@ describe('Members search and sort', () => {
       { id: 3, at_risk: true },
       { id: 4, at_risk: true },
     ];
-    expect(atRiskFirst(list).map((m) => m.id)).toEqual([3, 4, 1, 2]);
+    expect(atRiskFirst(readList(list, readMember)).map((m) => m.id)).toEqual([3, 4, 1, 2]);
   });
 
   it('draws a window of 10,000 members, every row of one height, and finds the last one', async () => {
@@ -178,4 +179,23 @@ describe('Alerts', () => {
     expect(screen.getByText('snoozed')).toBeTruthy();
     expect(screen.queryByText('open')).toBeNull();
   });
+});
+
+describe('a failed first load', () => {
+  it.each([
+    ['Chats', ThreadsTab, 'GET /trainer/threads', 'No conversations yet.'],
+    ['Alerts', AlertsTab, 'GET /admin/trainer-alerts', 'No follow-ups needed. Great job!'],
+  ] as const)(
+    'the %s tab shows the error and a retry, not its empty state',
+    async (_, Tab, route, emptyText) => {
+      const backend = new FakeBackend().on(route, { status: 500, body: { message: 'Try later.' } });
+      await showTab(Tab, backend);
+      const failure = await screen.findByTestId('load-failure');
+      expect(within(failure).getByText('Try later.')).toBeTruthy();
+      expect(screen.queryByText(emptyText)).toBeNull();
+      backend.on(route, { body: [] });
+      await fireEvent.press(within(failure).getByText('Try again'));
+      expect(await screen.findByText(emptyText)).toBeTruthy();
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, isMap, isTrue, type JsonMap, type JsonValue, textOf, timeOf } from '../../models/json';
+import { type FitnessPlan, readMember, type Todo, type Visit } from '../../models/records';
 import { showAppSnack, useAppSnackClearance } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
@@ -20,6 +20,7 @@ import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate, formatDuration } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { readingColumn } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { FAB, List } from '../../widgets/paper_shell';
@@ -50,8 +51,11 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   const {
     data: record,
     loading,
+    error,
     _load,
-  } = useServerData({ controller, key: `trainer.member.${memberId}`, load });
+    refreshing,
+    refresh,
+  } = useServerData({ controller, key: `trainer.member.${memberId}`, load, read: readMember });
   const [assigning, setAssigning] = useState(false);
   // Refuses a second tap that lands before the button is disabled.
   const assigningRef = useRef(false);
@@ -106,11 +110,10 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
     }
   };
 
-  const name =
-    record?.name === undefined || record.name === null ? t('role_member', 'Member') : textOf(record.name);
-  const todos = listOf(record?.todos);
-  const visits = listOf(record?.recent_visits);
-  const plan = asMap(record?.plan);
+  const name = record?.name ?? t('role_member', 'Member');
+  const todos = record?.todos ?? [];
+  const visits = record?.recentVisits ?? [];
+  const plan = record?.plan;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -121,7 +124,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
         </View>
       ) : record === undefined ? (
         <View style={styles.center}>
-          <Text>{t('could_not_load', 'Could not load.')}</Text>
+          <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.content, readingColumn]}>
@@ -166,13 +169,8 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
   );
 }
 
-/** The objects of a list member; anything else in it is left out. */
-function listOf(value: JsonValue | undefined): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-function orDash(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '—' : textOf(value);
+function orDash(value: string | undefined): string {
+  return value ?? '—';
 }
 
 /** The member's fitness plan: goal, weights and weekly target, and the notes when there are any. */
@@ -180,13 +178,13 @@ export function PlanCard({
   plan,
   t = (_key, fallback) => fallback,
 }: {
-  plan: JsonMap;
+  plan: FitnessPlan;
   /** The app's texts in the reader's language. */
   t?: (key: string, fallback: string) => string;
 }) {
   const theme = useAppTheme();
-  const goal = plan.goal === undefined || plan.goal === null ? '—' : goalWords(textOf(plan.goal), t);
-  const notes = textOf(plan.notes);
+  const goal = plan.goal === undefined ? '—' : goalWords(plan.goal, t);
+  const notes = plan.notes ?? '';
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.planBody}>
@@ -195,9 +193,9 @@ export function PlanCard({
           {fillText(
             t('plan_figures', 'Current {current} kg → target {target} kg · {sessions} sessions/week'),
             {
-              current: orDash(plan.current_weight_kg),
-              target: orDash(plan.target_weight_kg),
-              sessions: orDash(plan.weekly_sessions_target),
+              current: orDash(plan.currentWeightKgText),
+              target: orDash(plan.targetWeightKgText),
+              sessions: orDash(plan.weeklySessionsTargetText),
             },
           )}
         </Text>
@@ -207,13 +205,13 @@ export function PlanCard({
   );
 }
 
-function TodoRow({ todo }: { todo: JsonMap }) {
+function TodoRow({ todo }: { todo: Todo }) {
   const theme = useAppTheme();
-  const done = isTrue(todo.is_completed);
+  const done = todo.isCompleted;
   const t = useUiText();
   return (
     <List.Item
-      title={textOf(todo.title)}
+      title={todo.title ?? ''}
       titleNumberOfLines={4}
       style={styles.compact}
       left={() => (
@@ -232,7 +230,7 @@ function TodoRow({ todo }: { todo: JsonMap }) {
       right={() => (
         <View style={styles.trailing}>
           <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {textOf(todo.cadence)}
+            {todo.cadence ?? ''}
           </Text>
         </View>
       )}
@@ -240,10 +238,10 @@ function TodoRow({ todo }: { todo: JsonMap }) {
   );
 }
 
-function VisitRow({ visit }: { visit: JsonMap }) {
+function VisitRow({ visit }: { visit: Visit }) {
   const theme = useAppTheme();
   // A visit whose time does not read shows no date rather than a made-up one.
-  const time = timeOf(visit.checked_in_at);
+  const time = visit.checkedInAt;
   return (
     <List.Item
       title={time === undefined ? '—' : formatDate(time)}
@@ -255,7 +253,7 @@ function VisitRow({ visit }: { visit: JsonMap }) {
       )}
       right={() => (
         <View style={styles.trailing}>
-          <Text variant="labelMedium">{formatDuration(intOf(visit.duration_minutes) ?? 0)}</Text>
+          <Text variant="labelMedium">{formatDuration(visit.durationMinutes ?? 0)}</Text>
         </View>
       )}
     />

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { translations } from '../../../server/src/translations';
 import type { JsonMap } from '../../models/json';
 import { FakeBackend, type FakeReply, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
@@ -73,10 +74,26 @@ describe('TrainerThread', () => {
     expect(screen.getByText('Member')).toBeTruthy();
   });
 
-  it('a failed first load shows the error, no title, the empty state and the input row', async () => {
+  it('words the missing name in the language chosen while the page is open', async () => {
+    const backend = threadServer([], null).on('GET /bootstrap', {
+      body: { translations: translations('am') },
+    });
+    const { controller } = testSession({ flavor: 'trainer', user: trainer, backend });
+    await renderApp(<TrainerThread controller={controller} params={{ id: 8 }} />, { controller });
+    expect(await screen.findByText('Member')).toBeTruthy();
+    const asked = backend.requests.length;
+    await act(() => controller.setLocale('am'));
+    expect(await screen.findByText('አባል')).toBeTruthy();
+    // Only the configuration was asked for: the conversation was not loaded again for it.
+    expect(backend.requests.slice(asked).map((request) => request.path)).toEqual(['/bootstrap?locale=am']);
+  });
+
+  it('a failed first load shows the error, no title, that it could not load and the input row', async () => {
     await showThread(new FakeBackend().on('GET /trainer/threads/8', { status: 404, body: {} }));
-    expect(await screen.findByText('Not found.')).toBeTruthy();
-    expect(screen.getByText('No messages yet')).toBeTruthy();
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText('Not found.')).toBeTruthy();
+    expect(screen.getAllByText('Not found.')).toHaveLength(2);
+    expect(screen.queryByText('No messages yet')).toBeNull();
     expect(screen.getByLabelText('Reply')).toBeTruthy();
     expect(screen.queryByText('Member')).toBeNull();
   });

@@ -1,7 +1,7 @@
 // One conversation with a member, on the trainer's side: read, reply, edit own messages.
 // Refreshed every few seconds while it is on screen.
 
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -16,7 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { trainerApi } from '../../api/trainer_api';
 import { queryKeyOf } from '../../data/account_queries';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, copyJson, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
+import { serverTimeZone } from '../../models/gym_time';
+import { copyJson, intOf, isMap, type JsonMap } from '../../models/json';
+import { readChatMessage, readPerson } from '../../models/records';
 import { sameJson } from '../../models/same_json';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
@@ -31,6 +33,7 @@ import { EmptyState } from '../../widgets/display';
 import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { formatTime } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import { readingColumn, readingWidth } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { typedSince } from '../../widgets/typed_since';
@@ -40,7 +43,8 @@ import { useMounted } from '../../widgets/use_mounted';
 /** How often the open conversation asks for new messages. */
 export const threadRefreshMs = 6000;
 
-type Thread = { title: string; messages: JsonMap[] };
+// The member's name; null when the reply names none, shown then in the language on screen.
+type Thread = { title: string | null; messages: JsonMap[] };
 
 const noMessages: JsonMap[] = [];
 
@@ -64,20 +68,17 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
       return copyJson(message);
     });
     const shown = controller.queries.client.getQueryData<Thread>(queryKeyOf(key))?.messages ?? [];
-    const member = asMap(reply.member);
-    const name = member?.name;
-    const fallback = controller.config.text('role_member', 'Member');
-    const title = name === undefined || name === null ? fallback : textOf(name);
+    const title = readPerson(reply.member).name ?? null;
     return { title, messages: reuseUnchanged(shown, fresh) };
   }, [controller, threadId, key]);
-  const { data, loading, setData } = useServerData<Thread>({
+  const { data, loading, error, failedEmpty, refreshing, refresh, setData } = useServerData<Thread>({
     controller,
     key,
     load,
     kept: 'newest',
     pollMs: threadRefreshMs,
   });
-  const title = data?.title ?? '';
+  const title = data === undefined ? '' : (data.title ?? t('role_member', 'Member'));
   const messages = data?.messages ?? noMessages;
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState('');
@@ -98,11 +99,11 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
       if (!mounted.current) return;
       // Clears what was sent; anything typed meanwhile stays.
       setInput((now) => typedSince(typed, now));
-      const message = asMap(reply.message);
-      if (message) {
+      const message = reply.message;
+      if (isMap(message)) {
         // A refresh that started before this answer may not hold the message yet: it is dropped.
         setData((old) => ({
-          title: old?.title ?? '',
+          title: old === undefined ? '' : old.title,
           messages: upsert(old?.messages ?? [], copyJson(message), true),
         }));
       }
@@ -117,7 +118,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
   const _edit = async (message: JsonMap) => {
     const text = await showDialog<string | undefined>((done) => (
       <EditMessageDialog
-        initial={textOf(message.body)}
+        initial={readChatMessage(message).body ?? ''}
         title={t('edit_message', 'Edit message')}
         cancel={t('cancel', 'Cancel')}
         save={t('save', 'Save')}
@@ -126,14 +127,14 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
     ));
     if (text === undefined || text === '') return;
     try {
-      const id = intOf(message.id);
+      const id = readChatMessage(message).id;
       if (id === undefined) throw new Error(unexpectedReply);
       const reply = await trainerApi(controller.api).trainerEditMessage(threadId, id, text);
       if (!mounted.current) return;
-      const changed = asMap(reply.message);
-      if (changed) {
+      const changed = reply.message;
+      if (isMap(changed)) {
         setData((old) => ({
-          title: old?.title ?? '',
+          title: old === undefined ? '' : old.title,
           messages: upsert(old?.messages ?? [], copyJson(changed), false),
         }));
       }
@@ -163,7 +164,11 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
         <>
           {messages.length === 0 ? (
             <View style={styles.page}>
-              <EmptyState icon="forum-outline" message={t('no_messages', 'No messages yet')} />
+              {failedEmpty ? (
+                <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+              ) : (
+                <EmptyState icon="forum-outline" message={t('no_messages', 'No messages yet')} />
+              )}
             </View>
           ) : (
             // Virtualised, so a long conversation keeps few rows alive; it opens at the first
@@ -178,18 +183,15 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
               maxToRenderPerBatch={20}
               windowSize={7}
               keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => {
-                const own = (intOf(item.sender_id) ?? -1) === myId;
-                return (
-                  <Bubble
-                    message={item}
-                    own={own}
-                    editedLabel={edited}
-                    editLabel={editLabel}
-                    onEdit={own && isTrue(item.editable) ? onEdit : undefined}
-                  />
-                );
-              }}
+              renderItem={({ item }) => (
+                <Bubble
+                  message={item}
+                  myId={myId}
+                  editedLabel={edited}
+                  editLabel={editLabel}
+                  onEdit={onEdit}
+                />
+              )}
             />
           )}
           <ChatInput
@@ -209,7 +211,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
 const unexpectedReply = 'The server sent an unexpected reply.';
 
 function messageKey(message: JsonMap, index: number): string {
-  const id = intOf(message.id);
+  const id = idOf(message);
   return id === undefined ? `i${index}` : `m${id}`;
 }
 
@@ -220,11 +222,11 @@ function messageKey(message: JsonMap, index: number): string {
 function reuseUnchanged(shown: JsonMap[], fresh: JsonMap[]): JsonMap[] {
   const byId = new Map<number, JsonMap>();
   for (const message of shown) {
-    const id = intOf(message.id);
+    const id = idOf(message);
     if (id !== undefined) byId.set(id, message);
   }
   return fresh.map((message) => {
-    const id = intOf(message.id);
+    const id = idOf(message);
     const old = id === undefined ? undefined : byId.get(id);
     return old !== undefined && sameJson(old, message) ? old : message;
   });
@@ -235,34 +237,47 @@ function reuseUnchanged(shown: JsonMap[], fresh: JsonMap[]): JsonMap[] {
  * message that a refresh already brought is not shown twice).
  */
 function upsert(shown: JsonMap[], message: JsonMap, append: boolean): JsonMap[] {
-  const id = intOf(message.id);
-  const index = id === undefined ? -1 : shown.findIndex((item) => intOf(item.id) === id);
+  const id = idOf(message);
+  const index = id === undefined ? -1 : shown.findIndex((item) => idOf(item) === id);
   if (index >= 0) return shown.map((item, i) => (i === index ? message : item));
   return append ? [...shown, message] : shown;
 }
 
+/** A message's id as its record reads it; the cache keeps the server's JSON. */
+const idOf = (message: JsonMap) => readChatMessage(message).id;
+
 type BubbleProps = {
+  /** As the server sent it: a message that did not change keeps its object, and its bubble. */
   message: JsonMap;
-  /** Sent by the signed-in trainer. */
-  own: boolean;
+  /** The signed-in trainer's id: their own messages sit on the right. */
+  myId: number;
   /** The translated word for the edited mark. */
   editedLabel: string;
   /** The translated name of the edit action, for screen readers. */
   editLabel: string;
-  /** Present only for own messages the server lets the trainer edit. */
-  onEdit?: (message: JsonMap) => void;
+  /** Used only for own messages the server lets the trainer edit. */
+  onEdit: (message: JsonMap) => void;
 };
 
-const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEdit }: BubbleProps) {
-  // Times follow a change of the device's zone.
-  useDeviceZone();
+const Bubble = memo(function Bubble({ message, myId, editedLabel, editLabel, onEdit: edit }: BubbleProps) {
+  // Times follow a change of the device's zone, and of the gym's.
+  const deviceZone = useDeviceZone();
+  const gymZone = serverTimeZone();
+  const record = useMemo(
+    () => readChatMessage(message),
+    // Read again when a zone changes: a time without an offset is read in the gym's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [message, deviceZone, gymZone],
+  );
+  const own = (record.senderId ?? -1) === myId;
+  const onEdit = own && record.editable ? edit : undefined;
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const color = own ? theme.colors.onPrimary : theme.colors.onSurface;
   const muted = withOpacity(color, 0.7);
-  const time = timeOf(message.created_at);
-  const edited = message.edited_at !== undefined && message.edited_at !== null;
-  const read = message.read_at !== undefined && message.read_at !== null;
+  const time = record.createdAt;
+  const edited = record.editedAt !== undefined;
+  const read = record.readAt !== undefined;
   const t = useUiText();
   const meta = [time ? formatTime(time) : '', edited ? `(${editedLabel})` : ''].filter(Boolean).join(' ');
   return (
@@ -279,7 +294,7 @@ const Bubble = memo(function Bubble({ message, own, editedLabel, editLabel, onEd
           : [styles.theirs, { backgroundColor: theme.colors.surfaceContainerHighest }],
       ]}
     >
-      <Text style={[styles.body, { color }]}>{textOf(message.body)}</Text>
+      <Text style={[styles.body, { color }]}>{record.body ?? ''}</Text>
       <View style={styles.metaRow}>
         {meta !== '' ? <Text style={[styles.meta, { color: muted }]}>{meta}</Text> : null}
         {own ? (
