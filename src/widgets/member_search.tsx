@@ -59,15 +59,15 @@ const nameField = (record: JsonMap) => record.name;
 const emailField = (record: JsonMap) => record.email;
 
 /**
- * The search text and the records it matches, in the order received; `nameOf` and `emailOf`
- * read a record's name and e-mail (its `name` and `email` unless given).
+ * The records matching `search`, in the order received; `nameOf` and `emailOf` read a record's
+ * name and e-mail (its `name` and `email` unless given), the two texts a search looks in.
  */
-export function useMemberFilter(
+export function useRecordsMatching(
   records: readonly JsonMap[],
+  search: string,
   nameOf: (record: JsonMap) => unknown = nameField,
   emailOf: (record: JsonMap) => unknown = emailField,
-) {
-  const [search, setSearch] = useState('');
+): JsonMap[] {
   // Folded once per list, so a keystroke only compares.
   const searchIn = useMemo(
     () =>
@@ -80,7 +80,17 @@ export function useMemberFilter(
       ),
     [records, nameOf, emailOf],
   );
-  const shown = useMemo(() => searchIn(search).map((row) => row.member), [searchIn, search]);
+  return useMemo(() => searchIn(search).map((row) => row.member), [searchIn, search]);
+}
+
+/** The search text and the records it matches (see useRecordsMatching). */
+export function useMemberFilter(
+  records: readonly JsonMap[],
+  nameOf: (record: JsonMap) => unknown = nameField,
+  emailOf: (record: JsonMap) => unknown = emailField,
+) {
+  const [search, setSearch] = useState('');
+  const shown = useRecordsMatching(records, search, nameOf, emailOf);
   return { search, setSearch, shown };
 }
 

@@ -1,8 +1,8 @@
 // The gym's classes: the schedule with its bookings, editing and removing a class, and the
 // page that schedules a new one and invites members to it.
 
-import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { type AdminApi, adminApi } from '../../api/admin_api';
@@ -19,13 +19,16 @@ import { targetContent, WideButton } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { CheckRow } from '../../widgets/check_row';
 import { ChoiceField } from '../../widgets/choice_field';
+import { DataTable, recordKey, type TableColumn } from '../../widgets/data_table';
 import { pickDateTime } from '../../widgets/date_time_pick';
+import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatCount, formatDate, formatTime } from '../../widgets/format';
-import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
+import { GymTimeLabel } from '../../widgets/gym_time_label';
+import { MemberSearchField, searchFold, useMemberFilter } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
@@ -35,6 +38,7 @@ import { AppTextInput } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
+import { useWindowSizeClass } from '../../widgets/window_size';
 import { adminMembersFor, knownAdminMembers, useListWithMembers } from './admin_members_query';
 
 export const classTypes = [
@@ -159,10 +163,88 @@ export function ClassesTab({ controller }: { controller: AppController }) {
     if (created === true && mounted.current) await _load();
   };
 
+  // From 840 dp the classes are a table, with a search over their titles, types, places and
+  // trainers.
+  const expanded = useWindowSizeClass() === 'expanded';
+  const { search, setSearch, shown } = useMemberFilter(classes, classTitleOf, classDetailsOf);
+  const searchInput = useRef<TextInputInstance>(null);
+  useDeskShortcuts(
+    useMemo(
+      () => [{ key: '/', label: t('shortcut_search', 'Search'), run: () => searchInput.current?.focus() }],
+      [t],
+    ),
+  );
+  const zone = controller.config.timeZone;
+  const columns = useMemo(() => classColumns(t, zone), [t, zone]);
+  const handlers = useRef({ edit: (_: JsonMap) => {}, remove: (_: JsonMap) => {} });
+  handlers.current = {
+    edit: (session) => void _editClass(session),
+    remove: (session) => void _deleteClass(session),
+  };
+  const editText = t('edit', 'Edit');
+  const deleteText = t('delete', 'Delete');
+  const untitled = t('class_untitled', 'Class');
+  const tableActions = useCallback(
+    (session: JsonMap) => (
+      <RowMenu
+        label={`${textOf(session.title) || untitled}: ${editText}, ${deleteText}`}
+        items={[
+          { title: editText, icon: 'pencil-outline', onPress: () => handlers.current.edit(session) },
+          { title: deleteText, icon: 'delete-outline', onPress: () => handlers.current.remove(session) },
+        ]}
+      />
+    ),
+    [editText, deleteText, untitled],
+  );
+
   if (loading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator />
+      </View>
+    );
+  }
+  const scheduleButton = (
+    <FAB
+      icon="plus"
+      label={t('schedule_btn', 'Schedule')}
+      style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+      onPress={() => void _schedule()}
+    />
+  );
+  const emptyList = (
+    <EmptyState icon="calendar-remove" message={t('no_class_scheduled', 'No classes scheduled.')} />
+  );
+  if (expanded) {
+    return (
+      <View style={[styles.page, styles.wide]}>
+        <View style={styles.header}>
+          <View style={styles.grow}>
+            <SectionHeader title={t('classes', 'Classes')} />
+            <GymTimeLabel />
+          </View>
+          <RefreshAction
+            label={t('refresh', 'Refresh')}
+            onPress={() => void refresh()}
+            refreshing={refreshing}
+          />
+        </View>
+        <MemberSearchField
+          value={search}
+          onChange={setSearch}
+          label={t('search', 'Search')}
+          inputRef={searchInput}
+        />
+        <DataTable
+          label={t('classes', 'Classes')}
+          columns={columns}
+          rows={shown}
+          keyOf={recordKey}
+          actions={tableActions}
+          footerSpace={80}
+          empty={emptyList}
+        />
+        {scheduleButton}
       </View>
     );
   }
@@ -178,6 +260,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
           <View style={styles.header}>
             <View style={styles.grow}>
               <SectionHeader title={t('classes', 'Classes')} />
+              <GymTimeLabel />
             </View>
             <RefreshAction
               label={t('refresh', 'Refresh')}
@@ -186,9 +269,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
             />
           </View>
         }
-        ListEmptyComponent={
-          <EmptyState icon="calendar-remove" message={t('no_class_scheduled', 'No classes scheduled.')} />
-        }
+        ListEmptyComponent={emptyList}
         ListFooterComponent={<View style={styles.footer} />}
         ItemSeparatorComponent={Gap}
         renderItem={({ item }) => (
@@ -202,14 +283,73 @@ export function ClassesTab({ controller }: { controller: AppController }) {
           />
         )}
       />
-      <FAB
-        icon="plus"
-        label={t('schedule_btn', 'Schedule')}
-        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
-        onPress={() => void _schedule()}
-      />
+      {scheduleButton}
     </View>
   );
+}
+
+const classTitleOf = (session: JsonMap) => session.title;
+// What else a search finds a class by: its type, place and trainer.
+const classDetailsOf = (session: JsonMap) =>
+  [textOf(session.type), textOf(session.location), textOf(session.trainer)].join(' ');
+
+type TextOf = (key: string, fallback: string) => string;
+
+/** The classes' table: what, when, how full, who leads it and where. */
+export function classColumns(text: TextOf, timeZone?: string): TableColumn<JsonMap>[] {
+  const booked = (session: JsonMap) => intOf(session.bookings_count) ?? 0;
+  const capacity = (session: JsonMap) => intOf(session.capacity) ?? 0;
+  return [
+    {
+      key: 'title',
+      title: text('title_label', 'Title'),
+      flex: 3,
+      text: (session) => textOf(session.title) || text('class_untitled', 'Class'),
+      sortValue: (session) => searchFold(textOf(session.title)),
+    },
+    {
+      key: 'type',
+      title: text('type_label', 'Type'),
+      flex: 2,
+      text: (session) => classTypeLabel(session.type, text),
+      sortValue: (session) => searchFold(classTypeLabel(session.type, text)),
+    },
+    {
+      key: 'starts',
+      title: text('column_starts', 'Starts'),
+      flex: 3,
+      text: (session) => _when(session.starts_at, timeZone),
+      sortValue: (session) => timeOf(session.starts_at, timeZone)?.getTime(),
+    },
+    {
+      key: 'booked',
+      title: text('column_booked', 'Booked'),
+      flex: 1,
+      text: (session) => formatCount(booked(session)),
+      sortValue: booked,
+    },
+    {
+      key: 'capacity',
+      title: text('capacity_label', 'Capacity'),
+      flex: 1,
+      text: (session) => formatCount(capacity(session)),
+      sortValue: capacity,
+    },
+    {
+      key: 'trainer',
+      title: text('trainer', 'Trainer'),
+      flex: 2,
+      text: (session) => textOf(session.trainer),
+      sortValue: (session) => searchFold(textOf(session.trainer)),
+    },
+    {
+      key: 'location',
+      title: text('location_label', 'Location'),
+      flex: 2,
+      text: (session) => textOf(session.location),
+      sortValue: (session) => searchFold(textOf(session.location)),
+    },
+  ];
 }
 
 function Gap() {
@@ -442,6 +582,7 @@ export function ScheduleClass({ controller }: PageProps) {
       >
         {fillText(t('starts_at', 'Starts {when}'), { when: whenText(start) })}
       </Button>
+      <GymTimeLabel />
       <View style={styles.sectionGap} />
       <SectionHeader
         title={t('assign_members', 'Assign members')}
@@ -522,4 +663,5 @@ const styles = StyleSheet.create({
   sectionGap: { height: 8 },
   saveBar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
+  wide: { paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -4,7 +4,15 @@
 // the screen.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View, type ViewInstance } from 'react-native';
+import {
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  type TextInputInstance,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -18,7 +26,7 @@ import {
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, type JsonMap, numOf, textOf } from '../../models/json';
+import { asMap, intOf, type JsonMap, numOf, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
@@ -26,19 +34,23 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { TextButton } from '../../widgets/buttons';
+import { DataTable, recordKey, type TableColumn } from '../../widgets/data_table';
 import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
-import { focusFirstControlIn, focusHeadingIn } from '../../widgets/focus_moves';
-import { formatDay, formatMoney } from '../../widgets/format';
+import { focusFirstControlIn, focusHeadingIn, focusHeadingWhenLost } from '../../widgets/focus_moves';
+import { formatDate, formatDay, formatMoney, formatTime } from '../../widgets/format';
+import { GymTimeLabel } from '../../widgets/gym_time_label';
+import { IconAction } from '../../widgets/icon_action';
+import { MemberSearchField, searchFold, useRecordsMatching } from '../../widgets/member_search';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { FilledButton } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWindowSizeClass } from '../../widgets/window_size';
-import { useItemPane } from '../shell/home_panes';
+import { useItemPane, useListFocus } from '../shell/home_panes';
 import { SlipZoom } from './admin_payments_zoom';
 import { PaymentsExports } from './desk_exports';
 
@@ -88,6 +100,27 @@ export function slipNeighbour(payments: readonly JsonMap[], openId: number | und
   return withSlip[at + step];
 }
 
+/** Approves the payment; the confirmation to show. */
+export async function approveWithMessage(controller: AppController, id: number): Promise<string> {
+  const reply = await adminApi(controller.api).approvePayment(id);
+  return approvedText(reply, (key, fallback) => controller.config.text(key, fallback));
+}
+
+/** Asks why the payment is rejected: the trimmed reason, or undefined when cancelled. */
+export function askRejectReason(text: Lookup): Promise<string | undefined> {
+  return showDialog<string | undefined>((close) => <RejectDialog text={text} onClose={close} />);
+}
+
+/** Rejects the payment with the reason; the confirmation to show. */
+export async function rejectWithMessage(
+  controller: AppController,
+  id: number,
+  reason: string,
+): Promise<string> {
+  await adminApi(controller.api).rejectPayment(id, reason);
+  return controller.config.text('payment_rejected', 'Payment rejected.');
+}
+
 export function PaymentsTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
@@ -109,6 +142,16 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   // The payment whose slip is open beside the list.
   const pane = useItemPane();
   const openId = slipBeside ? pane?.itemId : undefined;
+  // From 840 dp the payments are a table with a search by member; j and k walk its rows in
+  // the order shown.
+  const [search, setSearch] = useState('');
+  const shown = useRecordsMatching(payments, slipBeside ? search : '', paymentName, paymentEmail);
+  const order = useRef<readonly JsonMap[] | undefined>(undefined);
+  const onOrder = useCallback((rows: readonly JsonMap[]) => {
+    order.current = rows;
+  }, []);
+  const walked = () => (slipBeside ? (order.current ?? shown) : payments);
+  const searchInput = useRef<TextInputInstance>(null);
   // After a decision the focus goes to the payment that took the decided one's place (or the
   // one before it, at the end), or to the heading when none is left: never to the page's body.
   const heading = useRef<ViewInstance>(null);
@@ -117,7 +160,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   useEffect(() => {
     const decided = focusAfter.current;
     if (decided === undefined || loading) return;
-    const ids = payments.map((payment) => intOf(payment.id));
+    const ids = (slipBeside ? (order.current ?? payments) : payments).map((payment) => intOf(payment.id));
     // Still listed (the reload failed): the focus stays where it is.
     if (ids.includes(decided.id)) return;
     focusAfter.current = undefined;
@@ -125,7 +168,13 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     if (next === undefined || !focusFirstControlIn(cards.current.get(next) ?? null)) {
       focusHeadingIn(heading.current);
     }
-  }, [payments, loading]);
+  }, [payments, loading, slipBeside]);
+
+  // Back from the last slip decided beside the list: the list has the focus.
+  const listFocus = useListFocus();
+  useEffect(() => {
+    if (!loading && listFocus.take()) focusHeadingWhenLost(heading.current);
+  }, [listFocus, loading]);
 
   const setBusy = (id: number, busy: boolean) =>
     setBusyIds((ids) => {
@@ -138,11 +187,11 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const _decide = async (id: number, request: () => Promise<string>) => {
     setBusy(id, true);
     // Deciding the slip open beside the list opens the next one, as a desk works through them.
-    const next =
-      openId === id ? (slipNeighbour(payments, id, 1) ?? slipNeighbour(payments, id, -1)) : undefined;
+    const rows = walked();
+    const next = openId === id ? (slipNeighbour(rows, id, 1) ?? slipNeighbour(rows, id, -1)) : undefined;
     try {
       const message = await request();
-      focusAfter.current = { id, index: payments.findIndex((payment) => intOf(payment.id) === id) };
+      focusAfter.current = { id, index: rows.findIndex((payment) => intOf(payment.id) === id) };
       if (mounted.current) {
         showAppSnack(message);
         // Loads under way may still list the payment: this one drops them. The slip page beside
@@ -152,6 +201,10 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         if (nextId !== undefined && mounted.current) {
           focusAfter.current = undefined;
           void openPage('AdminSlip', { id: nextId });
+        } else if (openId === id && mounted.current) {
+          // The last slip was the one shown: back to the list alone, which takes the focus.
+          focusAfter.current = undefined;
+          pane?.backToList();
         }
       }
     } catch (error) {
@@ -163,23 +216,15 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const _approve = (payment: JsonMap) => {
     const id = intOf(payment.id);
     if (id === undefined || busyIds.has(id)) return;
-    void _decide(id, async () => {
-      const reply = await adminApi(controller.api).approvePayment(id);
-      return approvedText(reply, text);
-    });
+    void _decide(id, () => approveWithMessage(controller, id));
   };
 
   const _reject = async (payment: JsonMap) => {
     const id = intOf(payment.id);
     if (id === undefined || busyIds.has(id)) return;
-    const reason = await showDialog<string | undefined>((close) => (
-      <RejectDialog text={text} onClose={close} />
-    ));
+    const reason = await askRejectReason(text);
     if (reason === undefined || !mounted.current) return;
-    await _decide(id, async () => {
-      await adminApi(controller.api).rejectPayment(id, reason);
-      return text('payment_rejected', 'Payment rejected.');
-    });
+    await _decide(id, () => rejectWithMessage(controller, id, reason));
   };
 
   const _viewSlip = (url: string, id: number | undefined) => {
@@ -201,21 +246,37 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
 
   const payment = (id: number | undefined) => payments.find((item) => intOf(item.id) === id);
   const moveTo = (step: 1 | -1) => {
-    const id = intOf(slipNeighbour(payments, openId, step)?.id);
+    const id = intOf(slipNeighbour(walked(), openId, step)?.id);
     if (id !== undefined) void openPage('AdminSlip', { id });
   };
-  const deskKeys = useRef({ moveTo, approve: _approve, reject: _reject, payment });
-  deskKeys.current = { moveTo, approve: _approve, reject: _reject, payment };
+  const latest = {
+    moveTo,
+    approve: _approve,
+    reject: _reject,
+    payment,
+    // The table's buttons: the row's payment as the newest list has it.
+    approveLatest: (row: JsonMap) => _approve(payment(intOf(row.id)) ?? row),
+    rejectLatest: (row: JsonMap) => _reject(payment(intOf(row.id)) ?? row),
+    viewSlip: _viewSlip,
+  };
+  const deskKeys = useRef(latest);
+  deskKeys.current = latest;
   const config = controller.config;
   useDeskShortcuts(
     useMemo(() => {
       if (!slipBeside) return [];
       const run = (action: (keys: typeof deskKeys.current) => void) => () => action(deskKeys.current);
+      const find = {
+        key: '/',
+        label: config.text('shortcut_search', 'Search'),
+        run: () => searchInput.current?.focus(),
+      };
       const onOpen = (decide: (found: JsonMap) => void) => (keys: typeof deskKeys.current) => {
         const found = keys.payment(openId);
         if (found !== undefined) decide(found);
       };
       return [
+        find,
         { key: 'j', label: config.text('shortcut_next', 'Next slip'), run: run((keys) => keys.moveTo(1)) },
         {
           key: 'k',
@@ -236,10 +297,105 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     }, [slipBeside, openId, config]),
   );
 
+  const columns = useMemo(() => paymentColumns((key, fallback) => config.text(key, fallback)), [config]);
+  const approveText = config.text('approve', 'Approve');
+  const rejectText = config.text('reject', 'Reject');
+  const slipText = config.text('view_bank_slip', 'View bank slip');
+  const memberText = config.text('role_member', 'Member');
+  const tableActions = useCallback(
+    (row: JsonMap) => {
+      const id = intOf(row.id);
+      const name = textOf(asMap(row.user)?.name) || memberText;
+      const url = textOf(row.slip_url);
+      const busy = id !== undefined && busyIds.has(id);
+      return (
+        <View
+          ref={(view) => {
+            if (id === undefined) return;
+            if (view) cards.current.set(id, view);
+            else cards.current.delete(id);
+          }}
+          style={styles.rowActions}
+        >
+          {url === '' ? null : (
+            <IconAction
+              icon="receipt-text-outline"
+              label={slipText}
+              onPress={() => deskKeys.current.viewSlip(url, id)}
+            />
+          )}
+          <IconAction
+            icon="close"
+            label={`${rejectText} ${name}`}
+            disabled={busy}
+            onPress={() => void deskKeys.current.rejectLatest(row)}
+          />
+          <IconAction
+            icon="check"
+            filled
+            label={`${approveText} ${name}`}
+            disabled={busy}
+            onPress={() => deskKeys.current.approveLatest(row)}
+          />
+        </View>
+      );
+    },
+    [approveText, rejectText, slipText, memberText, busyIds],
+  );
+
   if (loading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" accessibilityLabel={text('loading', 'Loading')} />
+      </View>
+    );
+  }
+
+  const listHeader = (
+    <View style={styles.header}>
+      <View ref={heading} style={styles.grow}>
+        <SectionHeader
+          title={text('pending_payments', 'Pending payments')}
+          subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
+        />
+        {/* The table's Sent column is a time; the cards show none. */}
+        {slipBeside ? <GymTimeLabel /> : null}
+        <PaymentsExports controller={controller} pending={payments} text={text} />
+      </View>
+      <RefreshAction
+        label={text('refresh', 'Refresh')}
+        onPress={() => void refresh()}
+        refreshing={refreshing}
+      />
+    </View>
+  );
+  const emptyList = (
+    <EmptyState
+      icon="check-circle-outline"
+      message={text('no_pending_payments', 'No payments waiting for approval.')}
+    />
+  );
+
+  if (slipBeside) {
+    return (
+      <View style={[styles.table, { backgroundColor: theme.colors.background }]}>
+        {listHeader}
+        <MemberSearchField
+          value={search}
+          onChange={setSearch}
+          label={text('search', 'Search')}
+          inputRef={searchInput}
+        />
+        <DataTable
+          label={text('pending_payments', 'Pending payments')}
+          columns={columns}
+          rows={shown}
+          keyOf={recordKey}
+          actions={tableActions}
+          actionsWidth={152}
+          onOrder={onOrder}
+          empty={emptyList}
+        />
       </View>
     );
   }
@@ -254,28 +410,8 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       keyExtractor={paymentKey}
       // A card's buttons wait while its decision is under way.
       extraData={busyIds}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <View ref={heading} style={styles.grow}>
-            <SectionHeader
-              title={text('pending_payments', 'Pending payments')}
-              subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
-            />
-            <PaymentsExports controller={controller} pending={payments} text={text} />
-          </View>
-          <RefreshAction
-            label={text('refresh', 'Refresh')}
-            onPress={() => void refresh()}
-            refreshing={refreshing}
-          />
-        </View>
-      }
-      ListEmptyComponent={
-        <EmptyState
-          icon="check-circle-outline"
-          message={text('no_pending_payments', 'No payments waiting for approval.')}
-        />
-      }
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={emptyList}
       ItemSeparatorComponent={Gap}
       // Cards differ in height (a slip or none), so the list measures the ones it draws.
       initialNumToRender={6}
@@ -303,6 +439,61 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
 }
 
 const paymentKey = (payment: JsonMap, index: number) => `${textOf(payment.id)}-${index}`;
+
+const paymentName = (payment: JsonMap) => asMap(payment.user)?.name;
+const paymentEmail = (payment: JsonMap) => asMap(payment.user)?.email;
+
+type TextOf = (key: string, fallback: string) => string;
+
+/** When the member sent the payment, on the clock the app shows times in. */
+export function paymentSent(payment: JsonMap): string {
+  const time = timeOf(payment.created_at);
+  return time ? `${formatDate(time)} · ${formatTime(time)}` : '';
+}
+
+/** The pending payments' table: who, how much, for what, how, and when it was sent. */
+export function paymentColumns(text: TextOf): TableColumn<JsonMap>[] {
+  const amount = (payment: JsonMap) => numOf(textOf(payment.amount));
+  const method = (payment: JsonMap) =>
+    textOf(payment.method) === 'offline' ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+  return [
+    {
+      key: 'member',
+      title: text('role_member', 'Member'),
+      flex: 3,
+      text: (payment) => textOf(paymentName(payment)) || text('role_member', 'Member'),
+      sortValue: (payment) => searchFold(textOf(paymentName(payment))),
+    },
+    {
+      key: 'amount',
+      title: text('column_amount', 'Amount'),
+      flex: 2,
+      text: (payment) => formatMoney(amount(payment), textOf(payment.currency)),
+      sortValue: amount,
+    },
+    {
+      key: 'plan',
+      title: text('column_plan', 'Plan'),
+      flex: 2,
+      text: (payment) => textOf(asMap(payment.plan)?.name),
+      sortValue: (payment) => searchFold(textOf(asMap(payment.plan)?.name)),
+    },
+    {
+      key: 'method',
+      title: text('column_method', 'Method'),
+      flex: 2,
+      text: method,
+      sortValue: method,
+    },
+    {
+      key: 'sent',
+      title: text('column_sent', 'Sent'),
+      flex: 3,
+      text: paymentSent,
+      sortValue: (payment) => timeOf(payment.created_at)?.getTime(),
+    },
+  ];
+}
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -474,6 +665,8 @@ function SlipViewer({ url, failedText, onClose }: { url: string; failedText: str
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, flexGrow: 1, paddingBottom: 24 },
+  table: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  rowActions: { flexDirection: 'row', alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   gap: { height: 12 },
   grow: { flex: 1 },

@@ -1,6 +1,7 @@
 // The gym's trainers, and which trainer follows each member.
 
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AdminApi, adminApi } from '../../api/admin_api';
@@ -11,15 +12,25 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { targetContent } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
+import { DataTable, recordKey, type TableColumn, tableRowHeight } from '../../widgets/data_table';
+import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
-import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
+import { formatCount } from '../../widgets/format';
+import { IconAction } from '../../widgets/icon_action';
+import {
+  MemberSearchField,
+  searchFold,
+  useMemberFilter,
+  useRecordsMatching,
+} from '../../widgets/member_search';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWindowSizeClass } from '../../widgets/window_size';
 import { useListWithMembers } from './admin_members_query';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
@@ -65,6 +76,25 @@ export function TrainersTab({ controller }: { controller: AppController }) {
 
   const change = useChange(_load);
   const { search, setSearch, shown } = useMemberFilter(members);
+  // From 840 dp both lists are tables, and the one search finds trainers as well as members.
+  const expanded = useWindowSizeClass() === 'expanded';
+  const shownTrainers = useRecordsMatching(trainers, expanded ? search : '');
+  const searchInput = useRef<TextInputInstance>(null);
+  useDeskShortcuts(
+    useMemo(
+      () => [{ key: '/', label: t('shortcut_search', 'Search'), run: () => searchInput.current?.focus() }],
+      [t],
+    ),
+  );
+  const tableText = useCallback((key: string, fallback: string) => t(key, fallback), [t]);
+  const trainerCols = useMemo(() => trainerColumns(members, tableText), [members, tableText]);
+  const memberCols = useMemo(() => traineeColumns(trainers, tableText), [trainers, tableText]);
+  // The rows' buttons reach the handlers of the latest render through one lasting callback.
+  const handlers = useRef({
+    edit: (_: JsonMap) => {},
+    remove: (_: JsonMap) => {},
+    assign: (_: JsonMap) => {},
+  });
 
   const _assignTrainer = async (member: JsonMap) => {
     const memberId = intOf(member.id);
@@ -152,6 +182,37 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     );
   };
 
+  handlers.current = {
+    edit: (trainer) => void _editTrainer(trainer),
+    remove: (trainer) => void _deleteTrainer(trainer),
+    assign: (member) => void _assignTrainer(member),
+  };
+  const editText = t('edit', 'Edit');
+  const deleteText = t('delete', 'Delete');
+  const trainerActions = useCallback(
+    (trainer: JsonMap) => (
+      <RowMenu
+        label={`${textOf(trainer.name) || t('role_trainer', 'Trainer')}: ${editText}, ${deleteText}`}
+        items={[
+          { title: editText, icon: 'pencil-outline', onPress: () => handlers.current.edit(trainer) },
+          { title: deleteText, icon: 'delete-outline', onPress: () => handlers.current.remove(trainer) },
+        ]}
+      />
+    ),
+    [editText, deleteText, t],
+  );
+  const assignText = t('assign_trainer_to', 'Assign trainer to {name}');
+  const memberActions = useCallback(
+    (member: JsonMap) => (
+      <IconAction
+        icon="pencil-outline"
+        label={fillText(assignText, { name: textOf(member.name) }).trimEnd()}
+        onPress={() => handlers.current.assign(member)}
+      />
+    ),
+    [assignText],
+  );
+
   if (loading) {
     return (
       <View style={styles.center}>
@@ -210,6 +271,62 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     </View>
   );
 
+  if (expanded) {
+    const searchLabel = t('search', 'Search');
+    return (
+      <View testID="trainers-tab" style={styles.wide}>
+        <View style={styles.headerRow}>
+          <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
+            {t('trainers', 'Trainers')}
+          </Text>
+          <RefreshAction
+            label={t('refresh', 'Refresh')}
+            onPress={() => void refresh()}
+            refreshing={refreshing}
+          />
+          <Button
+            mode="contained-tonal"
+            icon="plus"
+            contentStyle={targetContent}
+            onPress={() => void _createTrainer()}
+          >
+            {t('add', 'Add')}
+          </Button>
+        </View>
+        <MemberSearchField value={search} onChange={setSearch} label={searchLabel} inputRef={searchInput} />
+        {/* A few rows high: the members below get the rest of the window. */}
+        <View style={{ height: 48 + tableRowHeight * Math.min(Math.max(shownTrainers.length, 2), 4) }}>
+          <DataTable
+            label={t('trainers', 'Trainers')}
+            columns={trainerCols}
+            rows={shownTrainers}
+            keyOf={recordKey}
+            initialSort={{ column: 'name', descending: false }}
+            actions={trainerActions}
+            empty={
+              <Text style={[styles.emptyRow, { color: theme.colors.onSurfaceVariant }]}>
+                {t('no_trainers', 'No trainers yet.')}
+              </Text>
+            }
+          />
+        </View>
+        <View style={styles.sectionGap} />
+        <SectionHeader
+          title={t('members', 'Members')}
+          subtitle={t('assign_member_hint', 'Tap a member to assign their trainer')}
+        />
+        <DataTable
+          label={t('members', 'Members')}
+          columns={memberCols}
+          rows={shown}
+          keyOf={recordKey}
+          actions={memberActions}
+          empty={<EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />}
+        />
+      </View>
+    );
+  }
+
   return (
     <FlatList
       testID="trainers-tab"
@@ -253,6 +370,80 @@ export function TrainersTab({ controller }: { controller: AppController }) {
       }}
     />
   );
+}
+
+type TextOf = (key: string, fallback: string) => string;
+
+/** The trainers' table: who, their e-mail, what they do, and how many members they follow. */
+export function trainerColumns(members: readonly JsonMap[], text: TextOf): TableColumn<JsonMap>[] {
+  const followed = new Map<string, number>();
+  for (const member of members) {
+    const id = textOf(member.trainer_id);
+    if (id !== '') followed.set(id, (followed.get(id) ?? 0) + 1);
+  }
+  const count = (trainer: JsonMap) => followed.get(textOf(trainer.id)) ?? 0;
+  return [
+    {
+      key: 'name',
+      title: text('name_label', 'Name'),
+      flex: 3,
+      text: (trainer) => textOf(trainer.name) || text('role_trainer', 'Trainer'),
+      sortValue: (trainer) => searchFold(textOf(trainer.name)),
+    },
+    {
+      key: 'email',
+      title: text('email_label', 'Email'),
+      flex: 3,
+      text: (trainer) => textOf(trainer.email),
+      sortValue: (trainer) => searchFold(textOf(trainer.email)),
+    },
+    {
+      key: 'specialization',
+      title: text('specialization_label', 'Specialization'),
+      flex: 2,
+      text: (trainer) => textOf(trainer.specialization),
+      sortValue: (trainer) => searchFold(textOf(trainer.specialization)),
+    },
+    {
+      key: 'members',
+      title: text('members', 'Members'),
+      flex: 1,
+      text: (trainer) => formatCount(count(trainer)),
+      sortValue: count,
+    },
+  ];
+}
+
+/** The members' table: who, their e-mail, and their trainer. */
+export function traineeColumns(trainers: readonly JsonMap[], text: TextOf): TableColumn<JsonMap>[] {
+  const trainer = (member: JsonMap) =>
+    member.trainer_id === undefined || member.trainer_id === null
+      ? ''
+      : _trainerName(trainers, member.trainer_id, text);
+  return [
+    {
+      key: 'name',
+      title: text('name_label', 'Name'),
+      flex: 3,
+      text: (member) => textOf(member.name) || text('role_member', 'Member'),
+      sortValue: (member) => searchFold(textOf(member.name)),
+    },
+    {
+      key: 'email',
+      title: text('email_label', 'Email'),
+      flex: 3,
+      text: (member) => textOf(member.email),
+      sortValue: (member) => searchFold(textOf(member.email)),
+    },
+    {
+      key: 'trainer',
+      title: text('trainer', 'Trainer'),
+      flex: 2,
+      text: (member) => _trainerName(trainers, member.trainer_id, text),
+      // The unassigned sort last, as blanks do.
+      sortValue: (member) => searchFold(trainer(member)),
+    },
+  ];
 }
 
 function Gap() {
@@ -388,4 +579,6 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   dialog: { maxHeight: '90%' },
   choice: { paddingHorizontal: 24, paddingVertical: 14, minHeight: 48 },
+  wide: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  emptyRow: { padding: 16 },
 });
