@@ -24,3 +24,6 @@ export function focusHeadingIn(_view: ViewInstance | null): void {}
  * then: for a list that comes back to the front after the page beside it went.
  */
 export function focusHeadingWhenLost(_view: ViewInstance | null): void {}
+
+/** Focuses the heading inside `view` as soon as it is shown (a page still coming in). */
+export function focusHeadingOnceShown(_view: ViewInstance | null): void {}

@@ -71,3 +71,17 @@ export function focusHeadingWhenLost(view: ViewInstance | null): void {
   };
   requestAnimationFrame(attempt);
 }
+
+export function focusHeadingOnceShown(view: ViewInstance | null): void {
+  let frames = 0;
+  const attempt = () => {
+    const root = asElement(view);
+    if (root === null || !root.isConnected) return;
+    if (shown(root)) {
+      focusHeadingIn(view);
+      if (root.contains(document.activeElement)) return;
+    }
+    if (++frames < returnFrames) requestAnimationFrame(attempt);
+  };
+  attempt();
+}

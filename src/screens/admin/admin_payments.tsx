@@ -25,6 +25,7 @@ import {
 } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { queryKeyOf } from '../../data/account_queries';
 import { useServerData } from '../../data/use_server_data';
 import { asMap, intOf, type JsonMap, numOf, textOf, timeOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
@@ -121,6 +122,33 @@ export async function rejectWithMessage(
   return controller.config.text('payment_rejected', 'Payment rejected.');
 }
 
+/**
+ * The slip to open after `decidedId` was decided: of the slips listed `before` the decision (in
+ * the order walked), the first one after it that the reload `after` still lists, else the
+ * nearest one before it; none when no slip is left. Others may have decided some meanwhile.
+ */
+export function nextSlipAfter(
+  before: readonly JsonMap[],
+  after: readonly JsonMap[],
+  decidedId: number,
+): JsonMap | undefined {
+  const waiting = new Set(
+    after.flatMap((payment) => (textOf(payment.slip_url) === '' ? [] : [intOf(payment.id)])),
+  );
+  const slips = before.filter((payment) => textOf(payment.slip_url) !== '');
+  const at = slips.findIndex((payment) => intOf(payment.id) === decidedId);
+  const stillWaiting = (payment: JsonMap) =>
+    intOf(payment.id) !== decidedId && waiting.has(intOf(payment.id));
+  const later = slips.slice(at + 1).find(stillWaiting);
+  return later ?? slips.slice(0, Math.max(at, 0)).reverse().find(stillWaiting);
+}
+
+/** The pending payments the account's cache holds now (after a reload). */
+export function cachedPayments(controller: AppController): JsonMap[] {
+  const known = controller.queries.client.getQueryData<unknown>(queryKeyOf(paymentsKey));
+  return Array.isArray(known) ? (known as JsonMap[]) : [];
+}
+
 export function PaymentsTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
@@ -188,7 +216,6 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     setBusy(id, true);
     // Deciding the slip open beside the list opens the next one, as a desk works through them.
     const rows = walked();
-    const next = openId === id ? (slipNeighbour(rows, id, 1) ?? slipNeighbour(rows, id, -1)) : undefined;
     try {
       const message = await request();
       focusAfter.current = { id, index: rows.findIndex((payment) => intOf(payment.id) === id) };
@@ -197,7 +224,8 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         // Loads under way may still list the payment: this one drops them. The slip page beside
         // the list reads the same entry of the cache, so it follows too.
         await _load();
-        const nextId = intOf(next?.id);
+        const nextId =
+          openId === id ? intOf(nextSlipAfter(rows, cachedPayments(controller), id)?.id) : undefined;
         if (nextId !== undefined && mounted.current) {
           focusAfter.current = undefined;
           void openPage('AdminSlip', { id: nextId });

@@ -16,7 +16,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar } from '../../widgets/app_bar';
 import { targetContent } from '../../widgets/buttons';
 import { EmptyState } from '../../widgets/display';
-import { focusFirstControlIn, focusHeadingIn } from '../../widgets/focus_moves';
+import { focusFirstControlIn, focusHeadingOnceShown } from '../../widgets/focus_moves';
 import { formatMoney } from '../../widgets/format';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { useUiText } from '../../widgets/ui_text';
@@ -25,10 +25,11 @@ import { useItemPane } from '../shell/home_panes';
 import {
   approveWithMessage,
   askRejectReason,
+  cachedPayments,
+  nextSlipAfter,
   paymentLine,
   paymentsKey,
   rejectWithMessage,
-  slipNeighbour,
 } from './admin_payments';
 import { SlipZoom } from './admin_payments_zoom';
 
@@ -55,7 +56,7 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   // focus starts on this page's title.
   const bar = useRef<ViewInstance>(null);
   const actions = useRef<ViewInstance>(null);
-  useEffect(() => focusHeadingIn(bar.current), []);
+  useEffect(() => focusHeadingOnceShown(bar.current), []);
   const payment = payments.find((item) => intOf(item.id) === params.id);
   const id = intOf(payment?.id);
   const url = textOf(payment?.slip_url);
@@ -66,8 +67,7 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
 
   const _decide = async (request: (id: number) => Promise<string>) => {
     if (id === undefined || busy) return;
-    // Chosen before the reload, which no longer lists this one.
-    const next = intOf((slipNeighbour(payments, id, 1) ?? slipNeighbour(payments, id, -1))?.id);
+    const before = payments;
     setBusy(true);
     try {
       const message = await request(id);
@@ -76,6 +76,7 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
       await _load();
       if (!mounted.current) return;
       // The next slip waiting opens in this one's place; after the last, the list.
+      const next = intOf(nextSlipAfter(before, cachedPayments(controller), id)?.id);
       if (next !== undefined) void openPage('AdminSlip', { id: next });
       else if (pane !== undefined) pane.backToList();
       else close();
