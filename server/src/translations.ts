@@ -292,6 +292,7 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['column_starts', 'Starts', 'የሚጀምረው'],
   ['column_booked', 'Booked', 'የተያዙ'],
   ['gym_time_label', 'Gym time ({zone})', 'የጂም ሰዓት ({zone})'],
+  ['shortcut_schedule', 'Schedule a class', 'ስልጠና ያቅዱ'],
   // counts on the navigation's tabs, for screen readers
   ['badge_waiting', '{count} waiting', '{count} በመጠባበቅ ላይ'],
   ['badge_unread', '{count} unread', '{count} ያልተነበቡ'],

@@ -168,9 +168,19 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const expanded = useWindowSizeClass() === 'expanded';
   const { search, setSearch, shown } = useMemberFilter(classes, classTitleOf, classDetailsOf);
   const searchInput = useRef<TextInputInstance>(null);
+  const scheduleRef = useRef(_schedule);
+  scheduleRef.current = _schedule;
   useDeskShortcuts(
     useMemo(
-      () => [{ key: '/', label: t('shortcut_search', 'Search'), run: () => searchInput.current?.focus() }],
+      () => [
+        { key: '/', label: t('shortcut_search', 'Search'), run: () => searchInput.current?.focus() },
+        // The page sits behind every row's menu in the Tab order.
+        {
+          key: 'n',
+          label: t('shortcut_schedule', 'Schedule a class'),
+          run: () => void scheduleRef.current(),
+        },
+      ],
       [t],
     ),
   );
