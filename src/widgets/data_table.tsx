@@ -153,7 +153,7 @@ export function DataTable<T>({
           renderItem={renderItem}
           getItemLayout={rowLayout}
           initialNumToRender={16}
-          windowSize={5}
+          windowSize={3}
           ListEmptyComponent={empty}
           ListFooterComponent={footerSpace > 0 ? <View style={{ height: footerSpace }} /> : undefined}
           keyboardShouldPersistTaps="handled"
@@ -176,7 +176,8 @@ type TableRowProps<T> = {
   border: string;
 };
 
-// Rows keep their objects across a sort, so only the rows that moved into view are drawn.
+// Rows keep their objects across a sort, so only the rows that moved into view are drawn; a
+// row that moved keeps its cells and buttons and takes only its new place.
 const TableRow = memo(function TableRow<T>({
   row,
   index,
@@ -192,6 +193,16 @@ const TableRow = memo(function TableRow<T>({
       aria-rowindex={index + 2}
       style={[styles.row, { borderColor: border }]}
     >
+      <RowCells row={row} columns={columns} actions={actions} actionsWidth={actionsWidth} />
+    </View>
+  );
+}) as <T>(props: TableRowProps<T>) => ReactElement;
+
+type RowCellsProps<T> = Omit<TableRowProps<T>, 'index' | 'border'>;
+
+const RowCells = memo(function RowCells<T>({ row, columns, actions, actionsWidth }: RowCellsProps<T>) {
+  return (
+    <>
       {columns.map((column) => (
         <View key={column.key} role="cell" style={[styles.cell, { flex: column.flex }]}>
           <Text variant="bodyMedium" numberOfLines={1}>
@@ -204,11 +215,57 @@ const TableRow = memo(function TableRow<T>({
           {actions(row)}
         </View>
       )}
-    </View>
+    </>
   );
-}) as <T>(props: TableRowProps<T>) => ReactElement;
+}) as <T>(props: RowCellsProps<T>) => ReactElement;
+
+type RowActionProps = {
+  /** A MaterialCommunityIcons name, written as a literal where the action is used. */
+  icon: string;
+  /** The name screen readers announce; the button shows no text. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Filled in the primary colour: the row's main action (approve). */
+  filled?: boolean;
+};
+
+/**
+ * An icon button for a row's actions cell: 48 dp to hit, as IconAction, but a plain pressable
+ * with its icon, so that a sort that brings dozens of rows into view mounts them quickly.
+ */
+export function RowAction({ icon, label, onPress, disabled = false, filled = false }: RowActionProps) {
+  const theme = useAppTheme();
+  const iconColor = disabled
+    ? theme.colors.onSurfaceDisabled
+    : filled
+      ? theme.colors.onPrimary
+      : theme.colors.onSurfaceVariant;
+  const fill = filled ? (disabled ? theme.colors.surfaceDisabled : theme.colors.primary) : undefined;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
+        styles.rowAction,
+        pressed || hovered ? { backgroundColor: theme.colors.surfaceVariant } : null,
+        // A keyboard user sees where the focus is.
+        focused ? { borderWidth: 2, borderColor: theme.colors.primary } : null,
+      ]}
+    >
+      <View style={[styles.rowActionIcon, fill === undefined ? null : { backgroundColor: fill }]}>
+        <AppIcon name={icon} size={22} color={iconColor} />
+      </View>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
+  rowAction: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  rowActionIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   table: { flex: 1 },
   row: {
     height: tableRowHeight,

@@ -35,7 +35,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { TextButton } from '../../widgets/buttons';
-import { DataTable, recordKey, type TableColumn } from '../../widgets/data_table';
+import { DataTable, recordKey, RowAction, type TableColumn } from '../../widgets/data_table';
 import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
@@ -43,7 +43,6 @@ import { fillText } from '../../widgets/fill_text';
 import { focusFirstControlIn, focusHeadingIn, focusHeadingWhenLost } from '../../widgets/focus_moves';
 import { formatDate, formatDay, formatMoney, formatTime } from '../../widgets/format';
 import { GymTimeLabel } from '../../widgets/gym_time_label';
-import { IconAction } from '../../widgets/icon_action';
 import { MemberSearchField, searchFold, useRecordsMatching } from '../../widgets/member_search';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -346,19 +345,19 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
           style={styles.rowActions}
         >
           {url === '' ? null : (
-            <IconAction
+            <RowAction
               icon="receipt-text-outline"
               label={slipText}
               onPress={() => deskKeys.current.viewSlip(url, id)}
             />
           )}
-          <IconAction
+          <RowAction
             icon="close"
             label={`${rejectText} ${name}`}
             disabled={busy}
             onPress={() => void deskKeys.current.rejectLatest(row)}
           />
-          <IconAction
+          <RowAction
             icon="check"
             filled
             label={`${approveText} ${name}`}

@@ -12,14 +12,13 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { targetContent } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
-import { DataTable, recordKey, type TableColumn, tableRowHeight } from '../../widgets/data_table';
+import { DataTable, recordKey, RowAction, type TableColumn, tableRowHeight } from '../../widgets/data_table';
 import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatCount } from '../../widgets/format';
-import { IconAction } from '../../widgets/icon_action';
 import {
   MemberSearchField,
   searchFold,
@@ -204,7 +203,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   const assignText = t('assign_trainer_to', 'Assign trainer to {name}');
   const memberActions = useCallback(
     (member: JsonMap) => (
-      <IconAction
+      <RowAction
         icon="pencil-outline"
         label={fillText(assignText, { name: textOf(member.name) }).trimEnd()}
         onPress={() => handlers.current.assign(member)}
