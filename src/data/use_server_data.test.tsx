@@ -1,11 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { adminApi } from '../api/admin_api';
+import { memberApi } from '../api/member_api';
 import { trainerApi } from '../api/trainer_api';
-import { asMapList, textOf } from '../models/json';
+import { setServerTimeZone } from '../models/gym_time';
+import { asMapList, type JsonMap, textOf } from '../models/json';
+import {
+  type ClassRecord,
+  type Member,
+  readClass,
+  readFitnessPlan,
+  readList,
+  readMember,
+  readRecord,
+} from '../models/records';
 import { offlineAsOf } from '../services/offline_state';
 import type { AppController } from '../state/app_controller';
 import { FakeBackend, testSession } from '../testing/fake_backend';
@@ -251,5 +262,122 @@ describe('the offline banner', () => {
     await screen.findByText('A page with fresh data');
     // The screen behind still shows kept data, but the banner speaks of the page in front.
     await waitFor(() => expect(offlineAsOf()).toBeNull());
+  });
+});
+
+describe('typed records through `read`', () => {
+  let reads = 0;
+  const readMembers = (answer: JsonMap[]) => {
+    reads += 1;
+    return answer.map(readMember);
+  };
+  let draws = 0;
+  const Names = memo(function Names({ members }: { members: Member[] }) {
+    draws += 1;
+    return (
+      <Text>
+        {members.map((member) => `${member.name ?? '?'} ${member.daysSinceVisit ?? '-'}`).join(', ')}
+      </Text>
+    );
+  });
+  function Polled({ controller }: { controller: AppController }) {
+    const load = useCallback(() => trainerApi(controller.api).trainerMembers(), [controller]);
+    const { data = none } = useServerData({
+      controller,
+      key: 'trainer.members',
+      load,
+      read: readMembers,
+      pollMs: 6000,
+    });
+    return <Names members={data} />;
+  }
+  const none: Member[] = [];
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => {
+    reads = 0;
+    draws = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('reads each answer once: polls with the same answer draw nothing again, a changed one does', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const reply = { body: { members: [{ id: 1, name: 'Hana', days_since_visit: '9' }] } };
+    const backend = new FakeBackend().on('GET /trainer/members', reply);
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    await renderApp(<Polled controller={controller} />, { controller });
+    expect(await screen.findByText('Hana 9')).toBeTruthy();
+    const [readsOnce, drawsOnce] = [reads, draws];
+    await wait(6000 * 3);
+    expect(backend.log.filter((line) => line === 'GET /trainer/members')).toHaveLength(4);
+    expect([reads, draws]).toEqual([readsOnce, drawsOnce]);
+
+    backend.on('GET /trainer/members', members('Hana', 'Kebede'));
+    await wait(6000);
+    expect(screen.getByText('Hana -, Kebede -')).toBeTruthy();
+    expect(reads).toBe(readsOnce + 1);
+  });
+
+  it('counts an answer that reads as nothing (no plan yet) as data shown, under the banner when out of reach', async () => {
+    const readPlan = (plan: JsonMap | null) => readRecord(plan, readFitnessPlan);
+    function Plan({ controller }: { controller: AppController }) {
+      const load = useCallback(() => memberApi(controller.api).getPlan(), [controller]);
+      const { data, loading } = useServerData({ controller, key: 'member.plan', load, read: readPlan });
+      return (
+        <View>
+          <Text>{loading ? 'Loading' : `goal: ${data?.goal ?? 'none'}`}</Text>
+          <OfflineBanner template="Offline: shown as of {time}" />
+        </View>
+      );
+    }
+    const backend = new FakeBackend().on('GET /member/plan', 'unreachable');
+    const { controller } = testSession({ backend, user: { id: 1, role: 'member' } });
+    controller.kept.keep('member.plan', null);
+    await renderApp(<Plan controller={controller} />, { controller });
+    expect(screen.getByText('goal: none')).toBeTruthy();
+    expect(await screen.findByText(/^Offline: shown as of/)).toBeTruthy();
+  });
+
+  it('keeps the server JSON on the device and reads a copy kept by an earlier build', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', 'unreachable');
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    controller.kept.keep('trainer.members', [{ id: 1, name: 'Hana', days_since_visit: 4 }]);
+    await renderApp(<Polled controller={controller} />, { controller });
+    expect(screen.getByText('Hana 4')).toBeTruthy();
+
+    backend.on('GET /trainer/members', members('Kebede'));
+    await act(async () => mockNetworkBack.forEach((listener) => listener()));
+    expect(await screen.findByText('Kebede -')).toBeTruthy();
+    await waitFor(() =>
+      expect(controller.kept.peek('trainer.members')?.answer).toEqual([{ id: 0, name: 'Kebede' }]),
+    );
+  });
+});
+
+describe('typed records and the gym clock', () => {
+  const readClasses = (answer: unknown) => readList(answer, readClass);
+  function Classes({ controller }: { controller: AppController }) {
+    const [, redraw] = useState(0);
+    const load = useCallback(async () => [{ id: 1, starts_at: '2027-01-05T18:00:00' }], []);
+    const { data = [] } = useServerData({ controller, key: 'member.classes', load, read: readClasses });
+    const at = (session: ClassRecord) => session.startsAt?.toISOString() ?? '-';
+    return (
+      <View>
+        <Text>{data.map(at).join(', ')}</Text>
+        <Button onPress={() => redraw((n) => n + 1)}>Redraw</Button>
+      </View>
+    );
+  }
+
+  afterEach(() => setServerTimeZone(() => undefined));
+
+  it('reads times without an offset again when the gym zone becomes known', async () => {
+    const { controller } = testSession({ backend: new FakeBackend(), user: { id: 1, role: 'member' } });
+    setServerTimeZone(() => 'UTC');
+    await renderApp(<Classes controller={controller} />, { controller });
+    expect(await screen.findByText('2027-01-05T18:00:00.000Z')).toBeTruthy();
+    setServerTimeZone(() => 'Africa/Addis_Ababa');
+    await fireEvent.press(screen.getByText('Redraw'));
+    expect(await screen.findByText('2027-01-05T15:00:00.000Z')).toBeTruthy();
   });
 });

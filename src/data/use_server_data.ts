@@ -9,12 +9,14 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { isUnreachable } from '../api/transport';
+import { serverTimeZone } from '../models/gym_time';
 import type { JsonValue } from '../models/json';
 import { showAppSnack } from '../services/app_snack';
 import { errorText } from '../services/error_text';
 import { markFresh, markOffline, showingInFront } from '../services/offline_state';
 import type { AppController } from '../state/app_controller';
 import type { KeptShape } from '../storage/kept_answers';
+import { useDeviceZone } from '../widgets/device_zone';
 import { queryKeyOf, type QueryMeta } from './account_queries';
 
 /**
@@ -23,7 +25,7 @@ import { queryKeyOf, type QueryMeta } from './account_queries';
  */
 export const slowAnswerMs = 5000;
 
-export type ServerDataOptions<T> = {
+export type ServerDataOptions<T, R = T> = {
   controller: AppController;
   /** The data's key in the account's cache and in the kept answers; any text. */
   key: string;
@@ -49,12 +51,27 @@ export type ServerDataOptions<T> = {
   seed?: T;
   /** False until the screen can ask (e.g. an id is known). */
   enabled?: boolean;
+  /**
+   * Reads each answer into the records the screen shows (`data`), once per answer: the cache
+   * and the kept copy stay the server's JSON. Give a module-level function: a new one each
+   * render reads every time.
+   */
+  read?: (answer: T) => R;
 };
 
 export type LoadOptions = { silent?: boolean };
 
-export function useServerData<T>(options: ServerDataOptions<T>) {
-  const { controller, key, kept = 'first', failures = 'snack', pollMs, freshMs, enabled = true } = options;
+export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
+  const {
+    controller,
+    key,
+    kept = 'first',
+    failures = 'snack',
+    pollMs,
+    freshMs,
+    enabled = true,
+    read,
+  } = options;
   const queries = controller.queries;
   const client = queries.client;
   const queryKey = useMemo(() => queryKeyOf(key), [key]);
@@ -71,7 +88,16 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
   const foreground = useForeground();
   const keepOnly = options.keepOnly as QueryMeta['keepOnly'];
   const meta: QueryMeta = kept === false ? {} : { kept, keepOnly };
-  const query = useQuery<T>(
+  // Times without an offset are read on the gym's clock, or the device's while the gym's zone is
+  // unknown, and bare days on the device's calendar: a change of either zone reads again.
+  const deviceZone = useDeviceZone(read !== undefined);
+  const gymZone = serverTimeZone();
+  const select = useMemo(
+    () => (read === undefined ? undefined : (answer: T) => read(answer)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [read, deviceZone, gymZone],
+  );
+  const query = useQuery<T, Error, R>(
     {
       queryKey,
       queryFn: () => latestLoad.current(),
@@ -80,6 +106,7 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
       initialData: () => (kept === false ? undefined : (queries.kept.peek(key)?.answer as T | undefined)),
       initialDataUpdatedAt: () => queries.kept.peek(key)?.savedAt,
       refetchInterval: pollMs !== undefined && inFront && foreground ? pollMs : false,
+      select,
     },
     client,
   );
@@ -125,7 +152,9 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
   }, [foreground, inFront, pollMs, _load]);
 
   const waiting = () => client.getQueryState(queryKey)?.fetchStatus === 'fetching';
-  useOfflineBanner(query, owner, key, queries.kept.peek(key)?.savedAt, inFront, waiting, () =>
+  // Whether an answer is held, whatever `read` makes of it.
+  const hasData = client.getQueryData(queryKey) !== undefined;
+  useOfflineBanner(query, hasData, owner, key, queries.kept.peek(key)?.savedAt, inFront, waiting, () =>
     _load({ silent: true }),
   );
 
@@ -140,7 +169,7 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
 
   // Once answered or failed, the screen shows what it has: a retry shows its own progress.
   const [settledKey, setSettledKey] = useState<string | null>(null);
-  const answeredOrFailed = query.data !== undefined || query.isError;
+  const answeredOrFailed = hasData || query.isError;
   useEffect(() => {
     if (answeredOrFailed) setSettledKey(key);
   }, [answeredOrFailed, key]);
@@ -161,7 +190,7 @@ export function useServerData<T>(options: ServerDataOptions<T>) {
   }, [_load]);
 
   return {
-    /** The newest answer; the kept one until it comes; none before any. */
+    /** The newest answer (as read by `read`); the kept one until it comes; none before any. */
     data: query.data,
     /** True until the first answer or failure when nothing was kept. */
     loading: enabled && !settled && !answeredOrFailed,
@@ -187,6 +216,7 @@ const isCancel = (error: unknown) => isCancelledError(error);
  */
 function useOfflineBanner<T>(
   query: QueryObserverResult<T>,
+  hasData: boolean,
   owner: object,
   key: string,
   keptAt: number | undefined,
@@ -226,7 +256,6 @@ function useOfflineBanner<T>(
   }, [owner]);
 
   const { dataUpdatedAt, errorUpdateCount, error } = query;
-  const hasData = query.data !== undefined;
   useEffect(() => {
     if (dataUpdatedAt === start.current.data) return;
     answered.current = true;

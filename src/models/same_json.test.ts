@@ -23,6 +23,14 @@ describe('sameJson', () => {
     expect(sameJson(b, a)).toBe(same);
   });
 
+  it('compares the times of read records by instant, not as empty objects', () => {
+    const at = (iso: string) => ({ startsAt: new Date(iso), title: undefined }) as unknown as JsonValue;
+    expect(sameJson(at('2027-01-05T18:00:00Z'), at('2027-01-05T18:00:00Z'))).toBe(true);
+    expect(sameJson(at('2027-01-05T18:00:00Z'), at('2027-01-05T19:00:00Z'))).toBe(false);
+    expect(sameJson({ startsAt: {} }, at('2027-01-05T18:00:00Z'))).toBe(false);
+    expect(sameJson(at('2027-01-05T18:00:00Z'), { startsAt: {} })).toBe(false);
+  });
+
   it('compares values nested far deeper than the stack would allow recursion', () => {
     expect(sameJson(nested(200_000, 'x'), nested(200_000, 'x'))).toBe(true);
     expect(sameJson(nested(200_000, 'x'), nested(200_000, 'y'))).toBe(false);

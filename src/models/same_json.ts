@@ -2,14 +2,19 @@ import { isMap, type JsonValue } from './json';
 
 /**
  * Whether two parsed JSON values hold the same data (members in any order). Iterative, so a
- * value nested as deep as the parser allows compares without running out of stack.
+ * value nested as deep as the parser allows compares without running out of stack. Records
+ * read from JSON compare too: their times are Dates, equal when they mark the same instant.
  */
 export function sameJson(a: JsonValue, b: JsonValue): boolean {
   const pending: [JsonValue, JsonValue][] = [[a, b]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [left, right] = next;
     if (left === right) continue;
-    if (Array.isArray(left)) {
+    const [leftTime, rightTime]: unknown[] = [left, right];
+    if (leftTime instanceof Date || rightTime instanceof Date) {
+      if (!(leftTime instanceof Date) || !(rightTime instanceof Date)) return false;
+      if (!Object.is(leftTime.getTime(), rightTime.getTime())) return false;
+    } else if (Array.isArray(left)) {
       if (!Array.isArray(right) || left.length !== right.length) return false;
       left.forEach((element, index) => pending.push([element, right[index]]));
     } else if (isMap(left)) {

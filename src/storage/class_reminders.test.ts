@@ -3,6 +3,7 @@
  */
 import { setServerTimeZone } from '../models/gym_time';
 import type { JsonMap } from '../models/json';
+import { readClass } from '../models/records';
 import {
   ClassReminders,
   type PermitAnswer,
@@ -72,7 +73,7 @@ describe('what a fresh class list changes', () => {
     ['moved to another time', [booked(2, '2027-01-06T08:00:00')], now, [], [2]],
     ['start no longer readable: dropped', [booked(2, 'tomorrow')], now, [2], []],
   ])('%s', (_name, classes, when, removed, moved) => {
-    const changes = reminderChanges(stored, classes, when);
+    const changes = reminderChanges(stored, classes.map(readClass), when);
     expect(changes.remove).toEqual(removed);
     expect(changes.move.map((item) => item.classId)).toEqual(moved);
   });
@@ -123,15 +124,17 @@ describe('ClassReminders', () => {
     await reminders.turnOn(reminder(2, '2027-01-06T07:00:00'));
     const heard = jest.fn();
     reminders.subscribe(heard);
-    await reminders.sync([
-      { id: 1, starts_at: '2027-01-05T18:00:00', my_status: 'cancelled' },
-      { id: 2, starts_at: '2027-01-06T09:00:00', my_status: 'booked' },
-    ]);
+    await reminders.sync(
+      [
+        { id: 1, starts_at: '2027-01-05T18:00:00', my_status: 'cancelled' },
+        { id: 2, starts_at: '2027-01-06T09:00:00', my_status: 'booked' },
+      ].map(readClass),
+    );
     expect([...device.scheduled.entries()]).toEqual([[2, at('2027-01-06T08:00:00')]]);
     expect((await reminders.all()).map((item) => item.classId)).toEqual([2]);
     expect(heard).toHaveBeenCalledTimes(1);
     // A list that changes nothing writes nothing.
-    await reminders.sync([{ id: 2, starts_at: '2027-01-06T09:00:00', my_status: 'booked' }]);
+    await reminders.sync([{ id: 2, starts_at: '2027-01-06T09:00:00', my_status: 'booked' }].map(readClass));
     expect(heard).toHaveBeenCalledTimes(1);
   });
 

@@ -3,7 +3,8 @@
 // the web can set its timers again; the phone's system keeps the scheduled notifications
 // itself. A booking that is cancelled, here or elsewhere, loses its reminder.
 
-import { asMapList, intOf, type JsonMap, textOf, timeOf } from '../models/json';
+import { asMapList, intOf, textOf, timeOf } from '../models/json';
+import type { ClassRecord } from '../models/records';
 import type { Preferences } from './preferences';
 
 /** How long before the class the reminder comes, unless the member picks another time. */
@@ -41,9 +42,8 @@ export const reminderTime = (reminder: Reminder) =>
   new Date(reminder.startsAt.getTime() - reminder.leadMinutes * 60_000);
 
 /** Whether the member holds a live booking (an assignment counts; a cancelled one does not). */
-export function bookedByMe(record: JsonMap): boolean {
-  const status = record.my_status;
-  return status !== undefined && status !== null && textOf(status) !== 'cancelled';
+export function bookedByMe(record: ClassRecord): boolean {
+  return record.myStatus !== undefined && record.myStatus !== 'cancelled';
 }
 
 export type ReminderChanges = {
@@ -59,18 +59,17 @@ export type ReminderChanges = {
  */
 export function reminderChanges(
   reminders: readonly Reminder[],
-  classes: readonly JsonMap[],
+  classes: readonly ClassRecord[],
   now: Date,
 ): ReminderChanges {
-  const byId = new Map<number, JsonMap>();
+  const byId = new Map<number, ClassRecord>();
   for (const record of classes) {
-    const id = intOf(record.id);
-    if (id !== undefined) byId.set(id, record);
+    if (record.id !== undefined) byId.set(record.id, record);
   }
   const changes: ReminderChanges = { remove: [], move: [] };
   for (const reminder of reminders) {
     const record = byId.get(reminder.classId);
-    const startsAt = record === undefined ? reminder.startsAt : timeOf(record.starts_at);
+    const startsAt = record === undefined ? reminder.startsAt : record.startsAt;
     if ((record !== undefined && !bookedByMe(record)) || startsAt === undefined || startsAt <= now)
       changes.remove.push(reminder.classId);
     else if (startsAt.getTime() !== reminder.startsAt.getTime()) changes.move.push({ ...reminder, startsAt });
@@ -174,7 +173,7 @@ export class ClassReminders {
   }
 
   /** Brings the reminders in line with classes just shown (all of them, or a few). */
-  sync(classes: readonly JsonMap[]): Promise<void> {
+  sync(classes: readonly ClassRecord[]): Promise<void> {
     return this.change(async (list) => {
       const { remove, move } = reminderChanges(list, classes, this.now());
       if (remove.length === 0 && move.length === 0) return undefined;

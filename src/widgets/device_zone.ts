@@ -47,8 +47,9 @@ function subscribe(listener: () => void): () => void {
 }
 
 const snapshot = () => zone;
+const stayStill = () => () => undefined;
 
-/** The device's time zone; the caller draws again when it changes. */
-export function useDeviceZone(): string {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+/** The device's time zone; the caller draws again when it changes (only while `watch`). */
+export function useDeviceZone(watch = true): string {
+  return useSyncExternalStore(watch ? subscribe : stayStill, snapshot, snapshot);
 }

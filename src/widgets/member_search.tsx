@@ -5,6 +5,7 @@ import { type Ref, useMemo, useState } from 'react';
 import { type StyleProp, StyleSheet, type TextInputInstance, View, type ViewStyle } from 'react-native';
 
 import { type JsonMap, textOf } from '../models/json';
+import { readPerson } from '../models/records';
 import { AppTextInput } from './themed';
 
 const marks = /\p{M}/gu;
@@ -53,44 +54,79 @@ export function memberSearch<T extends { name: string; email: string }>(rows: re
 
 const keptSearches = 16;
 
-type Indexed = { member: JsonMap; name: string; email: string };
+type Indexed<R> = { member: R; name: string; email: string };
+type Named = { name?: string; email?: string };
+type Filter<R> = { search: string; setSearch: (search: string) => void; shown: R[] };
 
-const nameField = (record: JsonMap) => record.name;
-const emailField = (record: JsonMap) => record.email;
+// A read record's own name and e-mail, or those of a map as the server sent it.
+const nameField = (record: object) => readPerson(record).name;
+const emailField = (record: object) => readPerson(record).email;
 
 /**
  * The records matching `search`, in the order received; `nameOf` and `emailOf` read a record's
  * name and e-mail (its `name` and `email` unless given), the two texts a search looks in.
  */
+export function useRecordsMatching<R extends Named>(
+  records: readonly R[],
+  search: string,
+  nameOf?: (record: R) => string | undefined,
+  emailOf?: (record: R) => string | undefined,
+): R[];
+/** Records as the server sent them: what `nameOf` and `emailOf` give is read as text. */
 export function useRecordsMatching(
   records: readonly JsonMap[],
   search: string,
-  nameOf: (record: JsonMap) => unknown = nameField,
-  emailOf: (record: JsonMap) => unknown = emailField,
-): JsonMap[] {
+  nameOf?: (record: JsonMap) => unknown,
+  emailOf?: (record: JsonMap) => unknown,
+): JsonMap[];
+export function useRecordsMatching(
+  records: readonly object[],
+  search: string,
+  nameOf: (record: never) => unknown = nameField,
+  emailOf: (record: never) => unknown = emailField,
+): object[] {
+  // Each overload's accessors take that overload's records.
+  const nameIn = nameOf as (record: object) => unknown;
+  const emailIn = emailOf as (record: object) => unknown;
   // Folded once per list, so a keystroke only compares.
   const searchIn = useMemo(
     () =>
-      memberSearch<Indexed>(
+      memberSearch<Indexed<object>>(
         records.map((member) => ({
           member,
-          name: searchFold(textOf(nameOf(member))),
-          email: searchFold(textOf(emailOf(member))),
+          name: searchFold(textOf(nameIn(member))),
+          email: searchFold(textOf(emailIn(member))),
         })),
       ),
-    [records, nameOf, emailOf],
+    [records, nameIn, emailIn],
   );
   return useMemo(() => searchIn(search).map((row) => row.member), [searchIn, search]);
 }
 
 /** The search text and the records it matches (see useRecordsMatching). */
+export function useMemberFilter<R extends Named>(
+  records: readonly R[],
+  nameOf?: (record: R) => string | undefined,
+  emailOf?: (record: R) => string | undefined,
+): Filter<R>;
+/** Records as the server sent them: what `nameOf` and `emailOf` give is read as text. */
 export function useMemberFilter(
   records: readonly JsonMap[],
-  nameOf: (record: JsonMap) => unknown = nameField,
-  emailOf: (record: JsonMap) => unknown = emailField,
-) {
+  nameOf?: (record: JsonMap) => unknown,
+  emailOf?: (record: JsonMap) => unknown,
+): Filter<JsonMap>;
+export function useMemberFilter(
+  records: readonly object[],
+  nameOf: (record: never) => unknown = nameField,
+  emailOf: (record: never) => unknown = emailField,
+): Filter<object> {
   const [search, setSearch] = useState('');
-  const shown = useRecordsMatching(records, search, nameOf, emailOf);
+  const shown = useRecordsMatching(
+    records as readonly JsonMap[],
+    search,
+    nameOf as (record: JsonMap) => unknown,
+    emailOf as (record: JsonMap) => unknown,
+  );
   return { search, setSearch, shown };
 }
 

@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import type { JsonMap } from '../models/json';
+import { type ChatMessage, readChatMessage } from '../models/records';
 import { steadyItems, useSteadyItems } from './steady_items';
 
 const key = (item: Record<string, unknown>) => (typeof item.id === 'number' ? String(item.id) : undefined);
@@ -28,6 +29,16 @@ describe('steadyItems', () => {
     expect(again.items[1]).not.toBe(first.items[1]);
     expect(again.items[1]).toEqual({ id: 2, body: 'there', read_at: '2026-01-01T10:00:00Z' });
     expect(again.items[2]).toEqual({ id: 3, body: 'new' });
+  });
+
+  it('keeps a message read again from a new answer: its time is a new Date of the same instant', () => {
+    const read = (body: string, at: string) => readChatMessage({ id: 1, body, created_at: at });
+    const messageKey = (message: ChatMessage) => String(message.id);
+    const first = steadyItems([read('hi', '2026-01-01T10:00:00Z')], new Map(), messageKey);
+    const again = steadyItems([read('hi', '2026-01-01T10:00:00Z')], first.byKey, messageKey);
+    expect(again.items[0]).toBe(first.items[0]);
+    const moved = steadyItems([read('hi', '2026-01-01T10:00:01Z')], first.byKey, messageKey);
+    expect(moved.items[0]).not.toBe(first.items[0]);
   });
 
   it.each([

@@ -4,28 +4,35 @@
 
 import { useRef } from 'react';
 
-import type { JsonMap } from '../models/json';
+type Row = Readonly<Record<string, unknown>>;
 
-function sameFields(a: JsonMap, b: JsonMap): boolean {
+/** Times read from the server are new Dates on each reading: equal when they mark one instant. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return Object.is(a.getTime(), b.getTime());
+  return Object.is(a, b);
+}
+
+function sameFields(a: Row, b: Row): boolean {
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+  return keys.length === Object.keys(b).length && keys.every((key) => sameValue(a[key], b[key]));
 }
 
 /**
  * `items` with each one replaced by the previous call's object of the same key when its fields
- * are equal (nested values compared by identity, so a row holding one counts as changed).
+ * are equal (times by their instant, other nested values by identity, so a row holding one
+ * counts as changed).
  */
-export function steadyItems(
-  items: readonly JsonMap[],
-  previous: ReadonlyMap<string, JsonMap>,
-  keyOf: (item: JsonMap) => string | undefined,
-): { items: JsonMap[]; byKey: Map<string, JsonMap> } {
-  const byKey = new Map<string, JsonMap>();
+export function steadyItems<T extends object>(
+  items: readonly T[],
+  previous: ReadonlyMap<string, T>,
+  keyOf: (item: T) => string | undefined,
+): { items: T[]; byKey: Map<string, T> } {
+  const byKey = new Map<string, T>();
   const result = items.map((item) => {
     const key = keyOf(item);
     if (key === undefined) return item;
     const before = previous.get(key);
-    const kept = before !== undefined && sameFields(before, item) ? before : item;
+    const kept = before !== undefined && sameFields(before as Row, item as Row) ? before : item;
     byKey.set(key, kept);
     return kept;
   });
@@ -33,13 +40,11 @@ export function steadyItems(
 }
 
 /** `steadyItems` across renders. */
-export function useSteadyItems(
-  items: readonly JsonMap[],
-  keyOf: (item: JsonMap) => string | undefined,
-): JsonMap[] {
-  const last = useRef<{ input: readonly JsonMap[]; items: JsonMap[]; byKey: Map<string, JsonMap> } | null>(
-    null,
-  );
+export function useSteadyItems<T extends object>(
+  items: readonly T[],
+  keyOf: (item: T) => string | undefined,
+): T[] {
+  const last = useRef<{ input: readonly T[]; items: T[]; byKey: Map<string, T> } | null>(null);
   if (last.current === null || last.current.input !== items) {
     const before = last.current?.items;
     const next = steadyItems(items, last.current?.byKey ?? new Map(), keyOf);

@@ -17,7 +17,8 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, isMap, isTrue, type JsonMap, textOf, timeOf } from '../../models/json';
+import { asMap, isMap, type JsonMap } from '../../models/json';
+import { type ChatMessage, readChatMessage, readPerson, readRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
@@ -60,9 +61,10 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     load,
     kept: 'newest',
     pollMs: refreshMs,
+    read: readConversation,
   });
-  const messages = useMemo(() => keptMessages(data), [data]);
-  const trainer = asMap(data?.trainer) ?? null;
+  const messages = data?.messages ?? noMessages;
+  const trainer = data?.trainer;
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState('');
   // Refuses a second send before the re-render that disables the button.
@@ -127,19 +129,19 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     }
   };
 
-  const _edit = async (message: JsonMap) => {
+  const _edit = async (message: ChatMessage) => {
     const text = await showDialog<string | undefined>((close) => (
       <EditMessageDialog
         title={t('edit_message', 'Edit message')}
         cancel={t('cancel', 'Cancel')}
         save={t('save', 'Save')}
-        initial={textOf(message.body)}
+        initial={message.body ?? ''}
         onClose={close}
       />
     ));
     if (text === undefined || text === '') return;
     try {
-      const id = intOf(message.id);
+      const id = message.id;
       if (id === undefined) throw new Error('This message cannot be edited.');
       const reply = await memberApi(controller.api).editChat(id, text);
       if (!mounted.current) return;
@@ -161,12 +163,12 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   // Bubbles are memoised; the long press reaches the latest `_edit` through a stable callback.
   const editRef = useRef(_edit);
   editRef.current = _edit;
-  const onEdit = useCallback((message: JsonMap) => void editRef.current(message), []);
+  const onEdit = useCallback((message: ChatMessage) => void editRef.current(message), []);
 
   const { width } = useWindowDimensions();
   const bubbleWidth = width * 0.75;
   const looks = useMemo(() => bubbleLooks(theme, bubbleWidth), [theme, bubbleWidth]);
-  const myId = intOf(controller.user?.id) ?? 0;
+  const myId = readPerson(controller.user).id ?? 0;
   const editedLabel = t('edited', 'edited');
   const editLabel = t('edit', 'Edit');
   // Newest first, for the inverted list that rests at the newest message. A refresh keeps the
@@ -176,8 +178,8 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   // Stable while nothing it reads changes, so a refresh that brings nothing new leaves the
   // list as it is.
   const renderItem = useCallback(
-    ({ item }: { item: JsonMap }) => {
-      const own = (intOf(item.sender_id) ?? -1) === myId;
+    ({ item }: { item: ChatMessage }) => {
+      const own = (item.senderId ?? -1) === myId;
       return (
         <Bubble
           message={item}
@@ -185,7 +187,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           look={own ? looks.own : looks.theirs}
           editedLabel={editedLabel}
           editLabel={editLabel}
-          onEdit={own && isTrue(item.editable) ? onEdit : undefined}
+          onEdit={own && item.editable ? onEdit : undefined}
         />
       );
     },
@@ -200,9 +202,9 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     );
   }
 
-  const trainerName = trainer === null ? '' : textOf(trainer.name);
+  const trainerName = trainer === undefined ? '' : (trainer.name ?? '');
   const band =
-    trainer === null
+    trainer === undefined
       ? t('message_trainer', 'Message your trainer')
       : trainerName === ''
         ? t('trainer', 'Trainer')
@@ -256,7 +258,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
 }
 
 type BubbleProps = {
-  message: JsonMap;
+  message: ChatMessage;
   /** The signed-in member sent it: right-hand side, with a read mark. */
   own: boolean;
   /** The colours and width of its side. */
@@ -266,7 +268,7 @@ type BubbleProps = {
   /** The translated name of the edit action, for screen readers. */
   editLabel: string;
   /** Run by a long press; absent when the message cannot be edited. */
-  onEdit?: (message: JsonMap) => void;
+  onEdit?: (message: ChatMessage) => void;
 };
 
 // Plain text in the theme's font rather than Paper's Text, and styles made once per theme and
@@ -275,16 +277,16 @@ const Bubble = memo(function Bubble({ message, own, look, editedLabel, editLabel
   // Times follow a change of the device's zone.
   useDeviceZone();
   const t = useUiText();
-  const created = timeOf(message.created_at);
-  const edited = message.edited_at !== undefined && message.edited_at !== null;
+  const created = message.createdAt;
+  const edited = message.editedAt !== undefined;
   const meta = [created ? formatTime(created) : '', edited ? `(${editedLabel})` : '']
     .filter((part) => part !== '')
     .join(' ');
-  const read = message.read_at !== undefined && message.read_at !== null;
+  const read = message.readAt !== undefined;
   const style = look.bubble;
   const content = (
     <>
-      <PlainText style={look.body}>{textOf(message.body)}</PlainText>
+      <PlainText style={look.body}>{message.body ?? ''}</PlainText>
       {meta !== '' || own ? (
         <View style={styles.meta}>
           {meta !== '' ? <PlainText style={look.metaText}>{meta}</PlainText> : null}
@@ -337,7 +339,17 @@ function bubbleLooks(theme: AppTheme, maxWidth: number) {
   return { own: side(true), theirs: side(false) };
 }
 
-/** The conversation's messages; a reply of another shape fails the load. */
+const noMessages: ChatMessage[] = [];
+
+/** The trainer and the messages of a conversation as kept or answered. */
+function readConversation(reply: unknown) {
+  const conversation = asMap(reply);
+  return {
+    trainer: readRecord(conversation?.trainer, readPerson),
+    messages: keptMessages(conversation).map(readChatMessage),
+  };
+}
+
 /** The messages of a kept conversation; none when it cannot be read. */
 function keptMessages(reply: JsonMap | undefined): JsonMap[] {
   try {
@@ -347,6 +359,7 @@ function keptMessages(reply: JsonMap | undefined): JsonMap[] {
   }
 }
 
+/** The conversation's messages; a reply of another shape fails the load. */
 function readMessages(value: unknown): JsonMap[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every(isMap)) {
@@ -355,19 +368,18 @@ function readMessages(value: unknown): JsonMap[] {
   return value.map((message) => ({ ...message }));
 }
 
+/** Whether two messages as the server sent them have one id. */
 function sameId(a: JsonMap, b: JsonMap): boolean {
-  const id = intOf(a.id);
-  return id !== undefined && id === intOf(b.id);
+  const id = readChatMessage(a).id;
+  return id !== undefined && id === readChatMessage(b).id;
 }
 
-function messageId(message: JsonMap): string | undefined {
-  const id = intOf(message.id);
-  return id === undefined ? undefined : String(id);
+function messageId(message: ChatMessage): string | undefined {
+  return message.id === undefined ? undefined : String(message.id);
 }
 
-function messageKey(message: JsonMap, index: number): string {
-  const id = intOf(message.id);
-  return id === undefined ? `i${index}` : String(id);
+function messageKey(message: ChatMessage, index: number): string {
+  return message.id === undefined ? `i${index}` : String(message.id);
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { memberApi } from '../../api/member_api';
 import { isUnreachable } from '../../api/transport';
 import { serverTimeZone, wallClockAt } from '../../models/gym_time';
-import { asMap, asMapList, intOf, isTrue, type JsonMap, textOf } from '../../models/json';
+import { type Overview, readVisitReply } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import { errorText } from '../../services/error_text';
@@ -36,10 +36,10 @@ export type CheckFlowHost = {
 export type VisitTodo = { id: number | undefined; title: string; completed: boolean };
 
 /** Today's to-dos that belong to a visit, in the overview's order. */
-export function visitTodos(overview: JsonMap | undefined): VisitTodo[] {
-  return asMapList(asMap(overview?.todos)?.today)
-    .filter((todo) => todo.attendance_session_id !== undefined && todo.attendance_session_id !== null)
-    .map((todo) => ({ id: intOf(todo.id), title: textOf(todo.title), completed: isTrue(todo.is_completed) }));
+export function visitTodos(overview: Overview | undefined): VisitTodo[] {
+  return (overview?.todos.today ?? [])
+    .filter((todo) => todo.attendanceSessionIdText !== undefined)
+    .map((todo) => ({ id: todo.id, title: todo.title ?? '', completed: todo.isCompleted }));
 }
 
 const checkInDraft = 'check_in.todos';
@@ -98,7 +98,7 @@ async function sendCheckIn(host: CheckFlowHost, kept: KeptCode, todos: string[])
     clearDraft(checkInDraft);
     forgetCheckInCode();
     if (!host.mounted.current) return;
-    const message = textOf(asMap(reply)?.message);
+    const message = readVisitReply(reply).message ?? '';
     showAppSnack(message === '' ? host.controller.config.text('checked_in', 'Checked in.') : message);
     await host.load();
   } catch (error) {
@@ -114,8 +114,8 @@ async function sendCheckIn(host: CheckFlowHost, kept: KeptCode, todos: string[])
 }
 
 /** Ask what was finished, send the check-out, reload. */
-export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefined): Promise<void> {
-  const token = textOf(asMap(overview?.open_session)?.session_token);
+export async function checkOut(host: CheckFlowHost, overview: Overview | undefined): Promise<void> {
+  const token = overview?.openSession?.sessionToken ?? '';
   if (token === '') return;
   const draft = `check_out.${token}`;
   const ids = await askCompleted(host.controller, visitTodos(overview), draftOf<number[]>(draft));
@@ -128,7 +128,7 @@ export async function checkOut(host: CheckFlowHost, overview: JsonMap | undefine
     const reply = await memberApi(host.controller.api).checkOut(token, ids);
     clearDraft(draft);
     if (!host.mounted.current) return;
-    const minutes = intOf(asMap(reply)?.duration_minutes) ?? 0;
+    const minutes = readVisitReply(reply).durationMinutes ?? 0;
     const done = host.controller.config.text('checked_out_after', 'Checked out after {time}. Good work!');
     showAppSnack(fillText(done, { time: formatDuration(minutes) }));
     await host.load();

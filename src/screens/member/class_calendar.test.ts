@@ -6,6 +6,7 @@ import ICAL from 'ical.js';
 
 import { setServerTimeZone } from '../../models/gym_time';
 import type { JsonMap } from '../../models/json';
+import { readClass } from '../../models/records';
 import {
   type CalendarContext,
   classEvent,
@@ -28,7 +29,7 @@ const context = (timeZone: string, gymName = 'Velmora Gym'): CalendarContext => 
 
 function fileOf(record: JsonMap, timeZone: string, gymName?: string): string {
   setServerTimeZone(() => timeZone);
-  const event = classEvent(record, context(timeZone, gymName));
+  const event = classEvent(readClass(record), context(timeZone, gymName));
   if (event === undefined) throw new Error('no event');
   return icsCalendar(event, new Date(Date.UTC(2027, 0, 4, 7, 0, 0)));
 }
@@ -153,7 +154,7 @@ describe('the class as an event', () => {
   });
 
   it('writes UTC times when the gym names no zone it knows', () => {
-    const event = classEvent(spin, { ...context('Mars/Olympus'), timeZone: 'Mars/Olympus' });
+    const event = classEvent(readClass(spin), { ...context('Mars/Olympus'), timeZone: 'Mars/Olympus' });
     if (event === undefined) throw new Error('no event');
     const text = icsCalendar(event, new Date(Date.UTC(2027, 0, 4, 7, 0, 0)));
     expect(text).not.toContain('VTIMEZONE');
@@ -180,8 +181,12 @@ describe('the class as an event', () => {
 
   it('makes no event without a readable start', () => {
     setServerTimeZone(() => 'Africa/Addis_Ababa');
-    expect(classEvent({ ...spin, starts_at: 'soon' }, context('Africa/Addis_Ababa'))).toBeUndefined();
-    expect(classEvent({ ...spin, starts_at: null }, context('Africa/Addis_Ababa'))).toBeUndefined();
+    expect(
+      classEvent(readClass({ ...spin, starts_at: 'soon' }), context('Africa/Addis_Ababa')),
+    ).toBeUndefined();
+    expect(
+      classEvent(readClass({ ...spin, starts_at: null }), context('Africa/Addis_Ababa')),
+    ).toBeUndefined();
   });
 });
 
@@ -191,7 +196,7 @@ it.each([
   ['***', '2027-01-05T00:10:00', 'class-event-2027-01-05.ics'],
 ])('file name of %s on the gym day', (title, startsAt, name) => {
   setServerTimeZone(() => 'Africa/Addis_Ababa');
-  const event = classEvent({ id: 1, title, starts_at: startsAt }, context('Africa/Addis_Ababa'));
+  const event = classEvent(readClass({ id: 1, title, starts_at: startsAt }), context('Africa/Addis_Ababa'));
   expect(event && icsName(event, 'Africa/Addis_Ababa')).toBe(name);
 });
 

@@ -7,7 +7,7 @@
 // times are written in UTC. The gym's own clock time is also in the description.
 
 import { isKnownTimeZone, wallClockAt } from '../../models/gym_time';
-import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import type { ClassRecord } from '../../models/records';
 
 export type ClassEvent = {
   /** Stable for the class, so adding it again updates the event instead of doubling it. */
@@ -173,20 +173,20 @@ export type CalendarContext = {
 };
 
 /** The class record's event; none when its start cannot be read. */
-export function classEvent(record: JsonMap, context: CalendarContext): ClassEvent | undefined {
-  const start = timeOf(record.starts_at);
+export function classEvent(record: ClassRecord, context: CalendarContext): ClassEvent | undefined {
+  const start = record.startsAt;
   if (start === undefined) return undefined;
-  const minutes = intOf(record.duration_minutes) ?? 0;
-  const title = textOf(record.title).trim() || context.untitled;
-  const place = textOf(record.location).trim();
+  const minutes = record.durationMinutes ?? 0;
+  const title = (record.title ?? '').trim() || context.untitled;
+  const place = (record.location ?? '').trim();
   const gym = context.gymName.trim();
-  const trainer = textOf(record.trainer).trim();
+  const trainer = (record.trainer ?? '').trim();
   const wall = wallClockAt(start, context.timeZone);
   const clock =
     `${pad(wall.year, 4)}-${pad(wall.month)}-${pad(wall.day)} ${pad(wall.hour)}:${pad(wall.minute)}` +
     (context.timeZone !== undefined ? ` (${context.timeZone})` : '');
   return {
-    uid: `class-${textOf(record.id)}@${context.host}`,
+    uid: `class-${record.id ?? ''}@${context.host}`,
     title,
     start,
     end: minutes > 0 ? new Date(start.getTime() + minutes * 60_000) : undefined,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { intOf, type JsonMap } from '../../models/json';
+import type { ClassRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { shareFile } from '../../services/share_file';
 import type { AppController } from '../../state/app_controller';
@@ -21,7 +21,7 @@ import { classEvent, icsCalendar, icsName, serverHost } from './class_calendar';
 type Lookup = (key: string, fallback: string) => string;
 
 /** The class record's calendar event with this gym's texts; none without a readable start. */
-function eventOf(controller: AppController, session: JsonMap, t: Lookup) {
+function eventOf(controller: AppController, session: ClassRecord, t: Lookup) {
   const config = controller.config;
   return classEvent(session, {
     gymName: config.gymName,
@@ -53,7 +53,7 @@ function refusalText(answer: TurnOnAnswer, t: Lookup): string | undefined {
 type ClassCalendarRowProps = {
   controller: AppController;
   /** The class as the server sent it last. */
-  session: JsonMap;
+  session: ClassRecord;
   /** The member holds a booking: only then is there anything to show. */
   booked: boolean;
 };
@@ -73,7 +73,7 @@ function BookedClassRow({ controller, session }: Omit<ClassCalendarRowProps, 'bo
   const theme = useAppTheme();
   const mounted = useMounted();
   const t: Lookup = (key, fallback) => controller.config.text(key, fallback);
-  const classId = intOf(session.id);
+  const classId = session.id;
   const event = eventOf(controller, session, t);
   const [on, setOn] = useState(false);
   const [busy, setBusy] = useState(false);

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import { type ClassRecord, readClass, readList } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
@@ -22,7 +22,8 @@ import { AppChip } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClassCalendarRow } from './class_calendar_row';
 
-const noClasses: JsonMap[] = [];
+const noClasses: ClassRecord[] = [];
+const readClasses = (answer: unknown) => readList(answer, readClass);
 
 export function ClassesScreen({ controller }: { controller: AppController }) {
   useController(controller);
@@ -35,12 +36,12 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'member.classes', load });
+  } = useServerData({ controller, key: 'member.classes', load, read: readClasses });
   const [busyId, setBusyId] = useState<number | undefined>(undefined);
   const text = controller.config.text.bind(controller.config);
 
-  const _toggleBooking = async (session: JsonMap) => {
-    const id = intOf(session.id);
+  const _toggleBooking = async (session: ClassRecord) => {
+    const id = session.id;
     if (id === undefined) return;
     const cancel = bookedByMe(session);
     setBusyId(id);
@@ -73,7 +74,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
   return (
     <FlatList
       data={classes}
-      keyExtractor={(session, index) => `${textOf(session.id)}-${index}`}
+      keyExtractor={(session, index) => `${session.id ?? ''}-${index}`}
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
@@ -94,7 +95,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
         <ClassCard
           controller={controller}
           session={session}
-          busy={busyId !== undefined && intOf(session.id) === busyId}
+          busy={busyId !== undefined && session.id === busyId}
           onToggle={() => void _toggleBooking(session)}
         />
       )}
@@ -104,8 +105,7 @@ export function ClassesScreen({ controller }: { controller: AppController }) {
 
 type ClassCardProps = {
   controller: AppController;
-  /** One class record as the server sent it. */
-  session: JsonMap;
+  session: ClassRecord;
   /** This class's book or cancel request runs. */
   busy: boolean;
   onToggle: () => void;
@@ -120,8 +120,8 @@ const typeIcons = {
 } as const;
 
 /** The icon of a class type; the match is exact, anything else gets the calendar. */
-function _iconFor(type: unknown): string {
-  const key = textOf(type);
+function _iconFor(type: string | undefined): string {
+  const key = type ?? '';
   return Object.prototype.hasOwnProperty.call(typeIcons, key)
     ? typeIcons[key as keyof typeof typeIcons]
     : iconName('calendar');
@@ -131,16 +131,13 @@ function ClassCard({ controller, session, busy, onToggle }: ClassCardProps) {
   const theme = useAppTheme();
   const text = controller.config.text.bind(controller.config);
   const mine = bookedByMe(session);
-  const assigned = textOf(session.my_status) === 'assigned';
-  const capacity = intOf(session.capacity) ?? 0;
-  const taken = intOf(session.booked) ?? 0;
+  const assigned = session.myStatus === 'assigned';
+  const capacity = session.capacity ?? 0;
+  const taken = session.booked ?? 0;
   const full = !mine && capacity >= 1 && taken >= capacity;
-  const startsAt = timeOf(session.starts_at);
-  const trainer = session.trainer === undefined || session.trainer === null ? '' : textOf(session.trainer);
-  const title =
-    session.title === undefined || session.title === null
-      ? text('class_untitled', 'Class')
-      : textOf(session.title);
+  const startsAt = session.startsAt;
+  const trainer = session.trainer ?? '';
+  const title = session.title ?? text('class_untitled', 'Class');
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import { type JsonMap, textOf } from '../../models/json';
+import { type CoachMessage, readCoachMessage, readList } from '../../models/records';
 import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -39,6 +39,8 @@ const englishQuestions = ['How am I doing?', 'My to-dos', 'Nutrition tips', 'Mot
 
 const warningPrefix = '\u26A0\uFE0F ';
 
+const readHistory = (answer: unknown) => readList(answer, readCoachMessage);
+
 export function CoachChatScreen({ controller }: PageProps) {
   useController(controller);
   const theme = useAppTheme();
@@ -48,16 +50,28 @@ export function CoachChatScreen({ controller }: PageProps) {
   const t = useUiText();
 
   const load = useCallback(() => memberApi(controller.api).coachHistory(), [controller]);
-  const { data: history, loading, answeredAt } = useServerData({ controller, key: 'member.coach', load });
+  const {
+    data: history,
+    loading,
+    answeredAt,
+  } = useServerData({
+    controller,
+    key: 'member.coach',
+    load,
+    read: readHistory,
+  });
   const [sending, setSending] = useState(false);
   // Questions and answers of this visit, after the history they were asked on; the next
   // history from the server has them.
-  const [asked, setAsked] = useState<{ after: number; messages: JsonMap[] }>({ after: 0, messages: [] });
+  const [asked, setAsked] = useState<{ after: number; messages: CoachMessage[] }>({
+    after: 0,
+    messages: [],
+  });
   const messages = useMemo(
     () => [...(history ?? []), ...(asked.after === answeredAt ? asked.messages : [])],
     [history, asked, answeredAt],
   );
-  const ask = (message: JsonMap) =>
+  const ask = (message: CoachMessage) =>
     setAsked((now) => ({
       after: answeredAt,
       messages: [...(now.after === answeredAt ? now.messages : []), message],
@@ -127,9 +141,9 @@ export function CoachChatScreen({ controller }: PageProps) {
     setInput('');
     setSending(true);
     _scrollToBottom();
-    let reply: JsonMap;
+    let reply: CoachMessage;
     try {
-      reply = await memberApi(controller.api).coachSend(question);
+      reply = readCoachMessage(await memberApi(controller.api).coachSend(question));
     } catch (error) {
       reply = { role: 'assistant', body: warningPrefix + errorText(error) };
       // A typed question goes back into the field to try again, unless something new was typed.
@@ -253,10 +267,10 @@ function CoachBadge() {
 }
 
 /** One message: the member's on the right in the primary colour, the coach's on the left. */
-function Bubble({ message }: { message: JsonMap }) {
+function Bubble({ message }: { message: CoachMessage }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const mine = textOf(message.role) === 'user';
+  const mine = message.role === 'user';
   return (
     <View
       style={[
@@ -268,7 +282,7 @@ function Bubble({ message }: { message: JsonMap }) {
       ]}
     >
       <Text style={[styles.body, { color: mine ? theme.colors.onPrimary : theme.colors.onSurface }]}>
-        {textOf(message.body)}
+        {message.body ?? ''}
       </Text>
     </View>
   );

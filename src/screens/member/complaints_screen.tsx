@@ -6,7 +6,7 @@ import { Card, Text, TextInput } from 'react-native-paper';
 
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import { type JsonMap, textOf } from '../../models/json';
+import { type Complaint, readComplaint, readList } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
@@ -20,7 +20,8 @@ import { useTextFieldLook } from '../../widgets/text_field';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 
-const noComplaints: JsonMap[] = [];
+const noComplaints: Complaint[] = [];
+const readComplaints = (answer: unknown) => readList(answer, readComplaint);
 
 export function ComplaintsScreen({ controller }: PageProps) {
   useController(controller);
@@ -39,7 +40,13 @@ export function ComplaintsScreen({ controller }: PageProps) {
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'member.complaints', load, failures: 'silent' });
+  } = useServerData({
+    controller,
+    key: 'member.complaints',
+    load,
+    failures: 'silent',
+    read: readComplaints,
+  });
   const [sending, setSending] = useState(false);
   // Guards a second tap that lands before the button is disabled.
   const sendingRef = useRef(false);
@@ -135,18 +142,18 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
-function ComplaintCard({ complaint, responseLabel }: { complaint: JsonMap; responseLabel: string }) {
+function ComplaintCard({ complaint, responseLabel }: { complaint: Complaint; responseLabel: string }) {
   const theme = useAppTheme();
-  const response = textOf(complaint.admin_response);
-  const status = textOf(complaint.status);
+  const response = complaint.adminResponse ?? '';
+  const status = complaint.status ?? '';
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.cardBody}>
         <View style={styles.row}>
-          <Text style={styles.subject}>{textOf(complaint.subject)}</Text>
+          <Text style={styles.subject}>{complaint.subject ?? ''}</Text>
           <StatusChip status={status === '' ? 'open' : status} />
         </View>
-        <Text>{textOf(complaint.message)}</Text>
+        <Text>{complaint.message ?? ''}</Text>
         {response !== '' ? (
           <View
             style={[styles.response, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.5) }]}

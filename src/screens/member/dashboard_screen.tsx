@@ -16,7 +16,15 @@ import {
 
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, asMapList, intOf, isTrue, type JsonMap, ownMember, textOf, timeOf } from '../../models/json';
+import { ownMember } from '../../models/json';
+import {
+  type ClassRecord,
+  type FitnessPlan,
+  type Membership,
+  readOverview,
+  type Todo,
+  type Visit,
+} from '../../models/records';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
@@ -62,7 +70,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'member.overview', load, failures: 'silent' });
+  } = useServerData({ controller, key: 'member.overview', load, failures: 'silent', read: readOverview });
   const loadError = error === null ? undefined : errorText(error);
   const [busy, setBusy] = useState(false);
   // A flow (scanner, dialog, request) already under way ignores further taps.
@@ -75,7 +83,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   useEffect(() => (loading ? undefined : preloadQrDecoder()), [loading]);
 
   // A visit open on the server: a check-in that got no answer went through after all.
-  const visitOpen = asMap(overview?.open_session) !== undefined;
+  const visitOpen = overview?.openSession !== undefined;
   useEffect(() => {
     if (!visitOpen) return;
     forgetCheckInCode();
@@ -109,12 +117,12 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   }
 
   const text = (key: string, fallback: string) => controller.config.text(key, fallback);
-  const membership = asMap(overview?.membership);
-  const plan = asMap(overview?.plan);
-  const openSession = asMap(overview?.open_session);
-  const week = asMap(overview?.week) ?? {};
-  const target = intOf(week.sessions_target) ?? 0;
-  const upcoming = asMapList(overview?.upcoming_classes);
+  const membership = overview?.membership;
+  const plan = overview?.plan;
+  const openSession = overview?.openSession;
+  const week = overview?.week;
+  const target = week?.sessionsTarget ?? 0;
+  const upcoming = overview?.upcomingClasses ?? [];
 
   return (
     <ScrollView
@@ -211,18 +219,18 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
                 ? text('gym_visits', 'Gym visits')
                 : fillText(text('visits_target', 'Visits (target {target})'), { target })
             }
-            value={String(intOf(week.visits) ?? 0)}
+            value={String(week?.visits ?? 0)}
           />
           <StatCard
             icon="timer-outline"
             label={text('time_in_gym', 'Time in gym')}
-            value={formatDuration(intOf(week.minutes) ?? 0)}
+            value={formatDuration(week?.minutes ?? 0)}
           />
         </View>
       </View>
       <View>
         <SectionHeader title={text('todays_plan', "Today's plan")} />
-        <TodaySection controller={controller} todos={asMapList(asMap(overview?.todos)?.today)} />
+        <TodaySection controller={controller} todos={overview?.todos.today ?? []} />
       </View>
       {upcoming.length > 0 ? (
         <View>
@@ -232,7 +240,7 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       ) : null}
       <View>
         <SectionHeader title={text('recent_visits', 'Recent visits')} />
-        <RecentVisits visits={asMapList(overview?.recent_attendance)} text={text} />
+        <RecentVisits visits={overview?.recentAttendance ?? []} text={text} />
       </View>
     </ScrollView>
   );
@@ -254,8 +262,8 @@ const goals: Record<string, { key: string; fallback: string }> = {
   weight_loss: { key: 'goal_weight_loss', fallback: 'Weight loss' },
 };
 
-function goalLabel(plan: JsonMap, text: Lookup): string {
-  const goal = ownMember(goals, textOf(plan.goal));
+function goalLabel(plan: FitnessPlan, text: Lookup): string {
+  const goal = ownMember(goals, plan.goal ?? '');
   if (goal === undefined) return text('set_your_goal', 'Set your fitness goal');
   return fillText(text('goal_is', 'Goal: {goal}'), { goal: text(goal.key, goal.fallback) });
 }
@@ -264,8 +272,8 @@ type HeroCardProps = {
   title: string;
   /** The app's texts in the reader's language. */
   text: Lookup;
-  membership: JsonMap | undefined;
-  plan: JsonMap | undefined;
+  membership: Membership | undefined;
+  plan: FitnessPlan | undefined;
   /** Whether the overview has an open visit. */
   inGym: boolean;
   onOpenPlans: () => void;
@@ -306,13 +314,11 @@ function HeroCard({ title, text, membership, plan, inGym, onOpenPlans, action }:
       ) : null}
       {membership !== undefined ? (
         <View style={styles.heroBlock}>
-          <Text style={[styles.bold, white]}>
-            {textOf(membership.plan_name) || text('membership', 'Membership')}
-          </Text>
+          <Text style={[styles.bold, white]}>{membership.planName || text('membership', 'Membership')}</Text>
           <Text style={white}>
             {fillText(text('days_left_renews', '{days} days left · renews {date}'), {
-              days: textOf(membership.days_left),
-              date: formatDay(membership.ends_at),
+              days: membership.daysLeft ?? '',
+              date: formatDay(membership.endsAt),
             })}
           </Text>
         </View>
@@ -425,7 +431,7 @@ function ActionChip({ icon, label, highlighted = false, onPress }: ActionChipPro
   );
 }
 
-function TodaySection({ controller, todos }: { controller: AppController; todos: JsonMap[] }) {
+function TodaySection({ controller, todos }: { controller: AppController; todos: Todo[] }) {
   const theme = useAppTheme();
   if (todos.length === 0) {
     return (
@@ -441,12 +447,12 @@ function TodaySection({ controller, todos }: { controller: AppController; todos:
   return (
     <Card mode="contained" style={theme.components.card}>
       {todos.map((todo, index) => {
-        const done = isTrue(todo.is_completed);
+        const done = todo.isCompleted;
         return (
-          <View key={`${textOf(todo.id)}-${index}`}>
+          <View key={`${todo.id ?? ''}-${index}`}>
             {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
             <List.Item
-              title={textOf(todo.title)}
+              title={todo.title ?? ''}
               titleNumberOfLines={0}
               titleStyle={done ? styles.struck : null}
               accessibilityState={{ checked: done }}
@@ -465,18 +471,18 @@ function TodaySection({ controller, todos }: { controller: AppController; todos:
   );
 }
 
-function ClassesSection({ classes }: { classes: JsonMap[] }) {
+function ClassesSection({ classes }: { classes: ClassRecord[] }) {
   const theme = useAppTheme();
   const t = useUiText();
   return (
     <View style={styles.stack}>
       {classes.map((item, index) => {
-        const start = timeOf(item.starts_at);
-        const status = textOf(item.my_status);
+        const start = item.startsAt;
+        const status = item.myStatus ?? '';
         return (
-          <Card key={`${textOf(item.id)}-${index}`} mode="contained" style={theme.components.card}>
+          <Card key={`${item.id ?? ''}-${index}`} mode="contained" style={theme.components.card}>
             <List.Item
-              title={textOf(item.title) || t('class_untitled', 'Class')}
+              title={item.title || t('class_untitled', 'Class')}
               titleNumberOfLines={0}
               description={start ? `${formatDate(start)} · ${formatTime(start)}` : ''}
               left={(props) => <List.Icon {...props} icon="calendar" />}
@@ -495,7 +501,7 @@ function ClassesSection({ classes }: { classes: JsonMap[] }) {
   );
 }
 
-function RecentVisits({ visits, text }: { visits: JsonMap[]; text: Lookup }) {
+function RecentVisits({ visits, text }: { visits: Visit[]; text: Lookup }) {
   const theme = useAppTheme();
   if (visits.length === 0)
     return (
@@ -504,7 +510,7 @@ function RecentVisits({ visits, text }: { visits: JsonMap[]; text: Lookup }) {
   return (
     <Card mode="contained" style={theme.components.card}>
       {visits.map((visit, index) => (
-        <View key={`${textOf(visit.id)}-${index}`}>
+        <View key={`${visit.id ?? ''}-${index}`}>
           {index > 0 ? <Divider style={{ backgroundColor: theme.components.divider.color }} /> : null}
           <VisitTile visit={visit} text={text} />
         </View>
@@ -513,10 +519,10 @@ function RecentVisits({ visits, text }: { visits: JsonMap[]; text: Lookup }) {
   );
 }
 
-function VisitTile({ visit, text }: { visit: JsonMap; text: Lookup }) {
+function VisitTile({ visit, text }: { visit: Visit; text: Lookup }) {
   const theme = useAppTheme();
-  const open = textOf(visit.status) === 'open';
-  const time = timeOf(visit.checked_in_at);
+  const open = visit.status === 'open';
+  const time = visit.checkedInAt;
   return (
     <List.Item
       title={time ? formatDate(time) : text('visit', 'Visit')}
@@ -534,11 +540,7 @@ function VisitTile({ visit, text }: { visit: JsonMap; text: Lookup }) {
       )}
       right={() => (
         <View style={styles.trailing}>
-          {open ? (
-            <StatusChip status="open" />
-          ) : (
-            <Text>{formatDuration(intOf(visit.duration_minutes) ?? 0)}</Text>
-          )}
+          {open ? <StatusChip status="open" /> : <Text>{formatDuration(visit.durationMinutes ?? 0)}</Text>}
         </View>
       )}
     />

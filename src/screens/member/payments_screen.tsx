@@ -10,7 +10,8 @@ import { type UploadFile } from '../../api/api_client';
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
 import type { AppConfig, MembershipPlan } from '../../models/app_config';
-import { asMap, type JsonMap, numOf, textOf } from '../../models/json';
+import { asMap } from '../../models/json';
+import { type Payment, readList, readMembership, readPayment, readRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import { errorText } from '../../services/error_text';
@@ -41,12 +42,16 @@ export type PayChoice = {
   slipName: string | undefined;
 };
 
-/** Present and not null. */
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+const noPayments: Payment[] = [];
 
-const noPayments: JsonMap[] = [];
+/** The membership and the payment history, as loaded and kept: `{ membership, payments }`. */
+function readPage(answer: unknown) {
+  const page = asMap(answer);
+  return {
+    membership: readRecord(page?.membership, readMembership),
+    payments: readList(page?.payments, readPayment),
+  };
+}
 
 export function PaymentsScreen({ controller }: { controller: AppController }) {
   useController(controller);
@@ -63,8 +68,9 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
     key: 'member.payments',
     load,
     failures: 'silent',
+    read: readPage,
   });
-  const membership = data?.membership ?? undefined;
+  const membership = data?.membership;
   const payments = data?.payments ?? noPayments;
   const [busyPlanId, setBusyPlanId] = useState<number | undefined>(undefined);
   const config = controller.config;
@@ -107,7 +113,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
   return (
     <FlatList
       data={payments}
-      keyExtractor={(payment, index) => `${textOf(payment.id)}-${index}`}
+      keyExtractor={(payment, index) => `${payment.id ?? ''}-${index}`}
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
@@ -133,14 +139,12 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
                 </View>
                 <View style={styles.grow}>
                   <Text style={styles.bold}>
-                    {given(membership.plan_name)
-                      ? textOf(membership.plan_name)
-                      : text('active_membership', 'Active membership')}
+                    {membership.planName ?? text('active_membership', 'Active membership')}
                   </Text>
                   <Text variant="bodySmall" style={muted}>
                     {fillText(text('days_left_until', '{days} days left · until {date}'), {
-                      days: textOf(membership.days_left),
-                      date: formatDay(membership.ends_at),
+                      days: membership.daysLeft ?? '',
+                      date: formatDay(membership.endsAt),
                     })}
                   </Text>
                 </View>
@@ -174,11 +178,10 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
         </View>
       }
       renderItem={({ item: payment, index }) => {
-        const offline = textOf(payment.method) === 'offline';
-        const plan = asMap(payment.plan);
-        const name = plan && given(plan.name) ? textOf(plan.name) : text('membership', 'Membership');
+        const offline = payment.method === 'offline';
+        const name = payment.plan?.name ?? text('membership', 'Membership');
         const method = offline ? text('offline', 'Bank transfer') : text('cash', 'Cash');
-        const status = given(payment.status) ? textOf(payment.status) : 'pending';
+        const status = payment.status ?? 'pending';
         const first = index === 0;
         const last = index === payments.length - 1;
         return (
@@ -206,7 +209,7 @@ export function PaymentsScreen({ controller }: { controller: AppController }) {
               <View style={styles.grow}>
                 <Text style={styles.bold}>{name}</Text>
                 <Text variant="bodySmall" style={muted}>
-                  {`${formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency))} · ${method}`}
+                  {`${formatMoney(payment.amount, payment.currency ?? '')} · ${method}`}
                 </Text>
               </View>
               <StatusChip status={status} />

@@ -7,7 +7,8 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { memberApi } from '../../api/member_api';
 import { isUnreachable } from '../../api/transport';
 import { useServerData } from '../../data/use_server_data';
-import { intOf, type JsonMap, type JsonValue, numOf, textOf } from '../../models/json';
+import { type JsonMap, numOf } from '../../models/json';
+import { type FitnessPlan, readFitnessPlan, readRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
@@ -35,11 +36,12 @@ const minSessions = 1;
 const maxSessions = 14;
 
 /** A stored number as field text: 72.0 gives "72", 72.5 gives "72.5", absent or unreadable "". */
-function _num(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  const n = numOf(textOf(value));
-  return n === undefined ? '' : String(n);
+function _num(value: number | undefined): string {
+  return value === undefined ? '' : String(value);
 }
+
+/** The stored plan; none when there is none yet. */
+const readPlan = (plan: JsonMap | null) => readRecord(plan, readFitnessPlan);
 
 /** Field text as a number for the server; empty or unreadable (e.g. "80,5") gives null. */
 function fieldNumber(text: string): number | null {
@@ -79,18 +81,18 @@ export function PlanScreen({ controller }: PageProps) {
     controller,
     key: 'member.plan',
     load,
+    read: readPlan,
   });
   const [opened] = useState(() => ({ kept: data, answeredAt, failedAt }));
   const filled = useRef(false);
-  const fill = (plan: JsonMap | null | undefined) => {
+  const fill = (plan: FitnessPlan | undefined) => {
     if (!plan) return;
-    const stored = textOf(plan.goal);
-    setGoal(plan.goal === undefined || plan.goal === null ? 'weight_loss' : stored);
-    setCurrentWeight(_num(plan.current_weight_kg));
-    setTargetWeight(_num(plan.target_weight_kg));
-    setHeight(_num(plan.height_cm));
-    setWeekly(intOf(plan.weekly_sessions_target) ?? 3);
-    setNotes(textOf(plan.notes));
+    setGoal(plan.goal ?? 'weight_loss');
+    setCurrentWeight(_num(plan.currentWeightKg));
+    setTargetWeight(_num(plan.targetWeightKg));
+    setHeight(_num(plan.heightCm));
+    setWeekly(plan.weeklySessionsTarget ?? 3);
+    setNotes(plan.notes ?? '');
   };
   const fillRef = useRef(fill);
   fillRef.current = fill;

@@ -16,7 +16,7 @@ import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-pap
 
 import { memberApi } from '../../api/member_api';
 import { useServerData } from '../../data/use_server_data';
-import { intOf, isTrue, type JsonMap, textOf } from '../../models/json';
+import { readList, readTodo, type Todo } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { clearDraft, draftOf, keepDraft } from '../../services/drafts';
 import { errorText } from '../../services/error_text';
@@ -38,7 +38,8 @@ import { useMounted } from '../../widgets/use_mounted';
 const cadences = ['daily', 'weekly', 'monthly'] as const;
 type Cadence = (typeof cadences)[number];
 
-const noTodos: JsonMap[] = [];
+const noTodos: Todo[] = [];
+const readTodos = (answer: unknown) => readList(answer, readTodo);
 
 export function TodosScreen({ controller }: PageProps) {
   useController(controller);
@@ -54,7 +55,7 @@ export function TodosScreen({ controller }: PageProps) {
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'member.todos', load });
+  } = useServerData({ controller, key: 'member.todos', load, read: readTodos });
   const [tab, setTab] = useState(0);
   // Rows whose request runs; they stay disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
@@ -206,7 +207,7 @@ export function TodosScreen({ controller }: PageProps) {
             style={styles.page}
           >
             {cadences.map((cadence) => {
-              const list = todos.filter((todo) => textOf(todo.cadence) === cadence);
+              const list = todos.filter((todo) => todo.cadence === cadence);
               return (
                 <View
                   key={cadence}
@@ -218,7 +219,7 @@ export function TodosScreen({ controller }: PageProps) {
                     // A list that can grow: only the cards near the screen are drawn.
                     <FlatList
                       data={list}
-                      keyExtractor={(todo, index) => `${intOf(todo.id) ?? 'x'}-${index}`}
+                      keyExtractor={(todo, index) => `${todo.id ?? 'x'}-${index}`}
                       contentContainerStyle={styles.list}
                       alwaysBounceVertical
                       refreshControl={
@@ -226,7 +227,7 @@ export function TodosScreen({ controller }: PageProps) {
                       }
                       extraData={busyIds}
                       renderItem={({ item: todo }) => {
-                        const id = intOf(todo.id);
+                        const id = todo.id;
                         return (
                           <TodoCard
                             todo={todo}
@@ -255,7 +256,7 @@ export function TodosScreen({ controller }: PageProps) {
 }
 
 type TodoCardProps = {
-  todo: JsonMap;
+  todo: Todo;
   /** Its toggle or delete request runs. */
   busy: boolean;
   /** Absent when the record has no usable id. */
@@ -265,8 +266,8 @@ type TodoCardProps = {
 
 function TodoCard({ todo, busy, onToggle, onDelete }: TodoCardProps) {
   const theme = useAppTheme();
-  const done = isTrue(todo.is_completed);
-  const title = textOf(todo.title);
+  const done = todo.isCompleted;
+  const title = todo.title ?? '';
   const t = useUiText();
   return (
     <Card mode="contained" style={theme.components.card}>

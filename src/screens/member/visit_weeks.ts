@@ -3,7 +3,8 @@
 // from the oldest listed visit on; that week itself may have had more, and weeks after the
 // overview was fetched are not known at all. Nothing is asked of the server for it.
 
-import { asMap, asMapList, intOf, type JsonMap, timeOf } from '../../models/json';
+import { asMap, type JsonMap } from '../../models/json';
+import { readOverview } from '../../models/records';
 import type { KeptAnswers } from '../../storage/kept_answers';
 import { weekStart } from '../../storage/workout_log';
 
@@ -42,8 +43,9 @@ export function recentWeekStarts(now: Date, weeks: number): Date[] {
 
 /** Visits per week for the `weeks` weeks up to `now`, oldest first. */
 export function visitsByWeek({ overview, savedAt }: KeptOverview, now: Date, weeks = 12): VisitWeek[] {
-  const times = asMapList(overview.recent_attendance)
-    .map((visit) => timeOf(visit.checked_in_at))
+  const { recentAttendance, week } = readOverview(overview);
+  const times = recentAttendance
+    .map((visit) => visit.checkedInAt)
     .filter((time): time is Date => time !== undefined);
   const counts = new Map<number, number>();
   for (const time of times) {
@@ -52,7 +54,7 @@ export function visitsByWeek({ overview, savedAt }: KeptOverview, now: Date, wee
   }
   const savedWeek = weekStart(savedAt).getTime();
   // The server counts the whole week of the overview, beyond the listed visits.
-  const weekCount = intOf(asMap(overview.week)?.visits);
+  const weekCount = week?.visits;
   // With no visit listed, the member had none before the overview.
   const oldest =
     times.length === 0 ? -Infinity : weekStart(new Date(Math.min(...times.map(Number)))).getTime();
