@@ -66,7 +66,7 @@ const emailField = (record: object) => readPerson(record).email;
  * The records matching `search`, in the order received; `nameOf` and `emailOf` read a record's
  * name and e-mail (its `name` and `email` unless given), the two texts a search looks in.
  */
-export function useRecordsMatching<R extends Named>(
+export function useRecordsMatching<R extends object>(
   records: readonly R[],
   search: string,
   nameOf?: (record: R) => string | undefined,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../models/app_config';
 import type { JsonMap } from '../../models/json';
+import { type Payment, readList, readPayment } from '../../models/records';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -57,7 +58,7 @@ describe('slipNeighbour', () => {
     { id: 'x', slip_url: 'https://s/x' },
     { id: 5, slip_url: 'https://s/5' },
   ];
-  const id = (payment?: JsonMap) => payment?.id;
+  const id = (payment?: Payment) => payment?.id;
   it.each<[string, number | undefined, 1 | -1, unknown]>([
     ['the next slip skips a cash payment', 1, 1, 3],
     ['and one without a readable id', 3, 1, 5],
@@ -68,7 +69,7 @@ describe('slipNeighbour', () => {
     ['with none open, backwards, the last', undefined, -1, 5],
     ['an open id no longer listed counts as none open', 9, 1, 1],
   ])('%s', (_label, open, step, expected) => {
-    expect(id(slipNeighbour(list, open, step))).toBe(expected);
+    expect(id(slipNeighbour(readList(list, readPayment), open, step))).toBe(expected);
   });
 });
 
@@ -89,7 +90,7 @@ describe('paymentLine', () => {
       'Day · Bank transfer',
     ],
   ])('%s', (_label, payment, line) => {
-    expect(paymentLine(payment, text)).toBe(line);
+    expect(paymentLine(readPayment(payment), text)).toBe(line);
   });
 });
 

@@ -27,7 +27,8 @@ import {
 import { adminApi } from '../../api/admin_api';
 import { queryKeyOf } from '../../data/account_queries';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, type JsonMap, numOf, textOf, timeOf } from '../../models/json';
+import { type JsonMap, textOf } from '../../models/json';
+import { type Payment, readList, readMembership, readPayment, readRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
@@ -59,7 +60,17 @@ export const paymentsRefreshMs = 12_000;
 /** The pending payments in the account's cache: the list and the slip page beside it. */
 export const paymentsKey = 'admin.payments';
 
-const noPayments: JsonMap[] = [];
+const noAnswer: JsonMap[] = [];
+
+/** The pending list as the server sent it (for the exports) and as the screens read it. */
+export type PendingPayments = { answer: readonly JsonMap[]; payments: Payment[] };
+
+/** Reads the pending list: once per answer, by the data layer. */
+export function readPending(answer: JsonMap[]): PendingPayments {
+  return { answer, payments: readList(answer, readPayment) };
+}
+
+export const nothingPending: PendingPayments = { answer: noAnswer, payments: [] };
 
 type Lookup = (key: string, fallback: string) => string;
 
@@ -68,9 +79,9 @@ type Lookup = (key: string, fallback: string) => string;
  * server's own sentence only when its reply lacks the member or the end.
  */
 export function approvedText(reply: JsonMap, text: Lookup): string {
-  const ends = asMap(reply.membership)?.ends_at;
-  const name = textOf(asMap(asMap(reply.payment)?.user)?.name);
-  if (typeof ends !== 'string' || name === '') return textOf(reply.message) || text('approved', 'Approved.');
+  const ends = readRecord(reply.membership, readMembership)?.endsAt;
+  const name = readRecord(reply.payment, readPayment)?.user?.name ?? '';
+  if (ends === undefined || name === '') return textOf(reply.message) || text('approved', 'Approved.');
   return fillText(text('approved_until', "Approved. {name}'s membership is active until {date}."), {
     name,
     date: formatDay(ends),
@@ -78,24 +89,26 @@ export function approvedText(reply: JsonMap, text: Lookup): string {
 }
 
 /** The muted second line: plan, method and, when given, the transfer reference. */
-export function paymentLine(payment: JsonMap, text: Lookup): string {
-  const method =
-    textOf(payment.method) === 'offline' ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+export function paymentLine(payment: Payment, text: Lookup): string {
   // An empty or blank reference counts as none: no separator with nothing after it.
-  const reference = textOf(payment.reference);
+  const reference = payment.reference ?? '';
   const withReference = reference.trim() === '' ? '' : ` · ${reference}`;
-  return `${textOf(asMap(payment.plan)?.name)} · ${method}${withReference}`;
+  return `${payment.plan?.name ?? ''} · ${methodLabel(payment, text)}${withReference}`;
 }
+
+function methodLabel(payment: Payment, text: Lookup): string {
+  return payment.method === 'offline' ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+}
+
+const hasSlip = (payment: Payment) => payment.id !== undefined && (payment.slipUrl ?? '') !== '';
 
 /**
  * The payment with a slip `step` places from the one whose slip is open (the first or last
  * when none is), among those with a slip to look at; none past either end.
  */
-export function slipNeighbour(payments: readonly JsonMap[], openId: number | undefined, step: 1 | -1) {
-  const withSlip = payments.filter(
-    (payment) => intOf(payment.id) !== undefined && textOf(payment.slip_url) !== '',
-  );
-  const at = withSlip.findIndex((payment) => intOf(payment.id) === openId);
+export function slipNeighbour(payments: readonly Payment[], openId: number | undefined, step: 1 | -1) {
+  const withSlip = payments.filter(hasSlip);
+  const at = withSlip.findIndex((payment) => payment.id === openId);
   if (at < 0) return step > 0 ? withSlip[0] : withSlip.at(-1);
   return withSlip[at + step];
 }
@@ -127,25 +140,21 @@ export async function rejectWithMessage(
  * nearest one before it; none when no slip is left. Others may have decided some meanwhile.
  */
 export function nextSlipAfter(
-  before: readonly JsonMap[],
-  after: readonly JsonMap[],
+  before: readonly Payment[],
+  after: readonly Payment[],
   decidedId: number,
-): JsonMap | undefined {
-  const waiting = new Set(
-    after.flatMap((payment) => (textOf(payment.slip_url) === '' ? [] : [intOf(payment.id)])),
-  );
-  const slips = before.filter((payment) => textOf(payment.slip_url) !== '');
-  const at = slips.findIndex((payment) => intOf(payment.id) === decidedId);
-  const stillWaiting = (payment: JsonMap) =>
-    intOf(payment.id) !== decidedId && waiting.has(intOf(payment.id));
+): Payment | undefined {
+  const waiting = new Set(after.filter(hasSlip).map((payment) => payment.id));
+  const slips = before.filter(hasSlip);
+  const at = slips.findIndex((payment) => payment.id === decidedId);
+  const stillWaiting = (payment: Payment) => payment.id !== decidedId && waiting.has(payment.id);
   const later = slips.slice(at + 1).find(stillWaiting);
   return later ?? slips.slice(0, Math.max(at, 0)).reverse().find(stillWaiting);
 }
 
 /** The pending payments the account's cache holds now (after a reload). */
-export function cachedPayments(controller: AppController): JsonMap[] {
-  const known = controller.queries.client.getQueryData<unknown>(queryKeyOf(paymentsKey));
-  return Array.isArray(known) ? (known as JsonMap[]) : [];
+export function cachedPayments(controller: AppController): Payment[] {
+  return readList(controller.queries.client.getQueryData<unknown>(queryKeyOf(paymentsKey)), readPayment);
 }
 
 export function PaymentsTab({ controller }: { controller: AppController }) {
@@ -154,12 +163,12 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
   const {
-    data: payments = noPayments,
+    data: { answer, payments } = nothingPending,
     loading,
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: paymentsKey, load, pollMs: paymentsRefreshMs });
+  } = useServerData({ controller, key: paymentsKey, load, pollMs: paymentsRefreshMs, read: readPending });
   // Every payment whose decision is under way keeps its buttons disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
   const text: Lookup = (key, fallback) => controller.config.text(key, fallback);
@@ -173,8 +182,8 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   // the order shown.
   const [search, setSearch] = useState('');
   const shown = useRecordsMatching(payments, slipBeside ? search : '', paymentName, paymentEmail);
-  const order = useRef<readonly JsonMap[] | undefined>(undefined);
-  const onOrder = useCallback((rows: readonly JsonMap[]) => {
+  const order = useRef<readonly Payment[] | undefined>(undefined);
+  const onOrder = useCallback((rows: readonly Payment[]) => {
     order.current = rows;
   }, []);
   const walked = () => (slipBeside ? (order.current ?? shown) : payments);
@@ -187,7 +196,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   useEffect(() => {
     const decided = focusAfter.current;
     if (decided === undefined || loading) return;
-    const ids = (slipBeside ? (order.current ?? payments) : payments).map((payment) => intOf(payment.id));
+    const ids = (slipBeside ? (order.current ?? payments) : payments).map((payment) => payment.id);
     // Still listed (the reload failed): the focus stays where it is.
     if (ids.includes(decided.id)) return;
     focusAfter.current = undefined;
@@ -217,14 +226,13 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     const rows = walked();
     try {
       const message = await request();
-      focusAfter.current = { id, index: rows.findIndex((payment) => intOf(payment.id) === id) };
+      focusAfter.current = { id, index: rows.findIndex((payment) => payment.id === id) };
       if (mounted.current) {
         showAppSnack(message);
         // Loads under way may still list the payment: this one drops them. The slip page beside
         // the list reads the same entry of the cache, so it follows too.
         await _load();
-        const nextId =
-          openId === id ? intOf(nextSlipAfter(rows, cachedPayments(controller), id)?.id) : undefined;
+        const nextId = openId === id ? nextSlipAfter(rows, cachedPayments(controller), id)?.id : undefined;
         if (nextId !== undefined && mounted.current) {
           focusAfter.current = undefined;
           void openPage('AdminSlip', { id: nextId });
@@ -240,14 +248,14 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     if (mounted.current) setBusy(id, false);
   };
 
-  const _approve = (payment: JsonMap) => {
-    const id = intOf(payment.id);
+  const _approve = (payment: Payment) => {
+    const id = payment.id;
     if (id === undefined || busyIds.has(id)) return;
     void _decide(id, () => approveWithMessage(controller, id));
   };
 
-  const _reject = async (payment: JsonMap) => {
-    const id = intOf(payment.id);
+  const _reject = async (payment: Payment) => {
+    const id = payment.id;
     if (id === undefined || busyIds.has(id)) return;
     const reason = await askRejectReason(text);
     if (reason === undefined || !mounted.current) return;
@@ -271,9 +279,9 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     );
   };
 
-  const payment = (id: number | undefined) => payments.find((item) => intOf(item.id) === id);
+  const payment = (id: number | undefined) => payments.find((item) => item.id === id);
   const moveTo = (step: 1 | -1) => {
-    const id = intOf(slipNeighbour(walked(), openId, step)?.id);
+    const id = slipNeighbour(walked(), openId, step)?.id;
     if (id !== undefined) void openPage('AdminSlip', { id });
   };
   const latest = {
@@ -282,8 +290,8 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     reject: _reject,
     payment,
     // The table's buttons: the row's payment as the newest list has it.
-    approveLatest: (row: JsonMap) => _approve(payment(intOf(row.id)) ?? row),
-    rejectLatest: (row: JsonMap) => _reject(payment(intOf(row.id)) ?? row),
+    approveLatest: (row: Payment) => _approve(payment(row.id) ?? row),
+    rejectLatest: (row: Payment) => _reject(payment(row.id) ?? row),
     viewSlip: _viewSlip,
   };
   const deskKeys = useRef(latest);
@@ -298,7 +306,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         label: config.text('shortcut_search', 'Search'),
         run: () => searchInput.current?.focus(),
       };
-      const onOpen = (decide: (found: JsonMap) => void) => (keys: typeof deskKeys.current) => {
+      const onOpen = (decide: (found: Payment) => void) => (keys: typeof deskKeys.current) => {
         const found = keys.payment(openId);
         if (found !== undefined) decide(found);
       };
@@ -330,10 +338,10 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const slipText = config.text('view_bank_slip', 'View bank slip');
   const memberText = config.text('role_member', 'Member');
   const tableActions = useCallback(
-    (row: JsonMap) => {
-      const id = intOf(row.id);
-      const name = textOf(asMap(row.user)?.name) || memberText;
-      const url = textOf(row.slip_url);
+    (row: Payment) => {
+      const id = row.id;
+      const name = row.user?.name || memberText;
+      const url = row.slipUrl ?? '';
       const busy = id !== undefined && busyIds.has(id);
       return (
         <View
@@ -387,7 +395,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         />
         {/* The table's Sent column is a time; the cards show none. */}
         {slipBeside ? <GymTimeLabel /> : null}
-        <PaymentsExports controller={controller} pending={payments} text={text} />
+        <PaymentsExports controller={controller} pending={answer} text={text} />
       </View>
       <RefreshAction
         label={text('refresh', 'Refresh')}
@@ -444,7 +452,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       initialNumToRender={6}
       windowSize={5}
       renderItem={({ item: payment }) => {
-        const id = intOf(payment.id);
+        const id = payment.id;
         return (
           <PaymentCard
             bodyRef={(view) => {
@@ -465,45 +473,44 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   );
 }
 
-const paymentKey = (payment: JsonMap, index: number) => `${textOf(payment.id)}-${index}`;
+const paymentKey = (payment: Payment, index: number) => `${payment.id ?? ''}-${index}`;
 
-const paymentName = (payment: JsonMap) => asMap(payment.user)?.name;
-const paymentEmail = (payment: JsonMap) => asMap(payment.user)?.email;
+const paymentName = (payment: Payment) => payment.user?.name;
+const paymentEmail = (payment: Payment) => payment.user?.email;
 
 type TextOf = (key: string, fallback: string) => string;
 
 /** When the member sent the payment, on the clock the app shows times in. */
-export function paymentSent(payment: JsonMap): string {
-  const time = timeOf(payment.created_at);
+export function paymentSent(payment: Payment): string {
+  const time = payment.createdAt;
   return time ? `${formatDate(time)} · ${formatTime(time)}` : '';
 }
 
 /** The pending payments' table: who, how much, for what, how, and when it was sent. */
-export function paymentColumns(text: TextOf): TableColumn<JsonMap>[] {
-  const amount = (payment: JsonMap) => numOf(textOf(payment.amount));
-  const method = (payment: JsonMap) =>
-    textOf(payment.method) === 'offline' ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+export function paymentColumns(text: TextOf): TableColumn<Payment>[] {
+  const amount = (payment: Payment) => payment.amount;
+  const method = (payment: Payment) => methodLabel(payment, text);
   return [
     {
       key: 'member',
       title: text('role_member', 'Member'),
       flex: 3,
-      text: (payment) => textOf(paymentName(payment)) || text('role_member', 'Member'),
-      sortValue: (payment) => searchFold(textOf(paymentName(payment))),
+      text: (payment) => paymentName(payment) || text('role_member', 'Member'),
+      sortValue: (payment) => searchFold(paymentName(payment) ?? ''),
     },
     {
       key: 'amount',
       title: text('column_amount', 'Amount'),
       flex: 2,
-      text: (payment) => formatMoney(amount(payment), textOf(payment.currency)),
+      text: (payment) => formatMoney(amount(payment), payment.currency ?? ''),
       sortValue: amount,
     },
     {
       key: 'plan',
       title: text('column_plan', 'Plan'),
       flex: 2,
-      text: (payment) => textOf(asMap(payment.plan)?.name),
-      sortValue: (payment) => searchFold(textOf(asMap(payment.plan)?.name)),
+      text: (payment) => payment.plan?.name ?? '',
+      sortValue: (payment) => searchFold(payment.plan?.name ?? ''),
     },
     {
       key: 'method',
@@ -517,7 +524,7 @@ export function paymentColumns(text: TextOf): TableColumn<JsonMap>[] {
       title: text('column_sent', 'Sent'),
       flex: 3,
       text: paymentSent,
-      sortValue: (payment) => timeOf(payment.created_at)?.getTime(),
+      sortValue: (payment) => payment.createdAt?.getTime(),
     },
   ];
 }
@@ -529,7 +536,7 @@ function Gap() {
 type PaymentCardProps = {
   /** The card's content, where the focus is put after a decision on the payment before it. */
   bodyRef: (view: ViewInstance | null) => void;
-  payment: JsonMap;
+  payment: Payment;
   text: Lookup;
   /** This payment's decision is under way: both buttons wait. */
   busy: boolean;
@@ -540,9 +547,9 @@ type PaymentCardProps = {
 
 function PaymentCard({ bodyRef, payment, text, busy, onApprove, onReject, onViewSlip }: PaymentCardProps) {
   const theme = useAppTheme();
-  const name = textOf(asMap(payment.user)?.name) || text('role_member', 'Member');
-  const amount = formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency));
-  const slipUrl = textOf(payment.slip_url);
+  const name = payment.user?.name || text('role_member', 'Member');
+  const amount = formatMoney(payment.amount, payment.currency ?? '');
+  const slipUrl = payment.slipUrl ?? '';
   return (
     <Card mode="contained" style={theme.components.card}>
       <View ref={bodyRef} style={styles.cardBody}>

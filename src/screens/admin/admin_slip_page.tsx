@@ -8,7 +8,6 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, type JsonMap, numOf, textOf } from '../../models/json';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import { useController } from '../../state/use_controller';
@@ -27,13 +26,13 @@ import {
   askRejectReason,
   cachedPayments,
   nextSlipAfter,
+  nothingPending,
   paymentLine,
   paymentsKey,
+  readPending,
   rejectWithMessage,
 } from './admin_payments';
 import { SlipZoom } from './admin_payments_zoom';
-
-const noPayments: JsonMap[] = [];
 
 export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   useController(controller);
@@ -46,10 +45,10 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
   // The list's own entry: a decision made there reloads it, and this page follows.
   const {
-    data: payments = noPayments,
+    data: { payments } = nothingPending,
     loading,
     _load,
-  } = useServerData({ controller, key: paymentsKey, load });
+  } = useServerData({ controller, key: paymentsKey, load, read: readPending });
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   // The slip opens beside the list, whose control then hides with the page it was on: the
@@ -57,11 +56,11 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
   const bar = useRef<ViewInstance>(null);
   const actions = useRef<ViewInstance>(null);
   useEffect(() => focusHeadingOnceShown(bar.current), []);
-  const payment = payments.find((item) => intOf(item.id) === params.id);
-  const id = intOf(payment?.id);
-  const url = textOf(payment?.slip_url);
-  const name = textOf(asMap(payment?.user)?.name);
-  const amount = formatMoney(numOf(textOf(payment?.amount)), textOf(payment?.currency));
+  const payment = payments.find((item) => item.id === params.id);
+  const id = payment?.id;
+  const url = payment?.slipUrl ?? '';
+  const name = payment?.user?.name ?? '';
+  const amount = formatMoney(payment?.amount, payment?.currency ?? '');
   const title =
     payment === undefined ? t('bank_slip', 'Bank slip') : [name, amount].filter(Boolean).join(' · ');
 
@@ -76,7 +75,7 @@ export function AdminSlip({ controller, params }: PageProps<{ id?: number }>) {
       await _load();
       if (!mounted.current) return;
       // The next slip waiting opens in this one's place; after the last, the list.
-      const next = intOf(nextSlipAfter(before, cachedPayments(controller), id)?.id);
+      const next = nextSlipAfter(before, cachedPayments(controller), id)?.id;
       if (next !== undefined) void openPage('AdminSlip', { id: next });
       else if (pane !== undefined) pane.backToList();
       else close();
