@@ -5,7 +5,8 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, type TextInputInstanc
 import { ActivityIndicator, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AdminApi, adminApi } from '../../api/admin_api';
-import { intOf, type JsonMap, textOf } from '../../models/json';
+import type { JsonMap } from '../../models/json';
+import { type Member, readList, readMember, readTrainer, type Trainer } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -34,15 +35,13 @@ import { useListWithMembers } from './admin_members_query';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
 export function _trainerName(
-  trainers: readonly JsonMap[],
-  id: unknown,
+  trainers: readonly Trainer[],
+  id: number | undefined,
   t: (key: string, fallback: string) => string = (_key, fallback) => fallback,
 ): string {
-  if (id === undefined || id === null) return t('unassigned', 'Unassigned');
-  const wanted = textOf(id);
-  const trainer = trainers.find((candidate) => textOf(candidate.id) === wanted);
-  const name = trainer ? textOf(trainer.name) : '';
-  return name !== '' ? name : `${t('trainer', 'Trainer')} #${wanted}`;
+  if (id === undefined) return t('unassigned', 'Unassigned');
+  const name = trainers.find((candidate) => candidate.id === id)?.name ?? '';
+  return name !== '' ? name : `${t('trainer', 'Trainer')} #${id}`;
 }
 
 /** The editor's inputs, as typed. */
@@ -60,18 +59,27 @@ export function updateTrainerBody(fields: TrainerFields): JsonMap {
 
 const listOfTrainers = (api: AdminApi) => api.adminTrainers();
 
+type People = { trainers: Trainer[]; members: Member[] };
+
+/** Both answers read into records, once per answer. */
+function readPeople([trainers, members]: [JsonMap[], JsonMap[]]): People {
+  return { trainers: readList(trainers, readTrainer), members: readList(members, readMember) };
+}
+
+const noPeople: People = { trainers: [], members: [] };
+
 export function TrainersTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
   const t = useUiText();
   const {
-    data: [trainers, members],
+    data: { trainers, members },
     loading,
     _load,
     refreshing,
     refresh,
-  } = useListWithMembers(controller, 'admin.trainers', listOfTrainers);
+  } = useListWithMembers(controller, 'admin.trainers', listOfTrainers, readPeople, noPeople);
 
   const change = useChange(_load);
   const { search, setSearch, shown } = useMemberFilter(members);
@@ -90,18 +98,18 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   const memberCols = useMemo(() => traineeColumns(trainers, tableText), [trainers, tableText]);
   // The rows' buttons reach the handlers of the latest render through one lasting callback.
   const handlers = useRef({
-    edit: (_: JsonMap) => {},
-    remove: (_: JsonMap) => {},
-    assign: (_: JsonMap) => {},
+    edit: (_: Trainer) => {},
+    remove: (_: Trainer) => {},
+    assign: (_: Member) => {},
   });
 
-  const _assignTrainer = async (member: JsonMap) => {
-    const memberId = intOf(member.id);
+  const _assignTrainer = async (member: Member) => {
+    const memberId = member.id;
     if (memberId === undefined) return;
     const choice = await showDialog<number | undefined>((done) => (
       <AssignDialog
         title={fillText(t('assign_trainer_to', 'Assign trainer to {name}'), {
-          name: textOf(member.name),
+          name: member.name ?? '',
         }).trimEnd()}
         noTrainer={t('no_trainer_option', 'No trainer (gym handles follow-up)')}
         trainerFallback="Trainer"
@@ -116,8 +124,8 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     );
   };
 
-  const _deleteTrainer = async (trainer: JsonMap) => {
-    const id = intOf(trainer.id);
+  const _deleteTrainer = async (trainer: Trainer) => {
+    const id = trainer.id;
     if (id === undefined) return;
     const yes = await confirm({
       title: t('delete_trainer_q', 'Remove this trainer?'),
@@ -146,14 +154,14 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     );
   };
 
-  const _editTrainer = async (trainer: JsonMap) => {
-    const id = intOf(trainer.id);
+  const _editTrainer = async (trainer: Trainer) => {
+    const id = trainer.id;
     if (id === undefined) return;
     const initial = {
-      name: textOf(trainer.name),
-      email: textOf(trainer.email),
+      name: trainer.name ?? '',
+      email: trainer.email ?? '',
       password: '',
-      specialization: textOf(trainer.specialization),
+      specialization: trainer.specialization ?? '',
     };
     await editLoop(
       false,
@@ -189,9 +197,9 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   const editText = t('edit', 'Edit');
   const deleteText = t('delete', 'Delete');
   const trainerActions = useCallback(
-    (trainer: JsonMap) => (
+    (trainer: Trainer) => (
       <RowMenu
-        label={`${textOf(trainer.name) || t('role_trainer', 'Trainer')}: ${editText}, ${deleteText}`}
+        label={`${trainer.name || t('role_trainer', 'Trainer')}: ${editText}, ${deleteText}`}
         items={[
           { title: editText, icon: 'pencil-outline', onPress: () => handlers.current.edit(trainer) },
           { title: deleteText, icon: 'delete-outline', onPress: () => handlers.current.remove(trainer) },
@@ -202,10 +210,10 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   );
   const assignText = t('assign_trainer_to', 'Assign trainer to {name}');
   const memberActions = useCallback(
-    (member: JsonMap) => (
+    (member: Member) => (
       <RowAction
         icon="pencil-outline"
-        label={fillText(assignText, { name: textOf(member.name) }).trimEnd()}
+        label={fillText(assignText, { name: member.name ?? '' }).trimEnd()}
         onPress={() => handlers.current.assign(member)}
       />
     ),
@@ -343,7 +351,8 @@ export function TrainersTab({ controller }: { controller: AppController }) {
       initialNumToRender={12}
       windowSize={7}
       renderItem={({ item }) => {
-        const name = textOf(item.name);
+        const name = item.name ?? '';
+        const email = item.email ?? '';
         return (
           <Card mode="contained" style={theme.components.card}>
             <TouchableRipple onPress={() => void _assignTrainer(item)} accessibilityRole="button">
@@ -352,13 +361,13 @@ export function TrainersTab({ controller }: { controller: AppController }) {
                 <View style={styles.grow}>
                   <Text variant="titleMedium">{name === '' ? roleMember : name}</Text>
                   {/* Two members may share a name; the e-mail tells them apart. */}
-                  {textOf(item.email) === '' ? null : (
+                  {email === '' ? null : (
                     <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {textOf(item.email)}
+                      {email}
                     </Text>
                   )}
                   <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {`${roleTrainer}: ${_trainerName(trainers, item.trainer_id, t)}`}
+                    {`${roleTrainer}: ${_trainerName(trainers, item.trainerId, t)}`}
                   </Text>
                 </View>
                 <AppIcon name="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />
@@ -374,34 +383,33 @@ export function TrainersTab({ controller }: { controller: AppController }) {
 type TextOf = (key: string, fallback: string) => string;
 
 /** The trainers' table: who, their e-mail, what they do, and how many members they follow. */
-export function trainerColumns(members: readonly JsonMap[], text: TextOf): TableColumn<JsonMap>[] {
-  const followed = new Map<string, number>();
-  for (const member of members) {
-    const id = textOf(member.trainer_id);
-    if (id !== '') followed.set(id, (followed.get(id) ?? 0) + 1);
+export function trainerColumns(members: readonly Member[], text: TextOf): TableColumn<Trainer>[] {
+  const followed = new Map<number, number>();
+  for (const { trainerId } of members) {
+    if (trainerId !== undefined) followed.set(trainerId, (followed.get(trainerId) ?? 0) + 1);
   }
-  const count = (trainer: JsonMap) => followed.get(textOf(trainer.id)) ?? 0;
+  const count = (trainer: Trainer) => (trainer.id === undefined ? 0 : (followed.get(trainer.id) ?? 0));
   return [
     {
       key: 'name',
       title: text('name_label', 'Name'),
       flex: 3,
-      text: (trainer) => textOf(trainer.name) || text('role_trainer', 'Trainer'),
-      sortValue: (trainer) => searchFold(textOf(trainer.name)),
+      text: (trainer) => trainer.name || text('role_trainer', 'Trainer'),
+      sortValue: (trainer) => searchFold(trainer.name ?? ''),
     },
     {
       key: 'email',
       title: text('email_label', 'Email'),
       flex: 3,
-      text: (trainer) => textOf(trainer.email),
-      sortValue: (trainer) => searchFold(textOf(trainer.email)),
+      text: (trainer) => trainer.email ?? '',
+      sortValue: (trainer) => searchFold(trainer.email ?? ''),
     },
     {
       key: 'specialization',
       title: text('specialization_label', 'Specialization'),
       flex: 2,
-      text: (trainer) => textOf(trainer.specialization),
-      sortValue: (trainer) => searchFold(textOf(trainer.specialization)),
+      text: (trainer) => trainer.specialization ?? '',
+      sortValue: (trainer) => searchFold(trainer.specialization ?? ''),
     },
     {
       key: 'members',
@@ -414,31 +422,29 @@ export function trainerColumns(members: readonly JsonMap[], text: TextOf): Table
 }
 
 /** The members' table: who, their e-mail, and their trainer. */
-export function traineeColumns(trainers: readonly JsonMap[], text: TextOf): TableColumn<JsonMap>[] {
-  const trainer = (member: JsonMap) =>
-    member.trainer_id === undefined || member.trainer_id === null
-      ? ''
-      : _trainerName(trainers, member.trainer_id, text);
+export function traineeColumns(trainers: readonly Trainer[], text: TextOf): TableColumn<Member>[] {
+  const trainer = (member: Member) =>
+    member.trainerId === undefined ? '' : _trainerName(trainers, member.trainerId, text);
   return [
     {
       key: 'name',
       title: text('name_label', 'Name'),
       flex: 3,
-      text: (member) => textOf(member.name) || text('role_member', 'Member'),
-      sortValue: (member) => searchFold(textOf(member.name)),
+      text: (member) => member.name || text('role_member', 'Member'),
+      sortValue: (member) => searchFold(member.name ?? ''),
     },
     {
       key: 'email',
       title: text('email_label', 'Email'),
       flex: 3,
-      text: (member) => textOf(member.email),
-      sortValue: (member) => searchFold(textOf(member.email)),
+      text: (member) => member.email ?? '',
+      sortValue: (member) => searchFold(member.email ?? ''),
     },
     {
       key: 'trainer',
       title: text('trainer', 'Trainer'),
       flex: 2,
-      text: (member) => _trainerName(trainers, member.trainer_id, text),
+      text: (member) => _trainerName(trainers, member.trainerId, text),
       // The unassigned sort last, as blanks do.
       sortValue: (member) => searchFold(trainer(member)),
     },
@@ -459,7 +465,7 @@ function Avatar({ icon }: { icon: string }) {
 }
 
 type TrainerRowProps = {
-  trainer: JsonMap;
+  trainer: Trainer;
   /** Shown for a missing name or specialization. */
   fallback: string;
   editText: string;
@@ -470,8 +476,8 @@ type TrainerRowProps = {
 
 function TrainerRow({ trainer, fallback, editText, deleteText, onEdit, onDelete }: TrainerRowProps) {
   const theme = useAppTheme();
-  const name = textOf(trainer.name);
-  const specialization = textOf(trainer.specialization);
+  const name = trainer.name ?? '';
+  const specialization = trainer.specialization ?? '';
   const shownName = name === '' ? fallback : name;
   return (
     <View style={styles.row}>
@@ -497,7 +503,7 @@ type AssignDialogProps = {
   title: string;
   noTrainer: string;
   trainerFallback: string;
-  trainers: readonly JsonMap[];
+  trainers: readonly Trainer[];
   /** Closes with 0 for no trainer, a trainer's id, or undefined when dismissed. */
   onClose: (choice: number | undefined) => void;
 };
@@ -506,8 +512,8 @@ function AssignDialog({ title, noTrainer, trainerFallback, trainers, onClose }: 
   const choices = [
     { label: noTrainer, value: 0 },
     ...trainers.flatMap((trainer) => {
-      const id = intOf(trainer.id);
-      const name = textOf(trainer.name);
+      const id = trainer.id;
+      const name = trainer.name ?? '';
       return id === undefined ? [] : [{ label: name === '' ? trainerFallback : name, value: id }];
     }),
   ];
