@@ -55,7 +55,6 @@ export function memberSearch<T extends { name: string; email: string }>(rows: re
 const keptSearches = 16;
 
 type Indexed<R> = { member: R; name: string; email: string };
-type Named = { name?: string; email?: string };
 type Filter<R> = { search: string; setSearch: (search: string) => void; shown: R[] };
 
 // A read record's own name and e-mail, or those of a map as the server sent it.
@@ -104,7 +103,7 @@ export function useRecordsMatching(
 }
 
 /** The search text and the records it matches (see useRecordsMatching). */
-export function useMemberFilter<R extends Named>(
+export function useMemberFilter<R extends object>(
   records: readonly R[],
   nameOf?: (record: R) => string | undefined,
   emailOf?: (record: R) => string | undefined,

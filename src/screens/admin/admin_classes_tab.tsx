@@ -7,7 +7,8 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { type AdminApi, adminApi } from '../../api/admin_api';
 import { gymIsoTime } from '../../models/gym_time';
-import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import { type JsonMap, textOf, timeOf } from '../../models/json';
+import { type ClassRecord, readClass, readList, readMember } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
@@ -63,21 +64,29 @@ export function _when(value: unknown, timeZone?: string): string {
 
 const whenText = (time: Date) => `${formatDate(time)} · ${formatTime(time)}`;
 
+/** The start text of a class as read: empty when its start is unreadable. */
+export function whenOf(session: ClassRecord): string {
+  return session.startsAt ? whenText(session.startsAt) : '';
+}
+
 /** A class type by the name the create page gives it (HIIT, CrossFit); an unknown code as it came. */
-export function classTypeLabel(type: unknown, text: (key: string, fallback: string) => string): string {
-  const code = textOf(type);
+export function classTypeLabel(
+  type: string | undefined,
+  text: (key: string, fallback: string) => string,
+): string {
+  const code = type ?? '';
   const known = classTypes.find((choice) => choice.value === code.trim().toLowerCase());
   return known === undefined ? code : text(known.key, known.label);
 }
 
 /** The class card's second line: type, bookings and capacity. */
 export function bookedLine(
-  session: JsonMap,
+  session: ClassRecord,
   text: (key: string, fallback: string) => string = (_key, fallback) => fallback,
 ): string {
   const booked = fillText(text('booked_of', '{booked}/{capacity} booked'), {
-    booked: formatCount(intOf(session.bookings_count) ?? 0),
-    capacity: formatCount(intOf(session.capacity) ?? 0),
+    booked: formatCount(session.bookingsCount ?? 0),
+    capacity: formatCount(session.capacity ?? 0),
   });
   return `${classTypeLabel(session.type, text)} · ${booked}`;
 }
@@ -86,15 +95,15 @@ export function bookedLine(
 export type ClassFields = { title: string; location: string; type: string; capacity: number; start: Date };
 
 /** The editor's start: the class as stored; no type reads "class", no readable capacity 20. */
-export function classFields(session: JsonMap, now = new Date(), timeZone?: string): ClassFields {
-  const type = textOf(session.type).trim();
+export function classFields(session: ClassRecord, now = new Date()): ClassFields {
+  const type = (session.type ?? '').trim();
   return {
-    title: textOf(session.title),
-    location: textOf(session.location),
+    title: session.title ?? '',
+    location: session.location ?? '',
     // A known type by its code as the create page has it; another kept as it came.
     type: classTypes.find((choice) => choice.value === type.toLowerCase())?.value ?? (type || 'class'),
-    capacity: intOf(session.capacity) ?? 20,
-    start: timeOf(session.starts_at, timeZone) ?? new Date(now.getTime() + dayMs),
+    capacity: session.capacity ?? 20,
+    start: session.startsAt ?? new Date(now.getTime() + dayMs),
   };
 }
 
@@ -115,6 +124,13 @@ export function updateClassBody(fields: ClassFields, timeZone?: string): JsonMap
 
 const listOfClasses = (api: AdminApi) => api.adminClasses();
 
+/** The classes read into records, once per answer (and again when the gym's zone changes). */
+function readClasses([classes]: [JsonMap[], JsonMap[]]): ClassRecord[] {
+  return readList(classes, readClass);
+}
+
+const noClasses: ClassRecord[] = [];
+
 export function ClassesTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
@@ -122,18 +138,18 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const openPage = useOpenPage();
   const t = useUiText();
   const {
-    data: [classes],
+    data: classes,
     loading,
     _load,
     refreshing,
     refresh,
-  } = useListWithMembers(controller, 'admin.classes', listOfClasses);
+  } = useListWithMembers(controller, 'admin.classes', listOfClasses, readClasses, noClasses);
 
   const changeThen = useChange(_load);
   const change = (work: () => Promise<unknown>) => changeThen(work, t('saved', 'Saved.'));
 
-  const _deleteClass = async (session: JsonMap) => {
-    const id = intOf(session.id);
+  const _deleteClass = async (session: ClassRecord) => {
+    const id = session.id;
     if (id === undefined) return;
     const yes = await confirm({
       title: t('delete_class_q', 'Delete this class?'),
@@ -143,12 +159,12 @@ export function ClassesTab({ controller }: { controller: AppController }) {
     if (yes) await change(() => adminApi(controller.api).deleteClass(id));
   };
 
-  const _editClass = async (session: JsonMap) => {
-    const id = intOf(session.id);
+  const _editClass = async (session: ClassRecord) => {
+    const id = session.id;
     if (id === undefined) return;
     const zone = controller.config.timeZone;
     await editUntilSaved(
-      classFields(session, new Date(), zone),
+      classFields(session, new Date()),
       (fields) =>
         showDialog<ClassFields | undefined>((done) => (
           <ClassEditor controller={controller} initial={fields} onClose={done} />
@@ -184,9 +200,8 @@ export function ClassesTab({ controller }: { controller: AppController }) {
       [t],
     ),
   );
-  const zone = controller.config.timeZone;
-  const columns = useMemo(() => classColumns(t, zone), [t, zone]);
-  const handlers = useRef({ edit: (_: JsonMap) => {}, remove: (_: JsonMap) => {} });
+  const columns = useMemo(() => classColumns(t), [t]);
+  const handlers = useRef({ edit: (_: ClassRecord) => {}, remove: (_: ClassRecord) => {} });
   handlers.current = {
     edit: (session) => void _editClass(session),
     remove: (session) => void _deleteClass(session),
@@ -195,9 +210,9 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const deleteText = t('delete', 'Delete');
   const untitled = t('class_untitled', 'Class');
   const tableActions = useCallback(
-    (session: JsonMap) => (
+    (session: ClassRecord) => (
       <RowMenu
-        label={`${textOf(session.title) || untitled}: ${editText}, ${deleteText}`}
+        label={`${session.title || untitled}: ${editText}, ${deleteText}`}
         items={[
           { title: editText, icon: 'pencil-outline', onPress: () => handlers.current.edit(session) },
           { title: deleteText, icon: 'delete-outline', onPress: () => handlers.current.remove(session) },
@@ -285,7 +300,6 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         renderItem={({ item }) => (
           <ClassCard
             session={item}
-            timeZone={controller.config.timeZone}
             editText={t('edit', 'Edit')}
             deleteText={t('delete', 'Delete')}
             onEdit={() => void _editClass(item)}
@@ -298,24 +312,24 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   );
 }
 
-const classTitleOf = (session: JsonMap) => session.title;
+const classTitleOf = (session: ClassRecord) => session.title;
 // What else a search finds a class by: its type, place and trainer.
-const classDetailsOf = (session: JsonMap) =>
-  [textOf(session.type), textOf(session.location), textOf(session.trainer)].join(' ');
+const classDetailsOf = (session: ClassRecord) =>
+  [session.type, session.location, session.trainer].filter(Boolean).join(' ');
 
 type TextOf = (key: string, fallback: string) => string;
 
 /** The classes' table: what, when, how full, who leads it and where. */
-export function classColumns(text: TextOf, timeZone?: string): TableColumn<JsonMap>[] {
-  const booked = (session: JsonMap) => intOf(session.bookings_count) ?? 0;
-  const capacity = (session: JsonMap) => intOf(session.capacity) ?? 0;
+export function classColumns(text: TextOf): TableColumn<ClassRecord>[] {
+  const booked = (session: ClassRecord) => session.bookingsCount ?? 0;
+  const capacity = (session: ClassRecord) => session.capacity ?? 0;
   return [
     {
       key: 'title',
       title: text('title_label', 'Title'),
       flex: 3,
-      text: (session) => textOf(session.title) || text('class_untitled', 'Class'),
-      sortValue: (session) => searchFold(textOf(session.title)),
+      text: (session) => session.title || text('class_untitled', 'Class'),
+      sortValue: (session) => searchFold(session.title ?? ''),
     },
     {
       key: 'type',
@@ -328,8 +342,8 @@ export function classColumns(text: TextOf, timeZone?: string): TableColumn<JsonM
       key: 'starts',
       title: text('column_starts', 'Starts'),
       flex: 3,
-      text: (session) => _when(session.starts_at, timeZone),
-      sortValue: (session) => timeOf(session.starts_at, timeZone)?.getTime(),
+      text: whenOf,
+      sortValue: (session) => session.startsAt?.getTime(),
     },
     {
       key: 'booked',
@@ -349,15 +363,15 @@ export function classColumns(text: TextOf, timeZone?: string): TableColumn<JsonM
       key: 'trainer',
       title: text('trainer', 'Trainer'),
       flex: 2,
-      text: (session) => textOf(session.trainer),
-      sortValue: (session) => searchFold(textOf(session.trainer)),
+      text: (session) => session.trainer ?? '',
+      sortValue: (session) => searchFold(session.trainer ?? ''),
     },
     {
       key: 'location',
       title: text('location_label', 'Location'),
       flex: 2,
-      text: (session) => textOf(session.location),
-      sortValue: (session) => searchFold(textOf(session.location)),
+      text: (session) => session.location ?? '',
+      sortValue: (session) => searchFold(session.location ?? ''),
     },
   ];
 }
@@ -367,19 +381,17 @@ function Gap() {
 }
 
 type ClassCardProps = {
-  session: JsonMap;
-  /** The gym's zone, for a start without an offset. */
-  timeZone: string | undefined;
+  session: ClassRecord;
   editText: string;
   deleteText: string;
   onEdit: () => void;
   onDelete: () => void;
 };
 
-function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
+function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
   const theme = useAppTheme();
   const t = useUiText();
-  const title = textOf(session.title) || t('class_untitled', 'Class');
+  const title = session.title || t('class_untitled', 'Class');
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.row}>
@@ -389,7 +401,7 @@ function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }
         <View style={styles.grow}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${bookedLine(session, t)}\n${_when(session.starts_at, timeZone)}`}
+            {`${bookedLine(session, t)}\n${whenOf(session)}`}
           </Text>
         </View>
         <RowMenu
@@ -517,7 +529,8 @@ export function ScheduleClass({ controller }: PageProps) {
   // The members the tab holds, from the account's cache. A page opened from its address on web
   // finds none and loads them itself.
   const [known] = useState(() => knownAdminMembers(controller));
-  const [members, setMembers] = useState<JsonMap[]>(() => known ?? []);
+  const [memberList, setMembers] = useState<JsonMap[]>(() => known ?? []);
+  const members = useMemo(() => readList(memberList, readMember), [memberList]);
   const [title, setTitle] = useState('');
   const [location, setLocation] = useState('');
   const [type, setType] = useState('hiit');
@@ -628,12 +641,12 @@ export function ScheduleClass({ controller }: PageProps) {
           windowSize={7}
           extraData={selected}
           renderItem={({ item }) => {
-            const id = intOf(item.id);
-            const name = textOf(item.name) || t('role_member', 'Member');
+            const id = item.id;
+            const name = item.name || t('role_member', 'Member');
             return (
               <CheckRow
                 label={name}
-                detail={textOf(item.email)}
+                detail={item.email ?? ''}
                 checked={id !== undefined && selected.includes(id)}
                 disabled={id === undefined}
                 onPress={() => id !== undefined && toggle(id)}
