@@ -6,7 +6,14 @@ import { type Payment, readList, readPayment } from '../../models/records';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
-import { approvedText, paymentLine, paymentsRefreshMs, PaymentsTab, slipNeighbour } from './admin_payments';
+import {
+  approvedText,
+  nextSlipAfter,
+  paymentLine,
+  paymentsRefreshMs,
+  PaymentsTab,
+  slipNeighbour,
+} from './admin_payments';
 
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
 const transfer: JsonMap = {
@@ -70,6 +77,25 @@ describe('slipNeighbour', () => {
     ['an open id no longer listed counts as none open', 9, 1, 1],
   ])('%s', (_label, open, step, expected) => {
     expect(id(slipNeighbour(readList(list, readPayment), open, step))).toBe(expected);
+  });
+});
+
+describe('nextSlipAfter', () => {
+  const slip = (id: number) => ({ id, slip_url: `https://s/${id}` });
+  const before = readList([slip(1), { id: 2 }, slip(3), slip(4), slip(5)], readPayment);
+  it.each<[string, number, number[], number | undefined]>([
+    ['the next slip the reload still lists', 3, [1, 2, 4, 5], 4],
+    ['past one decided meanwhile elsewhere', 3, [1, 2, 5], 5],
+    ['after the last, the one before it', 5, [1, 3, 4], 4],
+    ['the nearest before when all after it went', 3, [1, 2], 1],
+    ['none when no slip is left', 4, [2], undefined],
+    ['a cash payment is never one', 1, [2], undefined],
+  ])('%s', (_label, decided, after, expected) => {
+    const reloaded = readList(
+      after.map((id) => (id === 2 ? { id } : slip(id))),
+      readPayment,
+    );
+    expect(nextSlipAfter(before, reloaded, decided)?.id).toBe(expected);
   });
 });
 
