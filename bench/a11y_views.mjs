@@ -1,8 +1,9 @@
 // Lighthouse accessibility of the newer views, each a snapshot of the page as its user has it,
 // on the demo backend with dist/: the member's Classes (a booked class: calendar and reminder)
 // and Workouts (the two progress charts) at a phone's width; the admin's Members and Attendance
-// tables, Payments with a slip open beside the list, and the printable check-in code at a
-// laptop's. Prints each view's score and the audits it fails. Asserts nothing.
+// tables, Payments with a slip open beside the list, the Trainers and Classes tables, and the
+// printable check-in code at a laptop's. Prints each view's score and the audits it fails.
+// Asserts nothing.
 //   node bench/a11y_views.mjs   (needs dist/: node scripts/export_web.mjs)
 
 import { startFlow } from 'lighthouse';
@@ -120,6 +121,20 @@ await views('admin', 1280, 800, [
       await waitText(page, 'Pending payments');
       await clickLabel(page, 'button', 'View bank slip');
       await page.waitForSelector('[data-testid="slip-pane"]');
+    },
+  ],
+  [
+    'trainers tables',
+    async (page) => {
+      await clickLabel(page, 'tab', 'Trainers');
+      await page.waitForSelector('[role="table"][aria-label="Trainers"] [data-testid="table-row"]');
+    },
+  ],
+  [
+    'classes table',
+    async (page) => {
+      await clickLabel(page, 'tab', 'Classes');
+      await page.waitForSelector('[role="table"][aria-label="Classes"] [data-testid="table-row"]');
     },
   ],
   [

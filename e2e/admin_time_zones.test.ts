@@ -1,6 +1,7 @@
-// Class and event times when the browser's zone is not the gym's: the admin sees each class at
-// its moment on the device's clock, a save without a change leaves the class where it was, and
-// a new class or event starts at the moment the form showed, whatever the two zones.
+// Class and event times when the browser's zone is not the gym's: the admin sees each class on
+// the gym's clock, with a label saying so, and the member on the device's; a save without a
+// change leaves the class where it was, and a new class or event starts at the moment the form
+// showed, whatever the two zones.
 
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
@@ -42,11 +43,21 @@ async function classes(app: AdminApp): Promise<Session[]> {
 
 const minuteMs = 60_000;
 
+/** The label over the admin's times: the gym zone's short name in English, or its offset. */
+const gymTimeLabel: Record<string, RegExp> = {
+  UTC: /^Gym time \(UTC\)$/,
+  'Africa/Addis_Ababa': /^Gym time \(UTC\+3\)$/,
+  'Asia/Tokyo': /^Gym time \(UTC\+9\)$/,
+  'America/New_York': /^Gym time \(E[SD]T\)$/,
+};
+
 for (const [gymZone, browserZone] of [
   ['UTC', 'Africa/Addis_Ababa'],
   ['UTC', 'America/New_York'],
   ['Asia/Tokyo', 'America/New_York'],
   ['America/New_York', 'Africa/Addis_Ababa'],
+  ['Africa/Addis_Ababa', 'America/New_York'],
+  ['Africa/Addis_Ababa', 'Asia/Tokyo'],
 ] as const) {
   describe(`gym in ${gymZone}, browser in ${browserZone}`, () => {
     let app: AdminApp | undefined;
@@ -63,8 +74,10 @@ for (const [gymZone, browserZone] of [
       assert.ok(first, 'the demo gym has classes');
       const title = first.title ?? 'Class';
       await desk.tab('Classes').click();
-      const when = shownIn(first.starts_at, browserZone);
+      // The desk plans the gym's day: its times are on the gym's clock, and it says so.
+      const when = shownIn(first.starts_at, gymZone);
       await page.getByText(when, { exact: false }).first().waitFor();
+      await page.getByText(gymTimeLabel[gymZone]).first().waitFor();
 
       // Open it and save without touching anything, twice: it must not move.
       for (let round = 0; round < 2; round += 1) {
@@ -95,7 +108,9 @@ for (const [gymZone, browserZone] of [
       await member.openLogin(app.memberUrl ?? '');
       await member.signIn();
       await member.openClasses();
-      await memberPage.getByText(when, { exact: true }).first().waitFor();
+      // The member's own clock, unlabelled.
+      await memberPage.getByText(shownIn(first.starts_at, browserZone), { exact: true }).first().waitFor();
+      assert.equal(await memberPage.getByText(/^Gym time/).count(), 0);
       await memberPage.close();
 
       // A new class with the page's own start: 25 hours after the page opened.

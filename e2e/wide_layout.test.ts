@@ -344,11 +344,11 @@ describe('the admin app', () => {
     const snack = await box(page.getByText(/^Approved\./).first());
     assert.ok(snack.x >= 80 + 8, `the message starts at ${snack.x}, over the rail`);
     assert.equal(await slip.count(), 1, "another payment's slip stays");
+    // The last slip decided: the list alone again, not a pane with nothing to decide.
     await list.getByRole('button', { name: 'Approve Betelhem Assefa' }).click();
-    await page.getByText('This payment has no slip waiting for approval.').waitFor();
-    await shown(page, 'navigation-rail').getByRole('tab', { name: 'Payments', exact: true }).waitFor();
-    await page.goBack();
     await page.getByText('Open a bank slip to see it here.').waitFor();
+    await shown(page, 'navigation-rail').getByRole('tab', { name: 'Payments', exact: true }).waitFor();
+    assert.equal(await page.getByText('This payment has no slip waiting for approval.').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/admin/');
     await page.getByText('Pending payments').waitFor();
     for (const name of ['Nahom Worku', 'Betelhem Assefa']) {
@@ -437,11 +437,13 @@ describe('the admin app', () => {
     await resize(page, laptop);
   });
 
-  test('the new-trainer dialog and the trainers page keep their widths on a laptop', async () => {
+  test('the new-trainer dialog keeps its width, and the trainers are tables across a laptop', async () => {
     await resize(page, laptop);
     await page.getByRole('tab', { name: /Trainers/ }).click();
     await page.getByRole('button', { name: /^\S* ?Add$/ }).waitFor();
-    assert.ok((await widestCard(page)) <= 720, 'the trainers page is a capped column');
+    // Tables instead of cards: the window's width holds their columns.
+    const members = await box(page.getByRole('table', { name: 'Members' }));
+    assert.ok(members.width > 900, `the members table is ${members.width} wide`);
     await assertDialogWidth(page, laptop, () => page.getByRole('button', { name: /^\S* ?Add$/ }).click());
   });
 });

@@ -285,6 +285,14 @@ const TEXTS: readonly (readonly [key: string, en: string | null, am: string])[] 
   ['column_status', 'Status', 'ሁኔታ'],
   ['column_checked_in', 'Checked in', 'የገባበት'],
   ['column_length', 'Length', 'ቆይታ'],
+  // the trainers', payments' and classes' tables on wide windows, and whose clock their times are on
+  ['column_amount', 'Amount', 'መጠን'],
+  ['column_method', 'Method', 'ዘዴ'],
+  ['column_sent', 'Sent', 'የተላከበት'],
+  ['column_starts', 'Starts', 'የሚጀምረው'],
+  ['column_booked', 'Booked', 'የተያዙ'],
+  ['gym_time_label', 'Gym time ({zone})', 'የጂም ሰዓት ({zone})'],
+  ['shortcut_schedule', 'Schedule a class', 'ስልጠና ያቅዱ'],
   // counts on the navigation's tabs, for screen readers
   ['badge_waiting', '{count} waiting', '{count} በመጠባበቅ ላይ'],
   ['badge_unread', '{count} unread', '{count} ያልተነበቡ'],

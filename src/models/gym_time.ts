@@ -18,6 +18,22 @@ export function serverTimeZone(): string | undefined {
   return serverZone();
 }
 
+let shownZone: () => string | undefined = () => undefined;
+
+/**
+ * The zone whose clock the app shows times on: the gym's in the staff apps, whose users plan
+ * the gym's day wherever they sit; none (the device's) in the member app.
+ */
+export function setShownTimeZone(timeZone: () => string | undefined): void {
+  shownZone = timeZone;
+}
+
+/** The zone times are shown in, when it is one the engine knows; none for the device's. */
+export function shownTimeZone(): string | undefined {
+  const zone = shownZone();
+  return zone !== undefined && isKnownTimeZone(zone) ? zone : undefined;
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
 function formatter(timeZone: string): Intl.DateTimeFormat | null {
@@ -180,4 +196,48 @@ export function gymStartOfDay(day: Date, timeZone?: string): Date {
     },
     timeZone,
   );
+}
+
+/** The zone's offset from UTC at `instant`, in whole minutes. */
+export function zoneOffsetMinutes(instant: Date, timeZone?: string): number {
+  if (timeZone === undefined || formatter(timeZone) === null) return -instant.getTimezoneOffset();
+  return Math.round(offsetAt(instant, timeZone) / 60_000);
+}
+
+/** "UTC+3", "UTC-5", "UTC+5:30", "UTC" for an offset in minutes. */
+export function utcOffsetName(minutes: number): string {
+  if (minutes === 0) return 'UTC';
+  const sign = minutes > 0 ? '+' : '-';
+  const whole = Math.abs(minutes);
+  const rest = whole % 60;
+  return `UTC${sign}${Math.floor(whole / 60)}${rest === 0 ? '' : `:${pad(rest)}`}`;
+}
+
+function zoneNamePart(locale: string, timeZone: string, style: 'short' | 'shortOffset', at: Date) {
+  try {
+    return new Intl.DateTimeFormat(locale, { timeZone, timeZoneName: style })
+      .formatToParts(at)
+      .find((part) => part.type === 'timeZoneName')?.value;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The zone's short name in `locale` ("EAT", "EST"), or its offset from UTC ("UTC+3") when the
+ * language has no name for it but an offset of its own ("GMT+3").
+ */
+export function zoneShortName(timeZone: string, locale: string, at = new Date()): string {
+  const offset = utcOffsetName(zoneOffsetMinutes(at, timeZone));
+  const short = zoneNamePart(locale, timeZone, 'short', at);
+  if (short === undefined || short === '') return offset;
+  const asOffset = zoneNamePart(locale, timeZone, 'shortOffset', at);
+  // Where the engine lacks the offset style, an offset reads as GMT or UTC followed by digits.
+  const isOffset = asOffset === undefined ? /^(GMT|UTC)([+-−]\d|$)/.test(short) : short === asOffset;
+  return isOffset || /\d/.test(short) ? offset : short;
+}
+
+/** Whether the clocks of the device and of `timeZone` read alike at `at`. */
+export function sameClockAsDevice(timeZone: string | undefined, at = new Date()): boolean {
+  return timeZone === undefined || zoneOffsetMinutes(at, timeZone) === -at.getTimezoneOffset();
 }

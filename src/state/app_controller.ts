@@ -8,7 +8,7 @@ import { AppFlavor } from '../config/app_flavor';
 import { AccountQueries } from '../data/account_queries';
 import { AppConfig } from '../models/app_config';
 import { readDisplayTextsFrom } from '../models/display_texts';
-import { setServerTimeZone } from '../models/gym_time';
+import { setServerTimeZone, setShownTimeZone } from '../models/gym_time';
 import { isMap, type JsonMap, type JsonValue, textOf } from '../models/json';
 import { sameJson } from '../models/same_json';
 import { clearDrafts } from '../services/drafts';
@@ -102,6 +102,9 @@ export class AppController {
     this.watchToken = deps.session?.watch ?? watchStoredToken;
     const initial = this._config;
     setServerTimeZone(() => initial.timeZone);
+    // The staff plan the gym's day: their apps show times on its clock, members on the device's.
+    const staff = env.flavor !== 'member';
+    setShownTimeZone(() => (staff ? this._config.timeZone : undefined));
     // Formatters and pickers draw in this session's language.
     readDisplayTextsFrom(() => ({
       text: (key, fallback) => this._config.text(key, fallback),

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { gymDayOnDevice, instantOfWallClock, shownTimeZone, wallClockAt } from '../models/gym_time';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PickerAccess } from './date_time_pick_access';
 import { showDialog } from './dialogs';
@@ -158,8 +159,12 @@ export function pickDateRange(initial: DayRange, valid: DayRange): Promise<DayRa
   );
 }
 
-/** An hour and minute of the day, starting at `initial`'s. */
-export function pickTime(initial: Date): Promise<{ hours: number; minutes: number } | undefined> {
+/** An hour and minute of the day, starting at `initial`'s on the clock of `timeZone`. */
+export function pickTime(
+  initial: Date,
+  timeZone: string | undefined = shownTimeZone(),
+): Promise<{ hours: number; minutes: number } | undefined> {
+  const wall = wallClockAt(initial, timeZone);
   const locale = pickerLocale();
   const label = t('select_time', 'Select time');
   const texts = pickerTexts();
@@ -174,8 +179,8 @@ export function pickTime(initial: Date): Promise<{ hours: number; minutes: numbe
           cancelLabel={t('cancel', 'Cancel')}
           confirmLabel={t('time_ok', 'Ok')}
           uppercase={false}
-          hours={initial.getHours()}
-          minutes={initial.getMinutes()}
+          hours={wall.hour}
+          minutes={wall.minute}
           onDismiss={() => close(undefined)}
           onConfirm={(time) => close(time)}
         />
@@ -195,16 +200,30 @@ export function pickTime(initial: Date): Promise<{ hours: number; minutes: numbe
 /**
  * A date, then a time: the chosen day at the chosen hour and minute, seconds zero; undefined
  * when either is cancelled, or when `stillShown` says the asking screen went away meanwhile.
+ * Both are offered and read on the clock the app shows times on (the gym's in the staff
+ * apps), so what is picked is what the screen then reads.
  */
 export async function pickDateTime(
   current: Date,
   stillShown: () => boolean = () => true,
+  timeZone: string | undefined = shownTimeZone(),
 ): Promise<Date | undefined> {
-  const day = await pickDate(current);
+  const day = await pickDate(gymDayOnDevice(current, timeZone), gymDayOnDevice(new Date(), timeZone));
   if (day === undefined || !stillShown()) return undefined;
-  const time = await pickTime(current);
+  const time = await pickTime(current, timeZone);
   if (time === undefined) return undefined;
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes, 0, 0);
+  return instantOfWallClock(
+    {
+      year: day.getFullYear(),
+      month: day.getMonth() + 1,
+      day: day.getDate(),
+      hour: time.hours,
+      minute: time.minutes,
+      second: 0,
+      ms: 0,
+    },
+    timeZone,
+  );
 }
 
 function startOfDay(time: Date): Date {

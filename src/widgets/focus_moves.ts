@@ -18,3 +18,12 @@ export function focusFirstControlIn(_view: ViewInstance | null): boolean {
 
 /** Focuses the heading inside `view` (or the view itself), without making it a Tab stop. */
 export function focusHeadingIn(_view: ViewInstance | null): void {}
+
+/**
+ * Focuses the heading inside `view` once it is shown, unless something else has the focus by
+ * then: for a list that comes back to the front after the page beside it went.
+ */
+export function focusHeadingWhenLost(_view: ViewInstance | null): void {}
+
+/** Focuses the heading inside `view` as soon as it is shown (a page still coming in). */
+export function focusHeadingOnceShown(_view: ViewInstance | null): void {}

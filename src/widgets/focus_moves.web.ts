@@ -55,3 +55,33 @@ export function focusHeadingIn(view: ViewInstance | null): void {
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
+
+export function focusHeadingWhenLost(view: ViewInstance | null): void {
+  let frames = 0;
+  const attempt = () => {
+    const root = asElement(view);
+    if (root === null || !root.isConnected) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected && shown(active)) return;
+    if (shown(root)) {
+      focusHeadingIn(view);
+      return;
+    }
+    if (++frames < returnFrames) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
+export function focusHeadingOnceShown(view: ViewInstance | null): void {
+  let frames = 0;
+  const attempt = () => {
+    const root = asElement(view);
+    if (root === null || !root.isConnected) return;
+    if (shown(root)) {
+      focusHeadingIn(view);
+      if (root.contains(document.activeElement)) return;
+    }
+    if (++frames < returnFrames) requestAnimationFrame(attempt);
+  };
+  attempt();
+}

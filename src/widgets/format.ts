@@ -2,6 +2,7 @@
 // (English until the signed-in shell hands over the gym's texts).
 
 import { displayTexts } from '../models/display_texts';
+import { shownTimeZone, wallClockAt } from '../models/gym_time';
 import { timeOf } from '../models/json';
 import { fillText } from './fill_text';
 
@@ -87,9 +88,13 @@ export function formatWeekday(label: string): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** 24-hour clock, the time as given (callers convert to local time first). */
+/**
+ * 24-hour clock of the instant, on the clock the app shows times on: the gym's in the staff
+ * apps, the device's in the member app.
+ */
 export function formatTime(time: Date): string {
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+  const wall = wallClockAt(time, shownTimeZone());
+  return `${two(wall.hour)}:${two(wall.minute)}`;
 }
 
 /** "1,507,500 ETB": the amount grouped and the currency as the server names it; an unreadable amount is left out. */
@@ -100,10 +105,19 @@ export function formatMoney(amount: number | undefined, currency: string): strin
 /** A day as the server writes it (2027-02-07) as a date (Feb 7, 2027); other text as it came. */
 export function formatDay(value: unknown): string {
   const day = timeOf(value, null);
-  return day === undefined ? (typeof value === 'string' ? value : '') : formatDate(day);
+  return day === undefined ? (typeof value === 'string' ? value : '') : formatCalendarDay(day);
 }
 
-/** Mar 5, 2025 */
+/** Mar 5, 2025: the instant's date, on the clock the app shows times on (see formatTime). */
 export function formatDate(time: Date): string {
-  return `${monthName(time.getMonth())} ${time.getDate()}, ${time.getFullYear()}`;
+  const wall = wallClockAt(time, shownTimeZone());
+  return `${monthName(wall.month - 1)} ${wall.day}, ${wall.year}`;
+}
+
+/**
+ * Mar 5, 2025 for a day held as its midnight on the device's clock (what date pickers give
+ * and take): the date as it stands, never moved to another zone.
+ */
+export function formatCalendarDay(day: Date): string {
+  return `${monthName(day.getMonth())} ${day.getDate()}, ${day.getFullYear()}`;
 }

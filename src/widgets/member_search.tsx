@@ -62,9 +62,47 @@ const nameField = (record: object) => readPerson(record).name;
 const emailField = (record: object) => readPerson(record).email;
 
 /**
- * The search text and the records it matches, in the order received; `nameOf` and `emailOf`
- * read a record's name and e-mail (its `name` and `email` unless given).
+ * The records matching `search`, in the order received; `nameOf` and `emailOf` read a record's
+ * name and e-mail (its `name` and `email` unless given), the two texts a search looks in.
  */
+export function useRecordsMatching<R extends object>(
+  records: readonly R[],
+  search: string,
+  nameOf?: (record: R) => string | undefined,
+  emailOf?: (record: R) => string | undefined,
+): R[];
+/** Records as the server sent them: what `nameOf` and `emailOf` give is read as text. */
+export function useRecordsMatching(
+  records: readonly JsonMap[],
+  search: string,
+  nameOf?: (record: JsonMap) => unknown,
+  emailOf?: (record: JsonMap) => unknown,
+): JsonMap[];
+export function useRecordsMatching(
+  records: readonly object[],
+  search: string,
+  nameOf: (record: never) => unknown = nameField,
+  emailOf: (record: never) => unknown = emailField,
+): object[] {
+  // Each overload's accessors take that overload's records.
+  const nameIn = nameOf as (record: object) => unknown;
+  const emailIn = emailOf as (record: object) => unknown;
+  // Folded once per list, so a keystroke only compares.
+  const searchIn = useMemo(
+    () =>
+      memberSearch<Indexed<object>>(
+        records.map((member) => ({
+          member,
+          name: searchFold(textOf(nameIn(member))),
+          email: searchFold(textOf(emailIn(member))),
+        })),
+      ),
+    [records, nameIn, emailIn],
+  );
+  return useMemo(() => searchIn(search).map((row) => row.member), [searchIn, search]);
+}
+
+/** The search text and the records it matches (see useRecordsMatching). */
 export function useMemberFilter<R extends object>(
   records: readonly R[],
   nameOf?: (record: R) => string | undefined,
@@ -82,22 +120,12 @@ export function useMemberFilter(
   emailOf: (record: never) => unknown = emailField,
 ): Filter<object> {
   const [search, setSearch] = useState('');
-  // Each overload's accessors take that overload's records.
-  const nameIn = nameOf as (record: object) => unknown;
-  const emailIn = emailOf as (record: object) => unknown;
-  // Folded once per list, so a keystroke only compares.
-  const searchIn = useMemo(
-    () =>
-      memberSearch<Indexed<object>>(
-        records.map((member) => ({
-          member,
-          name: searchFold(textOf(nameIn(member))),
-          email: searchFold(textOf(emailIn(member))),
-        })),
-      ),
-    [records, nameIn, emailIn],
+  const shown = useRecordsMatching(
+    records as readonly JsonMap[],
+    search,
+    nameOf as (record: JsonMap) => unknown,
+    emailOf as (record: JsonMap) => unknown,
   );
-  const shown = useMemo(() => searchIn(search).map((row) => row.member), [searchIn, search]);
   return { search, setSearch, shown };
 }
 

@@ -1,7 +1,7 @@
 // The gym's visits: who checked in when, and whether they are still in the gym.
 
-import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
@@ -12,10 +12,13 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
-import { DataTable, type TableColumn } from '../../widgets/data_table';
+import { DataTable, recordKey, type TableColumn } from '../../widgets/data_table';
+import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../../widgets/format';
+import { GymTimeLabel } from '../../widgets/gym_time_label';
 import { LoadFailure } from '../../widgets/load_failure';
+import { MemberSearchField, searchFold, useRecordsMatching } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useUiText } from '../../widgets/ui_text';
@@ -50,6 +53,19 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   ) : (
     <EmptyState icon="calendar-remove" message={t('no_visits', 'No visits recorded.')} />
   );
+  // The table's search, by the member's name or e-mail.
+  const [search, setSearch] = useState('');
+  const shown = useRecordsMatching(visits, expanded ? search : '', visitName, visitEmail);
+  const searchInput = useRef<TextInputInstance>(null);
+  useDeskShortcuts(
+    useMemo(
+      () =>
+        expanded
+          ? [{ key: '/', label: t('shortcut_search', 'Search'), run: () => searchInput.current?.focus() }]
+          : [],
+      [expanded, t],
+    ),
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -65,9 +81,21 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
           <DataTable
             label={t('attendance', 'Attendance')}
             columns={columns}
-            rows={visits}
-            keyOf={visitKey}
-            header={<AttendanceExport visits={visits} text={t} />}
+            rows={shown}
+            keyOf={recordKey}
+            header={
+              <View>
+                <MemberSearchField
+                  value={search}
+                  onChange={setSearch}
+                  label={t('search', 'Search')}
+                  style={styles.searchBox}
+                  inputRef={searchInput}
+                />
+                <GymTimeLabel />
+                <AttendanceExport visits={shown} text={t} />
+              </View>
+            }
             empty={empty}
           />
         ) : (
@@ -79,7 +107,12 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
             // A keyboard user scrolls the log with the arrow keys once it has the focus.
             focusable
             aria-label={t('attendance', 'Attendance')}
-            ListHeaderComponent={<AttendanceExport visits={visits} text={t} />}
+            ListHeaderComponent={
+              <View>
+                <GymTimeLabel />
+                <AttendanceExport visits={visits} text={t} />
+              </View>
+            }
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
             ListEmptyComponent={empty}
             ItemSeparatorComponent={Gap}
@@ -91,17 +124,8 @@ export function AdminAttendanceScreen({ controller }: PageProps) {
   );
 }
 
-const visitKeys = new WeakMap<Visit, string>();
-let nextVisitKey = 0;
-// Visits have no id of their own in the log; each record keeps one key across a sort.
-function visitKey(visit: Visit): string {
-  let key = visitKeys.get(visit);
-  if (key === undefined) {
-    key = String(nextVisitKey++);
-    visitKeys.set(visit, key);
-  }
-  return key;
-}
+const visitName = (visit: Visit) => visit.user?.name;
+const visitEmail = (visit: Visit) => visit.user?.email;
 
 type TextOf = (key: string, fallback: string) => string;
 
@@ -116,7 +140,7 @@ export function visitColumns(text: TextOf): TableColumn<Visit>[] {
       title: text('role_member', 'Member'),
       flex: 3,
       text: (visit) => name(visit) || text('role_member', 'Member'),
-      sortValue: name,
+      sortValue: (visit) => searchFold(name(visit)),
     },
     {
       key: 'checked_in',
@@ -184,4 +208,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   table: { paddingHorizontal: 8 },
+  searchBox: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4 },
 });

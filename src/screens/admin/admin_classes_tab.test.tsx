@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../models/json';
+import { readClass } from '../../models/records';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -54,8 +55,8 @@ describe('class texts', () => {
   });
 
   it('reads bookings and capacity, 0 when absent', () => {
-    expect(bookedLine(classes[0])).toBe('HIIT · 3/12 booked');
-    expect(bookedLine({})).toBe(' · 0/0 booked');
+    expect(bookedLine(readClass(classes[0]))).toBe('HIIT · 3/12 booked');
+    expect(bookedLine(readClass({}))).toBe(' · 0/0 booked');
   });
 
   it.each<[string | null, string]>([
@@ -66,16 +67,16 @@ describe('class texts', () => {
     ['pilates', 'pilates'],
     [null, ''],
   ])('the type %j reads as the create page names it: %j', (type, label) => {
-    expect(bookedLine({ type, bookings_count: 1, capacity: 2 })).toBe(`${label} · 1/2 booked`);
+    expect(bookedLine(readClass({ type, bookings_count: 1, capacity: 2 }))).toBe(`${label} · 1/2 booked`);
   });
 
   it('names the type and the places booked in the display language, the figures grouped', () => {
     const texts: Record<string, string> = { type_hiit: 'ኃይለኛ (HIIT)', booked_of: '{booked}/{capacity} ተይዟል' };
     const amharic = (key: string, fallback: string) => texts[key] ?? fallback;
-    expect(bookedLine({ type: 'hiit', bookings_count: 0, capacity: 5 }, amharic)).toBe(
+    expect(bookedLine(readClass({ type: 'hiit', bookings_count: 0, capacity: 5 }), amharic)).toBe(
       'ኃይለኛ (HIIT) · 0/5 ተይዟል',
     );
-    expect(bookedLine({ type: 'yoga', bookings_count: 1200, capacity: 2500 })).toBe(
+    expect(bookedLine(readClass({ type: 'yoga', bookings_count: 1200, capacity: 2500 }))).toBe(
       'Yoga · 1,200/2,500 booked',
     );
   });
@@ -98,15 +99,15 @@ describe('class editor', () => {
   const now = new Date(2026, 11, 20, 9, 30, 15, 500);
 
   it('opens with capacity 20 when absent and a day from now when the start does not parse', () => {
-    const fields = classFields(classes[1], now);
+    const fields = classFields(readClass(classes[1]), now);
     expect(fields.capacity).toBe(20);
     expect(fields.start).toEqual(new Date(2026, 11, 21, 9, 30, 15, 500));
-    expect(classFields(classes[0], now).start).toEqual(new Date(2026, 11, 17, 18, 0));
+    expect(classFields(readClass(classes[0]), now).start).toEqual(new Date(2026, 11, 17, 18, 0));
   });
 
   it('keeps the type unless changed, sends an empty location as null', () => {
     const fields = {
-      ...classFields(classes[1], now),
+      ...classFields(readClass(classes[1]), now),
       title: ' Flow ',
       location: ' ',
       start: new Date(2026, 11, 22, 7, 0),
@@ -127,7 +128,7 @@ describe('class editor', () => {
     [undefined, 'class'],
     ['  ', 'class'],
   ])('starts the editor of a class of type %j on %j', (type, code) => {
-    expect(classFields(type === undefined ? {} : { type: String(type) }, now).type).toBe(code);
+    expect(classFields(readClass(type === undefined ? {} : { type: String(type) }), now).type).toBe(code);
   });
 
   it('leaves out members without ticks and an empty location', () => {

@@ -1,13 +1,14 @@
 // The gym's classes: the schedule with its bookings, editing and removing a class, and the
 // page that schedules a new one and invites members to it.
 
-import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { type AdminApi, adminApi } from '../../api/admin_api';
 import { gymIsoTime } from '../../models/gym_time';
-import { intOf, type JsonMap, textOf, timeOf } from '../../models/json';
+import { type JsonMap, textOf, timeOf } from '../../models/json';
+import { type ClassRecord, readClass, readList, readMember } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
@@ -19,13 +20,16 @@ import { targetContent, WideButton } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { CheckRow } from '../../widgets/check_row';
 import { ChoiceField } from '../../widgets/choice_field';
+import { DataTable, recordKey, type TableColumn } from '../../widgets/data_table';
 import { pickDateTime } from '../../widgets/date_time_pick';
+import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { confirm, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatCount, formatDate, formatTime } from '../../widgets/format';
-import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
+import { GymTimeLabel } from '../../widgets/gym_time_label';
+import { MemberSearchField, searchFold, useMemberFilter } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
@@ -35,6 +39,7 @@ import { AppTextInput } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { ValueSlider } from '../../widgets/value_slider';
+import { useWindowSizeClass } from '../../widgets/window_size';
 import { adminMembersFor, knownAdminMembers, useListWithMembers } from './admin_members_query';
 
 export const classTypes = [
@@ -59,21 +64,29 @@ export function _when(value: unknown, timeZone?: string): string {
 
 const whenText = (time: Date) => `${formatDate(time)} · ${formatTime(time)}`;
 
+/** The start text of a class as read: empty when its start is unreadable. */
+export function whenOf(session: ClassRecord): string {
+  return session.startsAt ? whenText(session.startsAt) : '';
+}
+
 /** A class type by the name the create page gives it (HIIT, CrossFit); an unknown code as it came. */
-export function classTypeLabel(type: unknown, text: (key: string, fallback: string) => string): string {
-  const code = textOf(type);
+export function classTypeLabel(
+  type: string | undefined,
+  text: (key: string, fallback: string) => string,
+): string {
+  const code = type ?? '';
   const known = classTypes.find((choice) => choice.value === code.trim().toLowerCase());
   return known === undefined ? code : text(known.key, known.label);
 }
 
 /** The class card's second line: type, bookings and capacity. */
 export function bookedLine(
-  session: JsonMap,
+  session: ClassRecord,
   text: (key: string, fallback: string) => string = (_key, fallback) => fallback,
 ): string {
   const booked = fillText(text('booked_of', '{booked}/{capacity} booked'), {
-    booked: formatCount(intOf(session.bookings_count) ?? 0),
-    capacity: formatCount(intOf(session.capacity) ?? 0),
+    booked: formatCount(session.bookingsCount ?? 0),
+    capacity: formatCount(session.capacity ?? 0),
   });
   return `${classTypeLabel(session.type, text)} · ${booked}`;
 }
@@ -82,15 +95,15 @@ export function bookedLine(
 export type ClassFields = { title: string; location: string; type: string; capacity: number; start: Date };
 
 /** The editor's start: the class as stored; no type reads "class", no readable capacity 20. */
-export function classFields(session: JsonMap, now = new Date(), timeZone?: string): ClassFields {
-  const type = textOf(session.type).trim();
+export function classFields(session: ClassRecord, now = new Date()): ClassFields {
+  const type = (session.type ?? '').trim();
   return {
-    title: textOf(session.title),
-    location: textOf(session.location),
+    title: session.title ?? '',
+    location: session.location ?? '',
     // A known type by its code as the create page has it; another kept as it came.
     type: classTypes.find((choice) => choice.value === type.toLowerCase())?.value ?? (type || 'class'),
-    capacity: intOf(session.capacity) ?? 20,
-    start: timeOf(session.starts_at, timeZone) ?? new Date(now.getTime() + dayMs),
+    capacity: session.capacity ?? 20,
+    start: session.startsAt ?? new Date(now.getTime() + dayMs),
   };
 }
 
@@ -111,6 +124,13 @@ export function updateClassBody(fields: ClassFields, timeZone?: string): JsonMap
 
 const listOfClasses = (api: AdminApi) => api.adminClasses();
 
+/** The classes read into records, once per answer (and again when the gym's zone changes). */
+function readClasses([classes]: [JsonMap[], JsonMap[]]): ClassRecord[] {
+  return readList(classes, readClass);
+}
+
+const noClasses: ClassRecord[] = [];
+
 export function ClassesTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
@@ -118,18 +138,18 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const openPage = useOpenPage();
   const t = useUiText();
   const {
-    data: [classes],
+    data: classes,
     loading,
     _load,
     refreshing,
     refresh,
-  } = useListWithMembers(controller, 'admin.classes', listOfClasses);
+  } = useListWithMembers(controller, 'admin.classes', listOfClasses, readClasses, noClasses);
 
   const changeThen = useChange(_load);
   const change = (work: () => Promise<unknown>) => changeThen(work, t('saved', 'Saved.'));
 
-  const _deleteClass = async (session: JsonMap) => {
-    const id = intOf(session.id);
+  const _deleteClass = async (session: ClassRecord) => {
+    const id = session.id;
     if (id === undefined) return;
     const yes = await confirm({
       title: t('delete_class_q', 'Delete this class?'),
@@ -139,12 +159,12 @@ export function ClassesTab({ controller }: { controller: AppController }) {
     if (yes) await change(() => adminApi(controller.api).deleteClass(id));
   };
 
-  const _editClass = async (session: JsonMap) => {
-    const id = intOf(session.id);
+  const _editClass = async (session: ClassRecord) => {
+    const id = session.id;
     if (id === undefined) return;
     const zone = controller.config.timeZone;
     await editUntilSaved(
-      classFields(session, new Date(), zone),
+      classFields(session, new Date()),
       (fields) =>
         showDialog<ClassFields | undefined>((done) => <ClassEditor initial={fields} onClose={done} />),
       (fields) => change(() => adminApi(controller.api).updateClass(id, updateClassBody(fields, zone))),
@@ -157,10 +177,97 @@ export function ClassesTab({ controller }: { controller: AppController }) {
     if (created === true && mounted.current) await _load();
   };
 
+  // From 840 dp the classes are a table, with a search over their titles, types, places and
+  // trainers.
+  const expanded = useWindowSizeClass() === 'expanded';
+  const { search, setSearch, shown } = useMemberFilter(classes, classTitleOf, classDetailsOf);
+  const searchInput = useRef<TextInputInstance>(null);
+  const scheduleRef = useRef(_schedule);
+  scheduleRef.current = _schedule;
+  useDeskShortcuts(
+    useMemo(
+      () => [
+        { key: '/', label: t('shortcut_search', 'Search'), run: () => searchInput.current?.focus() },
+        // The page sits behind every row's menu in the Tab order.
+        {
+          key: 'n',
+          label: t('shortcut_schedule', 'Schedule a class'),
+          run: () => void scheduleRef.current(),
+        },
+      ],
+      [t],
+    ),
+  );
+  const columns = useMemo(() => classColumns(t), [t]);
+  const handlers = useRef({ edit: (_: ClassRecord) => {}, remove: (_: ClassRecord) => {} });
+  handlers.current = {
+    edit: (session) => void _editClass(session),
+    remove: (session) => void _deleteClass(session),
+  };
+  const editText = t('edit', 'Edit');
+  const deleteText = t('delete', 'Delete');
+  const untitled = t('class_untitled', 'Class');
+  const tableActions = useCallback(
+    (session: ClassRecord) => (
+      <RowMenu
+        label={`${session.title || untitled}: ${editText}, ${deleteText}`}
+        items={[
+          { title: editText, icon: 'pencil-outline', onPress: () => handlers.current.edit(session) },
+          { title: deleteText, icon: 'delete-outline', onPress: () => handlers.current.remove(session) },
+        ]}
+      />
+    ),
+    [editText, deleteText, untitled],
+  );
+
   if (loading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator />
+      </View>
+    );
+  }
+  const scheduleButton = (
+    <FAB
+      icon="plus"
+      label={t('schedule_btn', 'Schedule')}
+      style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
+      onPress={() => void _schedule()}
+    />
+  );
+  const emptyList = (
+    <EmptyState icon="calendar-remove" message={t('no_class_scheduled', 'No classes scheduled.')} />
+  );
+  if (expanded) {
+    return (
+      <View style={[styles.page, styles.wide]}>
+        <View style={styles.header}>
+          <View style={styles.grow}>
+            <SectionHeader title={t('classes', 'Classes')} />
+            <GymTimeLabel />
+          </View>
+          <RefreshAction
+            label={t('refresh', 'Refresh')}
+            onPress={() => void refresh()}
+            refreshing={refreshing}
+          />
+        </View>
+        <MemberSearchField
+          value={search}
+          onChange={setSearch}
+          label={t('search', 'Search')}
+          inputRef={searchInput}
+        />
+        <DataTable
+          label={t('classes', 'Classes')}
+          columns={columns}
+          rows={shown}
+          keyOf={recordKey}
+          actions={tableActions}
+          footerSpace={80}
+          empty={emptyList}
+        />
+        {scheduleButton}
       </View>
     );
   }
@@ -176,6 +283,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
           <View style={styles.header}>
             <View style={styles.grow}>
               <SectionHeader title={t('classes', 'Classes')} />
+              <GymTimeLabel />
             </View>
             <RefreshAction
               label={t('refresh', 'Refresh')}
@@ -184,15 +292,12 @@ export function ClassesTab({ controller }: { controller: AppController }) {
             />
           </View>
         }
-        ListEmptyComponent={
-          <EmptyState icon="calendar-remove" message={t('no_class_scheduled', 'No classes scheduled.')} />
-        }
+        ListEmptyComponent={emptyList}
         ListFooterComponent={<View style={styles.footer} />}
         ItemSeparatorComponent={Gap}
         renderItem={({ item }) => (
           <ClassCard
             session={item}
-            timeZone={controller.config.timeZone}
             editText={t('edit', 'Edit')}
             deleteText={t('delete', 'Delete')}
             onEdit={() => void _editClass(item)}
@@ -200,14 +305,73 @@ export function ClassesTab({ controller }: { controller: AppController }) {
           />
         )}
       />
-      <FAB
-        icon="plus"
-        label={t('schedule_btn', 'Schedule')}
-        style={[styles.fab, { borderRadius: theme.components.fab.borderRadius }]}
-        onPress={() => void _schedule()}
-      />
+      {scheduleButton}
     </View>
   );
+}
+
+const classTitleOf = (session: ClassRecord) => session.title;
+// What else a search finds a class by: its type, place and trainer.
+const classDetailsOf = (session: ClassRecord) =>
+  [session.type, session.location, session.trainer].filter(Boolean).join(' ');
+
+type TextOf = (key: string, fallback: string) => string;
+
+/** The classes' table: what, when, how full, who leads it and where. */
+export function classColumns(text: TextOf): TableColumn<ClassRecord>[] {
+  const booked = (session: ClassRecord) => session.bookingsCount ?? 0;
+  const capacity = (session: ClassRecord) => session.capacity ?? 0;
+  return [
+    {
+      key: 'title',
+      title: text('title_label', 'Title'),
+      flex: 3,
+      text: (session) => session.title || text('class_untitled', 'Class'),
+      sortValue: (session) => searchFold(session.title ?? ''),
+    },
+    {
+      key: 'type',
+      title: text('type_label', 'Type'),
+      flex: 2,
+      text: (session) => classTypeLabel(session.type, text),
+      sortValue: (session) => searchFold(classTypeLabel(session.type, text)),
+    },
+    {
+      key: 'starts',
+      title: text('column_starts', 'Starts'),
+      flex: 3,
+      text: whenOf,
+      sortValue: (session) => session.startsAt?.getTime(),
+    },
+    {
+      key: 'booked',
+      title: text('column_booked', 'Booked'),
+      flex: 1,
+      text: (session) => formatCount(booked(session)),
+      sortValue: booked,
+    },
+    {
+      key: 'capacity',
+      title: text('capacity_label', 'Capacity'),
+      flex: 1,
+      text: (session) => formatCount(capacity(session)),
+      sortValue: capacity,
+    },
+    {
+      key: 'trainer',
+      title: text('trainer', 'Trainer'),
+      flex: 2,
+      text: (session) => session.trainer ?? '',
+      sortValue: (session) => searchFold(session.trainer ?? ''),
+    },
+    {
+      key: 'location',
+      title: text('location_label', 'Location'),
+      flex: 2,
+      text: (session) => session.location ?? '',
+      sortValue: (session) => searchFold(session.location ?? ''),
+    },
+  ];
 }
 
 function Gap() {
@@ -215,19 +379,17 @@ function Gap() {
 }
 
 type ClassCardProps = {
-  session: JsonMap;
-  /** The gym's zone, for a start without an offset. */
-  timeZone: string | undefined;
+  session: ClassRecord;
   editText: string;
   deleteText: string;
   onEdit: () => void;
   onDelete: () => void;
 };
 
-function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
+function ClassCard({ session, editText, deleteText, onEdit, onDelete }: ClassCardProps) {
   const theme = useAppTheme();
   const t = useUiText();
-  const title = textOf(session.title) || t('class_untitled', 'Class');
+  const title = session.title || t('class_untitled', 'Class');
   return (
     <Card mode="contained" style={theme.components.card}>
       <View style={styles.row}>
@@ -237,7 +399,7 @@ function ClassCard({ session, timeZone, editText, deleteText, onEdit, onDelete }
         <View style={styles.grow}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${bookedLine(session, t)}\n${_when(session.starts_at, timeZone)}`}
+            {`${bookedLine(session, t)}\n${whenOf(session)}`}
           </Text>
         </View>
         <RowMenu
@@ -364,7 +526,8 @@ export function ScheduleClass({ controller }: PageProps) {
   // The members the tab holds, from the account's cache. A page opened from its address on web
   // finds none and loads them itself.
   const [known] = useState(() => knownAdminMembers(controller));
-  const [members, setMembers] = useState<JsonMap[]>(() => known ?? []);
+  const [memberList, setMembers] = useState<JsonMap[]>(() => known ?? []);
+  const members = useMemo(() => readList(memberList, readMember), [memberList]);
   const [title, setTitle] = useState('');
   const [location, setLocation] = useState('');
   const [type, setType] = useState('hiit');
@@ -439,6 +602,7 @@ export function ScheduleClass({ controller }: PageProps) {
       >
         {fillText(t('starts_at', 'Starts {when}'), { when: whenText(start) })}
       </Button>
+      <GymTimeLabel />
       <View style={styles.sectionGap} />
       <SectionHeader
         title={t('assign_members', 'Assign members')}
@@ -474,12 +638,12 @@ export function ScheduleClass({ controller }: PageProps) {
           windowSize={7}
           extraData={selected}
           renderItem={({ item }) => {
-            const id = intOf(item.id);
-            const name = textOf(item.name) || t('role_member', 'Member');
+            const id = item.id;
+            const name = item.name || t('role_member', 'Member');
             return (
               <CheckRow
                 label={name}
-                detail={textOf(item.email)}
+                detail={item.email ?? ''}
                 checked={id !== undefined && selected.includes(id)}
                 disabled={id === undefined}
                 onPress={() => id !== undefined && toggle(id)}
@@ -519,4 +683,5 @@ const styles = StyleSheet.create({
   sectionGap: { height: 8 },
   saveBar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
+  wide: { paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -44,26 +44,32 @@ const sent = (backend: FakeBackend, method: string) =>
 
 describe('class and event times east of the gym', () => {
   it.each([
-    // The server's own form, an instant in UTC, shown on the phone's clock.
-    ['UTC', '2026-12-21T17:29:43.010Z', '20:29', '2026-12-21T17:29:43.010'],
-    ['America/New_York', '2026-12-21T17:29:43.010Z', '20:29', '2026-12-21T12:29:43.010'],
+    // The server's own form, an instant in UTC, shown on the gym's clock: the desk plans the
+    // gym's day, wherever the phone is.
+    ['UTC', '2026-12-21T17:29:43.010Z', '17:29', '2026-12-21T17:29:43.010', 'UTC'],
+    ['America/New_York', '2026-12-21T17:29:43.010Z', '12:29', '2026-12-21T12:29:43.010', 'EST'],
     // A start without an offset is on the gym's clock.
-    ['UTC', '2026-12-21T17:29:43.010', '20:29', '2026-12-21T17:29:43.010'],
-    ['America/New_York', '2026-12-21T12:29:43.010', '20:29', '2026-12-21T12:29:43.010'],
-    ['America/New_York', '2026-07-01T12:00:00.000', '19:00', '2026-07-01T12:00:00.000'],
-  ])('with the gym in %s, %s shows %s and an unchanged save sends %s', async (zone, start, shown, back) => {
-    const backend = await show('classes', zone, [
-      { id: 1, title: 'Spin', type: 'spin', capacity: 10, starts_at: start },
-    ]);
-    expect(await screen.findByText(new RegExp(` · ${shown}$`))).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Spin: Edit, Delete'));
-    await fireEvent.press(await screen.findByText('Edit'));
-    // The editor's start button shows the same time as the card.
-    expect(await screen.findAllByText(new RegExp(` · ${shown}$`))).toHaveLength(2);
-    await fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('Saved.')).toBeTruthy();
-    expect(sent(backend, 'PUT')).toBe(back);
-  });
+    ['UTC', '2026-12-21T17:29:43.010', '17:29', '2026-12-21T17:29:43.010', 'UTC'],
+    ['America/New_York', '2026-12-21T12:29:43.010', '12:29', '2026-12-21T12:29:43.010', 'EST'],
+    ['America/New_York', '2026-07-01T12:00:00.000', '12:00', '2026-07-01T12:00:00.000', 'EST'],
+  ])(
+    'with the gym in %s, %s shows %s and an unchanged save sends %s',
+    async (zone, start, shown, back, name) => {
+      const backend = await show('classes', zone, [
+        { id: 1, title: 'Spin', type: 'spin', capacity: 10, starts_at: start },
+      ]);
+      expect(await screen.findByText(new RegExp(` · ${shown}$`))).toBeTruthy();
+      // The phone's clock is not the gym's: the list says whose clock its times are on.
+      expect(screen.getByText(`Gym time (${name})`)).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('Spin: Edit, Delete'));
+      await fireEvent.press(await screen.findByText('Edit'));
+      // The editor's start button shows the same time as the card.
+      expect(await screen.findAllByText(new RegExp(` · ${shown}$`))).toHaveLength(2);
+      await fireEvent.press(screen.getByText('Save'));
+      expect(await screen.findByText('Saved.')).toBeTruthy();
+      expect(sent(backend, 'PUT')).toBe(back);
+    },
+  );
 
   it.each([
     ['UTC', '2026-12-21T07:00:00.250'],

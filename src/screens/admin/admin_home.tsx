@@ -37,6 +37,8 @@ export const destinations: readonly Destination[] = [
     fallback: 'Payments',
     icon: 'receipt-text-outline',
     selectedIcon: 'receipt-text',
+    // From 840 dp a table of the payments, with the slip beside it.
+    listWidth: 680,
     itemPlaceholder: {
       key: 'choose_slip',
       fallback: 'Open a bank slip to see it here.',
@@ -57,8 +59,15 @@ export const destinations: readonly Destination[] = [
     fallback: 'Trainers',
     icon: 'badge-account-horizontal-outline',
     selectedIcon: 'badge-account-horizontal',
+    wide: 'expanded',
   },
-  { key: 'classes_tab', fallback: 'Classes', icon: 'calendar-outline', selectedIcon: 'calendar' },
+  {
+    key: 'classes_tab',
+    fallback: 'Classes',
+    icon: 'calendar-outline',
+    selectedIcon: 'calendar',
+    wide: 'expanded',
+  },
   { key: 'manage', fallback: 'Manage', icon: 'tune-variant', selectedIcon: 'tune' },
 ];
 

@@ -53,15 +53,37 @@ export function useListWithMembers(
   controller: AppController,
   key: string,
   list: (api: AdminApi) => Promise<JsonMap[]>,
-) {
+): ListsQuery<[JsonMap[], JsonMap[]]>;
+/** The same, each answer read by `read` (defined once outside the component) into records. */
+export function useListWithMembers<R>(
+  controller: AppController,
+  key: string,
+  list: (api: AdminApi) => Promise<JsonMap[]>,
+  read: (answer: [JsonMap[], JsonMap[]]) => R,
+  none: R,
+): ListsQuery<R>;
+export function useListWithMembers<R>(
+  controller: AppController,
+  key: string,
+  list: (api: AdminApi) => Promise<JsonMap[]>,
+  read?: (answer: [JsonMap[], JsonMap[]]) => R,
+  none?: R,
+): ListsQuery<R | [JsonMap[], JsonMap[]]> {
   const loads = useRef(0);
   const load = useCallback(
     () => Promise.all([list(adminApi(controller.api)), adminMembersFor(controller, loads.current++ > 0)]),
     [controller, list],
   );
-  const query = useServerData({ controller, key, load });
-  return { ...query, data: query.data ?? noLists };
+  const query = useServerData<[JsonMap[], JsonMap[]], R | [JsonMap[], JsonMap[]]>({
+    controller,
+    key,
+    load,
+    read,
+  });
+  return { ...query, data: query.data ?? (read === undefined ? noLists : (none as R)) };
 }
+
+type ListsQuery<D> = Omit<ReturnType<typeof useServerData<[JsonMap[], JsonMap[]], D>>, 'data'> & { data: D };
 
 // Both lists load together, and the tab waits for both.
 const noLists: [JsonMap[], JsonMap[]] = [[], []];

@@ -2,10 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../models/app_config';
 import type { JsonMap } from '../../models/json';
+import { type Payment, readList, readPayment } from '../../models/records';
 import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
-import { approvedText, paymentLine, paymentsRefreshMs, PaymentsTab, slipNeighbour } from './admin_payments';
+import {
+  approvedText,
+  nextSlipAfter,
+  paymentLine,
+  paymentsRefreshMs,
+  PaymentsTab,
+  slipNeighbour,
+} from './admin_payments';
 
 const admin = { id: 9, name: 'Sara', role: 'gym_admin' };
 const transfer: JsonMap = {
@@ -57,7 +65,7 @@ describe('slipNeighbour', () => {
     { id: 'x', slip_url: 'https://s/x' },
     { id: 5, slip_url: 'https://s/5' },
   ];
-  const id = (payment?: JsonMap) => payment?.id;
+  const id = (payment?: Payment) => payment?.id;
   it.each<[string, number | undefined, 1 | -1, unknown]>([
     ['the next slip skips a cash payment', 1, 1, 3],
     ['and one without a readable id', 3, 1, 5],
@@ -68,7 +76,26 @@ describe('slipNeighbour', () => {
     ['with none open, backwards, the last', undefined, -1, 5],
     ['an open id no longer listed counts as none open', 9, 1, 1],
   ])('%s', (_label, open, step, expected) => {
-    expect(id(slipNeighbour(list, open, step))).toBe(expected);
+    expect(id(slipNeighbour(readList(list, readPayment), open, step))).toBe(expected);
+  });
+});
+
+describe('nextSlipAfter', () => {
+  const slip = (id: number) => ({ id, slip_url: `https://s/${id}` });
+  const before = readList([slip(1), { id: 2 }, slip(3), slip(4), slip(5)], readPayment);
+  it.each<[string, number, number[], number | undefined]>([
+    ['the next slip the reload still lists', 3, [1, 2, 4, 5], 4],
+    ['past one decided meanwhile elsewhere', 3, [1, 2, 5], 5],
+    ['after the last, the one before it', 5, [1, 3, 4], 4],
+    ['the nearest before when all after it went', 3, [1, 2], 1],
+    ['none when no slip is left', 4, [2], undefined],
+    ['a cash payment is never one', 1, [2], undefined],
+  ])('%s', (_label, decided, after, expected) => {
+    const reloaded = readList(
+      after.map((id) => (id === 2 ? { id } : slip(id))),
+      readPayment,
+    );
+    expect(nextSlipAfter(before, reloaded, decided)?.id).toBe(expected);
   });
 });
 
@@ -89,7 +116,7 @@ describe('paymentLine', () => {
       'Day · Bank transfer',
     ],
   ])('%s', (_label, payment, line) => {
-    expect(paymentLine(payment, text)).toBe(line);
+    expect(paymentLine(readPayment(payment), text)).toBe(line);
   });
 });
 

@@ -4,7 +4,15 @@
 // the screen.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View, type ViewInstance } from 'react-native';
+import {
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  type TextInputInstance,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -17,8 +25,10 @@ import {
 } from 'react-native-paper';
 
 import { adminApi } from '../../api/admin_api';
+import { queryKeyOf } from '../../data/account_queries';
 import { useServerData } from '../../data/use_server_data';
-import { asMap, intOf, type JsonMap, numOf, textOf } from '../../models/json';
+import { type JsonMap, textOf } from '../../models/json';
+import { type Payment, readList, readMembership, readPayment, readRecord } from '../../models/records';
 import { showAppSnack } from '../../services/app_snack';
 import { errorText } from '../../services/error_text';
 import type { AppController } from '../../state/app_controller';
@@ -26,19 +36,22 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { TextButton } from '../../widgets/buttons';
+import { DataTable, recordKey, RowAction, type TableColumn } from '../../widgets/data_table';
 import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
-import { focusFirstControlIn, focusHeadingIn } from '../../widgets/focus_moves';
-import { formatDay, formatMoney } from '../../widgets/format';
+import { focusFirstControlIn, focusHeadingIn, focusHeadingWhenLost } from '../../widgets/focus_moves';
+import { formatDate, formatDay, formatMoney, formatTime } from '../../widgets/format';
+import { GymTimeLabel } from '../../widgets/gym_time_label';
+import { MemberSearchField, searchFold, useRecordsMatching } from '../../widgets/member_search';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { FilledButton } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWindowSizeClass } from '../../widgets/window_size';
-import { useItemPane } from '../shell/home_panes';
+import { useItemPane, useListFocus } from '../shell/home_panes';
 import { SlipZoom } from './admin_payments_zoom';
 import { PaymentsExports } from './desk_exports';
 
@@ -47,7 +60,17 @@ export const paymentsRefreshMs = 12_000;
 /** The pending payments in the account's cache: the list and the slip page beside it. */
 export const paymentsKey = 'admin.payments';
 
-const noPayments: JsonMap[] = [];
+const noAnswer: JsonMap[] = [];
+
+/** The pending list as the server sent it (for the exports) and as the screens read it. */
+export type PendingPayments = { answer: readonly JsonMap[]; payments: Payment[] };
+
+/** Reads the pending list: once per answer, by the data layer. */
+export function readPending(answer: JsonMap[]): PendingPayments {
+  return { answer, payments: readList(answer, readPayment) };
+}
+
+export const nothingPending: PendingPayments = { answer: noAnswer, payments: [] };
 
 type Lookup = (key: string, fallback: string) => string;
 
@@ -56,9 +79,9 @@ type Lookup = (key: string, fallback: string) => string;
  * server's own sentence only when its reply lacks the member or the end.
  */
 export function approvedText(reply: JsonMap, text: Lookup): string {
-  const ends = asMap(reply.membership)?.ends_at;
-  const name = textOf(asMap(asMap(reply.payment)?.user)?.name);
-  if (typeof ends !== 'string' || name === '') return textOf(reply.message) || text('approved', 'Approved.');
+  const ends = readRecord(reply.membership, readMembership)?.endsAt;
+  const name = readRecord(reply.payment, readPayment)?.user?.name ?? '';
+  if (ends === undefined || name === '') return textOf(reply.message) || text('approved', 'Approved.');
   return fillText(text('approved_until', "Approved. {name}'s membership is active until {date}."), {
     name,
     date: formatDay(ends),
@@ -66,26 +89,77 @@ export function approvedText(reply: JsonMap, text: Lookup): string {
 }
 
 /** The muted second line: plan, method and, when given, the transfer reference. */
-export function paymentLine(payment: JsonMap, text: Lookup): string {
-  const method =
-    textOf(payment.method) === 'offline' ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+export function paymentLine(payment: Payment, text: Lookup): string {
   // An empty or blank reference counts as none: no separator with nothing after it.
-  const reference = textOf(payment.reference);
+  const reference = payment.reference ?? '';
   const withReference = reference.trim() === '' ? '' : ` · ${reference}`;
-  return `${textOf(asMap(payment.plan)?.name)} · ${method}${withReference}`;
+  return `${payment.plan?.name ?? ''} · ${methodLabel(payment, text)}${withReference}`;
 }
+
+function methodLabel(payment: Payment, text: Lookup): string {
+  return payment.method === 'offline' ? text('offline', 'Bank transfer') : text('cash', 'Cash');
+}
+
+const hasSlip = (payment: Payment) => payment.id !== undefined && (payment.slipUrl ?? '') !== '';
 
 /**
  * The payment with a slip `step` places from the one whose slip is open (the first or last
  * when none is), among those with a slip to look at; none past either end.
  */
-export function slipNeighbour(payments: readonly JsonMap[], openId: number | undefined, step: 1 | -1) {
-  const withSlip = payments.filter(
-    (payment) => intOf(payment.id) !== undefined && textOf(payment.slip_url) !== '',
-  );
-  const at = withSlip.findIndex((payment) => intOf(payment.id) === openId);
+export function slipNeighbour(payments: readonly Payment[], openId: number | undefined, step: 1 | -1) {
+  const withSlip = payments.filter(hasSlip);
+  const at = withSlip.findIndex((payment) => payment.id === openId);
   if (at < 0) return step > 0 ? withSlip[0] : withSlip.at(-1);
   return withSlip[at + step];
+}
+
+/** Approves the payment; the confirmation to show. */
+export async function approveWithMessage(
+  controller: AppController,
+  id: number,
+  text: Lookup,
+): Promise<string> {
+  const reply = await adminApi(controller.api).approvePayment(id);
+  return approvedText(reply, text);
+}
+
+/** Asks why the payment is rejected: the trimmed reason, or undefined when cancelled. */
+export function askRejectReason(text: Lookup): Promise<string | undefined> {
+  return showDialog<string | undefined>((close) => <RejectDialog text={text} onClose={close} />);
+}
+
+/** Rejects the payment with the reason; the confirmation to show. */
+export async function rejectWithMessage(
+  controller: AppController,
+  id: number,
+  reason: string,
+  text: Lookup,
+): Promise<string> {
+  await adminApi(controller.api).rejectPayment(id, reason);
+  return text('payment_rejected', 'Payment rejected.');
+}
+
+/**
+ * The slip to open after `decidedId` was decided: of the slips listed `before` the decision (in
+ * the order walked), the first one after it that the reload `after` still lists, else the
+ * nearest one before it; none when no slip is left. Others may have decided some meanwhile.
+ */
+export function nextSlipAfter(
+  before: readonly Payment[],
+  after: readonly Payment[],
+  decidedId: number,
+): Payment | undefined {
+  const waiting = new Set(after.filter(hasSlip).map((payment) => payment.id));
+  const slips = before.filter(hasSlip);
+  const at = slips.findIndex((payment) => payment.id === decidedId);
+  const stillWaiting = (payment: Payment) => payment.id !== decidedId && waiting.has(payment.id);
+  const later = slips.slice(at + 1).find(stillWaiting);
+  return later ?? slips.slice(0, Math.max(at, 0)).reverse().find(stillWaiting);
+}
+
+/** The pending payments the account's cache holds now (after a reload). */
+export function cachedPayments(controller: AppController): Payment[] {
+  return readList(controller.queries.client.getQueryData<unknown>(queryKeyOf(paymentsKey)), readPayment);
 }
 
 export function PaymentsTab({ controller }: { controller: AppController }) {
@@ -94,12 +168,12 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const mounted = useMounted();
   const load = useCallback(() => adminApi(controller.api).pendingPayments(), [controller]);
   const {
-    data: payments = noPayments,
+    data: { answer, payments } = nothingPending,
     loading,
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: paymentsKey, load, pollMs: paymentsRefreshMs });
+  } = useServerData({ controller, key: paymentsKey, load, pollMs: paymentsRefreshMs, read: readPending });
   // Every payment whose decision is under way keeps its buttons disabled until it ends.
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(new Set());
   const text = useUiText();
@@ -109,6 +183,16 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   // The payment whose slip is open beside the list.
   const pane = useItemPane();
   const openId = slipBeside ? pane?.itemId : undefined;
+  // From 840 dp the payments are a table with a search by member; j and k walk its rows in
+  // the order shown.
+  const [search, setSearch] = useState('');
+  const shown = useRecordsMatching(payments, slipBeside ? search : '', paymentName, paymentEmail);
+  const order = useRef<readonly Payment[] | undefined>(undefined);
+  const onOrder = useCallback((rows: readonly Payment[]) => {
+    order.current = rows;
+  }, []);
+  const walked = () => (slipBeside ? (order.current ?? shown) : payments);
+  const searchInput = useRef<TextInputInstance>(null);
   // After a decision the focus goes to the payment that took the decided one's place (or the
   // one before it, at the end), or to the heading when none is left: never to the page's body.
   const heading = useRef<ViewInstance>(null);
@@ -117,7 +201,7 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   useEffect(() => {
     const decided = focusAfter.current;
     if (decided === undefined || loading) return;
-    const ids = payments.map((payment) => intOf(payment.id));
+    const ids = (slipBeside ? (order.current ?? payments) : payments).map((payment) => payment.id);
     // Still listed (the reload failed): the focus stays where it is.
     if (ids.includes(decided.id)) return;
     focusAfter.current = undefined;
@@ -125,7 +209,13 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     if (next === undefined || !focusFirstControlIn(cards.current.get(next) ?? null)) {
       focusHeadingIn(heading.current);
     }
-  }, [payments, loading]);
+  }, [payments, loading, slipBeside]);
+
+  // Back from the last slip decided beside the list: the list has the focus.
+  const listFocus = useListFocus();
+  useEffect(() => {
+    if (!loading && listFocus.take()) focusHeadingWhenLost(heading.current);
+  }, [listFocus, loading]);
 
   const setBusy = (id: number, busy: boolean) =>
     setBusyIds((ids) => {
@@ -138,20 +228,23 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const _decide = async (id: number, request: () => Promise<string>) => {
     setBusy(id, true);
     // Deciding the slip open beside the list opens the next one, as a desk works through them.
-    const next =
-      openId === id ? (slipNeighbour(payments, id, 1) ?? slipNeighbour(payments, id, -1)) : undefined;
+    const rows = walked();
     try {
       const message = await request();
-      focusAfter.current = { id, index: payments.findIndex((payment) => intOf(payment.id) === id) };
+      focusAfter.current = { id, index: rows.findIndex((payment) => payment.id === id) };
       if (mounted.current) {
         showAppSnack(message);
         // Loads under way may still list the payment: this one drops them. The slip page beside
         // the list reads the same entry of the cache, so it follows too.
         await _load();
-        const nextId = intOf(next?.id);
+        const nextId = openId === id ? nextSlipAfter(rows, cachedPayments(controller), id)?.id : undefined;
         if (nextId !== undefined && mounted.current) {
           focusAfter.current = undefined;
           void openPage('AdminSlip', { id: nextId });
+        } else if (openId === id && mounted.current) {
+          // The last slip was the one shown: back to the list alone, which takes the focus.
+          focusAfter.current = undefined;
+          pane?.backToList();
         }
       }
     } catch (error) {
@@ -160,26 +253,18 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     if (mounted.current) setBusy(id, false);
   };
 
-  const _approve = (payment: JsonMap) => {
-    const id = intOf(payment.id);
+  const _approve = (payment: Payment) => {
+    const id = payment.id;
     if (id === undefined || busyIds.has(id)) return;
-    void _decide(id, async () => {
-      const reply = await adminApi(controller.api).approvePayment(id);
-      return approvedText(reply, text);
-    });
+    void _decide(id, () => approveWithMessage(controller, id, text));
   };
 
-  const _reject = async (payment: JsonMap) => {
-    const id = intOf(payment.id);
+  const _reject = async (payment: Payment) => {
+    const id = payment.id;
     if (id === undefined || busyIds.has(id)) return;
-    const reason = await showDialog<string | undefined>((close) => (
-      <RejectDialog text={text} onClose={close} />
-    ));
+    const reason = await askRejectReason(text);
     if (reason === undefined || !mounted.current) return;
-    await _decide(id, async () => {
-      await adminApi(controller.api).rejectPayment(id, reason);
-      return text('payment_rejected', 'Payment rejected.');
-    });
+    await _decide(id, () => rejectWithMessage(controller, id, reason, text));
   };
 
   const _viewSlip = (url: string, id: number | undefined) => {
@@ -199,22 +284,38 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     );
   };
 
-  const payment = (id: number | undefined) => payments.find((item) => intOf(item.id) === id);
+  const payment = (id: number | undefined) => payments.find((item) => item.id === id);
   const moveTo = (step: 1 | -1) => {
-    const id = intOf(slipNeighbour(payments, openId, step)?.id);
+    const id = slipNeighbour(walked(), openId, step)?.id;
     if (id !== undefined) void openPage('AdminSlip', { id });
   };
-  const deskKeys = useRef({ moveTo, approve: _approve, reject: _reject, payment });
-  deskKeys.current = { moveTo, approve: _approve, reject: _reject, payment };
+  const latest = {
+    moveTo,
+    approve: _approve,
+    reject: _reject,
+    payment,
+    // The table's buttons: the row's payment as the newest list has it.
+    approveLatest: (row: Payment) => _approve(payment(row.id) ?? row),
+    rejectLatest: (row: Payment) => _reject(payment(row.id) ?? row),
+    viewSlip: _viewSlip,
+  };
+  const deskKeys = useRef(latest);
+  deskKeys.current = latest;
   useDeskShortcuts(
     useMemo(() => {
       if (!slipBeside) return [];
       const run = (action: (keys: typeof deskKeys.current) => void) => () => action(deskKeys.current);
-      const onOpen = (decide: (found: JsonMap) => void) => (keys: typeof deskKeys.current) => {
+      const find = {
+        key: '/',
+        label: text('shortcut_search', 'Search'),
+        run: () => searchInput.current?.focus(),
+      };
+      const onOpen = (decide: (found: Payment) => void) => (keys: typeof deskKeys.current) => {
         const found = keys.payment(openId);
         if (found !== undefined) decide(found);
       };
       return [
+        find,
         { key: 'j', label: text('shortcut_next', 'Next slip'), run: run((keys) => keys.moveTo(1)) },
         {
           key: 'k',
@@ -235,10 +336,105 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
     }, [slipBeside, openId, text]),
   );
 
+  const columns = useMemo(() => paymentColumns(text), [text]);
+  const approveText = text('approve', 'Approve');
+  const rejectText = text('reject', 'Reject');
+  const slipText = text('view_bank_slip', 'View bank slip');
+  const memberText = text('role_member', 'Member');
+  const tableActions = useCallback(
+    (row: Payment) => {
+      const id = row.id;
+      const name = row.user?.name || memberText;
+      const url = row.slipUrl ?? '';
+      const busy = id !== undefined && busyIds.has(id);
+      return (
+        <View
+          ref={(view) => {
+            if (id === undefined) return;
+            if (view) cards.current.set(id, view);
+            else cards.current.delete(id);
+          }}
+          style={styles.rowActions}
+        >
+          {url === '' ? null : (
+            <RowAction
+              icon="receipt-text-outline"
+              label={slipText}
+              onPress={() => deskKeys.current.viewSlip(url, id)}
+            />
+          )}
+          <RowAction
+            icon="close"
+            label={`${rejectText} ${name}`}
+            disabled={busy}
+            onPress={() => void deskKeys.current.rejectLatest(row)}
+          />
+          <RowAction
+            icon="check"
+            filled
+            label={`${approveText} ${name}`}
+            disabled={busy}
+            onPress={() => deskKeys.current.approveLatest(row)}
+          />
+        </View>
+      );
+    },
+    [approveText, rejectText, slipText, memberText, busyIds],
+  );
+
   if (loading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" accessibilityLabel={text('loading', 'Loading')} />
+      </View>
+    );
+  }
+
+  const listHeader = (
+    <View style={styles.header}>
+      <View ref={heading} style={styles.grow}>
+        <SectionHeader
+          title={text('pending_payments', 'Pending payments')}
+          subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
+        />
+        {/* The table's Sent column is a time; the cards show none. */}
+        {slipBeside ? <GymTimeLabel /> : null}
+        <PaymentsExports controller={controller} pending={answer} text={text} />
+      </View>
+      <RefreshAction
+        label={text('refresh', 'Refresh')}
+        onPress={() => void refresh()}
+        refreshing={refreshing}
+      />
+    </View>
+  );
+  const emptyList = (
+    <EmptyState
+      icon="check-circle-outline"
+      message={text('no_pending_payments', 'No payments waiting for approval.')}
+    />
+  );
+
+  if (slipBeside) {
+    return (
+      <View style={[styles.table, { backgroundColor: theme.colors.background }]}>
+        {listHeader}
+        <MemberSearchField
+          value={search}
+          onChange={setSearch}
+          label={text('search', 'Search')}
+          inputRef={searchInput}
+        />
+        <DataTable
+          label={text('pending_payments', 'Pending payments')}
+          columns={columns}
+          rows={shown}
+          keyOf={recordKey}
+          actions={tableActions}
+          actionsWidth={152}
+          onOrder={onOrder}
+          empty={emptyList}
+        />
       </View>
     );
   }
@@ -253,34 +449,14 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
       keyExtractor={paymentKey}
       // A card's buttons wait while its decision is under way.
       extraData={busyIds}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <View ref={heading} style={styles.grow}>
-            <SectionHeader
-              title={text('pending_payments', 'Pending payments')}
-              subtitle={text('pending_payments_sub', 'Approve cash and bank-transfer payments')}
-            />
-            <PaymentsExports controller={controller} pending={payments} text={text} />
-          </View>
-          <RefreshAction
-            label={text('refresh', 'Refresh')}
-            onPress={() => void refresh()}
-            refreshing={refreshing}
-          />
-        </View>
-      }
-      ListEmptyComponent={
-        <EmptyState
-          icon="check-circle-outline"
-          message={text('no_pending_payments', 'No payments waiting for approval.')}
-        />
-      }
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={emptyList}
       ItemSeparatorComponent={Gap}
       // Cards differ in height (a slip or none), so the list measures the ones it draws.
       initialNumToRender={6}
       windowSize={5}
       renderItem={({ item: payment }) => {
-        const id = intOf(payment.id);
+        const id = payment.id;
         return (
           <PaymentCard
             bodyRef={(view) => {
@@ -301,7 +477,61 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   );
 }
 
-const paymentKey = (payment: JsonMap, index: number) => `${textOf(payment.id)}-${index}`;
+const paymentKey = (payment: Payment, index: number) => `${payment.id ?? ''}-${index}`;
+
+const paymentName = (payment: Payment) => payment.user?.name;
+const paymentEmail = (payment: Payment) => payment.user?.email;
+
+type TextOf = (key: string, fallback: string) => string;
+
+/** When the member sent the payment, on the clock the app shows times in. */
+export function paymentSent(payment: Payment): string {
+  const time = payment.createdAt;
+  return time ? `${formatDate(time)} · ${formatTime(time)}` : '';
+}
+
+/** The pending payments' table: who, how much, for what, how, and when it was sent. */
+export function paymentColumns(text: TextOf): TableColumn<Payment>[] {
+  const amount = (payment: Payment) => payment.amount;
+  const method = (payment: Payment) => methodLabel(payment, text);
+  return [
+    {
+      key: 'member',
+      title: text('role_member', 'Member'),
+      flex: 3,
+      text: (payment) => paymentName(payment) || text('role_member', 'Member'),
+      sortValue: (payment) => searchFold(paymentName(payment) ?? ''),
+    },
+    {
+      key: 'amount',
+      title: text('column_amount', 'Amount'),
+      flex: 2,
+      text: (payment) => formatMoney(amount(payment), payment.currency ?? ''),
+      sortValue: amount,
+    },
+    {
+      key: 'plan',
+      title: text('column_plan', 'Plan'),
+      flex: 2,
+      text: (payment) => payment.plan?.name ?? '',
+      sortValue: (payment) => searchFold(payment.plan?.name ?? ''),
+    },
+    {
+      key: 'method',
+      title: text('column_method', 'Method'),
+      flex: 2,
+      text: method,
+      sortValue: method,
+    },
+    {
+      key: 'sent',
+      title: text('column_sent', 'Sent'),
+      flex: 3,
+      text: paymentSent,
+      sortValue: (payment) => payment.createdAt?.getTime(),
+    },
+  ];
+}
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -310,7 +540,7 @@ function Gap() {
 type PaymentCardProps = {
   /** The card's content, where the focus is put after a decision on the payment before it. */
   bodyRef: (view: ViewInstance | null) => void;
-  payment: JsonMap;
+  payment: Payment;
   text: Lookup;
   /** This payment's decision is under way: both buttons wait. */
   busy: boolean;
@@ -321,9 +551,9 @@ type PaymentCardProps = {
 
 function PaymentCard({ bodyRef, payment, text, busy, onApprove, onReject, onViewSlip }: PaymentCardProps) {
   const theme = useAppTheme();
-  const name = textOf(asMap(payment.user)?.name) || text('role_member', 'Member');
-  const amount = formatMoney(numOf(textOf(payment.amount)), textOf(payment.currency));
-  const slipUrl = textOf(payment.slip_url);
+  const name = payment.user?.name || text('role_member', 'Member');
+  const amount = formatMoney(payment.amount, payment.currency ?? '');
+  const slipUrl = payment.slipUrl ?? '';
   return (
     <Card mode="contained" style={theme.components.card}>
       <View ref={bodyRef} style={styles.cardBody}>
@@ -473,6 +703,8 @@ function SlipViewer({ url, failedText, onClose }: { url: string; failedText: str
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, flexGrow: 1, paddingBottom: 24 },
+  table: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  rowActions: { flexDirection: 'row', alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   gap: { height: 12 },
   grow: { flex: 1 },

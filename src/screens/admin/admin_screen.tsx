@@ -40,7 +40,8 @@ import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader, StatusChip } from '../../widgets/display';
 import { ErrorBoundary } from '../../widgets/error_boundary';
 import { fillText, roleWords } from '../../widgets/fill_text';
-import { formatCount, formatDate } from '../../widgets/format';
+import { formatCalendarDay, formatCount } from '../../widgets/format';
+import { GymTimeLabel } from '../../widgets/gym_time_label';
 import { useOpenPage } from '../../widgets/pages';
 import { SegmentedButtons } from '../../widgets/paper_shell';
 import { QrCode } from '../../widgets/qr_code';
@@ -388,7 +389,7 @@ function EventComposer({ controller }: { controller: AppController }) {
   // The start is a day at the gym: shown, offered and picked as the gym's date, whatever the
   // device's zone, so the day sent is the day the button reads.
   const zone = controller.config.timeZone;
-  const shownDay = formatDate(gymDayOnDevice(start, zone));
+  const shownDay = formatCalendarDay(gymDayOnDevice(start, zone));
 
   const _pickDate = async () => {
     const picked = await pickDate(gymDayOnDevice(start, zone), gymDayOnDevice(new Date(Date.now()), zone));
@@ -467,6 +468,8 @@ function EventComposer({ controller }: { controller: AppController }) {
         >
           {fillText(t('starts_at', 'Starts {when}'), { when: shownDay })}
         </Button>
+        {/* The day is the gym's, which may not be the device's. */}
+        <GymTimeLabel />
         <Button
           mode="contained"
           icon={sending ? () => <ActivityIndicator size={18} /> : 'bell-ring'}

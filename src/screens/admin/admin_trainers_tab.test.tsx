@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../models/json';
+import type { JsonMap, JsonValue } from '../../models/json';
+import { readList, readMember, readTrainer } from '../../models/records';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -39,11 +40,13 @@ describe('_trainerName', () => {
     ['4', 'Dawit'],
     [99, 'Trainer #99'],
   ])('names trainer %j as %j', (id, text) => {
-    expect(_trainerName([...trainers, { id: 5 }], id)).toBe(text);
+    // As the tab has them: the records read from the answers.
+    const trainerId = readMember({ trainer_id: id as JsonValue }).trainerId;
+    expect(_trainerName(readList([...trainers, { id: 5 }], readTrainer), trainerId)).toBe(text);
   });
 
   it('gives "Trainer #" for a trainer without a name', () => {
-    expect(_trainerName([{ id: 5 }], 5)).toBe('Trainer #5');
+    expect(_trainerName([readTrainer({ id: 5 })], 5)).toBe('Trainer #5');
   });
 });
 

@@ -1,38 +1,47 @@
 // The gym's trainers, and which trainer follows each member.
 
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AdminApi, adminApi } from '../../api/admin_api';
-import { intOf, type JsonMap, textOf } from '../../models/json';
+import type { JsonMap } from '../../models/json';
+import { type Member, readList, readMember, readTrainer, type Trainer } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
 import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { targetContent } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
+import { DataTable, recordKey, RowAction, type TableColumn, tableRowHeight } from '../../widgets/data_table';
+import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
-import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
+import { formatCount } from '../../widgets/format';
+import {
+  MemberSearchField,
+  searchFold,
+  useMemberFilter,
+  useRecordsMatching,
+} from '../../widgets/member_search';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { RowMenu } from '../../widgets/row_menu';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWindowSizeClass } from '../../widgets/window_size';
 import { useListWithMembers } from './admin_members_query';
 
 /** The text naming a member's trainer: "Unassigned", the trainer's name, or "Trainer #" and the id. */
 export function _trainerName(
-  trainers: readonly JsonMap[],
-  id: unknown,
+  trainers: readonly Trainer[],
+  id: number | undefined,
   t: (key: string, fallback: string) => string = (_key, fallback) => fallback,
 ): string {
-  if (id === undefined || id === null) return t('unassigned', 'Unassigned');
-  const wanted = textOf(id);
-  const trainer = trainers.find((candidate) => textOf(candidate.id) === wanted);
-  const name = trainer ? textOf(trainer.name) : '';
-  return name !== '' ? name : `${t('trainer', 'Trainer')} #${wanted}`;
+  if (id === undefined) return t('unassigned', 'Unassigned');
+  const name = trainers.find((candidate) => candidate.id === id)?.name ?? '';
+  return name !== '' ? name : `${t('trainer', 'Trainer')} #${id}`;
 }
 
 /** The editor's inputs, as typed. */
@@ -50,29 +59,57 @@ export function updateTrainerBody(fields: TrainerFields): JsonMap {
 
 const listOfTrainers = (api: AdminApi) => api.adminTrainers();
 
+type People = { trainers: Trainer[]; members: Member[] };
+
+/** Both answers read into records, once per answer. */
+function readPeople([trainers, members]: [JsonMap[], JsonMap[]]): People {
+  return { trainers: readList(trainers, readTrainer), members: readList(members, readMember) };
+}
+
+const noPeople: People = { trainers: [], members: [] };
+
 export function TrainersTab({ controller }: { controller: AppController }) {
   useController(controller);
   const theme = useAppTheme();
   const mounted = useMounted();
   const t = useUiText();
   const {
-    data: [trainers, members],
+    data: { trainers, members },
     loading,
     _load,
     refreshing,
     refresh,
-  } = useListWithMembers(controller, 'admin.trainers', listOfTrainers);
+  } = useListWithMembers(controller, 'admin.trainers', listOfTrainers, readPeople, noPeople);
 
   const change = useChange(_load);
   const { search, setSearch, shown } = useMemberFilter(members);
+  // From 840 dp both lists are tables, and the one search finds trainers as well as members.
+  const expanded = useWindowSizeClass() === 'expanded';
+  const shownTrainers = useRecordsMatching(trainers, expanded ? search : '');
+  const searchInput = useRef<TextInputInstance>(null);
+  useDeskShortcuts(
+    useMemo(
+      () => [{ key: '/', label: t('shortcut_search', 'Search'), run: () => searchInput.current?.focus() }],
+      [t],
+    ),
+  );
+  const tableText = useCallback((key: string, fallback: string) => t(key, fallback), [t]);
+  const trainerCols = useMemo(() => trainerColumns(members, tableText), [members, tableText]);
+  const memberCols = useMemo(() => traineeColumns(trainers, tableText), [trainers, tableText]);
+  // The rows' buttons reach the handlers of the latest render through one lasting callback.
+  const handlers = useRef({
+    edit: (_: Trainer) => {},
+    remove: (_: Trainer) => {},
+    assign: (_: Member) => {},
+  });
 
-  const _assignTrainer = async (member: JsonMap) => {
-    const memberId = intOf(member.id);
+  const _assignTrainer = async (member: Member) => {
+    const memberId = member.id;
     if (memberId === undefined) return;
     const choice = await showDialog<number | undefined>((done) => (
       <AssignDialog
         title={fillText(t('assign_trainer_to', 'Assign trainer to {name}'), {
-          name: textOf(member.name),
+          name: member.name ?? '',
         }).trimEnd()}
         noTrainer={t('no_trainer_option', 'No trainer (gym handles follow-up)')}
         trainerFallback="Trainer"
@@ -87,8 +124,8 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     );
   };
 
-  const _deleteTrainer = async (trainer: JsonMap) => {
-    const id = intOf(trainer.id);
+  const _deleteTrainer = async (trainer: Trainer) => {
+    const id = trainer.id;
     if (id === undefined) return;
     const yes = await confirm({
       title: t('delete_trainer_q', 'Remove this trainer?'),
@@ -117,14 +154,14 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     );
   };
 
-  const _editTrainer = async (trainer: JsonMap) => {
-    const id = intOf(trainer.id);
+  const _editTrainer = async (trainer: Trainer) => {
+    const id = trainer.id;
     if (id === undefined) return;
     const initial = {
-      name: textOf(trainer.name),
-      email: textOf(trainer.email),
+      name: trainer.name ?? '',
+      email: trainer.email ?? '',
       password: '',
-      specialization: textOf(trainer.specialization),
+      specialization: trainer.specialization ?? '',
     };
     await editLoop(
       false,
@@ -151,6 +188,37 @@ export function TrainersTab({ controller }: { controller: AppController }) {
       'Trainer created.',
     );
   };
+
+  handlers.current = {
+    edit: (trainer) => void _editTrainer(trainer),
+    remove: (trainer) => void _deleteTrainer(trainer),
+    assign: (member) => void _assignTrainer(member),
+  };
+  const editText = t('edit', 'Edit');
+  const deleteText = t('delete', 'Delete');
+  const trainerActions = useCallback(
+    (trainer: Trainer) => (
+      <RowMenu
+        label={`${trainer.name || t('role_trainer', 'Trainer')}: ${editText}, ${deleteText}`}
+        items={[
+          { title: editText, icon: 'pencil-outline', onPress: () => handlers.current.edit(trainer) },
+          { title: deleteText, icon: 'delete-outline', onPress: () => handlers.current.remove(trainer) },
+        ]}
+      />
+    ),
+    [editText, deleteText, t],
+  );
+  const assignText = t('assign_trainer_to', 'Assign trainer to {name}');
+  const memberActions = useCallback(
+    (member: Member) => (
+      <RowAction
+        icon="pencil-outline"
+        label={fillText(assignText, { name: member.name ?? '' }).trimEnd()}
+        onPress={() => handlers.current.assign(member)}
+      />
+    ),
+    [assignText],
+  );
 
   if (loading) {
     return (
@@ -210,6 +278,62 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     </View>
   );
 
+  if (expanded) {
+    const searchLabel = t('search', 'Search');
+    return (
+      <View testID="trainers-tab" style={styles.wide}>
+        <View style={styles.headerRow}>
+          <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
+            {t('trainers', 'Trainers')}
+          </Text>
+          <RefreshAction
+            label={t('refresh', 'Refresh')}
+            onPress={() => void refresh()}
+            refreshing={refreshing}
+          />
+          <Button
+            mode="contained-tonal"
+            icon="plus"
+            contentStyle={targetContent}
+            onPress={() => void _createTrainer()}
+          >
+            {t('add', 'Add')}
+          </Button>
+        </View>
+        <MemberSearchField value={search} onChange={setSearch} label={searchLabel} inputRef={searchInput} />
+        {/* A few rows high: the members below get the rest of the window. */}
+        <View style={{ height: 48 + tableRowHeight * Math.min(Math.max(shownTrainers.length, 2), 4) }}>
+          <DataTable
+            label={t('trainers', 'Trainers')}
+            columns={trainerCols}
+            rows={shownTrainers}
+            keyOf={recordKey}
+            initialSort={{ column: 'name', descending: false }}
+            actions={trainerActions}
+            empty={
+              <Text style={[styles.emptyRow, { color: theme.colors.onSurfaceVariant }]}>
+                {t('no_trainers', 'No trainers yet.')}
+              </Text>
+            }
+          />
+        </View>
+        <View style={styles.sectionGap} />
+        <SectionHeader
+          title={t('members', 'Members')}
+          subtitle={t('assign_member_hint', 'Tap a member to assign their trainer')}
+        />
+        <DataTable
+          label={t('members', 'Members')}
+          columns={memberCols}
+          rows={shown}
+          keyOf={recordKey}
+          actions={memberActions}
+          empty={<EmptyState icon="account-group-outline" message={t('no_members_yet', 'No members yet.')} />}
+        />
+      </View>
+    );
+  }
+
   return (
     <FlatList
       testID="trainers-tab"
@@ -227,7 +351,8 @@ export function TrainersTab({ controller }: { controller: AppController }) {
       initialNumToRender={12}
       windowSize={7}
       renderItem={({ item }) => {
-        const name = textOf(item.name);
+        const name = item.name ?? '';
+        const email = item.email ?? '';
         return (
           <Card mode="contained" style={theme.components.card}>
             <TouchableRipple onPress={() => void _assignTrainer(item)} accessibilityRole="button">
@@ -236,13 +361,13 @@ export function TrainersTab({ controller }: { controller: AppController }) {
                 <View style={styles.grow}>
                   <Text variant="titleMedium">{name === '' ? roleMember : name}</Text>
                   {/* Two members may share a name; the e-mail tells them apart. */}
-                  {textOf(item.email) === '' ? null : (
+                  {email === '' ? null : (
                     <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {textOf(item.email)}
+                      {email}
                     </Text>
                   )}
                   <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {`${roleTrainer}: ${_trainerName(trainers, item.trainer_id, t)}`}
+                    {`${roleTrainer}: ${_trainerName(trainers, item.trainerId, t)}`}
                   </Text>
                 </View>
                 <AppIcon name="pencil-outline" size={22} color={theme.colors.onSurfaceVariant} />
@@ -253,6 +378,77 @@ export function TrainersTab({ controller }: { controller: AppController }) {
       }}
     />
   );
+}
+
+type TextOf = (key: string, fallback: string) => string;
+
+/** The trainers' table: who, their e-mail, what they do, and how many members they follow. */
+export function trainerColumns(members: readonly Member[], text: TextOf): TableColumn<Trainer>[] {
+  const followed = new Map<number, number>();
+  for (const { trainerId } of members) {
+    if (trainerId !== undefined) followed.set(trainerId, (followed.get(trainerId) ?? 0) + 1);
+  }
+  const count = (trainer: Trainer) => (trainer.id === undefined ? 0 : (followed.get(trainer.id) ?? 0));
+  return [
+    {
+      key: 'name',
+      title: text('name_label', 'Name'),
+      flex: 3,
+      text: (trainer) => trainer.name || text('role_trainer', 'Trainer'),
+      sortValue: (trainer) => searchFold(trainer.name ?? ''),
+    },
+    {
+      key: 'email',
+      title: text('email_label', 'Email'),
+      flex: 3,
+      text: (trainer) => trainer.email ?? '',
+      sortValue: (trainer) => searchFold(trainer.email ?? ''),
+    },
+    {
+      key: 'specialization',
+      title: text('specialization_label', 'Specialization'),
+      flex: 2,
+      text: (trainer) => trainer.specialization ?? '',
+      sortValue: (trainer) => searchFold(trainer.specialization ?? ''),
+    },
+    {
+      key: 'members',
+      title: text('members', 'Members'),
+      flex: 1,
+      text: (trainer) => formatCount(count(trainer)),
+      sortValue: count,
+    },
+  ];
+}
+
+/** The members' table: who, their e-mail, and their trainer. */
+export function traineeColumns(trainers: readonly Trainer[], text: TextOf): TableColumn<Member>[] {
+  const trainer = (member: Member) =>
+    member.trainerId === undefined ? '' : _trainerName(trainers, member.trainerId, text);
+  return [
+    {
+      key: 'name',
+      title: text('name_label', 'Name'),
+      flex: 3,
+      text: (member) => member.name || text('role_member', 'Member'),
+      sortValue: (member) => searchFold(member.name ?? ''),
+    },
+    {
+      key: 'email',
+      title: text('email_label', 'Email'),
+      flex: 3,
+      text: (member) => member.email ?? '',
+      sortValue: (member) => searchFold(member.email ?? ''),
+    },
+    {
+      key: 'trainer',
+      title: text('trainer', 'Trainer'),
+      flex: 2,
+      text: (member) => _trainerName(trainers, member.trainerId, text),
+      // The unassigned sort last, as blanks do.
+      sortValue: (member) => searchFold(trainer(member)),
+    },
+  ];
 }
 
 function Gap() {
@@ -269,7 +465,7 @@ function Avatar({ icon }: { icon: string }) {
 }
 
 type TrainerRowProps = {
-  trainer: JsonMap;
+  trainer: Trainer;
   /** Shown for a missing name or specialization. */
   fallback: string;
   editText: string;
@@ -280,8 +476,8 @@ type TrainerRowProps = {
 
 function TrainerRow({ trainer, fallback, editText, deleteText, onEdit, onDelete }: TrainerRowProps) {
   const theme = useAppTheme();
-  const name = textOf(trainer.name);
-  const specialization = textOf(trainer.specialization);
+  const name = trainer.name ?? '';
+  const specialization = trainer.specialization ?? '';
   const shownName = name === '' ? fallback : name;
   return (
     <View style={styles.row}>
@@ -307,7 +503,7 @@ type AssignDialogProps = {
   title: string;
   noTrainer: string;
   trainerFallback: string;
-  trainers: readonly JsonMap[];
+  trainers: readonly Trainer[];
   /** Closes with 0 for no trainer, a trainer's id, or undefined when dismissed. */
   onClose: (choice: number | undefined) => void;
 };
@@ -316,8 +512,8 @@ function AssignDialog({ title, noTrainer, trainerFallback, trainers, onClose }: 
   const choices = [
     { label: noTrainer, value: 0 },
     ...trainers.flatMap((trainer) => {
-      const id = intOf(trainer.id);
-      const name = textOf(trainer.name);
+      const id = trainer.id;
+      const name = trainer.name ?? '';
       return id === undefined ? [] : [{ label: name === '' ? trainerFallback : name, value: id }];
     }),
   ];
@@ -387,4 +583,6 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   dialog: { maxHeight: '90%' },
   choice: { paddingHorizontal: 24, paddingVertical: 14, minHeight: 48 },
+  wide: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  emptyRow: { padding: 16 },
 });

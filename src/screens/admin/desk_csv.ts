@@ -2,6 +2,7 @@
 // period an attendance export covers. Headers are in the app's language; codes the server
 // sends (a payment's or a visit's status) stay as sent, so a spreadsheet can filter on them.
 
+import { shownTimeZone, wallClockAt } from '../../models/gym_time';
 import { timeOf } from '../../models/json';
 import type { Member, Payment, Visit } from '../../models/records';
 import { localDay } from '../../storage/workout_export';
@@ -19,12 +20,17 @@ export type DeskTable<R> = {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A time as the device's local day and minute ("2027-01-04 08:15"); empty without one. */
+/**
+ * A time as the day and minute on the clock the screens show ("2027-01-04 08:15"), so a file
+ * and the table it came from agree; empty without one.
+ */
 export function localMinuteOf(time: Date | undefined): string {
-  return time ? `${localDay(time)} ${two(time.getHours())}:${two(time.getMinutes())}` : '';
+  if (!time) return '';
+  const wall = wallClockAt(time, shownTimeZone());
+  return `${String(wall.year).padStart(4, '0')}-${two(wall.month)}-${two(wall.day)} ${two(wall.hour)}:${two(wall.minute)}`;
 }
 
-/** A server time as the device's local day and minute; empty when unreadable. */
+/** A server time as the day and minute on the clock the screens show; empty when unreadable. */
 export function localMinute(value: unknown): string {
   return localMinuteOf(timeOf(value));
 }

@@ -31,7 +31,7 @@ import type { PageProps } from '../../widgets/pages';
 import { ScreenBoundary } from '../../widgets/screen_boundary';
 import { useUiText } from '../../widgets/ui_text';
 import { useWindowSizeClass } from '../../widgets/window_size';
-import { HomeIndexProvider, type ItemPane, ItemPaneProvider, useHomeIndex } from './home_panes';
+import { HomeIndexProvider, type ItemPane, ItemPaneProvider, useHomeIndex, useListFocus } from './home_panes';
 import { PageWithRail, ShellNavProvider } from './shell_rail';
 
 type ControllerProps = { controller: AppController };
@@ -117,6 +117,7 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
   const theme = useAppTheme();
   const expanded = useWindowSizeClass() === 'expanded';
   const [, setHomeIndex] = useHomeIndex();
+  const listFocus = useListFocus();
   const { home: Home, pages } = app;
   const shellNav = useMemo(
     () => ({ destinations: app.destinations, links: app.railLinks ?? [] }),
@@ -209,6 +210,11 @@ function ShellStack({ controller, app }: ControllerProps & { app: FlavorApp }) {
                   itemId: typeof itemId === 'number' ? itemId : undefined,
                   onIndexChange: (index) => {
                     setHomeIndex(index);
+                    navigation.popTo('Home');
+                  },
+                  backToList: () => {
+                    listFocus.request();
+                    setHomeIndex(page.listOf ?? 0);
                     navigation.popTo('Home');
                   },
                 };

@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,8 +42,13 @@ export type Destination = {
   icon: string;
   /** Icon when selected. */
   selectedIcon: string;
-  /** Lays its screen out across a wide window instead of the reading column. */
-  wide?: boolean;
+  /**
+   * Lays its screen out across a wide window instead of the reading column: from 600 dp, or
+   * only from 840 dp ('expanded'), where its lists become tables.
+   */
+  wide?: boolean | 'expanded';
+  /** The list's width beside an item, when its rows need more than a phone's column. */
+  listWidth?: number;
   /**
    * A list whose items open as pages: on expanded windows the item opens beside the list,
    * and this fills its place while none is open.
@@ -115,6 +120,12 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
   const destination = destinations[index];
   const placeholder = destination?.itemPlaceholder;
   const twoPanes = sizeClass === 'expanded' && (pane !== undefined || placeholder !== undefined);
+  // A wider list leaves at least half the window to the item beside it.
+  const { width: windowWidth } = useWindowDimensions();
+  const listWidth = Math.max(
+    listPaneWidth,
+    Math.min(destination?.listWidth ?? listPaneWidth, Math.round(windowWidth * 0.5)),
+  );
   // Items opened beside the list were opened from the list of that page, not this one: back
   // here, the list is created afresh so it shows what changed meanwhile (read conversations,
   // decided payments).
@@ -142,13 +153,19 @@ export function HomeFrame({ controller, destinations, index, onIndexChange, chil
         {/* Keyed by index, so a newly selected destination is created afresh. */}
         <PageBody
           key={`${index}-${visit}`}
-          wide={alone || (!compact && (twoPanes || destination?.wide === true))}
+          wide={
+            alone ||
+            (!compact &&
+              (twoPanes ||
+                destination?.wide === true ||
+                (destination?.wide === 'expanded' && sizeClass === 'expanded')))
+          }
           style={twoPanes ? styles.panes : null}
         >
           {alone ? null : (
             <View
               testID={twoPanes ? 'list-pane' : undefined}
-              style={twoPanes ? styles.listPane : styles.content}
+              style={twoPanes ? { width: listWidth } : styles.content}
             >
               <ScreenBoundary controller={controller}>{children}</ScreenBoundary>
             </View>
@@ -285,7 +302,6 @@ const styles = StyleSheet.create({
   beside: { flex: 1, flexDirection: 'row' },
   content: { flex: 1 },
   panes: { flexDirection: 'row' },
-  listPane: { width: listPaneWidth },
   itemPane: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   placeholderText: { textAlign: 'center' },
