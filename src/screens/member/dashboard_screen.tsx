@@ -100,15 +100,31 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     }
   };
 
+  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
+  const title = `${greeting(new Date().getHours(), text)}, ${controller.userName.split(' ')[0]}`;
+  const refreshAction = (
+    <RefreshAction
+      label={text('refresh', 'Refresh')}
+      onPress={() => void refresh()}
+      refreshing={refreshing}
+      color={theme.colors.onGradient}
+    />
+  );
+
+  // Without a kept overview the greeting is drawn at once, its card waiting below the title:
+  // what the answer brings then grows the card and comes after it, so nothing drawn moves.
   if (loading) {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" />
-      </View>
+      <ScrollView
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <HeroCard title={title} text={text} loading action={refreshAction} />
+      </ScrollView>
     );
   }
 
-  const text = (key: string, fallback: string) => controller.config.text(key, fallback);
   const membership = asMap(overview?.membership);
   const plan = asMap(overview?.plan);
   const openSession = asMap(overview?.open_session);
@@ -124,20 +140,13 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <HeroCard
-        title={`${greeting(new Date().getHours(), text)}, ${controller.userName.split(' ')[0]}`}
+        title={title}
         text={text}
         membership={membership}
         plan={plan}
         inGym={openSession !== undefined}
         onOpenPlans={onOpenPlans}
-        action={
-          <RefreshAction
-            label={text('refresh', 'Refresh')}
-            onPress={() => void refresh()}
-            refreshing={refreshing}
-            color={theme.colors.onGradient}
-          />
-        }
+        action={refreshAction}
       />
       {loadError !== undefined ? (
         <Card mode="contained" style={theme.components.card}>
@@ -264,19 +273,44 @@ type HeroCardProps = {
   title: string;
   /** The app's texts in the reader's language. */
   text: Lookup;
-  membership: JsonMap | undefined;
-  plan: JsonMap | undefined;
+  /** The overview is on its way: a spinner stands for the membership. */
+  loading?: boolean;
+  membership?: JsonMap;
+  plan?: JsonMap;
   /** Whether the overview has an open visit. */
-  inGym: boolean;
-  onOpenPlans: () => void;
+  inGym?: boolean;
+  onOpenPlans?: () => void;
   /** Shown at the end of the title row (the web refresh action). */
   action?: ReactNode;
 };
 
-function HeroCard({ title, text, membership, plan, inGym, onOpenPlans, action }: HeroCardProps) {
+function HeroCard({
+  title,
+  text,
+  loading = false,
+  membership,
+  plan,
+  inGym,
+  onOpenPlans,
+  action,
+}: HeroCardProps) {
   const theme = useAppTheme();
   const onGradient = theme.colors.onGradient;
   const white = { color: onGradient };
+  if (loading) {
+    return (
+      <View style={styles.hero}>
+        <GradientFill radius={24} />
+        <View style={styles.heroTitleRow}>
+          <Text variant="headlineSmall" style={[styles.heroTitle, white]} numberOfLines={2}>
+            {title}
+          </Text>
+          {action}
+        </View>
+        <ActivityIndicator color={onGradient} style={styles.heroLoading} />
+      </View>
+    );
+  }
   return (
     <View style={styles.hero}>
       <GradientFill radius={24} />
@@ -546,7 +580,6 @@ function VisitTile({ visit, text }: { visit: JsonMap; text: Lookup }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16, flexGrow: 1 },
   row: { flexDirection: 'row', gap: 12 },
   stack: { gap: 8 },
@@ -557,6 +590,7 @@ const styles = StyleSheet.create({
   heroBlock: { gap: 4, alignItems: 'flex-start' },
   bold: { fontWeight: '700' },
   choosePlan: { marginTop: 6 },
+  heroLoading: { alignSelf: 'flex-start' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

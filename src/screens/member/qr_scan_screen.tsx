@@ -159,18 +159,7 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
       </View>
     );
   }
-  if (decoder === 'loading') {
-    // The decoder is a large download on a slow network: say what the wait is for.
-    return (
-      <View style={noteStyle}>
-        <ActivityIndicator />
-        <Text style={noteText} role="status">
-          {text('decoder_getting_ready', 'Getting the code reader ready…')}
-        </Text>
-      </View>
-    );
-  }
-  if (decoder !== 'ready') {
+  if (typeof decoder === 'object') {
     return (
       <View style={noteStyle}>
         <AppIcon name="cloud-off-outline" size={48} color={theme.colors.onSurfaceVariant} />
@@ -183,18 +172,32 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
       </View>
     );
   }
+  // The camera starts while the decoder gets ready: neither waits for the other, and frames
+  // are read only once the decoder can.
   return (
     <View style={areaStyle}>
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
         barcodeScannerSettings={qrOnly}
-        onBarcodeScanned={onScanned}
+        onBarcodeScanned={decoder === 'ready' ? onScanned : undefined}
         onMountError={() => setFailed(true)}
       />
       <View pointerEvents="none" style={styles.frameLayer}>
         <View style={[styles.frame, { borderColor: withOpacity(theme.colors.onGradient, 0.7) }]} />
       </View>
+      {decoder === 'loading' ? (
+        // The decoder is a large download on a slow network: say what the wait is for.
+        <View
+          pointerEvents="none"
+          style={[styles.frameLayer, { backgroundColor: withOpacity(theme.colors.scrim, 0.7) }]}
+        >
+          <ActivityIndicator color={theme.colors.onGradient} />
+          <Text style={[styles.unavailable, { color: theme.colors.onGradient }]} role="status">
+            {text('decoder_getting_ready', 'Getting the code reader ready…')}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
