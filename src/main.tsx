@@ -162,12 +162,26 @@ function TextRoot({ controller, children }: { controller: AppController; childre
   );
 }
 
+/** How long a start may take before the splash shows its logo: a quick one goes straight on. */
+const splashDelayMs = 400;
+
 export function SplashScreen() {
   const theme = useAppTheme();
+  // A start from kept files and answers is drawn in a moment: a logo flashed first only holds
+  // the first page back in the browser's eyes and the user's.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), splashDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={[styles.splash, { backgroundColor: theme.colors.background }]}>
-      <Logo size={72} radius={20} iconSize={36} />
-      <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
+      {shown ? (
+        <>
+          <Logo size={72} radius={20} iconSize={36} />
+          <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
+        </>
+      ) : null}
     </View>
   );
 }
