@@ -40,7 +40,7 @@ import {
   keptCheckInCode,
   retryCheckIn,
 } from './check_in_flow';
-import { preloadQrDecoder } from './qr_scan_zxing';
+import { preloadQrDecoder,prepareScan } from './qr_scan_zxing';
 
 type DashboardProps = {
   controller: AppController;
@@ -84,7 +84,10 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
 
   const host: CheckFlowHost = {
     controller,
-    scan: () => openPage<string>('Scan'),
+    scan: () => {
+      prepareScan();
+      return openPage<string>('Scan');
+    },
     mounted,
     setBusy,
     load: _load,

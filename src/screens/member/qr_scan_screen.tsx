@@ -20,7 +20,13 @@ import type { PageProps } from '../../widgets/pages';
 import { useClosePage } from '../../widgets/pages';
 import { AppTextInput } from '../../widgets/themed';
 import { useMounted } from '../../widgets/use_mounted';
-import { type DecoderFailure, DecoderLoadError, loadQrDecoder, qrDecoderReady } from './qr_scan_zxing';
+import {
+  type DecoderFailure,
+  DecoderLoadError,
+  loadQrDecoder,
+  qrDecoderReady,
+  releaseWarmCamera,
+} from './qr_scan_zxing';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
@@ -100,6 +106,8 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
   const asked = useRef(false);
   const mayAsk = permission !== null && !permission.granted && permission.canAskAgain && !asked.current;
   const [decoder, setDecoder] = useState<DecoderState>(() => (qrDecoderReady() ? 'ready' : 'loading'));
+  // A camera opened ahead of this page goes with it at the latest.
+  useEffect(() => releaseWarmCamera, []);
 
   // Each 'loading' is a fresh attempt: opening the scanner, the network coming back, Try again.
   useEffect(() => {
@@ -181,7 +189,11 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
         facing="back"
         barcodeScannerSettings={qrOnly}
         onBarcodeScanned={decoder === 'ready' ? onScanned : undefined}
-        onMountError={() => setFailed(true)}
+        onCameraReady={releaseWarmCamera}
+        onMountError={() => {
+          releaseWarmCamera();
+          setFailed(true);
+        }}
       />
       <View pointerEvents="none" style={styles.frameLayer}>
         <View style={[styles.frame, { borderColor: withOpacity(theme.colors.onGradient, 0.7) }]} />
