@@ -40,7 +40,7 @@ import {
   keptCheckInCode,
   retryCheckIn,
 } from './check_in_flow';
-import { preloadQrDecoder,prepareScan } from './qr_scan_zxing';
+import { preloadQrDecoder, prepareScan } from './qr_scan_zxing';
 
 type DashboardProps = {
   controller: AppController;
