@@ -1,7 +1,7 @@
 // Start-up and the root view: splash while booting, login while signed out, the shell once
 // a user is known. Themes come from the server's colours; the mode from the controller.
 
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,15 +33,18 @@ import { WindowTitle } from './widgets/window_title';
 // page prefetches its bytes, and it runs once a sign-in is near (the pointer on Sign in or a
 // demo chip, the button focused) or under way, while the sign-in request is out.
 // A failed download (a server restart, a network blip) is forgotten, so a retry fetches again.
-let shellModule: Promise<typeof import('./screens/shell/app_shell')> | undefined;
+type ShellModule = typeof import('./screens/shell/app_shell');
+let shellModule: Promise<ShellModule> | undefined;
+let loadedShell: ShellModule | undefined;
 const loadShell = () =>
-  (shellModule ??= import('./screens/shell/app_shell').catch((error: unknown) => {
-    shellModule = undefined;
-    throw error;
-  }));
+  (shellModule ??= import('./screens/shell/app_shell').then(
+    (module) => (loadedShell = module),
+    (error: unknown) => {
+      shellModule = undefined;
+      throw error;
+    },
+  ));
 const warmShell = () => void loadShell().catch(() => undefined);
-// React keeps a lazy component's failure for good: each retry needs a new one.
-const lazyShell = () => lazy(async () => ({ default: (await loadShell()).AppShell }));
 
 export function createController(env: AppEnv): AppController {
   return new AppController(env, {
@@ -66,7 +69,8 @@ export function VelmoraApp({ controller }: { controller: AppController }) {
   useEffect(() => {
     void controller.boot();
   }, [controller]);
-  const [AppShell, setAppShell] = useState(lazyShell);
+  // Each retry after a failure is a new loader.
+  const [shellTry, setShellTry] = useState(0);
   const system = useColorScheme();
   const { lightTheme, darkTheme } = controller.config;
   const mode =
@@ -90,12 +94,10 @@ export function VelmoraApp({ controller }: { controller: AppController }) {
               <LoginScreen controller={controller} onSignInNear={warmShell} />
             ) : (
               <ErrorBoundary
-                onRetry={() => setAppShell(() => lazyShell())}
+                onRetry={() => setShellTry((count) => count + 1)}
                 fallback={(retry) => <ShellLoadFailure onRetry={retry} />}
               >
-                <Suspense fallback={<SplashScreen />}>
-                  <AppShell controller={controller} />
-                </Suspense>
+                <ShellLoader key={shellTry} controller={controller} />
               </ErrorBoundary>
             )}
           </View>
@@ -112,6 +114,30 @@ export function VelmoraApp({ controller }: { controller: AppController }) {
       </PaperProvider>
     </TextRoot>
   );
+}
+
+/**
+ * The shell once its code is there, the splash until then. Not React's lazy and Suspense: a
+ * boundary that showed its fallback reveals its content no sooner than 300 ms later, and the
+ * signed-in start would wait that long for its first page.
+ */
+function ShellLoader({ controller }: { controller: AppController }) {
+  const [shell, setShell] = useState(() => loadedShell);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (shell !== undefined) return undefined;
+    let live = true;
+    loadShell().then(
+      (module) => live && setShell(module),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shell]);
+  // To the boundary around, whose "Try again" mounts a new loader.
+  if (failure !== undefined) throw failure.error;
+  return shell === undefined ? <SplashScreen /> : <shell.AppShell controller={controller} />;
 }
 
 // Outside Paper's provider, so that what its portals draw reads the texts too.
@@ -137,12 +163,26 @@ function ShellLoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** How long a start may take before the splash shows its logo: a quick one goes straight on. */
+const splashDelayMs = 400;
+
 export function SplashScreen() {
   const theme = useAppTheme();
+  // A start from kept files and answers is drawn in a moment: a logo flashed first only holds
+  // the first page back in the browser's eyes and the user's.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), splashDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={[styles.splash, { backgroundColor: theme.colors.background }]}>
-      <Logo size={72} radius={20} iconSize={36} />
-      <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
+      {shown ? (
+        <>
+          <Logo size={72} radius={20} iconSize={36} />
+          <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -9,6 +9,9 @@ import { isLoaded, loadAsync } from './expo_font_lite';
 
 export default function createIconSet(glyphMap, fontName, fontSource, fontStyle) {
   const font = { [fontName]: fontSource };
+  // At once, not when the first icon mounts: the font is asked for while the app starts, and an
+  // icon drawn before its rule is in place is an empty box that grows, moving what is beside it.
+  if (typeof document !== 'undefined') loadAsync(font).catch(() => undefined);
   return class Icon extends Component {
     static defaultProps = { size: 12, allowFontScaling: false };
     static glyphMap = glyphMap;

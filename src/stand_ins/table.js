@@ -63,6 +63,13 @@ const standIns = [
     jest: true,
   },
   {
+    file: 'barcode_scan_loop.js',
+    versions: { 'expo-camera': '~58.0.14' },
+    replaces: ['expo-camera/build/web/useWebBarcodeScanner.js'],
+    // Phones scan in the native camera view.
+    platforms: ['web'],
+  },
+  {
     file: 'slider_react_native.js',
     versions: { '@react-native-community/slider': '~5.2.1' },
     requests: ['react-native', 'react-native-web', 'react-native-web/dist/index'],

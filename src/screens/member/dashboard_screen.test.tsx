@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppConfig } from '../../models/app_config';
 import type { JsonMap } from '../../models/json';
-import { FakeBackend, type FakeReply, testSession } from '../../testing/fake_backend';
+import { FakeBackend, type FakeReply, type FakeRoute, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { type PageDef, useClosePage } from '../../widgets/pages';
 import { DashboardScreen, greeting } from './dashboard_screen';
@@ -24,7 +24,7 @@ const pages: PageDef[] = ['Coach', 'Plan', 'Todos', 'Support'].map((name) => ({
   component: StubPage,
 }));
 
-async function showDashboard(overview: FakeReply, config?: AppConfig) {
+async function showDashboard(overview: FakeReply | FakeRoute, config?: AppConfig) {
   const backend = new FakeBackend().on('GET /member/overview', overview);
   const { controller } = testSession({ user: { id: 1, name: 'Abebe Kebede', role: 'member' }, backend });
   if (config) controller.config = config;
@@ -74,6 +74,19 @@ it.each([
 });
 
 describe('DashboardScreen', () => {
+  it('greets the member at once, before the overview arrives, and fills the card in when it does', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const held = new Promise<FakeReply>((resolve) => (answer = resolve));
+    await showDashboard(() => held);
+    expect(await screen.findByText(/^Good (morning|afternoon|evening), Abebe$/)).toBeTruthy();
+    expect(screen.queryByText('Gold')).toBeNull();
+    expect(screen.queryByText('Scan QR to check in')).toBeNull();
+    answer({ body: { ...fullDay, open_session: null } });
+    expect(await screen.findByText('Gold')).toBeTruthy();
+    expect(screen.getByText(/^Good (morning|afternoon|evening), Abebe$/)).toBeTruthy();
+    expect(screen.getByText('Scan QR to check in')).toBeTruthy();
+  });
+
   it('after a failed first load shows the whole page empty, with the error card, from one request', async () => {
     const { backend, onOpenPlans } = await showDashboard('unreachable');
     expect(await screen.findByText('Could not reach the gym server')).toBeTruthy();

@@ -48,7 +48,7 @@ import {
   keptCheckInCode,
   retryCheckIn,
 } from './check_in_flow';
-import { preloadQrDecoder } from './qr_scan_zxing';
+import { preloadQrDecoder, prepareScan } from './qr_scan_zxing';
 
 type DashboardProps = {
   controller: AppController;
@@ -94,7 +94,10 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
   const host: CheckFlowHost = {
     controller,
     text,
-    scan: () => openPage<string>('Scan'),
+    scan: () => {
+      prepareScan();
+      return openPage<string>('Scan');
+    },
     mounted,
     setBusy,
     load: _load,
@@ -110,11 +113,27 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     }
   };
 
+  const title = `${greeting(new Date().getHours(), text)}, ${controller.userName.split(' ')[0]}`;
+  const refreshAction = (
+    <RefreshAction
+      label={text('refresh', 'Refresh')}
+      onPress={() => void refresh()}
+      refreshing={refreshing}
+      color={theme.colors.onGradient}
+    />
+  );
+
+  // Without a kept overview the greeting is drawn at once, its card waiting below the title:
+  // what the answer brings then grows the card and comes after it, so nothing drawn moves.
   if (loading) {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" />
-      </View>
+      <ScrollView
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <HeroCard title={title} text={text} loading action={refreshAction} />
+      </ScrollView>
     );
   }
 
@@ -133,20 +152,13 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <HeroCard
-        title={`${greeting(new Date().getHours(), text)}, ${controller.userName.split(' ')[0]}`}
+        title={title}
         text={text}
         membership={membership}
         plan={plan}
         inGym={openSession !== undefined}
         onOpenPlans={onOpenPlans}
-        action={
-          <RefreshAction
-            label={text('refresh', 'Refresh')}
-            onPress={() => void refresh()}
-            refreshing={refreshing}
-            color={theme.colors.onGradient}
-          />
-        }
+        action={refreshAction}
       />
       {loadError !== undefined ? (
         <Card mode="contained" style={theme.components.card}>
@@ -273,19 +285,44 @@ type HeroCardProps = {
   title: string;
   /** The app's texts in the reader's language. */
   text: Lookup;
-  membership: Membership | undefined;
-  plan: FitnessPlan | undefined;
+  /** The overview is on its way: a spinner stands for the membership. */
+  loading?: boolean;
+  membership?: Membership;
+  plan?: FitnessPlan;
   /** Whether the overview has an open visit. */
-  inGym: boolean;
-  onOpenPlans: () => void;
+  inGym?: boolean;
+  onOpenPlans?: () => void;
   /** Shown at the end of the title row (the web refresh action). */
   action?: ReactNode;
 };
 
-function HeroCard({ title, text, membership, plan, inGym, onOpenPlans, action }: HeroCardProps) {
+function HeroCard({
+  title,
+  text,
+  loading = false,
+  membership,
+  plan,
+  inGym,
+  onOpenPlans,
+  action,
+}: HeroCardProps) {
   const theme = useAppTheme();
   const onGradient = theme.colors.onGradient;
   const white = { color: onGradient };
+  if (loading) {
+    return (
+      <View style={styles.hero}>
+        <GradientFill radius={24} />
+        <View style={styles.heroTitleRow}>
+          <Text variant="headlineSmall" style={[styles.heroTitle, white]} numberOfLines={2}>
+            {title}
+          </Text>
+          {action}
+        </View>
+        <ActivityIndicator color={onGradient} style={styles.heroLoading} />
+      </View>
+    );
+  }
   return (
     <View style={styles.hero}>
       <GradientFill radius={24} />
@@ -550,7 +587,6 @@ function VisitTile({ visit, text }: { visit: Visit; text: Lookup }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16, flexGrow: 1 },
   row: { flexDirection: 'row', gap: 12 },
   stack: { gap: 8 },
@@ -561,6 +597,7 @@ const styles = StyleSheet.create({
   heroBlock: { gap: 4, alignItems: 'flex-start' },
   bold: { fontWeight: '700' },
   choosePlan: { marginTop: 6 },
+  heroLoading: { alignSelf: 'flex-start' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

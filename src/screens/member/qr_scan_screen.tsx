@@ -21,7 +21,13 @@ import { useClosePage } from '../../widgets/pages';
 import { AppTextInput } from '../../widgets/themed';
 import { useUiText } from '../../widgets/ui_text';
 import { useMounted } from '../../widgets/use_mounted';
-import { type DecoderFailure, DecoderLoadError, loadQrDecoder, qrDecoderReady } from './qr_scan_zxing';
+import {
+  type DecoderFailure,
+  DecoderLoadError,
+  loadQrDecoder,
+  qrDecoderReady,
+  releaseWarmCamera,
+} from './qr_scan_zxing';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
@@ -101,6 +107,8 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
   const asked = useRef(false);
   const mayAsk = permission !== null && !permission.granted && permission.canAskAgain && !asked.current;
   const [decoder, setDecoder] = useState<DecoderState>(() => (qrDecoderReady() ? 'ready' : 'loading'));
+  // A camera opened ahead of this page goes with it at the latest.
+  useEffect(() => releaseWarmCamera, []);
 
   // Each 'loading' is a fresh attempt: opening the scanner, the network coming back, Try again.
   useEffect(() => {
@@ -160,18 +168,7 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
       </View>
     );
   }
-  if (decoder === 'loading') {
-    // The decoder is a large download on a slow network: say what the wait is for.
-    return (
-      <View style={noteStyle}>
-        <ActivityIndicator />
-        <Text style={noteText} role="status">
-          {text('decoder_getting_ready', 'Getting the code reader ready…')}
-        </Text>
-      </View>
-    );
-  }
-  if (decoder !== 'ready') {
+  if (typeof decoder === 'object') {
     return (
       <View style={noteStyle}>
         <AppIcon name="cloud-off-outline" size={48} color={theme.colors.onSurfaceVariant} />
@@ -184,18 +181,36 @@ function CameraArea({ onCode, text }: CameraAreaProps) {
       </View>
     );
   }
+  // The camera starts while the decoder gets ready: neither waits for the other, and frames
+  // are read only once the decoder can.
   return (
     <View style={areaStyle}>
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
         barcodeScannerSettings={qrOnly}
-        onBarcodeScanned={onScanned}
-        onMountError={() => setFailed(true)}
+        onBarcodeScanned={decoder === 'ready' ? onScanned : undefined}
+        onCameraReady={releaseWarmCamera}
+        onMountError={() => {
+          releaseWarmCamera();
+          setFailed(true);
+        }}
       />
       <View pointerEvents="none" style={styles.frameLayer}>
         <View style={[styles.frame, { borderColor: withOpacity(theme.colors.onGradient, 0.7) }]} />
       </View>
+      {decoder === 'loading' ? (
+        // The decoder is a large download on a slow network: say what the wait is for.
+        <View
+          pointerEvents="none"
+          style={[styles.frameLayer, { backgroundColor: withOpacity(theme.colors.scrim, 0.7) }]}
+        >
+          <ActivityIndicator color={theme.colors.onGradient} />
+          <Text style={[styles.unavailable, { color: theme.colors.onGradient }]} role="status">
+            {text('decoder_getting_ready', 'Getting the code reader ready…')}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -16,3 +16,9 @@ export function loadQrDecoder(): Promise<void> {
 export function preloadQrDecoder(): () => void {
   return () => undefined;
 }
+
+/** The member is about to scan: nothing to start ahead on phones. */
+export function prepareScan(): void {}
+
+/** Closes a camera opened ahead of the scanner: none on phones. */
+export function releaseWarmCamera(): void {}

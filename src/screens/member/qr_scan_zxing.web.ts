@@ -52,6 +52,43 @@ export function preloadQrDecoder(): () => void {
   return () => clearTimeout(timer);
 }
 
+// A camera opened when the member taps to scan, while the scanner's page is still on its way:
+// opening a phone's camera takes a good part of a second, and the preview's own request then
+// finds it running. Only with the permission already given: a first scan asks on its page.
+let warmStream: Promise<MediaStream | undefined> | undefined;
+let warmTimer: ReturnType<typeof setTimeout> | undefined;
+const warmLimitMs = 10_000;
+
+async function openWarmCamera(): Promise<MediaStream | undefined> {
+  const media = navigator.mediaDevices;
+  if (typeof media?.getUserMedia !== 'function') return undefined;
+  try {
+    const state = await navigator.permissions?.query({ name: 'camera' as PermissionName });
+    if (state?.state !== 'granted') return undefined;
+    return await media.getUserMedia({ video: { facingMode: 'environment' } });
+  } catch {
+    // No camera, or a browser that cannot say: the preview asks for it itself.
+    return undefined;
+  }
+}
+
+/** Closes the camera opened ahead of the scanner (the preview has its own by now, or none is wanted). */
+export function releaseWarmCamera(): void {
+  const stream = warmStream;
+  warmStream = undefined;
+  clearTimeout(warmTimer);
+  void stream?.then((opened) => opened?.getTracks().forEach((track) => track.stop()));
+}
+
+/** The member is about to scan: the decoder and the camera start now, not once the page is up. */
+export function prepareScan(): void {
+  loadQrDecoder().catch(() => undefined);
+  if (warmStream !== undefined || typeof window === 'undefined') return;
+  warmStream = openWarmCamera();
+  // Never left open for long, whatever becomes of the scanner.
+  warmTimer = setTimeout(releaseWarmCamera, warmLimitMs);
+}
+
 type PlatformDetector = { getSupportedFormats?: () => Promise<readonly string[]> };
 
 // The browser's own, taken before the decoder's chunk puts its stand-in in the same place.
