@@ -33,9 +33,21 @@ const appConfigSum = crypto.createHash('sha256');
 for (const file of ['app.config.ts', 'src/config/app_flavor.ts', 'src/config/base_url.ts']) {
   appConfigSum.update(fs.readFileSync(path.join(__dirname, file)));
 }
+// A polyfill's stand-in is transformed in place of the polyfill's own source, which is what
+// Metro keys its cache on: the stand-ins' sources and the worker that swaps them are keyed here.
+const standInTable = require('./src/stand_ins/table.js');
+const polyfillWorker = path.join(__dirname, 'src/stand_ins/polyfill_swaps.js');
+const polyfillSum = crypto.createHash('sha256');
+for (const file of [
+  polyfillWorker,
+  ...standInTable.standIns.filter((entry) => entry.polyfill).map((entry) => entry.path),
+]) {
+  polyfillSum.update(fs.readFileSync(file));
+}
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 config.cacheVersion = JSON.stringify({
   appConfig: appConfigSum.digest('hex').slice(0, 16),
+  polyfills: polyfillSum.digest('hex').slice(0, 16),
   flavor,
   name: process.env.APP_NAME ?? '',
   api: process.env.VELMORA_API_URL ?? '',
@@ -44,8 +56,12 @@ config.cacheVersion = JSON.stringify({
 });
 
 // Library stand-ins: files of packages swapped for the app's own (src/stand_ins/table.js says
-// which, on which platforms, for which versions, and why).
-const standInTable = require('./src/stand_ins/table.js');
+// which, on which platforms, for which versions, and why). Modules are swapped as they are
+// resolved, polyfills as they are transformed.
+if (config.transformerPath !== require('expo/metro-config').unstable_transformerPath) {
+  throw new Error(`polyfill_swaps.js wraps Expo's transform worker, not ${config.transformerPath}`);
+}
+config.transformerPath = polyfillWorker;
 
 const upstreamResolve = config.resolver.resolveRequest;
 const resolveUpstream = (context, moduleName, platform) =>

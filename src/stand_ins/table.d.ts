@@ -13,6 +13,7 @@ export type StandIn = {
   original?: string;
   jest?: boolean;
   partOf?: string;
+  polyfill?: boolean;
 };
 
 type Asked = { originIsDir?: boolean; jestOnly?: boolean };
@@ -25,5 +26,6 @@ export function forRequest(
   asked?: Asked,
 ): StandIn | null;
 export function forFile(file: string, origin: string, platform: string, asked?: Asked): StandIn | null;
+export function forPolyfill(file: string, platform: string): StandIn | null;
 export function forOriginal(moduleName: string): StandIn | null;
 export function isPackageFile(file: string, packagePath: string): boolean;

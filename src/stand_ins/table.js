@@ -15,6 +15,8 @@
 //   original   the module name under which the stand-in reaches the code it stands in for
 //   jest       jest resolves it too: it changes what the app does, so tests must see it
 //   partOf     a helper of another stand-in, swapped in by none
+//   polyfill   `replaces` names a polyfill, a script the bundle runs before its modules: the
+//              transform worker (polyfill_swaps.js) swaps its source, the resolver never sees it
 const path = require('node:path');
 
 const paperFiles = (files) =>
@@ -254,6 +256,13 @@ const standIns = [
     platforms: ['native'],
   },
   {
+    file: 'streams_lite.js',
+    versions: { expo: '~58.1.2' },
+    replaces: ['expo/virtual/streams.js'],
+    polyfill: true,
+    platforms: ['native'],
+  },
+  {
     file: 'search_bar_left_out.js',
     versions: { 'react-native-screens': '~4.31.0' },
     replaces: ['react-native-screens/src/components/SearchBar.tsx'],
@@ -304,6 +313,7 @@ function forFile(file, origin, platform, { originIsDir = false, jestOnly = false
   return (
     standIns.find(
       (entry) =>
+        !entry.polyfill &&
         (!entry.requests || entry.alsoResolved) &&
         entry.replaces?.some((replaced) => isPackageFile(file, replaced)) &&
         onPlatform(entry, platform) &&
@@ -313,9 +323,21 @@ function forFile(file, origin, platform, { originIsDir = false, jestOnly = false
   );
 }
 
+/** The stand-in for the polyfill `file` (absolute) on `platform`; or null. */
+function forPolyfill(file, platform) {
+  return (
+    standIns.find(
+      (entry) =>
+        entry.polyfill &&
+        onPlatform(entry, platform) &&
+        entry.replaces.some((replaced) => isPackageFile(file, replaced)),
+    ) ?? null
+  );
+}
+
 /** The entry whose stand-in reaches its original under `moduleName`; or null. */
 function forOriginal(moduleName) {
   return standIns.find((entry) => entry.original === moduleName) ?? null;
 }
 
-module.exports = { standIns, forRequest, forFile, forOriginal, isPackageFile };
+module.exports = { standIns, forRequest, forFile, forPolyfill, forOriginal, isPackageFile };

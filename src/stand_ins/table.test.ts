@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { forFile, forRequest, standIns } from './table.js';
+import { forFile, forPolyfill, forRequest, standIns } from './table.js';
 
 const nodeModules = path.join(__dirname, '../../node_modules');
 
@@ -75,7 +75,7 @@ describe('the stand-ins table', () => {
   );
 
   test('every file in the folder is in the table', () => {
-    const own = new Set(['table.js', 'table.d.ts']);
+    const own = new Set(['table.js', 'table.d.ts', 'polyfill_swaps.js']);
     const files = fs.readdirSync(__dirname).filter((file) => !own.has(file) && !/\.test\.tsx?$/.test(file));
     expect(files.sort()).toEqual(standIns.map((entry) => entry.file).sort());
   });
@@ -106,5 +106,11 @@ describe('the stand-ins table', () => {
     const icons = path.join(nodeModules, '@expo/vector-icons/build/MaterialCommunityIcons.js');
     expect(name(forFile(icons, screen, 'ios'))).toBe('mci_alias.tsx');
     expect(name(forFile(icons, alias.path, 'ios'))).toBeNull();
+    // Polyfills are swapped as they are transformed, never as modules are resolved.
+    const streams = path.join(nodeModules, 'expo/virtual/streams.js');
+    expect(name(forPolyfill(streams, 'android'))).toBe('streams_lite.js');
+    expect(name(forPolyfill(streams, 'web'))).toBeNull();
+    expect(name(forFile(streams, screen, 'android'))).toBeNull();
+    expect(name(forPolyfill(icons, 'android'))).toBeNull();
   });
 });
