@@ -29,6 +29,7 @@ import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatCount, formatDate, formatTime } from '../../widgets/format';
 import { GymTimeLabel } from '../../widgets/gym_time_label';
+import { LoadFailure } from '../../widgets/load_failure';
 import { MemberSearchField, searchFold, useMemberFilter } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
@@ -140,6 +141,8 @@ export function ClassesTab({ controller }: { controller: AppController }) {
   const {
     data: classes,
     loading,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
@@ -226,6 +229,10 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         <ActivityIndicator />
       </View>
     );
+  }
+  // Nothing to show but the failure: an empty list would read as nothing there.
+  if (failedEmpty) {
+    return <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />;
   }
   const scheduleButton = (
     <FAB

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { planJson } from '../../api/admin_api';
 import type { JsonMap, JsonValue } from '../../models/json';
 import { readMember, readMembershipPlan, readVisit } from '../../models/records';
+import type { AppController } from '../../state/app_controller';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -12,6 +13,7 @@ import { filterMembers, memberSearch } from '../../widgets/member_search';
 import type { PageProps } from '../../widgets/pages';
 import { AdminAlertsPage } from './admin_alerts_page';
 import { AdminAttendanceScreen, visitWhen } from './admin_attendance_screen';
+import { ClassesTab } from './admin_classes_tab';
 import {
   AdminMembersScreen,
   createMemberBody,
@@ -19,8 +21,10 @@ import {
   memberFields,
   updateMemberBody,
 } from './admin_members_screen';
+import { PaymentsTab } from './admin_payments';
 import { AdminPlansScreen, planBody, planFields } from './admin_plans_screen';
 import { AdminSlip } from './admin_slip_page';
+import { TrainersTab } from './admin_trainers_tab';
 import { AdminQrPrint } from './qr_print_page';
 
 const admin = { id: 9, name: 'Desk', role: 'gym_admin' };
@@ -455,6 +459,52 @@ describe('a failed first load with nothing kept', () => {
       await renderApp(<Page controller={controller} params={{ id: 4 }} />, { controller });
       const failure = await screen.findByTestId('load-failure');
       expect(within(failure).getByText('Could not load.')).toBeTruthy();
+      expect(within(failure).getByText('Database is restarting.')).toBeTruthy();
+      expect(screen.queryByText(emptyText)).toBeNull();
+      backend.on(route, { body: answer });
+      await fireEvent.press(within(failure).getByText('Try again'));
+      expect((await screen.findAllByText(answered, { exact: false })).length).toBeGreaterThan(0);
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+    },
+  );
+});
+
+describe('a home tab whose first load failed with nothing kept', () => {
+  // Tab, its request, the empty text it must not show, an answer and a text of that answer.
+  it.each<[string, ComponentType<{ controller: AppController }>, string, string, JsonValue, string]>([
+    [
+      'trainers',
+      TrainersTab,
+      'GET /admin/trainers',
+      'No trainers yet.',
+      [{ id: 3, name: 'Mekdes' }],
+      'Mekdes',
+    ],
+    [
+      'classes',
+      ClassesTab,
+      'GET /admin/classes',
+      'No classes scheduled.',
+      [{ id: 5, title: 'Spin' }],
+      'Spin',
+    ],
+    [
+      'payments',
+      PaymentsTab,
+      'GET /admin/payments/pending',
+      'No payments waiting for approval.',
+      [{ id: 4, amount: 500, user: { name: 'Hana' } }],
+      'Hana',
+    ],
+  ])(
+    'the %s tab shows the error and a retry, not its empty state',
+    async (_, Tab, route, emptyText, answer, answered) => {
+      const backend = new FakeBackend()
+        .on('GET /admin/members', { body: [] })
+        .on(route, { status: 503, body: { message: 'Database is restarting.' } });
+      const { controller } = testSession({ flavor: 'admin', user: admin, backend });
+      await renderApp(<Tab controller={controller} />, { controller });
+      const failure = await screen.findByTestId('load-failure');
       expect(within(failure).getByText('Database is restarting.')).toBeTruthy();
       expect(screen.queryByText(emptyText)).toBeNull();
       backend.on(route, { body: answer });

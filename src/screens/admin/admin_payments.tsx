@@ -44,6 +44,7 @@ import { fillText } from '../../widgets/fill_text';
 import { focusFirstControlIn, focusHeadingIn, focusHeadingWhenLost } from '../../widgets/focus_moves';
 import { formatDate, formatDay, formatMoney, formatTime } from '../../widgets/format';
 import { GymTimeLabel } from '../../widgets/gym_time_label';
+import { LoadFailure } from '../../widgets/load_failure';
 import { MemberSearchField, searchFold, useRecordsMatching } from '../../widgets/member_search';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -170,6 +171,8 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
   const {
     data: { answer, payments } = nothingPending,
     loading,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
@@ -388,6 +391,10 @@ export function PaymentsTab({ controller }: { controller: AppController }) {
         <ActivityIndicator size="large" accessibilityLabel={text('loading', 'Loading')} />
       </View>
     );
+  }
+  // Nothing to show but the failure: an empty list would read as nothing there.
+  if (failedEmpty) {
+    return <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />;
   }
 
   const listHeader = (

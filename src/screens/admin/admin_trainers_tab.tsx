@@ -20,6 +20,7 @@ import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText } from '../../widgets/fill_text';
 import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatCount } from '../../widgets/format';
+import { LoadFailure } from '../../widgets/load_failure';
 import {
   MemberSearchField,
   searchFold,
@@ -76,6 +77,8 @@ export function TrainersTab({ controller }: { controller: AppController }) {
   const {
     data: { trainers, members },
     loading,
+    error,
+    failedEmpty,
     _load,
     refreshing,
     refresh,
@@ -226,6 +229,10 @@ export function TrainersTab({ controller }: { controller: AppController }) {
         <ActivityIndicator />
       </View>
     );
+  }
+  // Nothing to show but the failure: an empty list would read as nothing there.
+  if (failedEmpty) {
+    return <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />;
   }
 
   const roleTrainer = t('role_trainer', 'Trainer');
