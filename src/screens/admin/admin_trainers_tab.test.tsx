@@ -171,10 +171,11 @@ describe('TrainersTab', () => {
     });
   });
 
-  it('waits for both lists and keeps them after a failed reload', async () => {
+  it('waits for both lists, and says a failed first load rather than showing no trainers', async () => {
     const backend = await showTab(gym().on('GET /admin/members', 'unreachable'));
     expect(await screen.findByText(/Cannot reach the gym server/)).toBeTruthy();
-    expect(screen.getByText('No trainers yet.')).toBeTruthy();
+    expect(screen.getByTestId('load-failure')).toBeTruthy();
+    expect(screen.queryByText('No trainers yet.')).toBeNull();
     expect(backend.log).toEqual(['GET /admin/trainers', 'GET /admin/members']);
   });
 
