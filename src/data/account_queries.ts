@@ -20,6 +20,9 @@ export class AccountQueries {
   readonly client: QueryClient;
   // When each query last got a good answer, on the monotonic clock.
   private readonly answeredAt = new Map<string, number>();
+  // Each answer as each reader read it, for the zones it was read in: a screen opened again on
+  // the same answer (a tab coming back) gets the same records without reading a big list again.
+  private readonly reads = new WeakMap<object, WeakMap<object, { zones: string; records: unknown }>>();
   private readonly stop: () => void;
 
   constructor(
@@ -67,6 +70,21 @@ export class AccountQueries {
       // The store writes only when the answer differs from the copy it has.
       this.kept.keep(key, part, Date.now(), meta.kept);
     });
+  }
+
+  /** The answer as `read` makes of it in `zones`: read once per answer, reader and zones. */
+  readAnswer<T, R>(answer: T, read: (answer: T) => R, zones: string): R {
+    if (typeof answer !== 'object' || answer === null) return read(answer);
+    let byAnswer = this.reads.get(read);
+    if (byAnswer === undefined) {
+      byAnswer = new WeakMap();
+      this.reads.set(read, byAnswer);
+    }
+    const done = byAnswer.get(answer);
+    if (done !== undefined && done.zones === zones) return done.records as R;
+    const records = read(answer);
+    byAnswer.set(answer, { zones, records });
+    return records;
   }
 
   /** How long ago (monotonic) the query under `key` got its last good answer; none if never. */

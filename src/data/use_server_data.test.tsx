@@ -318,6 +318,18 @@ describe('typed records through `read`', () => {
     expect(reads).toBe(readsOnce + 1);
   });
 
+  it('gives a screen opened again on the same answer the records already read', async () => {
+    const backend = new FakeBackend().on('GET /trainer/members', members('Hana'));
+    const { controller } = testSession({ backend, flavor: 'trainer', user: { id: 3, role: 'trainer' } });
+    const view = await renderApp(<Polled controller={controller} />, { controller });
+    expect(await screen.findByText('Hana -')).toBeTruthy();
+    const readsOnce = reads;
+    await view.unmount();
+    await renderApp(<Polled controller={controller} />, { controller });
+    expect(await screen.findByText('Hana -')).toBeTruthy();
+    expect(reads).toBe(readsOnce);
+  });
+
   it('counts an answer that reads as nothing (no plan yet) as data shown, under the banner when out of reach', async () => {
     const readPlan = (plan: JsonMap | null) => readRecord(plan, readFitnessPlan);
     function Plan({ controller }: { controller: AppController }) {

@@ -93,9 +93,11 @@ export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
   const deviceZone = useDeviceZone(read !== undefined);
   const gymZone = serverTimeZone();
   const select = useMemo(
-    () => (read === undefined ? undefined : (answer: T) => read(answer)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [read, deviceZone, gymZone],
+    () =>
+      read === undefined
+        ? undefined
+        : (answer: T) => queries.readAnswer(answer, read, `${deviceZone}|${gymZone ?? ''}`),
+    [queries, read, deviceZone, gymZone],
   );
   const query = useQuery<T, Error, R>(
     {
