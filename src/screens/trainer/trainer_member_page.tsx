@@ -20,6 +20,7 @@ import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
 import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate, formatDuration } from '../../widgets/format';
+import { GymTimeLabel } from '../../widgets/gym_time_label';
 import { LoadFailure } from '../../widgets/load_failure';
 import { readingColumn } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
@@ -142,6 +143,7 @@ export function MemberDetail({ controller, params }: PageProps<{ id?: number }>)
           )}
           <View style={styles.gap} />
           <SectionHeader title={t('recent_visits', 'Recent visits')} />
+          <GymTimeLabel />
           {visits.length === 0 ? (
             <EmptyState icon="run" message={t('no_visits', 'No visits recorded.')} />
           ) : (

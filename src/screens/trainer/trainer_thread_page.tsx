@@ -33,6 +33,7 @@ import { EmptyState } from '../../widgets/display';
 import { EditMessageDialog } from '../../widgets/edit_message_dialog';
 import { editPressProps } from '../../widgets/edit_press';
 import { formatTime } from '../../widgets/format';
+import { GymTimeLabel } from '../../widgets/gym_time_label';
 import { LoadFailure } from '../../widgets/load_failure';
 import { readingColumn, readingWidth } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
@@ -183,6 +184,7 @@ export function TrainerThread({ controller, params }: PageProps<{ id?: number }>
               maxToRenderPerBatch={20}
               windowSize={7}
               keyboardShouldPersistTaps="handled"
+              ListHeaderComponent={GymTimeLabel}
               renderItem={({ item }) => (
                 <Bubble
                   message={item}
