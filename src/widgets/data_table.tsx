@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppIcon } from './app_icon';
+import { searchFold } from './member_search';
 import { nextSortOrder, type SortOrder, sortRows, type SortValue } from './table_sort';
 
 export type TableColumn<T> = {
@@ -19,6 +20,26 @@ export type TableColumn<T> = {
   /** What the column sorts by; a column without it does not sort. */
   sortValue?: (row: T) => SortValue;
 };
+
+/**
+ * A column of text (a name, an e-mail, a place): the cell shows `value` or `blank` without one,
+ * and the column sorts as a search compares, blind to case and accents, the blank ones last.
+ */
+export function textColumn<T>(
+  key: string,
+  title: string,
+  flex: number,
+  value: (row: T) => string | undefined,
+  blank = '',
+): TableColumn<T> {
+  return {
+    key,
+    title,
+    flex,
+    text: (row) => value(row) || blank,
+    sortValue: (row) => searchFold(value(row) ?? ''),
+  };
+}
 
 type DataTableProps<T> = {
   /** The table's name for screen readers. */

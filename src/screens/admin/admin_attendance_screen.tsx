@@ -12,13 +12,13 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppBar, AppBarRefresh } from '../../widgets/app_bar';
 import { AppIcon } from '../../widgets/app_icon';
-import { DataTable, recordKey, type TableColumn } from '../../widgets/data_table';
+import { DataTable, recordKey, type TableColumn, textColumn } from '../../widgets/data_table';
 import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { EmptyState, StatusChip } from '../../widgets/display';
 import { formatDate, formatDuration, formatTime } from '../../widgets/format';
 import { GymTimeLabel } from '../../widgets/gym_time_label';
 import { LoadFailure } from '../../widgets/load_failure';
-import { MemberSearchField, searchFold, useRecordsMatching } from '../../widgets/member_search';
+import { MemberSearchField, useRecordsMatching } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage } from '../../widgets/pages';
 import { useUiText } from '../../widgets/ui_text';
@@ -135,13 +135,13 @@ export function visitColumns(text: TextOf): TableColumn<Visit>[] {
   const open = (visit: Visit) => visit.status === 'open';
   const minutes = (visit: Visit) => visit.durationMinutes ?? 0;
   return [
-    {
-      key: 'member',
-      title: text('role_member', 'Member'),
-      flex: 3,
-      text: (visit) => name(visit) || text('role_member', 'Member'),
-      sortValue: (visit) => searchFold(name(visit)),
-    },
+    textColumn(
+      'member',
+      text('role_member', 'Member'),
+      3,
+      (visit) => name(visit),
+      text('role_member', 'Member'),
+    ),
     {
       key: 'checked_in',
       title: text('column_checked_in', 'Checked in'),

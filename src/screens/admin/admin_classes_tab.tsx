@@ -20,7 +20,7 @@ import { targetContent, WideButton } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
 import { CheckRow } from '../../widgets/check_row';
 import { ChoiceField } from '../../widgets/choice_field';
-import { DataTable, recordKey, type TableColumn } from '../../widgets/data_table';
+import { DataTable, recordKey, type TableColumn, textColumn } from '../../widgets/data_table';
 import { pickDateTime } from '../../widgets/date_time_pick';
 import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { confirm, showDialog } from '../../widgets/dialogs';
@@ -30,7 +30,7 @@ import { FormDialog, useFormFields } from '../../widgets/form_dialog';
 import { formatCount, formatDate, formatTime } from '../../widgets/format';
 import { GymTimeLabel } from '../../widgets/gym_time_label';
 import { LoadFailure } from '../../widgets/load_failure';
-import { MemberSearchField, searchFold, useMemberFilter } from '../../widgets/member_search';
+import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
 import { PageBody } from '../../widgets/page_body';
 import { type PageProps, useClosePage, useOpenPage } from '../../widgets/pages';
 import { FAB } from '../../widgets/paper_shell';
@@ -329,20 +329,14 @@ export function classColumns(text: TextOf): TableColumn<ClassRecord>[] {
   const booked = (session: ClassRecord) => session.bookingsCount ?? 0;
   const capacity = (session: ClassRecord) => session.capacity ?? 0;
   return [
-    {
-      key: 'title',
-      title: text('title_label', 'Title'),
-      flex: 3,
-      text: (session) => session.title || text('class_untitled', 'Class'),
-      sortValue: (session) => searchFold(session.title ?? ''),
-    },
-    {
-      key: 'type',
-      title: text('type_label', 'Type'),
-      flex: 2,
-      text: (session) => classTypeLabel(session.type, text),
-      sortValue: (session) => searchFold(classTypeLabel(session.type, text)),
-    },
+    textColumn(
+      'title',
+      text('title_label', 'Title'),
+      3,
+      (session) => session.title,
+      text('class_untitled', 'Class'),
+    ),
+    textColumn('type', text('type_label', 'Type'), 2, (session) => classTypeLabel(session.type, text)),
     {
       key: 'starts',
       title: text('column_starts', 'Starts'),
@@ -364,20 +358,8 @@ export function classColumns(text: TextOf): TableColumn<ClassRecord>[] {
       text: (session) => formatCount(capacity(session)),
       sortValue: capacity,
     },
-    {
-      key: 'trainer',
-      title: text('trainer', 'Trainer'),
-      flex: 2,
-      text: (session) => session.trainer ?? '',
-      sortValue: (session) => searchFold(session.trainer ?? ''),
-    },
-    {
-      key: 'location',
-      title: text('location_label', 'Location'),
-      flex: 2,
-      text: (session) => session.location ?? '',
-      sortValue: (session) => searchFold(session.location ?? ''),
-    },
+    textColumn('trainer', text('trainer', 'Trainer'), 2, (session) => session.trainer),
+    textColumn('location', text('location_label', 'Location'), 2, (session) => session.location),
   ];
 }
 

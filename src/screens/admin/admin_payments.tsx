@@ -36,7 +36,7 @@ import { useController } from '../../state/use_controller';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { TextButton } from '../../widgets/buttons';
-import { DataTable, recordKey, RowAction, type TableColumn } from '../../widgets/data_table';
+import { DataTable, recordKey, RowAction, type TableColumn, textColumn } from '../../widgets/data_table';
 import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
@@ -45,7 +45,7 @@ import { focusFirstControlIn, focusHeadingIn, focusHeadingWhenLost } from '../..
 import { formatDate, formatDay, formatMoney, formatTime } from '../../widgets/format';
 import { GymTimeLabel } from '../../widgets/gym_time_label';
 import { LoadFailure } from '../../widgets/load_failure';
-import { MemberSearchField, searchFold, useRecordsMatching } from '../../widgets/member_search';
+import { MemberSearchField, useRecordsMatching } from '../../widgets/member_search';
 import { useOpenPage } from '../../widgets/pages';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { FilledButton } from '../../widgets/themed';
@@ -502,13 +502,13 @@ export function paymentColumns(text: TextOf): TableColumn<Payment>[] {
   const amount = (payment: Payment) => payment.amount;
   const method = (payment: Payment) => methodLabel(payment, text);
   return [
-    {
-      key: 'member',
-      title: text('role_member', 'Member'),
-      flex: 3,
-      text: (payment) => paymentName(payment) || text('role_member', 'Member'),
-      sortValue: (payment) => searchFold(paymentName(payment) ?? ''),
-    },
+    textColumn(
+      'member',
+      text('role_member', 'Member'),
+      3,
+      (payment) => paymentName(payment),
+      text('role_member', 'Member'),
+    ),
     {
       key: 'amount',
       title: text('column_amount', 'Amount'),
@@ -516,13 +516,7 @@ export function paymentColumns(text: TextOf): TableColumn<Payment>[] {
       text: (payment) => formatMoney(amount(payment), payment.currency ?? ''),
       sortValue: amount,
     },
-    {
-      key: 'plan',
-      title: text('column_plan', 'Plan'),
-      flex: 2,
-      text: (payment) => payment.plan?.name ?? '',
-      sortValue: (payment) => searchFold(payment.plan?.name ?? ''),
-    },
+    textColumn('plan', text('column_plan', 'Plan'), 2, (payment) => payment.plan?.name),
     {
       key: 'method',
       title: text('column_method', 'Method'),

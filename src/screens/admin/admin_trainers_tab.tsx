@@ -13,7 +13,14 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { targetContent } from '../../widgets/buttons';
 import { editUntilSaved, useChange } from '../../widgets/changes';
-import { DataTable, recordKey, RowAction, type TableColumn, tableRowHeight } from '../../widgets/data_table';
+import {
+  DataTable,
+  recordKey,
+  RowAction,
+  type TableColumn,
+  tableRowHeight,
+  textColumn,
+} from '../../widgets/data_table';
 import { useDeskShortcuts } from '../../widgets/desk_shortcuts';
 import { confirm, Dialog, showDialog } from '../../widgets/dialogs';
 import { EmptyState, SectionHeader } from '../../widgets/display';
@@ -397,27 +404,20 @@ export function trainerColumns(members: readonly Member[], text: TextOf): TableC
   }
   const count = (trainer: Trainer) => (trainer.id === undefined ? 0 : (followed.get(trainer.id) ?? 0));
   return [
-    {
-      key: 'name',
-      title: text('name_label', 'Name'),
-      flex: 3,
-      text: (trainer) => trainer.name || text('role_trainer', 'Trainer'),
-      sortValue: (trainer) => searchFold(trainer.name ?? ''),
-    },
-    {
-      key: 'email',
-      title: text('email_label', 'Email'),
-      flex: 3,
-      text: (trainer) => trainer.email ?? '',
-      sortValue: (trainer) => searchFold(trainer.email ?? ''),
-    },
-    {
-      key: 'specialization',
-      title: text('specialization_label', 'Specialization'),
-      flex: 2,
-      text: (trainer) => trainer.specialization ?? '',
-      sortValue: (trainer) => searchFold(trainer.specialization ?? ''),
-    },
+    textColumn(
+      'name',
+      text('name_label', 'Name'),
+      3,
+      (trainer) => trainer.name,
+      text('role_trainer', 'Trainer'),
+    ),
+    textColumn('email', text('email_label', 'Email'), 3, (trainer) => trainer.email),
+    textColumn(
+      'specialization',
+      text('specialization_label', 'Specialization'),
+      2,
+      (trainer) => trainer.specialization,
+    ),
     {
       key: 'members',
       title: text('members', 'Members'),
@@ -433,20 +433,8 @@ export function traineeColumns(trainers: readonly Trainer[], text: TextOf): Tabl
   const trainer = (member: Member) =>
     member.trainerId === undefined ? '' : _trainerName(trainers, member.trainerId, text);
   return [
-    {
-      key: 'name',
-      title: text('name_label', 'Name'),
-      flex: 3,
-      text: (member) => member.name || text('role_member', 'Member'),
-      sortValue: (member) => searchFold(member.name ?? ''),
-    },
-    {
-      key: 'email',
-      title: text('email_label', 'Email'),
-      flex: 3,
-      text: (member) => member.email ?? '',
-      sortValue: (member) => searchFold(member.email ?? ''),
-    },
+    textColumn('name', text('name_label', 'Name'), 3, (member) => member.name, text('role_member', 'Member')),
+    textColumn('email', text('email_label', 'Email'), 3, (member) => member.email),
     {
       key: 'trainer',
       title: text('trainer', 'Trainer'),
