@@ -182,7 +182,8 @@ export function MembersTab({ controller }: ControllerProps) {
   const member = t('role_member', 'Member');
   const riskWord = t('at_risk', 'at risk');
 
-  if (loading) return <Spinner />;
+  // The header, the search and the sort need no answer: they are drawn at once, the spinner
+  // where the list comes, so nothing drawn moves when the members land.
   return (
     <View style={[styles.grow, { backgroundColor: theme.colors.background }]}>
       <View style={styles.top}>
@@ -203,43 +204,47 @@ export function MembersTab({ controller }: ControllerProps) {
           />
         </View>
       </View>
-      <PersonList
-        rows={rows}
-        layout={layout}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        empty={
-          failedEmpty ? (
-            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
-          ) : items.length === 0 ? (
-            <EmptyState
-              icon="account-multiple-remove-outline"
-              message={t('no_members', 'No members assigned yet.')}
-            />
-          ) : (
-            <EmptyState icon="magnify" message={t('no_search_matches', 'Nothing matches the search.')} />
-          )
-        }
-        renderItem={({ item }) => {
-          const id = item.id;
-          return (
-            <PersonRow
-              testID="member-row"
-              id={id}
-              name={item.name ?? member}
-              email={item.email ?? ''}
-              detail={memberStatusLine(item, t)}
-              lines={memberLines}
-              height={height}
-              atRisk={item.atRisk}
-              riskWord={riskWord}
-              selected={id !== undefined && id === openId}
-              look={look}
-              onOpen={id === undefined ? undefined : open}
-            />
-          );
-        }}
-      />
+      {loading ? (
+        <Spinner />
+      ) : (
+        <PersonList
+          rows={rows}
+          layout={layout}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          empty={
+            failedEmpty ? (
+              <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+            ) : items.length === 0 ? (
+              <EmptyState
+                icon="account-multiple-remove-outline"
+                message={t('no_members', 'No members assigned yet.')}
+              />
+            ) : (
+              <EmptyState icon="magnify" message={t('no_search_matches', 'Nothing matches the search.')} />
+            )
+          }
+          renderItem={({ item }) => {
+            const id = item.id;
+            return (
+              <PersonRow
+                testID="member-row"
+                id={id}
+                name={item.name ?? member}
+                email={item.email ?? ''}
+                detail={memberStatusLine(item, t)}
+                lines={memberLines}
+                height={height}
+                atRisk={item.atRisk}
+                riskWord={riskWord}
+                selected={id !== undefined && id === openId}
+                look={look}
+                onOpen={id === undefined ? undefined : open}
+              />
+            );
+          }}
+        />
+      )}
     </View>
   );
 }
