@@ -13,6 +13,7 @@ import {
 import {
   FlatList,
   type ListRenderItem,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text as NativeText,
@@ -20,7 +21,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Divider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
 import { useServerData } from '../../data/use_server_data';
@@ -127,15 +128,36 @@ type ListHeaderProps = {
 /** The list's header, with the refresh action that browsers need in place of a pull. */
 function ListHeader({ title, subtitle, refreshing, onRefresh }: ListHeaderProps) {
   const t = useUiText();
+  const theme = useAppTheme();
   return (
     <View style={styles.header}>
       <View style={styles.grow}>
-        <SectionHeader title={title} subtitle={subtitle} />
+        {subtitle === undefined ? (
+          <SectionHeader title={title} />
+        ) : (
+          // One text, the title over the sub-title: drawn before the list, it is the page's
+          // largest text, larger than a member's row, so the page reads as drawn at once.
+          <Text
+            {...oneTextBlock}
+            variant="bodyMedium"
+            style={[styles.headerText, { color: theme.colors.onSurfaceVariant }]}
+          >
+            <Text variant="titleLarge" style={[styles.heading, styles.inline]}>
+              {title}
+            </Text>
+            {'\n'}
+            <NativeText style={styles.inline}>{subtitle}</NativeText>
+          </Text>
+        )}
       </View>
       <RefreshAction label={t('refresh', 'Refresh')} refreshing={refreshing} onPress={onRefresh} />
     </View>
   );
 }
+
+// Both languages read left to right. A browser guessing the direction, or a part in a layer of
+// its own, would count the header's two lines as separate texts, each smaller than a row.
+const oneTextBlock = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
 function Spinner() {
   return (
@@ -689,6 +711,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
+  // As a section header's: the sub-title's line holds the gap under the title.
+  headerText: { marginBottom: 12, lineHeight: 24 },
+  heading: { fontWeight: '800', letterSpacing: -0.3 },
+  inline: { position: 'static' },
   grow: { flex: 1 },
   gap: { height: gapHeight },
   top: { paddingHorizontal: 16, paddingTop: 16 },
