@@ -102,6 +102,21 @@ describe('dashboard figures', () => {
 });
 
 describe('AdminDashboard', () => {
+  it('greets at once, before the figures arrive, and draws them under the greeting', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const held = new Promise<FakeReply>((resolve) => (answer = resolve));
+    await showHome(() => held);
+    expect(await screen.findByText('Sara Admin')).toBeOnTheScreen();
+    expect(screen.getByText('Signed in as gym admin')).toBeOnTheScreen();
+    expect(screen.getByText('Admin dashboard')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Members: 42' })).toBeNull();
+    answer({ body: figures });
+    expect(await screen.findByRole('button', { name: 'Members: 42' })).toBeOnTheScreen();
+    expect(screen.getByText('Sara Admin')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('shows the greeting, the figures, the chart and the recent lists', async () => {
     await showHome({ body: figures });
     expect(await screen.findByText('Sara Admin')).toBeOnTheScreen();

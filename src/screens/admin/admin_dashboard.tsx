@@ -80,11 +80,43 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   };
 
   const text = useUiText();
+  const greeting = (
+    <Greeting
+      name={controller.userName}
+      role={textOf(controller.user?.role)}
+      title={text('dashboard_admin', 'Admin dashboard')}
+      welcome={text('welcome', 'Welcome')}
+      signedInAs={text('signed_in_as', 'Signed in as {role}')}
+      action={
+        <RefreshAction
+          label={text('refresh', 'Refresh')}
+          onPress={() => void refresh()}
+          refreshing={refreshing}
+          color={theme.colors.onGradient}
+        />
+      }
+    />
+  );
+  const scrollProps = {
+    testID: 'admin-dashboard',
+    style: { backgroundColor: theme.colors.background },
+    contentContainerStyle: [styles.list, flow?.beside ? styles.flowRows : null],
+    ref: content.ref,
+    onLayout: content.onLayout,
+    alwaysBounceVertical: true,
+    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
+  };
+
+  // The greeting needs no answer: it is drawn at once, the spinner below it, and what the
+  // answer brings comes after it, so nothing drawn moves.
   if (loading) {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel={text('loading', 'Loading')} />
-      </View>
+      <ScrollView {...scrollProps}>
+        {greeting}
+        <View style={styles.loadingBox}>
+          <ActivityIndicator size="large" accessibilityLabel={text('loading', 'Loading')} />
+        </View>
+      </ScrollView>
     );
   }
 
@@ -146,30 +178,8 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
   ];
 
   return (
-    <ScrollView
-      testID="admin-dashboard"
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={[styles.list, flow?.beside ? styles.flowRows : null]}
-      ref={content.ref}
-      onLayout={content.onLayout}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
-      <Greeting
-        name={controller.userName}
-        role={textOf(controller.user?.role)}
-        title={text('dashboard_admin', 'Admin dashboard')}
-        welcome={text('welcome', 'Welcome')}
-        signedInAs={text('signed_in_as', 'Signed in as {role}')}
-        action={
-          <RefreshAction
-            label={text('refresh', 'Refresh')}
-            onPress={() => void refresh()}
-            refreshing={refreshing}
-            color={theme.colors.onGradient}
-          />
-        }
-      />
+    <ScrollView {...scrollProps}>
+      {greeting}
       {error !== undefined ? (
         // A plain row: a list item without a press of its own is drawn as a disabled control,
         // which screen readers would announce around the button.
@@ -504,7 +514,7 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingVertical: 8 },
   errorText: { flex: 1, paddingVertical: 4 },
   spinnerBox: { alignItems: 'center', justifyContent: 'center' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: { width: '100%', alignItems: 'center', paddingVertical: 32 },
   list: { padding: listPadding, gap: 16, flexGrow: 1 },
   flowRows: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   // The greeting and the badges take a row each; the tiles share theirs with the chart

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { JsonMap } from '../../models/json';
 import { readMember, readThreadSummary } from '../../models/records';
 import type { AppController } from '../../state/app_controller';
-import { FakeBackend, testSession } from '../../testing/fake_backend';
+import { FakeBackend, type FakeReply, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import {
   AlertsTab,
@@ -64,6 +64,21 @@ describe('member status line', () => {
 });
 
 describe('MembersTab', () => {
+  it('draws its header, search and sort at once, before the members arrive, and the rows under them', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const held = new Promise<FakeReply>((resolve) => (answer = resolve));
+    await showHome(new FakeBackend().on('GET /trainer/members', () => held));
+    expect(await screen.findByText('My members')).toBeTruthy();
+    expect(screen.getByText('Status of your assigned trainees')).toBeTruthy();
+    expect(screen.getByLabelText('Search')).toBeTruthy();
+    expect(screen.getByText('At risk first')).toBeTruthy();
+    expect(screen.queryAllByTestId('member-row')).toHaveLength(0);
+    answer({ body: { members: [{ id: 3, name: 'Dawit', days_since_visit: 2 }] } });
+    expect(await screen.findByText('Dawit')).toBeTruthy();
+    expect(screen.getByText('My members')).toBeTruthy();
+    expect(screen.getAllByTestId('member-row')).toHaveLength(1);
+  });
+
   it('lists members with their status, flags those at risk and opens a member', async () => {
     const backend = new FakeBackend()
       .on('GET /trainer/members', {

@@ -13,6 +13,7 @@ import {
 import {
   FlatList,
   type ListRenderItem,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text as NativeText,
@@ -20,7 +21,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Divider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { trainerApi } from '../../api/trainer_api';
 import { useServerData } from '../../data/use_server_data';
@@ -127,15 +128,36 @@ type ListHeaderProps = {
 /** The list's header, with the refresh action that browsers need in place of a pull. */
 function ListHeader({ title, subtitle, refreshing, onRefresh }: ListHeaderProps) {
   const t = useUiText();
+  const theme = useAppTheme();
   return (
     <View style={styles.header}>
       <View style={styles.grow}>
-        <SectionHeader title={title} subtitle={subtitle} />
+        {subtitle === undefined ? (
+          <SectionHeader title={title} />
+        ) : (
+          // One text, the title over the sub-title: drawn before the list, it is the page's
+          // largest text, larger than a member's row, so the page reads as drawn at once.
+          <Text
+            {...oneTextBlock}
+            variant="bodyMedium"
+            style={[styles.headerText, { color: theme.colors.onSurfaceVariant }]}
+          >
+            <Text variant="titleLarge" style={[styles.heading, styles.inline]}>
+              {title}
+            </Text>
+            {'\n'}
+            <NativeText style={styles.inline}>{subtitle}</NativeText>
+          </Text>
+        )}
       </View>
       <RefreshAction label={t('refresh', 'Refresh')} refreshing={refreshing} onPress={onRefresh} />
     </View>
   );
 }
+
+// Both languages read left to right. A browser guessing the direction, or a part in a layer of
+// its own, would count the header's two lines as separate texts, each smaller than a row.
+const oneTextBlock = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
 function Spinner() {
   return (
@@ -182,7 +204,8 @@ export function MembersTab({ controller }: ControllerProps) {
   const member = t('role_member', 'Member');
   const riskWord = t('at_risk', 'at risk');
 
-  if (loading) return <Spinner />;
+  // The header, the search and the sort need no answer: they are drawn at once, the spinner
+  // where the list comes, so nothing drawn moves when the members land.
   return (
     <View style={[styles.grow, { backgroundColor: theme.colors.background }]}>
       <View style={styles.top}>
@@ -203,43 +226,47 @@ export function MembersTab({ controller }: ControllerProps) {
           />
         </View>
       </View>
-      <PersonList
-        rows={rows}
-        layout={layout}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        empty={
-          failedEmpty ? (
-            <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
-          ) : items.length === 0 ? (
-            <EmptyState
-              icon="account-multiple-remove-outline"
-              message={t('no_members', 'No members assigned yet.')}
-            />
-          ) : (
-            <EmptyState icon="magnify" message={t('no_search_matches', 'Nothing matches the search.')} />
-          )
-        }
-        renderItem={({ item }) => {
-          const id = item.id;
-          return (
-            <PersonRow
-              testID="member-row"
-              id={id}
-              name={item.name ?? member}
-              email={item.email ?? ''}
-              detail={memberStatusLine(item, t)}
-              lines={memberLines}
-              height={height}
-              atRisk={item.atRisk}
-              riskWord={riskWord}
-              selected={id !== undefined && id === openId}
-              look={look}
-              onOpen={id === undefined ? undefined : open}
-            />
-          );
-        }}
-      />
+      {loading ? (
+        <Spinner />
+      ) : (
+        <PersonList
+          rows={rows}
+          layout={layout}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          empty={
+            failedEmpty ? (
+              <LoadFailure error={error} retrying={refreshing} onRetry={() => void refresh()} />
+            ) : items.length === 0 ? (
+              <EmptyState
+                icon="account-multiple-remove-outline"
+                message={t('no_members', 'No members assigned yet.')}
+              />
+            ) : (
+              <EmptyState icon="magnify" message={t('no_search_matches', 'Nothing matches the search.')} />
+            )
+          }
+          renderItem={({ item }) => {
+            const id = item.id;
+            return (
+              <PersonRow
+                testID="member-row"
+                id={id}
+                name={item.name ?? member}
+                email={item.email ?? ''}
+                detail={memberStatusLine(item, t)}
+                lines={memberLines}
+                height={height}
+                atRisk={item.atRisk}
+                riskWord={riskWord}
+                selected={id !== undefined && id === openId}
+                look={look}
+                onOpen={id === undefined ? undefined : open}
+              />
+            );
+          }}
+        />
+      )}
     </View>
   );
 }
@@ -684,6 +711,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
+  // As a section header's: the sub-title's line holds the gap under the title.
+  headerText: { marginBottom: 12, lineHeight: 24 },
+  heading: { fontWeight: '800', letterSpacing: -0.3 },
+  inline: { position: 'static' },
   grow: { flex: 1 },
   gap: { height: gapHeight },
   top: { paddingHorizontal: 16, paddingTop: 16 },
