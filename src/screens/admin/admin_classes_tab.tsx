@@ -242,23 +242,22 @@ export function ClassesTab({ controller }: { controller: AppController }) {
       onPress={() => void _schedule()}
     />
   );
+  const listHeader = (
+    <View style={styles.header}>
+      <View style={styles.grow}>
+        <SectionHeader title={t('classes', 'Classes')} />
+        <GymTimeLabel />
+      </View>
+      <RefreshAction label={t('refresh', 'Refresh')} onPress={() => void refresh()} refreshing={refreshing} />
+    </View>
+  );
   const emptyList = (
     <EmptyState icon="calendar-remove" message={t('no_class_scheduled', 'No classes scheduled.')} />
   );
   if (expanded) {
     return (
       <View style={[styles.page, styles.wide]}>
-        <View style={styles.header}>
-          <View style={styles.grow}>
-            <SectionHeader title={t('classes', 'Classes')} />
-            <GymTimeLabel />
-          </View>
-          <RefreshAction
-            label={t('refresh', 'Refresh')}
-            onPress={() => void refresh()}
-            refreshing={refreshing}
-          />
-        </View>
+        {listHeader}
         <MemberSearchField
           value={search}
           onChange={setSearch}
@@ -286,19 +285,7 @@ export function ClassesTab({ controller }: { controller: AppController }) {
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <View style={styles.grow}>
-              <SectionHeader title={t('classes', 'Classes')} />
-              <GymTimeLabel />
-            </View>
-            <RefreshAction
-              label={t('refresh', 'Refresh')}
-              onPress={() => void refresh()}
-              refreshing={refreshing}
-            />
-          </View>
-        }
+        ListHeaderComponent={listHeader}
         ListEmptyComponent={emptyList}
         ListFooterComponent={<View style={styles.footer} />}
         ItemSeparatorComponent={Gap}

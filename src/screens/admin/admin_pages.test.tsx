@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { planJson } from '../../api/admin_api';
 import type { JsonMap, JsonValue } from '../../models/json';
 import { readMember, readMembershipPlan, readVisit } from '../../models/records';
-import type { AppController } from '../../state/app_controller';
 import { FakeBackend, testSession } from '../../testing/fake_backend';
 import { renderApp } from '../../testing/render_app';
 import { dismissAllDialogs } from '../../widgets/dialogs';
@@ -415,9 +414,16 @@ describe('a failed first load with nothing kept', () => {
   const alerts = [{ member: { name: 'Dawit' }, message: 'No visit in 10 days.' }];
   // Page, its request, the empty text it must not show, an answer and a text of that answer.
   it.each<[string, ComponentType<PageProps<{ id?: number }>>, string, string, JsonValue, string]>([
-    ['alerts', AdminAlertsPage, 'GET /admin/trainer-alerts', 'No member follow-ups needed.', alerts, 'Dawit'],
     [
-      'plans',
+      'alerts page',
+      AdminAlertsPage,
+      'GET /admin/trainer-alerts',
+      'No member follow-ups needed.',
+      alerts,
+      'Dawit',
+    ],
+    [
+      'plans page',
       AdminPlansScreen,
       'GET /admin/membership-plans',
       'No plans yet.',
@@ -425,7 +431,7 @@ describe('a failed first load with nothing kept', () => {
       'Monthly',
     ],
     [
-      'members',
+      'members page',
       AdminMembersScreen,
       'GET /admin/members',
       'No members yet.',
@@ -433,7 +439,7 @@ describe('a failed first load with nothing kept', () => {
       'Hana',
     ],
     [
-      'slip',
+      'slip page',
       AdminSlip,
       'GET /admin/payments/pending',
       'This payment has no slip waiting for approval.',
@@ -441,39 +447,15 @@ describe('a failed first load with nothing kept', () => {
       'Hana',
     ],
     [
-      'QR sheet',
+      'QR sheet page',
       AdminQrPrint,
       'GET /admin/gym-qr',
       "Today's code could not be loaded.",
       { payload: 'Q' },
       'A4',
     ],
-  ])(
-    'the %s page shows the error and a retry, not its empty state',
-    async (_, Page, route, emptyText, answer, answered) => {
-      const backend = new FakeBackend().on(route, {
-        status: 503,
-        body: { message: 'Database is restarting.' },
-      });
-      const { controller } = testSession({ flavor: 'admin', user: admin, backend });
-      await renderApp(<Page controller={controller} params={{ id: 4 }} />, { controller });
-      const failure = await screen.findByTestId('load-failure');
-      expect(within(failure).getByText('Could not load.')).toBeTruthy();
-      expect(within(failure).getByText('Database is restarting.')).toBeTruthy();
-      expect(screen.queryByText(emptyText)).toBeNull();
-      backend.on(route, { body: answer });
-      await fireEvent.press(within(failure).getByText('Try again'));
-      expect((await screen.findAllByText(answered, { exact: false })).length).toBeGreaterThan(0);
-      expect(screen.queryByTestId('load-failure')).toBeNull();
-    },
-  );
-});
-
-describe('a home tab whose first load failed with nothing kept', () => {
-  // Tab, its request, the empty text it must not show, an answer and a text of that answer.
-  it.each<[string, ComponentType<{ controller: AppController }>, string, string, JsonValue, string]>([
     [
-      'trainers',
+      'trainers tab',
       TrainersTab,
       'GET /admin/trainers',
       'No trainers yet.',
@@ -481,7 +463,7 @@ describe('a home tab whose first load failed with nothing kept', () => {
       'Mekdes',
     ],
     [
-      'classes',
+      'classes tab',
       ClassesTab,
       'GET /admin/classes',
       'No classes scheduled.',
@@ -489,7 +471,7 @@ describe('a home tab whose first load failed with nothing kept', () => {
       'Spin',
     ],
     [
-      'payments',
+      'payments tab',
       PaymentsTab,
       'GET /admin/payments/pending',
       'No payments waiting for approval.',
@@ -497,14 +479,16 @@ describe('a home tab whose first load failed with nothing kept', () => {
       'Hana',
     ],
   ])(
-    'the %s tab shows the error and a retry, not its empty state',
-    async (_, Tab, route, emptyText, answer, answered) => {
+    'the %s shows the error and a retry, not its empty state',
+    async (_, Page, route, emptyText, answer, answered) => {
+      // The tabs that assign people load the members beside their list.
       const backend = new FakeBackend()
         .on('GET /admin/members', { body: [] })
         .on(route, { status: 503, body: { message: 'Database is restarting.' } });
       const { controller } = testSession({ flavor: 'admin', user: admin, backend });
-      await renderApp(<Tab controller={controller} />, { controller });
+      await renderApp(<Page controller={controller} params={{ id: 4 }} />, { controller });
       const failure = await screen.findByTestId('load-failure');
+      expect(within(failure).getByText('Could not load.')).toBeTruthy();
       expect(within(failure).getByText('Database is restarting.')).toBeTruthy();
       expect(screen.queryByText(emptyText)).toBeNull();
       backend.on(route, { body: answer });

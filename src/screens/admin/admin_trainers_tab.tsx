@@ -244,26 +244,26 @@ export function TrainersTab({ controller }: { controller: AppController }) {
 
   const roleTrainer = t('role_trainer', 'Trainer');
   const roleMember = t('role_member', 'Member');
+  // The tab's title with its refresh and Add, above the list on phones and the tables at a desk.
+  const titleRow = (
+    <View style={styles.headerRow}>
+      <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
+        {t('trainers', 'Trainers')}
+      </Text>
+      <RefreshAction label={t('refresh', 'Refresh')} onPress={() => void refresh()} refreshing={refreshing} />
+      <Button
+        mode="contained-tonal"
+        icon="plus"
+        contentStyle={targetContent}
+        onPress={() => void _createTrainer()}
+      >
+        {t('add', 'Add')}
+      </Button>
+    </View>
+  );
   const header = (
     <View>
-      <View style={styles.headerRow}>
-        <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
-          {t('trainers', 'Trainers')}
-        </Text>
-        <RefreshAction
-          label={t('refresh', 'Refresh')}
-          onPress={() => void refresh()}
-          refreshing={refreshing}
-        />
-        <Button
-          mode="contained-tonal"
-          icon="plus"
-          contentStyle={targetContent}
-          onPress={() => void _createTrainer()}
-        >
-          {t('add', 'Add')}
-        </Button>
-      </View>
+      {titleRow}
       {trainers.length === 0 ? (
         <EmptyState icon="badge-account-horizontal-outline" message={t('no_trainers', 'No trainers yet.')} />
       ) : (
@@ -296,24 +296,7 @@ export function TrainersTab({ controller }: { controller: AppController }) {
     const searchLabel = t('search', 'Search');
     return (
       <View testID="trainers-tab" style={styles.wide}>
-        <View style={styles.headerRow}>
-          <Text variant="titleLarge" style={[styles.heading, styles.grow]}>
-            {t('trainers', 'Trainers')}
-          </Text>
-          <RefreshAction
-            label={t('refresh', 'Refresh')}
-            onPress={() => void refresh()}
-            refreshing={refreshing}
-          />
-          <Button
-            mode="contained-tonal"
-            icon="plus"
-            contentStyle={targetContent}
-            onPress={() => void _createTrainer()}
-          >
-            {t('add', 'Add')}
-          </Button>
-        </View>
+        {titleRow}
         <MemberSearchField value={search} onChange={setSearch} label={searchLabel} inputRef={searchInput} />
         {/* A few rows high: the members below get the rest of the window. */}
         <View style={{ height: 48 + tableRowHeight * Math.min(Math.max(shownTrainers.length, 2), 4) }}>
