@@ -20,6 +20,7 @@ import { fillText, roleWords } from '../../widgets/fill_text';
 import { formatAmount, formatCount, formatMoney, formatWeekday } from '../../widgets/format';
 import { GradientFill } from '../../widgets/gradient_fill';
 import { useLayoutWidth } from '../../widgets/layout_width';
+import { oneTextBlock, oneTextPart } from '../../widgets/one_text_block';
 import { useOpenPage } from '../../widgets/pages';
 import { List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -346,10 +347,14 @@ function Greeting({ name, role, title, welcome, signedInAs, action }: GreetingPr
         </Text>
         {action}
       </View>
-      <Text variant="headlineSmall" style={[white, styles.bold]}>
-        {name.trim() === '' ? welcome : name}
+      {/* One text, the name over the role: the page's largest paint before the figures land. */}
+      <Text {...oneTextBlock} style={white}>
+        <Text variant="headlineSmall" style={[white, styles.bold, oneTextPart]}>
+          {name.trim() === '' ? welcome : name}
+        </Text>
+        {'\n'}
+        <Text style={[white, oneTextPart]}>{fillText(signedInAs, { role: roleWords(role, t) })}</Text>
       </Text>
-      <Text style={white}>{fillText(signedInAs, { role: roleWords(role, t) })}</Text>
     </View>
   );
 }

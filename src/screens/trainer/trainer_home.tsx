@@ -13,7 +13,6 @@ import {
 import {
   FlatList,
   type ListRenderItem,
-  Platform,
   RefreshControl,
   StyleSheet,
   Text as NativeText,
@@ -46,6 +45,7 @@ import { fillText, goalWords } from '../../widgets/fill_text';
 import { formatDate } from '../../widgets/format';
 import { LoadFailure } from '../../widgets/load_failure';
 import { MemberSearchField, useMemberFilter } from '../../widgets/member_search';
+import { oneTextBlock, oneTextPart } from '../../widgets/one_text_block';
 import { type PageDef, useOpenPage } from '../../widgets/pages';
 import { Badge, List } from '../../widgets/paper_shell';
 import { RefreshAction } from '../../widgets/refresh_action';
@@ -142,11 +142,11 @@ function ListHeader({ title, subtitle, refreshing, onRefresh }: ListHeaderProps)
             variant="bodyMedium"
             style={[styles.headerText, { color: theme.colors.onSurfaceVariant }]}
           >
-            <Text variant="titleLarge" style={[styles.heading, styles.inline]}>
+            <Text variant="titleLarge" style={[styles.heading, oneTextPart]}>
               {title}
             </Text>
             {'\n'}
-            <NativeText style={styles.inline}>{subtitle}</NativeText>
+            <NativeText style={oneTextPart}>{subtitle}</NativeText>
           </Text>
         )}
       </View>
@@ -154,10 +154,6 @@ function ListHeader({ title, subtitle, refreshing, onRefresh }: ListHeaderProps)
     </View>
   );
 }
-
-// Both languages read left to right. A browser guessing the direction, or a part in a layer of
-// its own, would count the header's two lines as separate texts, each smaller than a row.
-const oneTextBlock = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
 function Spinner() {
   return (
@@ -714,7 +710,6 @@ const styles = StyleSheet.create({
   // As a section header's: the sub-title's line holds the gap under the title.
   headerText: { marginBottom: 12, lineHeight: 24 },
   heading: { fontWeight: '800', letterSpacing: -0.3 },
-  inline: { position: 'static' },
   grow: { flex: 1 },
   gap: { height: gapHeight },
   top: { paddingHorizontal: 16, paddingTop: 16 },
