@@ -5,7 +5,7 @@
 
 import { NavigationContext } from '@react-navigation/native';
 import { isCancelledError, type QueryObserverResult, type Updater, useQuery } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { isUnreachable } from '../api/transport';
@@ -52,6 +52,11 @@ export type ServerDataOptions<T, R = T> = {
   /** False until the screen can ask (e.g. an id is known). */
   enabled?: boolean;
   /**
+   * Each answer is drawn at a low priority, which React does in slices (loading until the first
+   * is drawn): for a page whose first draw is large, so it never holds the page in one long task.
+   */
+  drawLater?: boolean;
+  /**
    * Reads each answer into the records the screen shows (`data`), once per answer: the cache
    * and the kept copy stay the server's JSON. Give a module-level function: a new one each
    * render reads every time.
@@ -71,6 +76,7 @@ export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
     freshMs,
     enabled = true,
     read,
+    drawLater = false,
   } = options;
   const queries = controller.queries;
   const client = queries.client;
@@ -176,6 +182,9 @@ export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
     if (answeredOrFailed) setSettledKey(key);
   }, [answeredOrFailed, key]);
   const settled = settledKey === key;
+  const later = useDeferredValue(query.data);
+  const data = drawLater ? later : query.data;
+  const drawing = drawLater && query.data !== undefined && later === undefined;
 
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -193,9 +202,9 @@ export function useServerData<T, R = T>(options: ServerDataOptions<T, R>) {
 
   return {
     /** The newest answer (as read by `read`); the kept one until it comes; none before any. */
-    data: query.data,
-    /** True until the first answer or failure when nothing was kept. */
-    loading: enabled && !settled && !answeredOrFailed,
+    data,
+    /** True until the first answer or failure when nothing was kept (and until it is drawn). */
+    loading: (enabled && !settled && !answeredOrFailed) || drawing,
     /** When the data on screen was answered (wall clock); changes with each answer. */
     answeredAt: query.dataUpdatedAt,
     /** When the latest failure came; changes with each failure. */

@@ -57,6 +57,7 @@ export function AdminDashboard({ controller, onOpenTab }: AdminDashboardProps) {
     load,
     read: readAdminDashboard,
     pollMs: dashboardRefreshMs,
+    drawLater: true,
     failures: (failure) => setError(errorText(failure)),
   });
   useEffect(() => setError(undefined), [answeredAt]);

@@ -70,7 +70,14 @@ export function DashboardScreen({ controller, onOpenPlans }: DashboardProps) {
     _load,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'member.overview', load, failures: 'silent', read: readOverview });
+  } = useServerData({
+    controller,
+    key: 'member.overview',
+    load,
+    failures: 'silent',
+    read: readOverview,
+    drawLater: true,
+  });
   const loadError = error === null ? undefined : errorText(error);
   const [busy, setBusy] = useState(false);
   // A flow (scanner, dialog, request) already under way ignores further taps.

@@ -188,7 +188,7 @@ export function MembersTab({ controller }: ControllerProps) {
     failedEmpty,
     refreshing,
     refresh,
-  } = useServerData({ controller, key: 'trainer.members', load, read: readMembers });
+  } = useServerData({ controller, key: 'trainer.members', load, read: readMembers, drawLater: true });
   const openId = useItemPane()?.itemId;
   const { search, setSearch, shown } = useMemberFilter(items);
   const [riskFirst, setRiskFirst] = useState(false);
